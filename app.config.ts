@@ -1,0 +1,58 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { resolveSettings, SettingsError } from './src/wallet/settingsRules.js';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  try {
+    resolveSettings(process.env as Record<string, string | undefined>);
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      // Stop the build or start with the reason instead of shipping an app that talks in the clear.
+      throw new Error(`KivoNex settings: ${error.message}`);
+    }
+    throw error;
+  }
+  return {
+    ...config,
+    name: 'KivoNex',
+    slug: 'kivonex',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    scheme: 'kivonex',
+    platforms: ['android', 'ios', 'web'],
+    android: {
+      package: 'com.kivonex.wallet',
+      softwareKeyboardLayoutMode: 'resize',
+      permissions: ['android.permission.CAMERA'],
+      blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    },
+    ios: {
+      bundleIdentifier: 'com.kivonex.wallet',
+      supportsTablet: false,
+      infoPlist: {
+        LSApplicationQueriesSchemes: ['whatsapp', 'https'],
+      },
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'KivoNex',
+    },
+    plugins: [
+      'expo-secure-store',
+      'expo-status-bar',
+      'expo-asset',
+      'expo-font',
+      [
+        'expo-image-picker',
+        {
+          photosPermission: 'KivoNex needs your photos to attach a payment proof.',
+          cameraPermission: 'KivoNex needs the camera to photograph a payment proof.',
+          microphonePermission: false,
+        },
+      ],
+      './plugins/withLinkQueries',
+    ],
+  };
+};

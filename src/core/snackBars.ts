@@ -1,0 +1,41 @@
+export type SnackKind = 'default' | 'success' | 'error';
+
+export interface SnackMessage {
+  id: number;
+  text: string;
+  kind: SnackKind;
+}
+
+type Listener = () => void;
+
+/** App-wide snack bar queue: one shown at a time, a newer one replaces it. */
+export class SnackBarCenter {
+  static readonly DURATION_MS = 4000;
+  private current: SnackMessage | null = null;
+  private nextId = 1;
+  private listeners = new Set<Listener>();
+
+  readonly subscribe = (listener: Listener) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getCurrent = (): SnackMessage | null => this.current;
+
+  show(text: string, kind: SnackKind = 'default'): void {
+    this.current = { id: this.nextId++, text, kind };
+    this.emit();
+  }
+
+  dismiss(id: number): void {
+    if (this.current?.id !== id) return;
+    this.current = null;
+    this.emit();
+  }
+
+  private emit() {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

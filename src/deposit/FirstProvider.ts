@@ -1,0 +1,3 @@
+import { StateModel } from '../core/StateModel';
+
+export class FirstProvider extends StateModel {}

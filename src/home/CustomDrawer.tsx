@@ -1,0 +1,93 @@
+import { useEffect, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Drawer } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Page } from '../core/page';
+import { useModelOnce } from '../core/registry';
+import { openPreferences } from '../platform/preferences';
+import { BRAND } from '../ui/theme';
+import { HomeProvider } from './HomeProvider';
+
+const WIDTH = 304;
+const entryTheme = { colors: { onSurfaceVariant: BRAND, onSecondaryContainer: BRAND } };
+
+export async function confirmLogout(page: Page, home: HomeProvider): Promise<void> {
+  for (;;) {
+    const choice = await page.showDialog({
+      title: 'Confirmation',
+      content: 'Do you want logout?',
+      actions: [
+        { label: 'Cancel', value: 'cancel' },
+        { label: 'Log out', value: 'logout' },
+      ],
+    });
+    if (choice !== 'logout') return;
+    try {
+      const store = await openPreferences();
+      await store.clear();
+    } catch {
+      // The store could not be emptied: the user is still logged in, so ask again.
+      continue;
+    }
+    home.clearProfile();
+    page.resetTo('LoginScreen');
+    return;
+  }
+}
+
+/** The home page's side drawer: a panel that slides in over the page. */
+export function CustomDrawer({ open, onClose, page }: { open: boolean; onClose: () => void; page: Page }) {
+  const home = useModelOnce(HomeProvider);
+  const insets = useSafeAreaInsets();
+  const [offset] = useState(() => new Animated.Value(-WIDTH));
+
+  useEffect(() => {
+    Animated.timing(offset, { toValue: open ? 0 : -WIDTH, duration: 200, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [open, offset]);
+
+  if (!open) return null;
+
+  const go = (route: 'WithdrawScreen' | 'DepositScreen') => {
+    onClose();
+    page.push(route);
+  };
+
+  return (
+    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+      <Pressable style={styles.scrim} accessibilityLabel="Close menu" accessibilityRole="button" onPress={onClose} />
+      <Animated.View style={[styles.panel, { transform: [{ translateX: offset }] }]}>
+        <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
+          <Text style={styles.welcome} accessibilityRole="header">
+            Welcome User
+          </Text>
+        </View>
+        <Drawer.Item label="Withdraw" icon="credit-card-outline" theme={entryTheme} onPress={() => go('WithdrawScreen')} />
+        <Drawer.Item label="Deposit" icon="wallet-outline" theme={entryTheme} onPress={() => go('DepositScreen')} />
+        <Drawer.Item label="Log Out" icon="logout" theme={entryTheme} onPress={() => void confirmLogout(page, home)} />
+        <Drawer.Item
+          label="Change Password"
+          icon="form-textbox-password"
+          theme={entryTheme}
+          onPress={() => page.replace('PasswordChange')}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    width: WIDTH,
+    maxWidth: '85%',
+    backgroundColor: '#FFFFFF',
+    elevation: 16,
+  },
+  header: { backgroundColor: BRAND, paddingHorizontal: 16, paddingBottom: 24, marginBottom: 8 },
+  welcome: { color: '#FFFFFF', fontSize: 24 },
+});

@@ -1,0 +1,72 @@
+import { debugConsole } from '../core/debugConsole';
+import { StateModel } from '../core/StateModel';
+import { openPreferences, type PreferenceStore } from '../platform/preferences';
+import { decodeJson, JsonReader, JsonTypeError, type JsonObject } from '../wallet/json';
+import { credentialGet, emptyPost, walletPaths } from '../wallet/requests';
+import { whatsappFromTimeRecord } from '../wallet/timeRecord';
+
+export class HomeProvider extends StateModel {
+  profile: JsonObject | undefined = undefined;
+  userId: string | undefined = undefined;
+  loginToken: string | undefined = undefined;
+
+  /** Both fetches in flight together; completes when both have ended. */
+  async loadData(): Promise<void> {
+    const store = await openPreferences();
+    const session = store.session;
+    this.userId = await store.getText('user_id');
+    this.loginToken = await store.getText('token');
+    if (this.userId === undefined || this.loginToken === undefined) return;
+    const results = await Promise.allSettled([this.UserProfile(store, session), this.fetchTimeStatus(store, session)]);
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
+  }
+
+  /** Answers that belong to an earlier login (logout or another login since) are dropped. */
+  private stale(store: PreferenceStore, session: number): boolean {
+    return store.session !== session;
+  }
+
+  async UserProfile(store?: PreferenceStore, session?: number): Promise<void> {
+    try {
+      const prefs = store ?? (await openPreferences());
+      const started = session ?? prefs.session;
+      const answer = await credentialGet(walletPaths.profile, { token: this.loginToken, userId: this.userId });
+      if (this.stale(prefs, started)) return;
+      if (answer.status !== 200) {
+        debugConsole.log(String(answer.status));
+        return;
+      }
+      const body = decodeJson(answer.text);
+      if (body !== null && (typeof body !== 'object' || Array.isArray(body))) {
+        throw new JsonTypeError('the profile must be an object');
+      }
+      this.profile = body ?? undefined;
+      this.notifyListeners();
+      if (body === null) return;
+      const kvUsername = new JsonReader(body).required('kv_username', 'text');
+      if (this.stale(prefs, started)) return;
+      await prefs.setText('KV_username', kvUsername);
+      this.notifyListeners();
+    } catch (error) {
+      debugConsole.error('error in server ', error);
+    }
+  }
+
+  async fetchTimeStatus(store?: PreferenceStore, session?: number): Promise<void> {
+    const prefs = store ?? (await openPreferences());
+    const started = session ?? prefs.session;
+    const answer = await emptyPost(walletPaths.getTime);
+    const number = whatsappFromTimeRecord(decodeJson(answer.text));
+    if (number === undefined || this.stale(prefs, started)) return;
+    await prefs.setText('whatsapp', number);
+    this.notifyListeners();
+  }
+
+  clearProfile(): void {
+    this.profile = undefined;
+    this.userId = undefined;
+    this.loginToken = undefined;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,227 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Appbar, BottomNavigation, IconButton } from 'react-native-paper';
+
+import { afterFirstFrame } from '../core/afterFirstFrame';
+import { debugConsole } from '../core/debugConsole';
+import type { Page } from '../core/page';
+import { useModel, useModelOnce } from '../core/registry';
+import { usePage } from '../core/usePage';
+import { copyText } from '../platform/clipboard';
+import { canOpenLink, openLink } from '../platform/links';
+import { displayText } from '../wallet/json';
+import { settings } from '../wallet/settings';
+import { MainButton } from '../ui/MainButton';
+import { BRAND } from '../ui/theme';
+import { CustomDrawer } from './CustomDrawer';
+import { HomeProvider } from './HomeProvider';
+import { whatsAppContact } from './whatsappContact';
+
+export function _showExitConfirmationDialog(page: Page): Promise<boolean> {
+  return page
+    .showDialog({
+      title: 'Exit App',
+      content: 'Are you sure you want to exit?',
+      actions: [
+        { label: 'No', value: false },
+        { label: 'Yes', value: true },
+      ],
+    })
+    .then((choice) => choice === true);
+}
+
+async function openExchangeSite(): Promise<void> {
+  const site = settings.exchangeSite;
+  if (!(await canOpenLink(site))) throw new Error(`Could not launch ${site}`);
+  await openLink(site);
+}
+
+const BAR_ROUTES = [
+  { key: 'withdraw', title: 'Withdraw', focusedIcon: 'credit-card-outline' },
+  { key: 'deposit', title: 'Deposit', focusedIcon: 'wallet-outline' },
+  { key: 'link', title: 'Link', focusedIcon: 'link-variant' },
+  { key: 'faq', title: 'FAQ', focusedIcon: 'help-circle-outline' },
+];
+
+/** Back on the home page asks first; "Yes" lets it go ahead (leaving the app when this is the last page). */
+function useExitConfirmation(page: Page, drawerOpen: boolean, closeDrawer: () => void) {
+  const navigation = useNavigation();
+  const leaving = useRef(false);
+
+  const confirmAndLeave = useCallback(async () => {
+    if (!(await _showExitConfirmationDialog(page))) return;
+    leaving.current = true;
+    if (navigation.canGoBack()) navigation.goBack();
+    else BackHandler.exitApp();
+  }, [navigation, page]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (drawerOpen) closeDrawer();
+        else void confirmAndLeave();
+        return true;
+      });
+      return () => sub.remove();
+    }, [drawerOpen, closeDrawer, confirmAndLeave]),
+  );
+
+  // The browser's back button on the web build.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    return navigation.addListener('beforeRemove', (event) => {
+      const type = event.data.action.type;
+      if (leaving.current || (type !== 'GO_BACK' && type !== 'POP')) return;
+      event.preventDefault();
+      void _showExitConfirmationDialog(page).then((yes) => {
+        if (!yes) return;
+        leaving.current = true;
+        navigation.dispatch(event.data.action);
+      });
+    });
+  }, [navigation, page]);
+}
+
+export function HomeScreen() {
+  const model = useModel(HomeProvider);
+  const home = useModelOnce(HomeProvider);
+  const page = usePage();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  useExitConfirmation(page, drawerOpen, closeDrawer);
+
+  useEffect(
+    () =>
+      afterFirstFrame(() => {
+        home.loadData().catch((error: unknown) => debugConsole.error('Error: ', error));
+      }),
+    [home],
+  );
+
+  const onBarTap = (key: string) => {
+    switch (key) {
+      case 'withdraw':
+        page.push('WithdrawScreen');
+        break;
+      case 'deposit':
+        page.push('DepositScreen');
+        break;
+      case 'link':
+        openExchangeSite().catch((error: unknown) => debugConsole.error('', error));
+        break;
+      case 'faq':
+        page.push('FaqScreen');
+        break;
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
+        <Appbar.Action icon="menu" color="#FFFFFF" accessibilityLabel="Open menu" onPress={() => setDrawerOpen(true)} />
+        <Appbar.Content title="Kivonex" titleStyle={styles.title} style={styles.titleBox} />
+        <Appbar.Action
+          icon="message-text-outline"
+          color="#FFFFFF"
+          accessibilityLabel="WhatsApp"
+          onPress={() => void whatsAppContact(page)}
+        />
+      </Appbar.Header>
+      <View style={styles.body}>
+        {model.profile === undefined ? (
+          <View style={styles.center}>
+            <ActivityIndicator size="large" accessibilityLabel="Loading your account" />
+          </View>
+        ) : (
+          <ScrollView contentContainerStyle={styles.column}>
+            <ProfileCard profile={model.profile} page={page} />
+            <MainButton title="View History" onTap={() => page.push('TransactionHistoryScreen')} />
+          </ScrollView>
+        )}
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index: 0, routes: BAR_ROUTES }}
+        onTabPress={({ route }) => onBarTap(route.key)}
+        shifting={false}
+        labeled
+        activeColor={BRAND}
+        inactiveColor="#616161"
+        style={styles.bottomBar}
+        activeIndicatorStyle={styles.indicator}
+      />
+      <CustomDrawer open={drawerOpen} onClose={closeDrawer} page={page} />
+    </View>
+  );
+}
+
+function ProfileCard({ profile, page }: { profile: NonNullable<HomeProvider['profile']>; page: Page }) {
+  const { height } = useWindowDimensions();
+  const kvUsername = displayText(profile.kv_username);
+  const kvPassword = displayText(profile.kv_password);
+  const copy = async (text: string, message: string) => {
+    try {
+      await copyText(text);
+      page.showSnackBar(message);
+    } catch (error) {
+      debugConsole.error('Error: ', error);
+    }
+  };
+  return (
+    <View style={[styles.card, { minHeight: height * 0.25 }]} accessibilityLabel="Your exchange account">
+      <Row label="Name:" value={displayText(profile.name)} />
+      <Row
+        label="Kivo ID:"
+        value={kvUsername}
+        copyLabel="Copy Kivo ID"
+        onCopy={() => void copy(kvUsername, 'Kivo ID copied to clipboard')}
+      />
+      <Row
+        label="Kivo Password:"
+        value={kvPassword}
+        copyLabel="Copy Kivo password"
+        onCopy={() => void copy(kvPassword, 'Kivo password copied to clipboard')}
+      />
+    </View>
+  );
+}
+
+function Row({ label, value, copyLabel, onCopy }: { label: string; value: string; copyLabel?: string; onCopy?: () => void }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.cardText}>{label}</Text>
+      <View style={styles.value}>
+        <Text style={[styles.cardText, styles.valueText]} selectable>
+          {value}
+        </Text>
+        {onCopy ? (
+          <IconButton icon="content-copy" iconColor="#FFFFFF" size={20} accessibilityLabel={copyLabel} onPress={onCopy} />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: BRAND },
+  titleBox: { alignItems: 'center' },
+  title: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { padding: 16, gap: 24, alignItems: 'center' },
+  card: {
+    width: '90%',
+    backgroundColor: '#616161',
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    justifyContent: 'space-evenly',
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 48 },
+  value: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  valueText: { textAlign: 'right', flexShrink: 1 },
+  cardText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 15 },
+  bottomBar: { backgroundColor: '#FFFFFF', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#CCCCCC' },
+  indicator: { backgroundColor: '#DDE1FF' },
+});

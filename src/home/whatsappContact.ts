@@ -1,0 +1,27 @@
+import { settings } from '../wallet/settings';
+import type { Page } from '../core/page';
+import { canOpenLink, openLink } from '../platform/links';
+import { openPreferences } from '../platform/preferences';
+
+export const NO_WHATSAPP = 'WhatsApp number not available';
+
+/** The chat link for a number written with spaces between its digit groups. */
+export function whatsAppLink(number: string): string {
+  return settings.chatLinkPrefix + number.replace(/ /g, '').trim();
+}
+
+export async function _launchWhatsApp(number: string): Promise<void> {
+  const link = whatsAppLink(number);
+  if (await canOpenLink(link)) await openLink(link);
+}
+
+/** The WhatsApp contact action of the home and sign-up pages. */
+export async function whatsAppContact(page: Page): Promise<void> {
+  const store = await openPreferences();
+  const number = (await store.getText('whatsapp')) ?? '';
+  if (number === '') {
+    page.showSnackBar(NO_WHATSAPP);
+    return;
+  }
+  await _launchWhatsApp(number);
+}

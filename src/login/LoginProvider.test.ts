@@ -1,0 +1,147 @@
+import { FormController } from '../core/Form';
+import { consoleLines } from '../../test/consoleLines';
+import { FakePage } from '../../test/FakePage';
+import { startFakeServices, type FakeService, type Reply } from '../../test/fakeService';
+import { memoryBackend } from '../../test/memoryBackend';
+import { LoginProvider } from './LoginProvider';
+
+let services: Awaited<ReturnType<typeof startFakeServices>>;
+let wallet: FakeService;
+
+beforeEach(async () => {
+  services = await startFakeServices();
+  wallet = services.wallet;
+});
+afterEach(() => services.stop());
+
+const approved = (status = 'approved', id: unknown = 42): Reply => ({
+  body: { status: 200, result: true, message: 'ok', token: 'tok en/+=', user: { id, status } },
+});
+
+function filledModel(username = 'demo', password = 'secret') {
+  const model = new LoginProvider();
+  model.usernameInput.text = username;
+  model.passwordInput.text = password;
+  return model;
+}
+
+const validForm = () => ({ validate: () => true }) as unknown as FormController;
+
+describe('LoginProvider.LoginField', () => {
+  it('sends nothing when the form does not validate', async () => {
+    const page = new FakePage();
+    await filledModel().LoginField(page, { validate: () => false } as unknown as FormController);
+    expect(wallet.requests).toHaveLength(0);
+    expect(page.snackBars).toHaveLength(0);
+  });
+
+  it('sends the trimmed user name and the password exactly as typed, as a URL-encoded form', async () => {
+    wallet.on('/api/login', approved());
+    await filledModel('  demo user ', ' pa&ss= ').LoginField(new FakePage(), validForm());
+    const [request] = wallet.requestsTo('/api/login');
+    expect(request.method).toBe('POST');
+    expect(request.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded;\s*charset=utf-8$/i);
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.text).toBe('username=demo%20user&password=%20pa%26ss%3D%20');
+  });
+
+  it.each(['approved', 'APPROVED', 'Approved'])('logs in an account whose status is %s', async (status) => {
+    wallet.on('/api/login', approved(status));
+    const page = new FakePage();
+    const model = filledModel();
+    await model.LoginField(page, validForm());
+    expect(memoryBackend.plain.get('isLoggedIn')).toBe('true');
+    expect(memoryBackend.secret.get('token')).toBe('tok en/+=');
+    expect(memoryBackend.plain.get('user_id')).toBe('42');
+    // The token never lands in the plain store or the console.
+    expect([...memoryBackend.plain.values()].join()).not.toContain('tok en');
+    expect(consoleLines.join('\n')).not.toMatch(/tok en|secret/);
+    expect(page.snackTexts).toEqual(['Login successful']);
+    expect(page.moves).toEqual([{ kind: 'replace', route: 'HomeScreen', params: undefined }]);
+    expect([model.usernameInput.text, model.passwordInput.text]).toEqual(['', '']);
+  });
+
+  it.each([
+    ['pending', 'Your account is "pending". Please wait.'],
+    ['PenDing', 'Your account is "PenDing". Please wait.'],
+    [undefined, 'Your account is "". Please wait.'],
+  ])('tells an account with status %s to wait and stores nothing', async (status, content) => {
+    wallet.on('/api/login', {
+      body: { result: true, token: 't', user: status === undefined ? { id: 7 } : { id: 7, status } },
+    });
+    const page = new FakePage();
+    const model = filledModel();
+    await model.LoginField(page, validForm());
+    expect(page.dialogs).toEqual([{ title: 'Account Status', content, actions: [{ label: 'OK', value: true }] }]);
+    expect(memoryBackend.plain.size + memoryBackend.secret.size).toBe(0);
+    expect(model.usernameInput.text).toBe('demo');
+    expect(page.moves).toHaveLength(0);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a refusal with a message', { status: 401, body: { result: false, message: 'Wrong password' } }, 'Wrong password'],
+    ['a refusal without a message', { status: 401, body: { result: false } }, 'Login failed'],
+    ['status 200 with result false', { body: { result: false, message: 'Blocked' } }, 'Blocked'],
+    ['result as the text "true"', { body: { result: 'true', token: 't', user: { id: 1 } } }, 'Login failed'],
+    ['a message list', { status: 422, body: { result: false, message: ['First', 'Second'] } }, 'First\nSecond'],
+    ['a message that is an object', { status: 422, body: { result: false, message: { a: 1 } } }, 'Login failed'],
+  ])('shows the Message dialog for %s', async (_name, reply, content) => {
+    wallet.on('/api/login', reply);
+    const page = new FakePage();
+    await filledModel().LoginField(page, validForm());
+    expect(page.dialogs).toEqual([{ title: 'Message', content, actions: [{ label: 'OK', value: true }] }]);
+    expect(memoryBackend.plain.size).toBe(0);
+  });
+
+  it.each<[string, Reply]>([
+    ['an HTML error page', { status: 500, body: '<html>Server Error</html>' }],
+    ['a JSON array', { body: [1, 2] }],
+    ['a missing user', { body: { result: true, token: 't' } }],
+    ['an id sent as text', { body: { result: true, token: 't', user: { id: '42', status: 'approved' } } }],
+    ['a token that is not text', { body: { result: true, token: 5, user: { id: 42, status: 'approved' } } }],
+    ['a dropped connection', { drop: true }],
+  ])('shows the "Error: " snack bar for %s and stores nothing', async (_name, reply) => {
+    wallet.on('/api/login', reply);
+    const page = new FakePage();
+    await filledModel().LoginField(page, validForm());
+    expect(page.dialogs).toHaveLength(0);
+    expect(page.snackTexts).toHaveLength(1);
+    expect(page.snackTexts[0]).toMatch(/^Error: .+/);
+    expect(memoryBackend.plain.size + memoryBackend.secret.size).toBe(0);
+  });
+
+  it('drops an outcome that arrives after its page has left the stack', async () => {
+    wallet.on('/api/login', { ...approved(), delayMs: 50 });
+    const page = new FakePage();
+    const pending = filledModel().LoginField(page, validForm());
+    page.leave();
+    await pending;
+    expect(page.snackBars).toHaveLength(0);
+    expect(page.moves).toHaveLength(0);
+    expect(memoryBackend.plain.size + memoryBackend.secret.size).toBe(0);
+  });
+
+  it('starts one exchange per tap; the second outcome is dropped once the first has left the page', async () => {
+    let calls = 0;
+    wallet.on('/api/login', () => ({ ...approved(), delayMs: calls++ === 0 ? 0 : 80 }));
+    const page = new FakePage();
+    const model = filledModel();
+    const first = model.LoginField(page, validForm());
+    const second = model.LoginField(page, validForm());
+    await first;
+    page.leave();
+    await second;
+    expect(wallet.requestsTo('/api/login')).toHaveLength(2);
+    expect(page.moves).toHaveLength(1);
+  });
+});
+
+it('passwordVisible flips the flag and notifies', () => {
+  const model = new LoginProvider();
+  const listener = jest.fn();
+  model.subscribe(listener);
+  model.passwordVisible();
+  model.passwordVisible();
+  expect(model.passwordShown).toBe(false);
+  expect(listener).toHaveBeenCalledTimes(2);
+});

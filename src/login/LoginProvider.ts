@@ -1,0 +1,85 @@
+import { EditableText } from '../core/EditableText';
+import { errorText } from '../core/debugConsole';
+import type { FormController } from '../core/Form';
+import type { Page } from '../core/page';
+import { StateModel } from '../core/StateModel';
+import { openPreferences } from '../platform/preferences';
+import { decodeObject, displayText, JsonReader, type JsonValue } from '../wallet/json';
+import { formPost, walletPaths } from '../wallet/requests';
+
+export const LOGIN_FAILED = 'Login failed';
+
+/** The failure dialog's text: the service's message, its items on separate lines when it is a list. */
+export function failureMessage(message: JsonValue | undefined): string {
+  if (typeof message === 'string') return message;
+  if (Array.isArray(message) && message.length > 0) return message.map(displayText).join('\n');
+  return LOGIN_FAILED;
+}
+
+export class LoginProvider extends StateModel {
+  readonly usernameInput = new EditableText();
+  readonly passwordInput = new EditableText();
+  passwordShown = false;
+
+  passwordVisible(): void {
+    this.passwordShown = !this.passwordShown;
+    this.notifyListeners();
+  }
+
+  async LoginField(page: Page, form: FormController): Promise<void> {
+    if (!form.validate()) return;
+    const username = this.usernameInput.text.trim();
+    const password = this.passwordInput.text;
+    try {
+      const answer = await formPost(walletPaths.login, [
+        ['username', username],
+        ['password', password],
+      ]);
+      // Decoded before the status is looked at, so an HTML error page is a decoding failure.
+      const body = JsonReader.of(decodeObject(answer.text), 'the login answer');
+      if (answer.status !== 200 || body.object.result !== true) {
+        await this.showFailure(page, body.object.message);
+        return;
+      }
+      const user = body.required('user', 'object');
+      const userReader = new JsonReader(user);
+      const status = userReader.optional('status', 'text') ?? '';
+      const token = body.required('token', 'text');
+      const id = userReader.required('id', 'integer');
+      if (status.toLowerCase() !== 'approved') {
+        await page.showDialog({
+          title: 'Account Status',
+          content: `Your account is "${status}". Please wait.`,
+          actions: [{ label: 'OK', value: true }],
+        });
+        return;
+      }
+      // A late answer whose page is gone logs nobody in.
+      if (!page.isActive()) return;
+      const store = await openPreferences();
+      await store.setFlag('isLoggedIn', true);
+      await store.setText('token', token);
+      await store.setText('user_id', String(id));
+      page.showSnackBar('Login successful');
+      page.replace('HomeScreen');
+      this.usernameInput.clear();
+      this.passwordInput.clear();
+    } catch (error) {
+      page.showSnackBar(`Error: ${errorText(error)}`);
+    }
+  }
+
+  private async showFailure(page: Page, message: JsonValue | undefined): Promise<void> {
+    await page.showDialog({
+      title: 'Message',
+      content: failureMessage(message),
+      actions: [{ label: 'OK', value: true }],
+    });
+  }
+
+  override dispose(): void {
+    this.usernameInput.dispose();
+    this.passwordInput.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,66 @@
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Form, useForm } from '../core/Form';
+import { useModel, useModelOnce } from '../core/registry';
+import { usePage } from '../core/usePage';
+import { MainButton } from '../ui/MainButton';
+import { TextFieldApp } from '../ui/TextFieldApp';
+import { TextLink } from '../ui/TextLink';
+import { LoginProvider } from './LoginProvider';
+
+export function LoginScreen() {
+  const model = useModel(LoginProvider);
+  const actions = useModelOnce(LoginProvider);
+  const page = usePage();
+  const form = useForm();
+  const { height } = useWindowDimensions();
+  const gap = (fraction: number) => <View style={{ height: height * fraction }} />;
+
+  return (
+    <SafeAreaView style={styles.safe}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        {gap(0.15)}
+        <Text style={styles.hello} accessibilityRole="header">
+          Hello Dear!
+        </Text>
+        {gap(0.025)}
+        <Text style={styles.welcome}>Welcome back,You Have Been Missed For A Long Time</Text>
+        {gap(0.1)}
+        <Form form={form}>
+          <TextFieldApp label="Username" icon="account" textInput={model.usernameInput} obscure={false} />
+          {gap(0.025)}
+          <TextFieldApp
+            label="Password"
+            icon={model.passwordShown ? 'eye' : 'eye-off'}
+            iconLabel={model.passwordShown ? 'Hide password' : 'Show password'}
+            onIconTap={() => actions.passwordVisible()}
+            textInput={model.passwordInput}
+            obscure={!model.passwordShown}
+          />
+        </Form>
+        {gap(0.025)}
+        <MainButton title="Login" onTap={() => void actions.LoginField(page, form)} />
+        {gap(0.04)}
+        <View style={styles.row}>
+          <Text style={styles.rowText}>Don&apos;t have an account?</Text>
+          <TextLink title="Sign Up" onPress={() => page.push('SignUp')} />
+        </View>
+        <View style={styles.row}>
+          <Text style={styles.rowText}>facing problem&apos;s?</Text>
+          {/* Accepts the tap and does nothing yet. */}
+          <TextLink title="Click Here" onPress={() => undefined} />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { padding: 8 },
+  hello: { fontSize: 16, fontWeight: 'bold', color: '#1C1B1F' },
+  welcome: { fontSize: 16, textAlign: 'center', color: '#1C1B1F' },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
+  rowText: { fontSize: 16, color: '#1C1B1F' },
+});

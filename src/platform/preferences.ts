@@ -1,0 +1,82 @@
+import { deviceBackend } from './deviceBackend';
+import type { KeyValueBackend } from './keyValueBackend';
+
+export type FlagKey = 'isLoggedIn';
+export type TextKey = 'token' | 'user_id' | 'whatsapp' | 'KV_username';
+const PLAIN_KEYS = ['isLoggedIn', 'user_id', 'whatsapp', 'KV_username'] as const;
+const SECRET_KEYS = new Set<string>(['token']);
+
+/**
+ * The app's only persistent state. Reads see every earlier write of the run
+ * at once (a memory layer over the device), the token lives in the protected
+ * store, and clear() empties both.
+ *
+ * `session` changes whenever the login changes (a token written, or a clear),
+ * so work started for one login can tell that it belongs to an earlier one.
+ */
+export class PreferenceStore {
+  private readonly memory = new Map<string, string | null>();
+  private sessionCounter = 0;
+
+  constructor(private readonly backend: KeyValueBackend) {}
+
+  get session(): number {
+    return this.sessionCounter;
+  }
+
+  private async read(key: string): Promise<string | null> {
+    if (this.memory.has(key)) return this.memory.get(key) ?? null;
+    const value = SECRET_KEYS.has(key) ? await this.backend.getSecret(key) : await this.backend.getPlain(key);
+    // A write may have landed while the device was read.
+    if (!this.memory.has(key)) this.memory.set(key, value);
+    return this.memory.get(key) ?? null;
+  }
+
+  async getFlag(key: FlagKey): Promise<boolean | undefined> {
+    const raw = await this.read(key);
+    if (raw === 'true') return true;
+    if (raw === 'false') return false;
+    return undefined;
+  }
+
+  async getText(key: TextKey): Promise<string | undefined> {
+    return (await this.read(key)) ?? undefined;
+  }
+
+  async setFlag(key: FlagKey, value: boolean): Promise<void> {
+    this.memory.set(key, String(value));
+    await this.backend.setPlain(key, String(value));
+  }
+
+  async setText(key: TextKey, value: string): Promise<void> {
+    this.memory.set(key, value);
+    if (SECRET_KEYS.has(key)) {
+      this.sessionCounter += 1;
+      await this.backend.setSecret(key, value);
+    } else {
+      await this.backend.setPlain(key, value);
+    }
+  }
+
+  async clear(): Promise<void> {
+    // The login ends now, so answers still in flight for it are dropped.
+    this.sessionCounter += 1;
+    await this.backend.removePlain(PLAIN_KEYS);
+    for (const key of SECRET_KEYS) await this.backend.removeSecret(key);
+    for (const key of [...PLAIN_KEYS, ...SECRET_KEYS]) this.memory.set(key, null);
+  }
+}
+
+let shared: PreferenceStore | null = null;
+
+/** Every page and model gets the same store. */
+export async function openPreferences(): Promise<PreferenceStore> {
+  if (!shared) shared = new PreferenceStore(deviceBackend);
+  return shared;
+}
+
+/** Tests start each case from a fresh install. */
+export function resetPreferencesForTests(backend: KeyValueBackend = deviceBackend): PreferenceStore {
+  shared = new PreferenceStore(backend);
+  return shared;
+}

@@ -1,0 +1,27 @@
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import type { Page } from '../core/page';
+import { BRAND } from './theme';
+
+/** An app bar with a white back arrow and an optional centred white title. */
+export function BackBar({ page, title, titleSize = 20 }: { page: Page; title?: string; titleSize?: number }) {
+  return (
+    <Appbar.Header style={styles.bar}>
+      <Appbar.BackAction color="#FFFFFF" accessibilityLabel="Back" onPress={() => page.pop()} />
+      <Appbar.Content
+        title={title ?? ''}
+        titleStyle={[styles.title, { fontSize: titleSize }]}
+        style={styles.titleBox}
+      />
+      {/* Balances the back arrow so the title stays centred. */}
+      <Appbar.Action icon="blank" disabled accessibilityElementsHidden importantForAccessibility="no" />
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: BRAND },
+  titleBox: { alignItems: 'center' },
+  title: { color: '#FFFFFF', fontWeight: 'bold' },
+});

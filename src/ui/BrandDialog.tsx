@@ -1,0 +1,72 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import type { DialogCenter, DialogSpec } from '../core/dialogs';
+import { BRAND } from './theme';
+
+export function BrandDialogBox({
+  spec,
+  onChoose,
+  onDismiss,
+}: {
+  spec: DialogSpec<unknown>;
+  onChoose: (value: unknown) => void;
+  onDismiss: () => void;
+}) {
+  return (
+    <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="brand-dialog">
+      <Dialog.Title accessibilityRole="header">{spec.title}</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.content}>{spec.content}</Text>
+      </Dialog.Content>
+      <Dialog.Actions style={styles.actions}>
+        {spec.actions.map((action) => (
+          <Pressable
+            key={action.label}
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            onPress={() => onChoose(action.value)}
+            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+          >
+            <Text style={styles.actionText}>{action.label}</Text>
+          </Pressable>
+        ))}
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** Draws the app-wide dialogs (the newest on top). */
+export function DialogHost({ center }: { center: DialogCenter }) {
+  const open = useSyncExternalStore(center.subscribe, center.getOpen, center.getOpen);
+  return (
+    <Portal>
+      {open.map((entry) => (
+        <BrandDialogBox
+          key={entry.id}
+          spec={entry.spec}
+          onChoose={(value) => center.close(entry.id, value)}
+          onDismiss={() => center.close(entry.id, undefined)}
+        />
+      ))}
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: '#FFFFFF' },
+  content: { fontSize: 16, color: '#1C1B1F' },
+  actions: { gap: 12 },
+  action: {
+    backgroundColor: BRAND,
+    borderRadius: 10,
+    height: 35,
+    minWidth: 72,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  actionText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,63 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { BRAND, BRAND_PRESSED } from './theme';
+
+export const HIGHLIGHT_MS = 400;
+
+export interface MainButtonProps {
+  title: string;
+  onTap: () => void;
+}
+
+/**
+ * The full-width action button. Every tap runs onTap at once (no busy state:
+ * pages that must not act twice guard themselves) and highlights for 400 ms.
+ */
+export function MainButton({ title, onTap }: MainButtonProps) {
+  const [isPressed, setPressed] = useState(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      // Gone from the screen: the highlight resets that are still due are skipped.
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  const handlePress = useCallback(() => {
+    setPressed(true);
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setPressed(false);
+    }, HIGHLIGHT_MS);
+    timers.current.add(timer);
+    onTap();
+  }, [onTap]);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={handlePress}
+      style={[styles.box, { backgroundColor: isPressed ? BRAND_PRESSED : BRAND }]}
+      testID={`main-button-${title}`}
+    >
+      <Text style={styles.title}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignSelf: 'stretch',
+    height: 60,
+    marginHorizontal: 1,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+});

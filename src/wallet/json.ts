@@ -1,0 +1,109 @@
+/** Typed reading of decoded JSON: every member read is checked, and errors name it. */
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonObject = { [key: string]: JsonValue };
+
+export class JsonFormatError extends Error {
+  override name = 'FormatException';
+}
+
+export class JsonTypeError extends Error {
+  override name = 'TypeError';
+}
+
+export function decodeJson(text: string): JsonValue {
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch {
+    const excerpt = text.length > 60 ? `${text.slice(0, 60)}…` : text;
+    throw new JsonFormatError(`Unexpected answer, not JSON: ${excerpt || '(empty)'}`);
+  }
+}
+
+export function jsonType(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'integer' : 'number';
+  if (typeof value === 'object') return 'object';
+  return typeof value === 'boolean' ? 'boolean' : typeof value === 'string' ? 'text' : typeof value;
+}
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function asObject(value: unknown, what: string): JsonObject {
+  if (!isObject(value)) throw new JsonTypeError(`${what} must be an object, got ${jsonType(value)}`);
+  return value;
+}
+
+export function decodeObject(text: string, what = 'the answer'): JsonObject {
+  return asObject(decodeJson(text), what);
+}
+
+type Kind = 'text' | 'integer' | 'boolean' | 'array' | 'object';
+
+function matches(kind: Kind, value: unknown): boolean {
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string';
+    case 'integer':
+      return typeof value === 'number' && Number.isInteger(value);
+    case 'boolean':
+      return typeof value === 'boolean';
+    case 'array':
+      return Array.isArray(value);
+    case 'object':
+      return isObject(value);
+  }
+}
+
+function fail(key: string, kind: Kind, value: unknown): never {
+  throw new JsonTypeError(`"${key}" must be ${kind === 'integer' ? 'an integer' : kind === 'array' || kind === 'object' ? `an ${kind}` : kind}, got ${jsonType(value)}`);
+}
+
+/** Reads members of one JSON object with their declared types. */
+export class JsonReader {
+  constructor(readonly object: JsonObject) {}
+
+  static of(value: unknown, what: string): JsonReader {
+    return new JsonReader(asObject(value, what));
+  }
+
+  has(key: string): boolean {
+    return Object.prototype.hasOwnProperty.call(this.object, key);
+  }
+
+  /** Absent or null gives undefined; any other type than the declared one fails. */
+  optional(key: string, kind: 'text'): string | undefined;
+  optional(key: string, kind: 'integer'): number | undefined;
+  optional(key: string, kind: 'boolean'): boolean | undefined;
+  optional(key: string, kind: 'array'): JsonValue[] | undefined;
+  optional(key: string, kind: 'object'): JsonObject | undefined;
+  optional(key: string, kind: Kind): JsonValue | undefined {
+    const value = this.has(key) ? this.object[key] : undefined;
+    if (value === undefined || value === null) return undefined;
+    if (!matches(kind, value)) fail(key, kind, value);
+    return value;
+  }
+
+  required(key: string, kind: 'text'): string;
+  required(key: string, kind: 'integer'): number;
+  required(key: string, kind: 'boolean'): boolean;
+  required(key: string, kind: 'array'): JsonValue[];
+  required(key: string, kind: 'object'): JsonObject;
+  required(key: string, kind: Kind): JsonValue {
+    const value = this.has(key) ? this.object[key] : undefined;
+    if (!matches(kind, value)) {
+      if (value === undefined) throw new JsonTypeError(`"${key}" is missing`);
+      fail(key, kind, value);
+    }
+    return value as JsonValue;
+  }
+}
+
+/** The text form of a JSON value as the pages show it: a string unchanged, a number as its digits. */
+export function displayText(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}

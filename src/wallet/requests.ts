@@ -1,0 +1,157 @@
+import { settings } from './settings';
+
+/** The whole answer of one exchange. */
+export interface RawAnswer {
+  status: number;
+  text: string;
+}
+
+export interface BytesAnswer {
+  status: number;
+  bytes: Uint8Array;
+}
+
+export interface Credentials {
+  token: string | undefined;
+  userId: string | undefined;
+}
+
+type Service = 'wallet' | 'deals';
+
+function url(path: string, service: Service = 'wallet'): string {
+  return (service === 'wallet' ? settings.walletOrigin : settings.dealsOrigin) + path;
+}
+
+/** The bearer header carries the token exactly as stored. */
+export function bearer(token: string | undefined): string {
+  return `Bearer ${token ?? ''}`;
+}
+
+async function send(target: string, init: RequestInit): Promise<RawAnswer> {
+  const response = await fetch(target, init);
+  return { status: response.status, text: await response.text() };
+}
+
+/** POST with no header of the app's own and an empty body (getTime, getFaq). */
+export function emptyPost(path: string, service: Service = 'wallet'): Promise<RawAnswer> {
+  return send(url(path, service), { method: 'POST' });
+}
+
+/** POST of a URL-encoded form, fields in the order given (login). */
+export function formPost(path: string, fields: readonly (readonly [string, string])[]): Promise<RawAnswer> {
+  const body = fields.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+  return send(url(path), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body,
+  });
+}
+
+/** GET with "Content-Type", "Authorization" and "User-Id", in that order (profile, bank list). */
+export function credentialGet(path: string, credentials: Credentials): Promise<RawAnswer> {
+  return send(url(path), {
+    method: 'GET',
+    headers: [
+      ['Content-Type', 'application/json'],
+      ['Authorization', bearer(credentials.token)],
+      ['User-Id', credentials.userId ?? ''],
+    ],
+  });
+}
+
+/** POST of a JSON object with the caller's headers (register, payment, resetPassword). */
+export function jsonPost(
+  path: string,
+  body: Record<string, unknown>,
+  headers: readonly (readonly [string, string])[],
+): Promise<RawAnswer> {
+  return send(url(path), {
+    method: 'POST',
+    headers: headers.map(([k, v]) => [k, v] as [string, string]),
+    body: JSON.stringify(body),
+  });
+}
+
+function queryPath(path: string, name: string, value: string): string {
+  return `${path}?${encodeURIComponent(name)}=${encodeURIComponent(value)}`;
+}
+
+function queryHeaders(token: string | undefined): [string, string][] {
+  return [
+    ['Authorization', bearer(token)],
+    ['Content-Type', 'application/json'],
+  ];
+}
+
+/** POST with one query parameter, "Authorization" then "Content-Type", no body. */
+export function queryPost(path: string, name: string, value: string, token: string | undefined): Promise<RawAnswer> {
+  return send(url(queryPath(path, name, value)), { method: 'POST', headers: queryHeaders(token) });
+}
+
+/** The same form, answered with raw bytes (the proof image). */
+export async function queryPostBytes(
+  path: string,
+  name: string,
+  value: string,
+  token: string | undefined,
+): Promise<BytesAnswer> {
+  const response = await fetch(url(queryPath(path, name, value)), { method: 'POST', headers: queryHeaders(token) });
+  return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
+}
+
+export interface UploadFile {
+  /** A file URI on phones, a blob: URL on the web. */
+  uri: string;
+  name: string;
+  type: string;
+}
+
+/**
+ * Multipart POST with text fields in order and one file part, sent with
+ * XMLHttpRequest so that upload progress can be shown.
+ */
+export function multipartPost(
+  path: string,
+  fields: readonly (readonly [string, string])[],
+  fileField: string,
+  file: UploadFile | Blob,
+  fileName: string,
+  headers: readonly (readonly [string, string])[],
+  onProgress?: (fraction: number) => void,
+): Promise<RawAnswer> {
+  const form = new FormData();
+  for (const [k, v] of fields) form.append(k, v);
+  if (file instanceof Blob) form.append(fileField, file, fileName);
+  // React Native's FormData takes a file descriptor object.
+  else form.append(fileField, { uri: file.uri, name: fileName, type: file.type } as unknown as Blob);
+
+  return new Promise<RawAnswer>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url(path));
+    for (const [k, v] of headers) xhr.setRequestHeader(k, v);
+    if (onProgress) {
+      xhr.upload.onprogress = (event) => {
+        if (event.lengthComputable && event.total > 0) onProgress(event.loaded / event.total);
+      };
+    }
+    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText ?? '' });
+    xhr.onerror = () => reject(new TypeError('Network request failed'));
+    xhr.ontimeout = () => reject(new TypeError('Network request timed out'));
+    xhr.onabort = () => reject(new TypeError('Network request aborted'));
+    xhr.send(form);
+  });
+}
+
+export const walletPaths = {
+  login: '/api/login',
+  register: '/api/register',
+  getTime: '/api/getTime',
+  resetPassword: '/api/resetPassword',
+  profile: '/api/profile',
+  banks: '/api/get_banks_name',
+  receipt: '/api/reciept',
+  payment: '/api/payment',
+  history: '/api/transaction_history',
+  viewTransaction: '/api/view_transaction',
+  faq: '/api/getFaq',
+} as const;

@@ -1,0 +1,73 @@
+// Build-time settings of the app. Plain CommonJS so that app.config.ts (Node)
+// and the bundle share one rule set.
+
+/** The development wallet service ("sandbox") on loopback. */
+const DEVELOPMENT_SETTINGS = Object.freeze({
+  walletOrigin: 'http://127.0.0.1:8787',
+  dealsOrigin: 'http://127.0.0.1:8788',
+  exchangeSite: 'http://127.0.0.1:8787/exchange',
+  chatLinkPrefix: 'http://127.0.0.1:8787/chat/',
+});
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+class SettingsError extends Error {
+  constructor(message) {
+    super(message);
+    this.name = 'SettingsError';
+  }
+}
+
+function parseUrl(name, value) {
+  try {
+    return new URL(value);
+  } catch {
+    throw new SettingsError(`${name} must be an absolute web address, got "${value}"`);
+  }
+}
+
+/** An origin must be https, or http on a loopback host (development and tests). */
+function checkOrigin(name, value) {
+  const url = parseUrl(name, value);
+  const loopback = LOOPBACK_HOSTS.has(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+    throw new SettingsError(
+      `${name} must use https:// (plain http is allowed only for localhost or 127.0.0.1), got "${value}"`,
+    );
+  }
+  if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) {
+    throw new SettingsError(`${name} must be a bare origin such as https://wallet.example.com, got "${value}"`);
+  }
+  return url.origin;
+}
+
+function checkLink(name, value) {
+  const url = parseUrl(name, value);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new SettingsError(`${name} must be a web address, got "${value}"`);
+  }
+  return value;
+}
+
+function pick(value, fallback) {
+  const trimmed = typeof value === 'string' ? value.trim() : '';
+  return trimmed || fallback;
+}
+
+function resolveSettings(source) {
+  const chatLinkPrefix = checkLink(
+    'EXPO_PUBLIC_CHAT_LINK_PREFIX',
+    pick(source.EXPO_PUBLIC_CHAT_LINK_PREFIX, DEVELOPMENT_SETTINGS.chatLinkPrefix),
+  );
+  if (!chatLinkPrefix.endsWith('/')) {
+    throw new SettingsError(`EXPO_PUBLIC_CHAT_LINK_PREFIX must end with a slash, got "${chatLinkPrefix}"`);
+  }
+  return {
+    walletOrigin: checkOrigin('EXPO_PUBLIC_WALLET_ORIGIN', pick(source.EXPO_PUBLIC_WALLET_ORIGIN, DEVELOPMENT_SETTINGS.walletOrigin)),
+    dealsOrigin: checkOrigin('EXPO_PUBLIC_DEALS_ORIGIN', pick(source.EXPO_PUBLIC_DEALS_ORIGIN, DEVELOPMENT_SETTINGS.dealsOrigin)),
+    exchangeSite: checkLink('EXPO_PUBLIC_EXCHANGE_SITE', pick(source.EXPO_PUBLIC_EXCHANGE_SITE, DEVELOPMENT_SETTINGS.exchangeSite)),
+    chatLinkPrefix,
+  };
+}
+
+module.exports = { DEVELOPMENT_SETTINGS, SettingsError, checkOrigin, resolveSettings };

@@ -1,0 +1,60 @@
+import type { DialogSpec } from '../src/core/dialogs';
+import type { Page } from '../src/core/page';
+import type { SnackKind } from '../src/core/snackBars';
+import type { RouteName } from '../src/main/routes';
+
+export interface Move {
+  kind: 'push' | 'replace' | 'resetTo' | 'pop';
+  route?: RouteName;
+  params?: unknown;
+}
+
+/**
+ * Records what an operation showed and where it moved. Dialogs are answered
+ * by `answerDialog` (default: dismissed); `leave()` takes the page off the stack.
+ */
+export class FakePage implements Page {
+  readonly snackBars: { text: string; kind: SnackKind }[] = [];
+  readonly dialogs: DialogSpec<unknown>[] = [];
+  readonly moves: Move[] = [];
+  answerDialog: (spec: DialogSpec<unknown>) => unknown = () => undefined;
+  private active = true;
+
+  leave(): void {
+    this.active = false;
+  }
+
+  isActive(): boolean {
+    return this.active;
+  }
+
+  showSnackBar(text: string, kind: SnackKind = 'default'): void {
+    if (this.active) this.snackBars.push({ text, kind });
+  }
+
+  async showDialog<T>(spec: DialogSpec<T>): Promise<T | undefined> {
+    if (!this.active) return undefined;
+    this.dialogs.push(spec as DialogSpec<unknown>);
+    return this.answerDialog(spec as DialogSpec<unknown>) as T | undefined;
+  }
+
+  push(route: RouteName, ...params: unknown[]): void {
+    if (this.active) this.moves.push({ kind: 'push', route, params: params[0] });
+  }
+
+  replace(route: RouteName, ...params: unknown[]): void {
+    if (this.active) this.moves.push({ kind: 'replace', route, params: params[0] });
+  }
+
+  resetTo(route: RouteName, ...params: unknown[]): void {
+    if (this.active) this.moves.push({ kind: 'resetTo', route, params: params[0] });
+  }
+
+  pop(): void {
+    if (this.active) this.moves.push({ kind: 'pop' });
+  }
+
+  get snackTexts(): string[] {
+    return this.snackBars.map((s) => s.text);
+  }
+}

@@ -1,0 +1,117 @@
+import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { settings } from '../src/wallet/settings';
+
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  /** Header names in the order they arrived. */
+  headerOrder: string[];
+  body: Buffer;
+  text: string;
+}
+
+export interface Reply {
+  status?: number;
+  /** An object or array is sent as JSON; a string or Buffer as is. */
+  body?: unknown;
+  headers?: Record<string, string>;
+  delayMs?: number;
+  /** Destroy the connection instead of answering. */
+  drop?: boolean;
+}
+
+export type Handler = (request: ReceivedRequest) => Reply | Promise<Reply>;
+
+/**
+ * A loopback HTTP service standing in for the wallet (and deals) service:
+ * answers what each test scripts per path and records every request.
+ */
+export class FakeService {
+  readonly requests: ReceivedRequest[] = [];
+  private readonly handlers = new Map<string, Handler>();
+  private server: Server | null = null;
+  origin = '';
+
+  on(path: string, handler: Handler | Reply): this {
+    this.handlers.set(path, typeof handler === 'function' ? handler : () => handler);
+    return this;
+  }
+
+  requestsTo(path: string): ReceivedRequest[] {
+    return this.requests.filter((r) => r.path === path);
+  }
+
+  async start(): Promise<this> {
+    this.server = createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+        const body = Buffer.concat(chunks);
+        const headerOrder: string[] = [];
+        for (let i = 0; i < req.rawHeaders.length; i += 2) headerOrder.push(req.rawHeaders[i]);
+        const received: ReceivedRequest = {
+          method: req.method ?? '',
+          path: url.pathname,
+          query: url.searchParams,
+          headers: req.headers,
+          headerOrder,
+          body,
+          text: body.toString('utf8'),
+        };
+        this.requests.push(received);
+        void this.answer(received, res);
+      });
+    });
+    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
+    this.origin = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    return this;
+  }
+
+  private async answer(request: ReceivedRequest, res: ServerResponse) {
+    const handler = this.handlers.get(request.path);
+    const reply: Reply = handler ? await handler(request) : { status: 404, body: { message: 'not found' } };
+    if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+    if (reply.drop) {
+      res.socket?.destroy();
+      return;
+    }
+    const raw = reply.body;
+    const isJson = raw !== undefined && typeof raw !== 'string' && !Buffer.isBuffer(raw);
+    const payload = raw === undefined ? '' : isJson ? JSON.stringify(raw) : (raw as string | Buffer);
+    res.writeHead(reply.status ?? 200, {
+      'Content-Type': isJson ? 'application/json' : 'text/html',
+      ...reply.headers,
+    });
+    res.end(payload);
+  }
+
+  async stop(): Promise<void> {
+    const server = this.server;
+    this.server = null;
+    if (server) {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+  }
+}
+
+/** Starts a fake wallet service (and deals service) and points the app's settings at them. */
+export async function startFakeServices(): Promise<{ wallet: FakeService; deals: FakeService; stop(): Promise<void> }> {
+  const wallet = await new FakeService().start();
+  const deals = await new FakeService().start();
+  const previous = { ...settings };
+  Object.assign(settings, { walletOrigin: wallet.origin, dealsOrigin: deals.origin });
+  return {
+    wallet,
+    deals,
+    async stop() {
+      Object.assign(settings, previous);
+      await Promise.all([wallet.stop(), deals.stop()]);
+    },
+  };
+}

@@ -1,0 +1,41 @@
+import { fetch as undiciFetch, FormData as UndiciFormData, Headers as UndiciHeaders, Request as UndiciRequest, Response as UndiciResponse } from 'undici';
+
+import { setConsoleSink } from '../src/core/debugConsole';
+import { resetPreferencesForTests } from '../src/platform/preferences';
+import { consoleLines } from './consoleLines';
+import { memoryBackend } from './memoryBackend';
+
+// The preset stubs fetch; models talk real HTTP to loopback fakes.
+Object.assign(globalThis, {
+  fetch: undiciFetch,
+  FormData: UndiciFormData,
+  Headers: UndiciHeaders,
+  Request: UndiciRequest,
+  Response: UndiciResponse,
+});
+
+// Tests give the preference store an in-memory device (see memoryBackend).
+jest.mock('../src/platform/deviceBackend', () => ({ deviceBackend: {} }));
+
+jest.mock('expo-clipboard', () => {
+  let clip = '';
+  return {
+    setStringAsync: jest.fn(async (text: string) => {
+      clip = text;
+      return true;
+    }),
+    getStringAsync: jest.fn(async () => clip),
+  };
+});
+
+jest.mock('../src/platform/links', () => ({
+  canOpenLink: jest.fn(async () => true),
+  openLink: jest.fn(async () => undefined),
+}));
+
+beforeEach(() => {
+  memoryBackend.reset();
+  resetPreferencesForTests(memoryBackend);
+  consoleLines.length = 0;
+  setConsoleSink((line) => consoleLines.push(line));
+});
