@@ -1,0 +1,185 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+/** Where the sandbox keeps its state unless told otherwise: sandbox/data beside this file. */
+export const DEFAULT_DATA_DIR = path.resolve(__dirname, 'data');
+export const DB_FILE = 'sandbox.sqlite';
+export const RECEIPTS_DIR = 'receipts';
+export const PROOFS_DIR = 'proofs';
+
+export type AccountStatus = 'approved' | 'pending' | 'rejected';
+export type TransactionStatus = 'pending' | 'approved' | 'rejected';
+export type TransactionType = 'deposit' | 'withdraw';
+export type ServiceName = 'wallet' | 'deals';
+
+export interface UserRow {
+  id: number;
+  name: string;
+  username: string;
+  email: string;
+  phone: string;
+  password_hash: string;
+  status: AccountStatus;
+  kv_username: string | null;
+  kv_password: string | null;
+  created_at: string;
+}
+
+export interface BankRow {
+  id: number;
+  name: string;
+  ac_title: string;
+  ac_number: string;
+  category: string;
+}
+
+export interface FaqRow {
+  id: number;
+  subject: string | null;
+  content: string;
+  status: string;
+  type: string;
+}
+
+export interface TransactionRow {
+  id: number;
+  user_id: number;
+  type: TransactionType;
+  amount: string;
+  bank_id: number | null;
+  bank: string;
+  ac_number: string | null;
+  ac_title: string | null;
+  description: string | null;
+  status: TransactionStatus;
+  remark: string;
+  image_file: string | null;
+  image_type: string | null;
+  created_at: string;
+}
+
+export interface FaultRow {
+  service: ServiceName;
+  path: string;
+  delay_ms: number;
+  status: number | null;
+  body: string | null;
+  drop_connection: number;
+  remaining: number | null;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  phone TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('approved', 'pending', 'rejected')),
+  kv_username TEXT,
+  kv_password TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS banks (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  ac_title TEXT NOT NULL,
+  ac_number TEXT NOT NULL,
+  category TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS faqs (
+  id INTEGER PRIMARY KEY,
+  subject TEXT,
+  content TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'active',
+  type TEXT NOT NULL DEFAULT 'general'
+);
+CREATE TABLE IF NOT EXISTS transactions (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  type TEXT NOT NULL CHECK (type IN ('deposit', 'withdraw')),
+  amount TEXT NOT NULL,
+  bank_id INTEGER,
+  bank TEXT NOT NULL,
+  ac_number TEXT,
+  ac_title TEXT,
+  description TEXT,
+  status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected')),
+  remark TEXT NOT NULL DEFAULT '',
+  image_file TEXT,
+  image_type TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS settings (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS faults (
+  service TEXT NOT NULL CHECK (service IN ('wallet', 'deals')),
+  path TEXT NOT NULL,
+  delay_ms INTEGER NOT NULL DEFAULT 0,
+  status INTEGER,
+  body TEXT,
+  drop_connection INTEGER NOT NULL DEFAULT 0,
+  remaining INTEGER,
+  PRIMARY KEY (service, path)
+);
+`;
+
+export function dbPath(dataDir: string): string {
+  return path.join(dataDir, DB_FILE);
+}
+
+/** Removes the database and every stored image, so that the next open seeds afresh. */
+export function wipeDataDir(dataDir: string): void {
+  for (const suffix of ['', '-wal', '-shm', '-journal']) {
+    fs.rmSync(dbPath(dataDir) + suffix, { force: true });
+  }
+  fs.rmSync(path.join(dataDir, RECEIPTS_DIR), { recursive: true, force: true });
+  fs.rmSync(path.join(dataDir, PROOFS_DIR), { recursive: true, force: true });
+}
+
+/**
+ * Opens (creating when needed) the one SQLite file of a data folder. The server and the
+ * operator command each hold their own connection, so WAL and a busy timeout let a
+ * write from one side wait for the other instead of failing.
+ */
+export function openDb(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  fs.mkdirSync(path.join(dataDir, RECEIPTS_DIR), { recursive: true });
+  fs.mkdirSync(path.join(dataDir, PROOFS_DIR), { recursive: true });
+  const db = new Database(dbPath(dataDir));
+  db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function getSetting(db: Db, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+  return row?.value;
+}
+
+export function setSetting(db: Db, key: string, value: string): void {
+  db.prepare(
+    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
+}
+
+export function isSeeded(db: Db): boolean {
+  return getSetting(db, 'seeded_at') !== undefined;
+}
+
+export function nowIso(): string {
+  return new Date().toISOString();
+}
