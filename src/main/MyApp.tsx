@@ -31,7 +31,7 @@ import { WithdrawScreen } from '../withdraw/WithdrawScreen';
 import { DialogHost } from '../ui/BrandDialog';
 import { SnackBarHost } from '../ui/SnackBarHost';
 import { navigationTheme, paperTheme } from '../ui/theme';
-import { WEB_PATHS, type RootStackParamList } from './routes';
+import { WEB_PATHS, type RootStackParamList, type RouteName } from './routes';
 import { SplashScreen } from './SplashScreen';
 
 /** The seven state models, in their registration order. */
@@ -52,16 +52,19 @@ const linking: LinkingOptions<RootStackParamList> = {
   config: { screens: WEB_PATHS },
 };
 
-export interface MyAppProps {
-  /** Tests pass their own registry; the app makes one for the whole run. */
-  registry?: ModelRegistry;
+export interface AppShellProps<R extends RouteName = RouteName> {
+  registry: ModelRegistry;
+  /** Tests open the app on a given page; the app always starts on the splash. */
+  initialRoute?: R;
+  initialParams?: RootStackParamList[R];
 }
 
-export default function MyApp(props: MyAppProps) {
-  const given = props.registry;
-  const [registry] = useState(() => given ?? new ModelRegistry(MODELS));
+/** Registry, theme, navigation and the app-wide snack bar and dialog hosts around the pages. */
+export function AppShell<R extends RouteName>({ registry, initialRoute, initialParams }: AppShellProps<R>) {
   const [services] = useState<PageServices>(() => ({ snackBars: new SnackBarCenter(), dialogs: new DialogCenter() }));
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const first = initialRoute ?? 'SplashScreen';
+  const params = (name: RouteName) => (name === first ? (initialParams as object | undefined) : undefined);
 
   return (
     <RegistryProvider registry={registry}>
@@ -71,22 +74,26 @@ export default function MyApp(props: MyAppProps) {
             <NavigationContainer
               ref={navigationRef}
               theme={navigationTheme}
-              linking={Platform.OS === 'web' ? linking : undefined}
+              linking={Platform.OS === 'web' && !initialRoute ? linking : undefined}
               documentTitle={{ formatter: () => 'KivoNex' }}
             >
               <StatusBar style="light" />
-              <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+              <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="SplashScreen" component={SplashScreen} />
                 <Stack.Screen name="LoginScreen" component={LoginScreen} />
                 <Stack.Screen name="SignUp" component={SignUp} />
                 <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ gestureEnabled: false }} />
                 <Stack.Screen name="PasswordChange" component={PasswordChange} />
                 <Stack.Screen name="DepositScreen" component={DepositScreen} />
-                <Stack.Screen name="DopsitAmount" component={DopsitAmount} />
-                <Stack.Screen name="DepositImage" component={DepositImage} />
+                <Stack.Screen name="DopsitAmount" component={DopsitAmount} initialParams={params('DopsitAmount') as never} />
+                <Stack.Screen name="DepositImage" component={DepositImage} initialParams={params('DepositImage') as never} />
                 <Stack.Screen name="WithdrawScreen" component={WithdrawScreen} />
                 <Stack.Screen name="TransactionHistoryScreen" component={TransactionHistoryScreen} />
-                <Stack.Screen name="FullScreenImageViewFromBytes" component={FullScreenImageViewFromBytes} />
+                <Stack.Screen
+                  name="FullScreenImageViewFromBytes"
+                  component={FullScreenImageViewFromBytes}
+                  initialParams={params('FullScreenImageViewFromBytes') as never}
+                />
                 <Stack.Screen name="FaqScreen" component={FaqScreen} />
               </Stack.Navigator>
             </NavigationContainer>
@@ -97,4 +104,10 @@ export default function MyApp(props: MyAppProps) {
       </SafeAreaProvider>
     </RegistryProvider>
   );
+}
+
+/** The root: title "KivoNex", one theme, English (United States), the splash first. */
+export default function MyApp() {
+  const [registry] = useState(() => new ModelRegistry(MODELS));
+  return <AppShell registry={registry} />;
 }
