@@ -54,7 +54,7 @@ export function receiptForm(
   const fields = change.fields ?? receiptFields(userId);
   for (const [name, value] of fields) form.append(name, value);
   if (!change.omitFile) {
-    const blob = new Blob([change.file ?? JPEG], { type: change.fileType ?? 'application/octet-stream' });
+    const blob = new Blob([new Uint8Array(change.file ?? JPEG)], { type: change.fileType ?? 'application/octet-stream' });
     form.append('file', blob, change.fileName ?? `receipt_${Date.now()}.jpg`);
   }
   return form;
