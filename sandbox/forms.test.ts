@@ -28,7 +28,7 @@ const deviations: Deviation[] = [
   ['login by GET', () => wallet('/api/login', { method: 'GET' }), 'expects POST'],
   // register
   ['register without Accept', () => wallet('/api/register', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(registration) }), 'Accept must be application/json'],
-  ['register members in another order', () => wallet('/api/register', { method: 'POST', headers: registerHeaders, body: JSON.stringify({ username: 'a', ...registration }) }), 'in this order'],
+  ['register members in another order', () => wallet('/api/register', { method: 'POST', headers: registerHeaders, body: JSON.stringify({ username: 'a', name: 'A', email: 'a@b.test', phone: '1', password: 'secret99' }) }), 'in this order'],
   ['register without phone', () => wallet('/api/register', { method: 'POST', headers: registerHeaders, body: JSON.stringify({ ...registration, phone: undefined }) }), 'missing phone'],
   ['register with the confirmation', () => wallet('/api/register', { method: 'POST', headers: registerHeaders, body: JSON.stringify({ ...registration, password_confirmation: 'x' }) }), 'unexpected password_confirmation'],
   ['register with a number member', () => wallet('/api/register', { method: 'POST', headers: registerHeaders, body: JSON.stringify({ ...registration, phone: 3001234567 }) }), 'Member "phone" must be a JSON string'],
