@@ -31,7 +31,6 @@ export function historyRoutes(app: FastifyInstance, ctx: Context): void {
         balance: Math.floor(balance),
         status: row.status,
         remark: row.remark,
-        created_at: row.created_at,
       };
     });
     return envelope(200, 'Transaction history', { data: records.reverse() });

@@ -17,7 +17,6 @@ export function timeRecord(ctx: Context, service: ServiceName) {
     time_zone: ctx.timeZone,
     Data: [
       {
-        id: 1,
         from_time: displayClock(window.from),
         to_time: displayClock(window.to),
         whatsapp_no: getSetting(ctx.db, `whatsapp_${service}`) ?? '',
