@@ -51,8 +51,8 @@ export function issueToken(db: Db, userId: number): string {
  * account the operator rejects loses its data at once.
  */
 export function authenticate(db: Db, authorization: string | undefined): UserRow {
-  const match = /^Bearer (\S+)$/.exec(authorization ?? '');
   if (!authorization) throw new ServiceError(401, 'Unauthenticated: the Authorization header is missing');
+  const match = /^Bearer (\S+)$/.exec(authorization);
   if (!match) throw new ServiceError(401, 'Unauthenticated: Authorization must be "Bearer <token>"');
   const user = db
     .prepare('SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.hash = ?')

@@ -15,7 +15,7 @@ export interface Form {
   method: 'GET' | 'POST';
   /** The media type the app sets, or none at all. */
   contentType: 'none' | 'json' | 'urlencoded' | 'multipart';
-  /** "json": the app sends Accept: application/json; "default": it sets none (a stack may add *\/*). */
+  /** "json": the app sends Accept: application/json; "default": it sets none, so only a stack's own wildcard may appear. */
   accept: 'json' | 'default';
   /** Carries the bearer token; its absence is a credentials failure (401), not a form one. */
   authorization: boolean;
