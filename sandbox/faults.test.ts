@@ -82,7 +82,7 @@ describe('faults', () => {
     ['a path without a slash', { path: 'api/getFaq', status: 500 }],
     ['an impossible status', { path: '/api/getFaq', status: 42 }],
     ['an unknown service', { path: '/api/getFaq', status: 500, service: 'mail' as never }],
-  ])('refuses a fault with %s', (_case, spec) => {
-    expect(() => setFault(sandbox.dataDir, spec)).toThrow();
+  ])('refuses a fault with %s', (_case, fault) => {
+    expect(() => setFault(sandbox.dataDir, fault)).toThrow();
   });
 });

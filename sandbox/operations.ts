@@ -255,7 +255,7 @@ export function addFaq(target: Target, faq: { subject?: string | null; content: 
 
 // ---- faults ----
 
-export interface FaultSpec {
+export interface FaultSettings {
   path: string;
   service?: ServiceName;
   /** Wait this long before answering (or before the other effects). */
@@ -270,29 +270,29 @@ export interface FaultSpec {
   times?: number;
 }
 
-export function setFault(target: Target, spec: FaultSpec): FaultRow {
+export function setFault(target: Target, fault: FaultSettings): FaultRow {
   return run(target, (db) => {
-    const service = spec.service ?? 'wallet';
+    const service = fault.service ?? 'wallet';
     requireService(service);
-    if (!spec.path.startsWith('/')) throw new OperatorError(`A fault path starts with "/": ${spec.path}`);
-    if (spec.status !== undefined && !(Number.isInteger(spec.status) && spec.status >= 100 && spec.status <= 599)) {
-      throw new OperatorError(`--status must be an HTTP status code, not ${spec.status}`);
+    if (!fault.path.startsWith('/')) throw new OperatorError(`A fault path starts with "/": ${fault.path}`);
+    if (fault.status !== undefined && !(Number.isInteger(fault.status) && fault.status >= 100 && fault.status <= 599)) {
+      throw new OperatorError(`--status must be an HTTP status code, not ${fault.status}`);
     }
-    if (spec.delayMs !== undefined && !(Number.isInteger(spec.delayMs) && spec.delayMs >= 0)) {
-      throw new OperatorError(`--delay must be whole milliseconds, not ${spec.delayMs}`);
+    if (fault.delayMs !== undefined && !(Number.isInteger(fault.delayMs) && fault.delayMs >= 0)) {
+      throw new OperatorError(`--delay must be whole milliseconds, not ${fault.delayMs}`);
     }
-    if (spec.times !== undefined && !(Number.isInteger(spec.times) && spec.times > 0)) {
-      throw new OperatorError(`--times must be a positive whole number, not ${spec.times}`);
+    if (fault.times !== undefined && !(Number.isInteger(fault.times) && fault.times > 0)) {
+      throw new OperatorError(`--times must be a positive whole number, not ${fault.times}`);
     }
-    if (!spec.delayMs && spec.status === undefined && spec.body === undefined && !spec.drop) {
+    if (!fault.delayMs && fault.status === undefined && fault.body === undefined && !fault.drop) {
       throw new OperatorError('A fault needs --delay, --status, --body or --drop');
     }
     db.prepare(
       `INSERT INTO faults (service, path, delay_ms, status, body, drop_connection, remaining) VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT(service, path) DO UPDATE SET delay_ms = excluded.delay_ms, status = excluded.status, body = excluded.body,
          drop_connection = excluded.drop_connection, remaining = excluded.remaining`,
-    ).run(service, spec.path, spec.delayMs ?? 0, spec.status ?? null, spec.body ?? null, spec.drop ? 1 : 0, spec.times ?? null);
-    return db.prepare('SELECT * FROM faults WHERE service = ? AND path = ?').get(service, spec.path) as FaultRow;
+    ).run(service, fault.path, fault.delayMs ?? 0, fault.status ?? null, fault.body ?? null, fault.drop ? 1 : 0, fault.times ?? null);
+    return db.prepare('SELECT * FROM faults WHERE service = ? AND path = ?').get(service, fault.path) as FaultRow;
   });
 }
 
