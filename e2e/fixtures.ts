@@ -1,0 +1,95 @@
+/**
+ * Journeys in Chromium on the web export against a fresh sandbox per test.
+ *
+ *   npx playwright test                      every journey
+ *   npx playwright test e2e/login.spec.ts    one file
+ *   E2E_PORT_BASE=19000 npx playwright test  beside another run in the same tree
+ *
+ * Fixtures: `sandbox` (its dataDir feeds the operator functions of
+ * sandbox/operations.ts), `app` (the page plus a record of console lines,
+ * requests and opened links), and `loginAs`.
+ */
+import { test as base, expect, type Page, type Request } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startSandbox, type Sandbox } from '../sandbox/server';
+import { E2E } from './ports';
+
+export interface AppRecord {
+  console: string[];
+  requests: Request[];
+}
+
+export interface Fixtures {
+  sandbox: Sandbox;
+  record: AppRecord;
+  loginAs: (username: string, password: string) => Promise<void>;
+}
+
+export const DEMO = { username: 'demo', password: 'demo12345' } as const;
+
+export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern
+  sandbox: async ({}, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kivonex-e2e-'));
+    const sandbox = await startSandbox({
+      dataDir,
+      fresh: true,
+      walletPort: E2E.walletPort,
+      dealsPort: E2E.dealsPort,
+      quiet: true,
+    });
+    await use(sandbox);
+    await sandbox.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  },
+  record: async ({ page }, use) => {
+    const record: AppRecord = { console: [], requests: [] };
+    page.on('console', (message) => record.console.push(message.text()));
+    page.on('request', (request) => record.requests.push(request));
+    await use(record);
+  },
+  loginAs: async ({ page, sandbox }, use) => {
+    void sandbox;
+    await use(async (username, password) => {
+      await page.goto('/');
+      await page.getByLabel('Username').fill(username);
+      await page.getByLabel('Password', { exact: true }).fill(password);
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+    });
+  },
+});
+
+export { expect };
+
+/** Logs in as the demo user and waits for the dashboard card. */
+export async function loginAsDemo(page: Page, loginAs: Fixtures['loginAs']): Promise<void> {
+  await loginAs(DEMO.username, DEMO.password);
+  await expect(page.getByText('Kivo ID:')).toBeVisible();
+}
+
+/** The text of the snack bar currently shown. */
+export function snackBar(page: Page) {
+  return page.getByTestId(/^snackbar-/);
+}
+
+/** Waits for the outside link that an action opens in a new tab, and answers its address. */
+export async function openedLink(page: Page, action: () => Promise<void>): Promise<string> {
+  const popup = page.context().waitForEvent('page');
+  await action();
+  const tab = await popup;
+  await tab.waitForLoadState('domcontentloaded');
+  const url = tab.url();
+  await tab.close();
+  return url;
+}
+
+/** What the app keeps in the browser's two stores. */
+export async function storedValues(page: Page): Promise<{ local: Record<string, string>; session: Record<string, string> }> {
+  return page.evaluate(() => ({
+    local: { ...window.localStorage },
+    session: { ...window.sessionStorage },
+  }));
+}
