@@ -1,13 +1,76 @@
-import { View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { BackHandler, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Form, useForm } from '../core/Form';
+import type { Page } from '../core/page';
+import { useModel, useModelOnce } from '../core/registry';
 import { usePage } from '../core/usePage';
 import { BackBar } from '../ui/BackBar';
+import { MainButton } from '../ui/MainButton';
+import { TextFieldApp } from '../ui/TextFieldApp';
+import { BRAND } from '../ui/theme';
+import { passwordCheck, PasswordProvider } from './PasswordProvider';
+
+/** The page's own checks; the form's required messages are never shown here. */
+function submit(page: Page, model: PasswordProvider): void {
+  const problem = passwordCheck(model.passwordInput.text, model.confirmPasswordInput.text);
+  if (problem !== null) {
+    page.showSnackBar(problem, 'error');
+    return;
+  }
+  void model.ResetsPassword(page);
+}
 
 export function PasswordChange() {
+  const model = useModel(PasswordProvider);
+  const actions = useModelOnce(PasswordProvider);
   const page = usePage();
+  const form = useForm();
+  const navigation = useNavigation();
+
+  // Reached by replacing the home page, so this is often the last page: back then leaves the app.
+  const back = useCallback(() => {
+    if (navigation.canGoBack()) page.pop();
+    else if (Platform.OS === 'android') BackHandler.exitApp();
+  }, [navigation, page]);
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <BackBar page={page} />
+    <View style={styles.page}>
+      <BackBar page={page} title="Change Password" titleSize={22} onBack={back} />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading} accessibilityRole="header">
+          Change Password
+        </Text>
+        <Form form={form}>
+          <View style={styles.fields}>
+            <TextFieldApp
+              label="Password"
+              icon={model.passwordShown ? 'eye' : 'eye-off'}
+              iconLabel={model.passwordShown ? 'Hide password' : 'Show password'}
+              onIconTap={() => actions.passwordVisibelity()}
+              textInput={model.passwordInput}
+              obscure={!model.passwordShown}
+            />
+            <TextFieldApp
+              label="Confirm Password"
+              icon={model.confirmPasswordShown ? 'eye' : 'eye-off'}
+              iconLabel={model.confirmPasswordShown ? 'Hide confirm password' : 'Show confirm password'}
+              onIconTap={() => actions.cPasswordVisibelity()}
+              textInput={model.confirmPasswordInput}
+              obscure={!model.confirmPasswordShown}
+            />
+          </View>
+        </Form>
+        <MainButton title="Submit" onTap={() => submit(page, actions)} />
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { padding: 16, gap: 20, alignItems: 'stretch' },
+  heading: { fontSize: 16, fontWeight: 'bold', color: BRAND, textAlign: 'center', marginTop: 8 },
+  fields: { gap: 20 },
+});

@@ -1,3 +1,78 @@
+import { debugConsole } from '../core/debugConsole';
+import { EditableText } from '../core/EditableText';
+import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
+import { openPreferences } from '../platform/preferences';
+import { decodeJson } from '../wallet/json';
+import { bearer, jsonPost, walletPaths } from '../wallet/requests';
 
-export class PasswordProvider extends StateModel {}
+export const PASSWORD_CHANGED = 'Successful password change ';
+export const PASSWORD_CHANGE_FAILED = 'Password change failed';
+export const FILL_BOTH = 'Please fill in both password fields.';
+export const PASSWORDS_DO_NOT_MATCH = 'Passwords do not match.';
+
+/** The "Submit" checks on trimmed texts: the message to show, or null when the change may go ahead. */
+export function passwordCheck(password: string, confirmation: string): string | null {
+  const first = password.trim();
+  const second = confirmation.trim();
+  if (first === '' || second === '') return FILL_BOTH;
+  if (first !== second) return PASSWORDS_DO_NOT_MATCH;
+  return null;
+}
+
+export class PasswordProvider extends StateModel {
+  readonly passwordInput = new EditableText();
+  readonly confirmPasswordInput = new EditableText();
+  passwordShown = false;
+  confirmPasswordShown = false;
+
+  async ResetsPassword(page: Page): Promise<void> {
+    try {
+      const store = await openPreferences();
+      const userId = await store.getText('user_id');
+      const token = await store.getText('token');
+      if (userId === undefined) {
+        debugConsole.error('Error: ', new Error('User ID not found'));
+        return;
+      }
+      const answer = await jsonPost(
+        walletPaths.resetPassword,
+        // Sent exactly as typed: the checks trim, the password does not.
+        { id: userId, password: this.passwordInput.text },
+        [
+          ['Content-Type', 'application/json'],
+          ['Authorization', bearer(token)],
+        ],
+      );
+      if (answer.status !== 200) {
+        // Both texts stay so that the user can try again.
+        page.showSnackBar(PASSWORD_CHANGE_FAILED, 'error');
+        return;
+      }
+      decodeJson(answer.text);
+      page.showSnackBar(PASSWORD_CHANGED, 'success');
+      page.replace('HomeScreen');
+      // The new password does not stay in memory.
+      this.passwordInput.clear();
+      this.confirmPasswordInput.clear();
+    } catch (error) {
+      debugConsole.error('error in server ', error);
+    }
+  }
+
+  passwordVisibelity(): void {
+    this.passwordShown = !this.passwordShown;
+    this.notifyListeners();
+  }
+
+  cPasswordVisibelity(): void {
+    this.confirmPasswordShown = !this.confirmPasswordShown;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.passwordInput.dispose();
+    this.confirmPasswordInput.dispose();
+    super.dispose();
+  }
+}

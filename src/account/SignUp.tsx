@@ -1,13 +1,113 @@
-import { View } from 'react-native';
+import { useEffect } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Avatar, Checkbox } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { afterFirstFrame } from '../core/afterFirstFrame';
+import { Form, useForm } from '../core/Form';
+import { useModel, useModelOnce } from '../core/registry';
 import { usePage } from '../core/usePage';
-import { BackBar } from '../ui/BackBar';
+import { whatsAppContact } from '../home/whatsappContact';
+import { MainButton } from '../ui/MainButton';
+import { TextFieldApp } from '../ui/TextFieldApp';
+import { TextLink } from '../ui/TextLink';
+import { BRAND } from '../ui/theme';
+import { SignUpProvider } from './SignUpProvider';
+
+export { _launchWhatsApp } from '../home/whatsappContact';
+
+// Metro resolves the asset to a packaged image handle.
+const whatsappLogo = require('../../assets/images/whatsapp.png') as number;
+
 
 export function SignUp() {
+  const model = useModel(SignUpProvider);
+  const actions = useModelOnce(SignUpProvider);
   const page = usePage();
+  const form = useForm();
+  const { height } = useWindowDimensions();
+
+  // The number is refreshed each time the page opens; until then the stored one is used.
+  useEffect(() => afterFirstFrame(() => void actions.fetchTime()), [actions]);
+
+  const gap = <View style={styles.gap} />;
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <BackBar page={page} />
-    </View>
+    <SafeAreaView style={styles.safe}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <View style={{ height: height * 0.1 }} />
+        <Avatar.Icon size={80} icon="account" color="#FFFFFF" style={styles.avatar} />
+        <Text style={styles.heading} accessibilityRole="header">
+          Please enter phone number to find your account
+        </Text>
+        <Text style={styles.line}>Create your account for</Text>
+        <Text style={styles.line}>better Experience</Text>
+        {gap}
+        <Form form={form}>
+          <View style={styles.fields}>
+            <TextFieldApp label="Name" icon="account" textInput={model.nameInput} obscure={false} />
+            <TextFieldApp label="UserName" icon="account" textInput={model.usernameInput} obscure={false} />
+            <TextFieldApp label="Email" icon="email" textInput={model.emailInput} obscure={false} />
+            <TextFieldApp label="Phone" icon="phone" textInput={model.phoneInput} obscure={false} />
+            <TextFieldApp
+              label="Password"
+              icon={model.passwordShown ? 'eye' : 'eye-off'}
+              iconLabel={model.passwordShown ? 'Hide password' : 'Show password'}
+              onIconTap={() => actions.passwordVisibelity()}
+              textInput={model.passwordInput}
+              obscure={!model.passwordShown}
+            />
+            <TextFieldApp
+              label="Confirm Password"
+              icon={model.confirmPasswordShown ? 'eye' : 'eye-off'}
+              iconLabel={model.confirmPasswordShown ? 'Hide confirm password' : 'Show confirm password'}
+              onIconTap={() => actions.cPasswordVisibelity()}
+              textInput={model.confirmPasswordInput}
+              obscure={!model.confirmPasswordShown}
+            />
+          </View>
+        </Form>
+        {gap}
+        <MainButton title="SignUp" onTap={() => void actions.SigupField(page, form, actions)} />
+        {gap}
+        <View style={styles.row}>
+          <Text style={styles.rowText}>Already have an account? </Text>
+          <TextLink title="Sign In" size={12} onPress={() => page.push('LoginScreen')} />
+        </View>
+        <View style={styles.row}>
+          <Text style={styles.agreement}>User Agreement</Text>
+          <Checkbox.Android
+            status={model.agreementAccepted ? 'checked' : 'unchecked'}
+            onPress={() => actions.toggleCheckbox(!model.agreementAccepted)}
+            color={BRAND}
+            accessibilityLabel="User Agreement"
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="WhatsApp"
+            onPress={() => void whatsAppContact(page)}
+            hitSlop={4}
+            style={styles.whatsapp}
+          >
+            <Image source={whatsappLogo} style={styles.logo} accessibilityIgnoresInvertColors />
+          </Pressable>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { padding: 16, alignItems: 'stretch' },
+  avatar: { alignSelf: 'center', backgroundColor: BRAND },
+  heading: { fontSize: 19, fontWeight: 'bold', textAlign: 'center', color: '#1C1B1F', marginTop: 16 },
+  line: { fontSize: 16, textAlign: 'center', color: '#1C1B1F' },
+  gap: { height: 16 },
+  fields: { gap: 8 },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', minHeight: 48 },
+  rowText: { fontSize: 14, color: '#1C1B1F' },
+  agreement: { fontSize: 12, fontWeight: 'bold', textDecorationLine: 'underline', color: '#1C1B1F' },
+  whatsapp: { marginLeft: 8, borderRadius: 20 },
+  logo: { width: 40, height: 40 },
+});

@@ -1,3 +1,124 @@
+import { debugConsole, errorText } from '../core/debugConsole';
+import { EditableText } from '../core/EditableText';
+import type { FormController } from '../core/Form';
+import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
+import { openPreferences } from '../platform/preferences';
+import { decodeJson, displayText, isObject, type JsonValue } from '../wallet/json';
+import { emptyPost, jsonPost, walletPaths } from '../wallet/requests';
+import { whatsappFromTimeRecord } from '../wallet/timeRecord';
 
-export class SignUpProvider extends StateModel {}
+export const SIGNUP_SUCCESS = 'Successful SignUp';
+export const SIGNUP_REFUSED = 'Something went wrong';
+export const ACCEPT_AGREEMENT = 'Please accept the User Agreement';
+export const PASSWORDS_DIFFER = 'Password and Confirm Password do not match';
+
+/** The refusal's text: the items of a "message" list, one per line; anything else gets the fixed text. */
+export function refusalText(body: JsonValue): string {
+  if (isObject(body) && Array.isArray(body.message)) return body.message.map(displayText).join('\n');
+  return SIGNUP_REFUSED;
+}
+
+export class SignUpProvider extends StateModel {
+  readonly nameInput = new EditableText();
+  readonly usernameInput = new EditableText();
+  readonly emailInput = new EditableText();
+  readonly phoneInput = new EditableText();
+  readonly passwordInput = new EditableText();
+  readonly confirmPasswordInput = new EditableText();
+  agreementAccepted = false;
+  passwordShown = false;
+  confirmPasswordShown = false;
+
+  /** The operator's WhatsApp number from the deals service; a failure keeps the number stored earlier. */
+  async fetchTime(): Promise<void> {
+    try {
+      const answer = await emptyPost(walletPaths.getTime, 'deals');
+      // The body's own "status" decides, not the HTTP status.
+      const number = whatsappFromTimeRecord(decodeJson(answer.text));
+      if (number === undefined) return;
+      const store = await openPreferences();
+      await store.setText('whatsapp', number);
+      this.notifyListeners();
+    } catch (error) {
+      debugConsole.error('Error fetching time: ', error);
+    }
+  }
+
+  /** The "SignUp" checks, in order; the registration itself runs on without being awaited. */
+  async SigupField(page: Page, form: FormController, model: SignUpProvider): Promise<void> {
+    if (!form.validate()) return;
+    if (!model.agreementAccepted) {
+      page.showSnackBar(ACCEPT_AGREEMENT);
+      return;
+    }
+    // Exact comparison: a stray space is a different password.
+    if (model.passwordInput.text !== model.confirmPasswordInput.text) {
+      page.showSnackBar(PASSWORDS_DIFFER);
+      return;
+    }
+    void model.uploadSignUp(page);
+  }
+
+  async uploadSignUp(page: Page): Promise<void> {
+    const body = {
+      name: this.nameInput.text,
+      email: this.emailInput.text,
+      phone: this.phoneInput.text,
+      password: this.passwordInput.text,
+      username: this.usernameInput.text,
+    };
+    try {
+      const answer = await jsonPost(walletPaths.register, body, [
+        ['Content-Type', 'application/json'],
+        ['Accept', 'application/json'],
+      ]);
+      if (answer.status === 200) {
+        // Its content is not used, but an answer that is not JSON is not a success.
+        decodeJson(answer.text);
+        page.showSnackBar(SIGNUP_SUCCESS, 'success');
+        page.push('LoginScreen');
+        for (const input of this.textInputs()) input.clear();
+        return;
+      }
+      // The answer only: the request carries the password.
+      debugConsole.log('Failed to upload data');
+      debugConsole.log(String(answer.status));
+      debugConsole.log(answer.text);
+      page.showSnackBar(refusalText(decodeJson(answer.text)), 'error');
+    } catch (error) {
+      debugConsole.log(`error in server ${errorText(error)} `);
+    }
+  }
+
+  toggleCheckbox(value?: boolean): void {
+    this.agreementAccepted = value ?? false;
+    this.notifyListeners();
+  }
+
+  passwordVisibelity(): void {
+    this.passwordShown = !this.passwordShown;
+    this.notifyListeners();
+  }
+
+  cPasswordVisibelity(): void {
+    this.confirmPasswordShown = !this.confirmPasswordShown;
+    this.notifyListeners();
+  }
+
+  private textInputs(): EditableText[] {
+    return [
+      this.nameInput,
+      this.usernameInput,
+      this.passwordInput,
+      this.phoneInput,
+      this.emailInput,
+      this.confirmPasswordInput,
+    ];
+  }
+
+  override dispose(): void {
+    for (const input of this.textInputs()) input.dispose();
+    super.dispose();
+  }
+}

@@ -1,13 +1,130 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, List } from 'react-native-paper';
 
-import { usePage } from '../core/usePage';
-import { BackBar } from '../ui/BackBar';
+import { afterFirstFrame } from '../core/afterFirstFrame';
+import { debugConsole } from '../core/debugConsole';
+import { useModel, useModelOnce } from '../core/registry';
+import { canOpenLink, openLink } from '../platform/links';
+import { BRAND } from '../ui/theme';
+import type { ActiveFaq } from './faq';
+import { FaqProvider } from './FaqProvider';
+
+/** Opens the link in an outside application; fails when none can open it. */
+export async function _launchURL(url: string): Promise<void> {
+  if (!(await canOpenLink(url))) throw new Error(`Could not launch ${url}`);
+  await openLink(url);
+}
+
+/** Case matters: "HTTPS://..." is shown as text. */
+export function isLink(content: string | undefined): content is string {
+  return content !== undefined && content.startsWith('http');
+}
 
 export function FaqScreen() {
-  const page = usePage();
+  const model = useModel(FaqProvider);
+  const actions = useModelOnce(FaqProvider);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // The list kept from the last visit shows at once while it is fetched again.
+  useEffect(() => afterFirstFrame(() => void actions.fetchFaq()), [actions]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await actions.fetchFaq();
+    setRefreshing(false);
+  }, [actions]);
+
+  const entries = model.activeFaqs;
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[BRAND]} tintColor={BRAND} />;
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <BackBar page={page} />
+    <View style={styles.page}>
+      <Appbar.Header mode="center-aligned" style={styles.bar}>
+        <Appbar.Content title="FAQs" titleStyle={styles.title} />
+      </Appbar.Header>
+      <View style={styles.panel}>
+        {entries.length === 0 ? (
+          <ScrollView contentContainerStyle={styles.center} refreshControl={refreshControl}>
+            <ActivityIndicator size="large" color={BRAND} accessibilityLabel="Loading FAQs" />
+          </ScrollView>
+        ) : (
+          <ScrollView contentContainerStyle={styles.list} refreshControl={refreshControl}>
+            {entries.map((entry, index) => (
+              // Ids may be missing or repeated; the order is the service's.
+              <FaqCard key={index} entry={entry} />
+            ))}
+          </ScrollView>
+        )}
+      </View>
     </View>
   );
 }
+
+function FaqCard({ entry }: { entry: ActiveFaq }) {
+  const content = entry.content;
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardClip}>
+        <List.Accordion
+          title={entry.subject ?? 'No subject'}
+          titleStyle={styles.subject}
+          titleNumberOfLines={4}
+          left={(props) => <List.Icon {...props} icon="information" color={BRAND} />}
+          style={styles.accordion}
+          rippleColor="rgba(26, 35, 115, 0.08)"
+        >
+          <View style={styles.answer}>
+            {isLink(content) ? (
+              <Button
+                mode="contained"
+                buttonColor={BRAND}
+                textColor="#FFFFFF"
+                style={styles.linkButton}
+                onPress={() => {
+                  _launchURL(content).catch((error: unknown) => debugConsole.error('', error));
+                }}
+              >
+                Open Link
+              </Button>
+            ) : (
+              <Text style={styles.answerText} selectable>
+                {content ?? 'No description'}
+              </Text>
+            )}
+          </View>
+        </List.Accordion>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BRAND },
+  bar: { backgroundColor: BRAND },
+  title: { color: '#FFFFFF', fontWeight: 'bold' },
+  panel: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    overflow: 'hidden',
+  },
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, gap: 12 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  cardClip: { borderRadius: 20, overflow: 'hidden' },
+  accordion: { backgroundColor: '#FFFFFF' },
+  subject: { fontSize: 16, color: '#1C1B1F' },
+  answer: { paddingLeft: 16, paddingRight: 16, paddingBottom: 16 },
+  answerText: { fontSize: 14, color: '#000000' },
+  linkButton: { borderRadius: 10, alignSelf: 'stretch' },
+});

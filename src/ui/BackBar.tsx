@@ -4,11 +4,21 @@ import { Appbar } from 'react-native-paper';
 import type { Page } from '../core/page';
 import { BRAND } from './theme';
 
-/** An app bar with a white back arrow and an optional centred white title. */
-export function BackBar({ page, title, titleSize = 20 }: { page: Page; title?: string; titleSize?: number }) {
+/** An app bar with a white back arrow and an optional centred white title; the arrow pops the page unless onBack is given. */
+export function BackBar({
+  page,
+  title,
+  titleSize = 20,
+  onBack,
+}: {
+  page: Page;
+  title?: string;
+  titleSize?: number;
+  onBack?: () => void;
+}) {
   return (
     <Appbar.Header style={styles.bar}>
-      <Appbar.BackAction color="#FFFFFF" accessibilityLabel="Back" onPress={() => page.pop()} />
+      <Appbar.BackAction color="#FFFFFF" accessibilityLabel="Back" onPress={onBack ?? (() => page.pop())} />
       <Appbar.Content
         title={title ?? ''}
         titleStyle={[styles.title, { fontSize: titleSize }]}

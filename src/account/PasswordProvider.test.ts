@@ -1,0 +1,98 @@
+import { consoleLines } from '../../test/consoleLines';
+import { FakePage } from '../../test/FakePage';
+import { startFakeServices, type FakeService, type Reply } from '../../test/fakeService';
+import { memoryBackend } from '../../test/memoryBackend';
+import { passwordCheck, PasswordProvider } from './PasswordProvider';
+
+let services: Awaited<ReturnType<typeof startFakeServices>>;
+let wallet: FakeService;
+
+beforeEach(async () => {
+  services = await startFakeServices();
+  wallet = services.wallet;
+  memoryBackend.plain.set('user_id', '42');
+  memoryBackend.secret.set('token', 'tok en/+=');
+});
+afterEach(() => services.stop());
+
+const NEW_PASSWORD = ' new pass ';
+
+function filledModel() {
+  const model = new PasswordProvider();
+  model.passwordInput.text = NEW_PASSWORD;
+  model.confirmPasswordInput.text = 'new pass';
+  return model;
+}
+
+describe('passwordCheck', () => {
+  it.each<[string, string, string, string | null]>([
+    ['both hold only spaces', '   ', ' ', 'Please fill in both password fields.'],
+    ['the confirmation is empty', 'abc', '', 'Please fill in both password fields.'],
+    ['the texts differ', 'abc', 'abd', 'Passwords do not match.'],
+    ['only one has a leading space', ' abc', 'abc', null],
+  ])('when %s', (_name, password, confirmation, message) => {
+    expect(passwordCheck(password, confirmation)).toBe(message);
+  });
+});
+
+describe('PasswordProvider.ResetsPassword', () => {
+  it('sends the stored id and the password exactly as typed, with the bearer token', async () => {
+    wallet.on('/api/resetPassword', { body: { status: 200, result: true } });
+    await filledModel().ResetsPassword(new FakePage());
+    const [request] = wallet.requestsTo('/api/resetPassword');
+    expect(request.method).toBe('POST');
+    expect(request.text).toBe('{"id":"42","password":" new pass "}');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.authorization).toBe('Bearer tok en/+=');
+  });
+
+  it('on success shows the green snack bar, replaces the page with home and empties both inputs', async () => {
+    wallet.on('/api/resetPassword', { body: { status: 200 } });
+    const page = new FakePage();
+    const model = filledModel();
+    model.passwordVisibelity();
+    await model.ResetsPassword(page);
+    expect(page.snackBars).toEqual([{ text: 'Successful password change ', kind: 'success' }]);
+    expect(page.moves).toEqual([{ kind: 'replace', route: 'HomeScreen', params: undefined }]);
+    expect([model.passwordInput.text, model.confirmPasswordInput.text]).toEqual(['', '']);
+    expect(model.passwordShown).toBe(true);
+  });
+
+  it.each<[string, Reply]>([
+    ['a refusal with a JSON body', { status: 401, body: { message: 'Unauthenticated.' } }],
+    ['a refusal with an HTML page', { status: 500, body: '<html>error</html>' }],
+  ])('shows "Password change failed" in red for %s and keeps both texts', async (_name, reply) => {
+    wallet.on('/api/resetPassword', reply);
+    const page = new FakePage();
+    const model = filledModel();
+    await model.ResetsPassword(page);
+    expect(page.snackBars).toEqual([{ text: 'Password change failed', kind: 'error' }]);
+    expect(page.moves).toHaveLength(0);
+    expect([model.passwordInput.text, model.confirmPasswordInput.text]).toEqual([NEW_PASSWORD, 'new pass']);
+  });
+
+  it.each<[string, Reply]>([
+    ['status 200 with a body that is not JSON', { status: 200, body: 'done' }],
+    ['a dropped connection', { drop: true }],
+  ])('reports %s on the console only', async (_name, reply) => {
+    wallet.on('/api/resetPassword', reply);
+    const page = new FakePage();
+    const model = filledModel();
+    await model.ResetsPassword(page);
+    expect(page.snackBars).toHaveLength(0);
+    expect(page.moves).toHaveLength(0);
+    expect(model.passwordInput.text).toBe(NEW_PASSWORD);
+    expect(consoleLines).toHaveLength(1);
+    expect(consoleLines[0]).toMatch(/^error in server .+/);
+    expect(consoleLines[0]).not.toContain('new pass');
+  });
+
+  it('sends nothing without a stored user id', async () => {
+    memoryBackend.plain.delete('user_id');
+    const page = new FakePage();
+    await filledModel().ResetsPassword(page);
+    expect(wallet.requests).toHaveLength(0);
+    expect(page.snackBars).toHaveLength(0);
+    expect(consoleLines).toEqual(['Error: User ID not found']);
+  });
+});

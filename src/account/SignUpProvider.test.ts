@@ -1,0 +1,191 @@
+import type { FormController } from '../core/Form';
+import { consoleLines } from '../../test/consoleLines';
+import { FakePage } from '../../test/FakePage';
+import { startFakeServices, type FakeService, type Reply } from '../../test/fakeService';
+import { memoryBackend } from '../../test/memoryBackend';
+import { SignUpProvider } from './SignUpProvider';
+
+let services: Awaited<ReturnType<typeof startFakeServices>>;
+let wallet: FakeService;
+let deals: FakeService;
+
+beforeEach(async () => {
+  services = await startFakeServices();
+  wallet = services.wallet;
+  deals = services.deals;
+});
+afterEach(() => services.stop());
+
+const PASSWORD = 'S3cret pass';
+
+function filledModel({ agreed = true, confirmation = PASSWORD } = {}) {
+  const model = new SignUpProvider();
+  model.nameInput.text = ' Ali Raza ';
+  model.usernameInput.text = 'ali';
+  model.emailInput.text = 'ali@example.test';
+  model.phoneInput.text = '0300 1234567';
+  model.passwordInput.text = PASSWORD;
+  model.confirmPasswordInput.text = confirmation;
+  model.toggleCheckbox(agreed);
+  return model;
+}
+
+const form = (valid: boolean) => ({ validate: () => valid }) as unknown as FormController;
+
+async function waitFor(done: () => boolean) {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+}
+
+describe('SignUpProvider.SigupField', () => {
+  type Case = { name: string; valid: boolean; agreed: boolean; confirmation: string; snack: string[] };
+  it.each([
+    // Each check stops before the next one.
+    { name: 'a required input empty', valid: false, agreed: false, confirmation: 'other', snack: [] },
+    { name: 'the agreement not ticked', valid: true, agreed: false, confirmation: 'other', snack: ['Please accept the User Agreement'] },
+    {
+      name: 'a confirmation with a trailing space',
+      valid: true,
+      agreed: true,
+      confirmation: `${PASSWORD} `,
+      snack: ['Password and Confirm Password do not match'],
+    },
+  ] satisfies Case[])('stops at $name and sends nothing', async ({ valid, agreed, confirmation, snack }) => {
+    const page = new FakePage();
+    const model = filledModel({ agreed, confirmation });
+    // SigupField does not wait for the registration, so its start is what tells.
+    const upload = jest.spyOn(model, 'uploadSignUp');
+    await model.SigupField(page, form(valid), model);
+    expect(page.snackBars).toEqual(snack.map((text) => ({ text, kind: 'default' })));
+    expect(upload).not.toHaveBeenCalled();
+  });
+
+  it('registers once every check passes', async () => {
+    wallet.on('/api/register', { body: { status: 200, result: true } });
+    const page = new FakePage();
+    const model = filledModel();
+    await model.SigupField(page, form(true), model);
+    await waitFor(() => page.snackBars.length > 0);
+    expect(wallet.requestsTo('/api/register')).toHaveLength(1);
+    expect(page.snackTexts).toEqual(['Successful SignUp']);
+  });
+});
+
+describe('SignUpProvider.uploadSignUp', () => {
+  it('sends the five texts as typed, in order, with only the JSON headers', async () => {
+    wallet.on('/api/register', { body: { status: 200 } });
+    await filledModel().uploadSignUp(new FakePage());
+    const [request] = wallet.requestsTo('/api/register');
+    expect(request.method).toBe('POST');
+    expect(request.text).toBe(
+      '{"name":" Ali Raza ","email":"ali@example.test","phone":"0300 1234567","password":"S3cret pass","username":"ali"}',
+    );
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.accept).toBe('application/json');
+    expect(request.headers.authorization).toBeUndefined();
+  });
+
+  it('on success shows the green snack bar, pushes the login page, empties the inputs and keeps the flags', async () => {
+    wallet.on('/api/register', { body: { status: 200, message: 'Registered' } });
+    const page = new FakePage();
+    const model = filledModel();
+    model.passwordVisibelity();
+    await model.uploadSignUp(page);
+    expect(page.snackBars).toEqual([{ text: 'Successful SignUp', kind: 'success' }]);
+    expect(page.moves).toEqual([{ kind: 'push', route: 'LoginScreen', params: undefined }]);
+    const inputs = [model.nameInput, model.usernameInput, model.emailInput, model.phoneInput, model.passwordInput, model.confirmPasswordInput];
+    expect(inputs.map((i) => i.text)).toEqual(['', '', '', '', '', '']);
+    expect([model.agreementAccepted, model.passwordShown, model.confirmPasswordShown]).toEqual([true, true, false]);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a message list', { status: 422, body: { message: ['The username has already been taken.', 'The email has already been taken.'] } }, 'The username has already been taken.\nThe email has already been taken.'],
+    ['a list holding a number', { status: 422, body: { message: ['Code', 17] } }, 'Code\n17'],
+    ['a single message text', { status: 422, body: { message: 'The username has already been taken.' } }, 'Something went wrong'],
+    ['no message', { status: 500, body: { result: false } }, 'Something went wrong'],
+    ['a JSON list body', { status: 400, body: ['x'] }, 'Something went wrong'],
+  ])('shows a refusal with %s in one red snack bar and keeps the inputs', async (_name, reply, text) => {
+    wallet.on('/api/register', reply);
+    const page = new FakePage();
+    const model = filledModel();
+    await model.uploadSignUp(page);
+    expect(page.snackBars).toEqual([{ text, kind: 'error' }]);
+    expect(page.moves).toHaveLength(0);
+    expect(model.passwordInput.text).toBe(PASSWORD);
+    const body = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+    expect(consoleLines).toEqual(['Failed to upload data', String(reply.status), body]);
+  });
+
+  it.each<[string, Reply]>([
+    ['status 200 with a body that is not JSON', { status: 200, body: '<html>ok</html>' }],
+    ['a refusal whose body is not JSON', { status: 502, body: '<html>Bad Gateway</html>' }],
+    ['a dropped connection', { drop: true }],
+  ])('reports %s on the console only and keeps the inputs', async (_name, reply) => {
+    wallet.on('/api/register', reply);
+    const page = new FakePage();
+    const model = filledModel();
+    await model.uploadSignUp(page);
+    expect(page.snackBars).toHaveLength(0);
+    expect(page.moves).toHaveLength(0);
+    expect(model.nameInput.text).toBe(' Ali Raza ');
+    expect(model.passwordInput.text).toBe(PASSWORD);
+    expect(consoleLines.at(-1)).toMatch(/^error in server .+ $/);
+  });
+
+  it('never writes the password to the console', async () => {
+    wallet.on('/api/register', { status: 422, body: { message: ['Taken'] } });
+    await filledModel().uploadSignUp(new FakePage());
+    wallet.on('/api/register', { drop: true });
+    await filledModel().uploadSignUp(new FakePage());
+    expect(consoleLines.join('\n')).not.toContain(PASSWORD);
+  });
+});
+
+describe('SignUpProvider.fetchTime', () => {
+  const record = (whatsapp_no: unknown, extra: object = {}) => ({
+    body: { status: 200, result: true, Data: [{ whatsapp_no, from_time: '09:00', to_time: '17:00' }], ...extra },
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a number given as a JSON number', record(923001234567), '923001234567'],
+    ['a number given as text', record('+92 300 1234567'), '+92 300 1234567'],
+    ['an HTTP 500 whose body says 200', { ...record('0300'), status: 500 }, '0300'],
+  ])('stores %s under "whatsapp" and notifies', async (_name, reply, stored) => {
+    deals.on('/api/getTime', reply);
+    const model = new SignUpProvider();
+    const listener = jest.fn();
+    model.subscribe(listener);
+    await model.fetchTime();
+    expect(memoryBackend.plain.get('whatsapp')).toBe(stored);
+    expect(listener).toHaveBeenCalledTimes(1);
+    // The deals service is asked, with an empty POST of no headers of the app's own.
+    const [request] = deals.requestsTo('/api/getTime');
+    expect([request.method, request.text, request.headers['content-type']]).toEqual(['POST', '', undefined]);
+    expect(wallet.requests).toHaveLength(0);
+  });
+
+  it.each<[string, Reply, boolean]>([
+    ['"status" given as text', record('1', { status: '200' }), false],
+    ['"result" false', record('1', { result: false }), false],
+    ['an empty "Data"', { body: { status: 200, result: true, Data: [] } }, true],
+    ['no "Data"', { body: { status: 200, result: true } }, true],
+    ['a body that is not JSON', { body: '<html>down</html>' }, true],
+    ['a dropped connection', { drop: true }, true],
+  ])('keeps the number stored earlier for %s', async (_name, reply, logged) => {
+    memoryBackend.plain.set('whatsapp', '0311');
+    deals.on('/api/getTime', reply);
+    const model = new SignUpProvider();
+    const listener = jest.fn();
+    model.subscribe(listener);
+    await expect(model.fetchTime()).resolves.toBeUndefined();
+    expect(memoryBackend.plain.get('whatsapp')).toBe('0311');
+    expect(listener).not.toHaveBeenCalled();
+    expect(consoleLines.some((l) => l.startsWith('Error fetching time: '))).toBe(logged);
+  });
+});
+
+it('toggleCheckbox takes an absent value as unticked', () => {
+  const model = new SignUpProvider();
+  model.toggleCheckbox(true);
+  model.toggleCheckbox(undefined);
+  expect(model.agreementAccepted).toBe(false);
+});

@@ -1,0 +1,106 @@
+import { consoleLines } from '../../test/consoleLines';
+import { startFakeServices, type FakeService, type Reply } from '../../test/fakeService';
+import { ActiveFaq, faq } from './faq';
+import { FaqProvider } from './FaqProvider';
+
+let services: Awaited<ReturnType<typeof startFakeServices>>;
+let wallet: FakeService;
+
+beforeEach(async () => {
+  services = await startFakeServices();
+  wallet = services.wallet;
+});
+afterEach(() => services.stop());
+
+const entry = (fields: Record<string, unknown> = {}) => ({
+  id: '1',
+  user_id: 3,
+  company_id: 'c1',
+  subject: 'How do I deposit?',
+  status: 'active',
+  type: 'general',
+  content: 'Tap Deposit.',
+  ...fields,
+});
+
+const answer = (activeFaq: unknown): Reply => ({ body: { status: 200, result: true, message: 'ok', activeFaq } });
+
+/** A model that already shows one entry, so that a failed fetch can be seen to keep it. */
+async function modelShowing() {
+  wallet.on('/api/getFaq', answer([entry({ subject: 'Earlier' })]));
+  const model = new FaqProvider();
+  await model.fetchFaq();
+  expect(model.activeFaqs.map((e) => e.subject)).toEqual(['Earlier']);
+  consoleLines.length = 0;
+  return model;
+}
+
+describe('faq records', () => {
+  it('read every member and write them back in order, nulls included', () => {
+    const record = faq.fromJson({ status: 200, activeFaq: [entry(), { subject: 'Only a subject', content: null }] });
+    expect(record.activeFaq?.[1]).toEqual(new ActiveFaq(undefined, undefined, undefined, 'Only a subject'));
+    const json = record.toJson();
+    expect(Object.keys(json)).toEqual(['status', 'result', 'message', 'activeFaq']);
+    expect(json).toEqual({
+      status: 200,
+      result: null,
+      message: null,
+      activeFaq: [
+        entry(),
+        { id: null, user_id: null, company_id: null, subject: 'Only a subject', status: null, type: null, content: null },
+      ],
+    });
+    expect(Object.keys((json.activeFaq as object[])[0])).toEqual(['id', 'user_id', 'company_id', 'subject', 'status', 'type', 'content']);
+  });
+
+  it('leave "activeFaq" out of the written object when the answer had none', () => {
+    expect(faq.fromJson({ activeFaq: null }).toJson()).toEqual({ status: null, result: null, message: null });
+  });
+});
+
+describe('FaqProvider.fetchFaq', () => {
+  it('asks with an empty POST and shows every entry in order', async () => {
+    wallet.on('/api/getFaq', answer([entry({ subject: 'B', status: 'inactive' }), entry({ subject: 'A' })]));
+    const model = new FaqProvider();
+    const listener = jest.fn();
+    model.subscribe(listener);
+    await model.fetchFaq();
+    const [request] = wallet.requestsTo('/api/getFaq');
+    expect([request.method, request.text, request.headers['content-type']]).toEqual(['POST', '', undefined]);
+    expect(model.activeFaqs.map((e) => e.subject)).toEqual(['B', 'A']);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Reply]>([
+    ['an empty list', answer([])],
+    ['no "activeFaq"', { body: { status: 200, result: true } }],
+    ['a null "activeFaq"', answer(null)],
+  ])('empties the list for %s', async (_name, reply) => {
+    const model = await modelShowing();
+    wallet.on('/api/getFaq', reply);
+    await model.fetchFaq();
+    expect(model.activeFaqs).toEqual([]);
+  });
+
+  it.each<[string, Reply, RegExp]>([
+    ['a "user_id" given as text', answer([entry(), entry({ user_id: '3' })]), /^Fetch FAQ error: "activeFaq"\[1\]: "user_id" must be an integer/],
+    ['an "id" given as a number', answer([entry({ id: 1 })]), /^Fetch FAQ error: .*"id" must be text/],
+    ['an entry that is not an object', answer(['text']), /^Fetch FAQ error: "activeFaq"\[0\] must be an object/],
+    ['an "activeFaq" that is not a list', answer({ a: entry() }), /^Fetch FAQ error: "activeFaq" must be an array/],
+    ['a "status" given as text', { body: { status: '200', activeFaq: [] } }, /^Fetch FAQ error: "status"/],
+    ['a body that is a JSON list', { body: [entry()] }, /^Fetch FAQ error: the FAQ answer must be an object/],
+    ['a body that is not JSON', { body: '<html>maintenance</html>' }, /^Fetch FAQ error: /],
+    ['a dropped connection', { drop: true }, /^Fetch FAQ error: /],
+    ['status 404', { status: 404, body: answer([entry({ subject: 'Never shown' })]).body }, /^Failed to load FAQ$/],
+  ])('keeps the earlier list for %s', async (_name, reply, line) => {
+    const model = await modelShowing();
+    const listener = jest.fn();
+    model.subscribe(listener);
+    wallet.on('/api/getFaq', reply);
+    await expect(model.fetchFaq()).resolves.toBeUndefined();
+    expect(model.activeFaqs.map((e) => e.subject)).toEqual(['Earlier']);
+    expect(listener).not.toHaveBeenCalled();
+    expect(consoleLines).toHaveLength(1);
+    expect(consoleLines[0]).toMatch(line);
+  });
+});
