@@ -1,3 +1,154 @@
+import { EditableText } from '../core/EditableText';
+import { debugConsole, errorText } from '../core/debugConsole';
+import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
+import { openPreferences } from '../platform/preferences';
+import { asObject, decodeObject, JsonReader, type JsonValue } from '../wallet/json';
+import { bearer, credentialGet, emptyPost, jsonPost, walletPaths } from '../wallet/requests';
 
-export class WithdrawProvider extends StateModel {}
+/** How the bank-list console line writes a value: texts as they are, the rest as JSON, nothing as "null". */
+function consoleValue(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return 'null';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+export class WithdrawProvider extends StateModel {
+  inTimeRange = false;
+  rangeFrom = '';
+  rangeTo = '';
+  selectedBankId: string | undefined = undefined;
+  authToken: string | undefined = undefined;
+  currentUserId: string | undefined = undefined;
+  readonly amountInput = new EditableText();
+  readonly accountDetailsInput = new EditableText();
+  selectedMethodName: string | undefined = undefined;
+  /** A payment request is on its way: money is asked for once per press that counts. */
+  submitting = false;
+
+  /** The service alone decides whether withdrawals are open; the device clock is never consulted. */
+  async fetchTimeRange(): Promise<void> {
+    try {
+      const answer = await emptyPost(walletPaths.getTime);
+      if (answer.status !== 200) throw new Error(`Failed to fetch time (status ${answer.status})`);
+      const record = JsonReader.of(decodeObject(answer.text, 'the time record'), 'the time record');
+      // The verdict lands before "Data" is looked at: a malformed "Data" below closes the window again.
+      this.inTimeRange = record.required('isWithinRange', 'boolean');
+      const data = record.required('Data', 'array');
+      if (data.length > 0) {
+        const first = JsonReader.of(data[0], '"Data"[0]');
+        const from = first.optional('from_time', 'text') ?? '';
+        const to = first.optional('to_time', 'text') ?? '';
+        this.rangeFrom = from;
+        this.rangeTo = to;
+      }
+      this.notifyListeners();
+    } catch (error) {
+      debugConsole.error('Error fetching time: ', error);
+      this.inTimeRange = false;
+      this.notifyListeners();
+    }
+  }
+
+  async Dataload(): Promise<void> {
+    const store = await openPreferences();
+    this.currentUserId = await store.getText('user_id');
+    this.authToken = await store.getText('token');
+    if (this.currentUserId === undefined || this.authToken === undefined) return;
+    await this.getBanks();
+    this.notifyListeners();
+  }
+
+  /** The page offers its own three methods; the list is fetched and checked but not kept. */
+  async getBanks(): Promise<void> {
+    try {
+      const answer = await credentialGet(walletPaths.banks, { token: this.authToken, userId: this.currentUserId });
+      if (answer.status !== 200) {
+        debugConsole.log('Failed to load data');
+        debugConsole.log(String(answer.status));
+        return;
+      }
+      const body = decodeObject(answer.text, 'the bank list');
+      const data = body.data;
+      if (!Array.isArray(data)) {
+        debugConsole.log(`Unexpected data format: ${consoleValue(data)}`);
+        return;
+      }
+      data.forEach((entry, index) => asObject(entry, `"data"[${index}]`));
+      this.notifyListeners();
+    } catch (error) {
+      debugConsole.error('error server banks list ', error);
+    }
+  }
+
+  selectBank(key: string, label: string): void {
+    this.selectedBankId = key;
+    this.selectedMethodName = label;
+    this.notifyListeners();
+  }
+
+  async submitWithdrawal(page: Page): Promise<void> {
+    if (this.submitting) return;
+    const amount = this.amountInput.text.trim();
+    const details = this.accountDetailsInput.text.trim();
+    if (amount === '' || details === '' || this.selectedBankId === undefined) {
+      debugConsole.log(`Account: ${details}, Amount: ${amount}, Bank ID: ${this.selectedBankId ?? 'null'}`);
+      page.showSnackBar('Please fill all fields');
+      return;
+    }
+
+    this.submitting = true;
+    this.notifyListeners();
+    try {
+      const answer = await jsonPost(
+        walletPaths.payment,
+        {
+          type: '2',
+          payment: amount,
+          payment_method: this.selectedMethodName ?? null,
+          description: details,
+          // The service expects the text "null" here, not JSON null.
+          account: 'null',
+          user_id: this.currentUserId ?? null,
+        },
+        [
+          ['Content-Type', 'application/json'],
+          ['Authorization', bearer(this.authToken)],
+          ['User-Id', this.currentUserId ?? ''],
+        ],
+      );
+      // Decoded whatever the status, so a refusal's own message reaches the user.
+      const body = JsonReader.of(decodeObject(answer.text, 'the payment answer'), 'the payment answer');
+      const message = body.optional('message', 'text');
+      if (answer.status === 200 && body.object.result === true) {
+        page.showSnackBar(message ?? 'Withdrawal successful');
+        this.amountInput.clear();
+        this.accountDetailsInput.clear();
+        this.selectedBankId = undefined;
+        this.selectedMethodName = undefined;
+        this.submitting = false;
+        this.notifyListeners();
+        page.replace('HomeScreen');
+        return;
+      }
+      page.showSnackBar(message ?? 'Withdrawal failed');
+    } catch (error) {
+      page.showSnackBar(`Error: ${errorText(error)}`);
+    }
+    this.submitting = false;
+    this.notifyListeners();
+  }
+
+  resetForm(): void {
+    this.amountInput.clear();
+    this.accountDetailsInput.clear();
+    this.selectedBankId = undefined;
+    this.selectedMethodName = undefined;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.amountInput.dispose();
+    this.accountDetailsInput.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,266 @@
+import { consoleLines } from '../../test/consoleLines';
+import { FakePage } from '../../test/FakePage';
+import { startFakeServices, type FakeService, type Reply } from '../../test/fakeService';
+import { memoryBackend } from '../../test/memoryBackend';
+import { WithdrawProvider } from './WithdrawProvider';
+
+let services: Awaited<ReturnType<typeof startFakeServices>>;
+let wallet: FakeService;
+
+beforeEach(async () => {
+  services = await startFakeServices();
+  wallet = services.wallet;
+});
+afterEach(() => services.stop());
+
+const timeRecord = (isWithinRange: unknown, data: unknown = [{ from_time: '10:00 AM', to_time: '10:00 PM' }]) => ({
+  status: 200,
+  result: true,
+  isWithinRange,
+  Data: data,
+});
+
+describe('WithdrawProvider.fetchTimeRange', () => {
+  it('sends an empty POST with no header of its own', async () => {
+    wallet.on('/api/getTime', { body: timeRecord(true) });
+    await new WithdrawProvider().fetchTimeRange();
+    const [request] = wallet.requestsTo('/api/getTime');
+    expect(request.method).toBe('POST');
+    expect(request.text).toBe('');
+    expect(request.headers['content-type']).toBeUndefined();
+    expect(request.headers.authorization).toBeUndefined();
+  });
+
+  type Case = [name: string, reply: Reply, open: boolean, bounds: [string, string], failure: string | null];
+  it.each([
+    ['an open window', { body: timeRecord(true) }, true, ['10:00 AM', '10:00 PM'], null],
+    ['a closed window', { body: timeRecord(false) }, false, ['10:00 AM', '10:00 PM'], null],
+    ['bounds null or absent', { body: timeRecord(true, [{ from_time: null }, { from_time: 'x' }]) }, true, ['', ''], null],
+    ['no "isWithinRange"', { body: { Data: [{ from_time: '9', to_time: '5' }] } }, false, ['', ''], '"isWithinRange"'],
+    ['"isWithinRange" as the text "true"', { body: timeRecord('true') }, false, ['', ''], '"isWithinRange"'],
+    ['status 500 with a good body', { status: 500, body: timeRecord(true) }, false, ['', ''], 'Failed to fetch time'],
+    ['"Data" an object, verdict true', { body: timeRecord(true, { from_time: '9' }) }, false, ['', ''], '"Data"'],
+    ['"from_time" a number', { body: timeRecord(true, [{ from_time: 9, to_time: '5' }]) }, false, ['', ''], '"from_time"'],
+    ['a body that is not JSON', { body: '<html>oops</html>' }, false, ['', ''], 'not JSON'],
+    ['a dropped connection', { drop: true }, false, ['', ''], ''],
+  ] satisfies Case[])('%s', async (_name, reply, open, bounds, failure) => {
+    wallet.on('/api/getTime', reply);
+    const model = new WithdrawProvider();
+    const listener = jest.fn();
+    model.subscribe(listener);
+    await model.fetchTimeRange();
+    expect(model.inTimeRange).toBe(open);
+    expect([model.rangeFrom, model.rangeTo]).toEqual(bounds);
+    expect(listener).toHaveBeenCalled();
+    if (failure === null) expect(consoleLines).toEqual([]);
+    else expect(consoleLines).toEqual([expect.stringMatching(/^Error fetching time: .+/)]);
+    if (failure) expect(consoleLines[0]).toContain(failure);
+  });
+
+  it('keeps the earlier bounds when "Data" is empty, and after a failure', async () => {
+    const model = new WithdrawProvider();
+    wallet.on('/api/getTime', { body: timeRecord(true) });
+    await model.fetchTimeRange();
+    wallet.on('/api/getTime', { body: timeRecord(false, []) });
+    await model.fetchTimeRange();
+    expect([model.inTimeRange, model.rangeFrom, model.rangeTo]).toEqual([false, '10:00 AM', '10:00 PM']);
+    wallet.on('/api/getTime', { status: 503, body: 'down' });
+    await model.fetchTimeRange();
+    expect([model.inTimeRange, model.rangeFrom, model.rangeTo]).toEqual([false, '10:00 AM', '10:00 PM']);
+  });
+});
+
+/** null leaves the key out of the store. */
+function storeLogin(userId: string | null = '42', token: string | null = 'tok en') {
+  if (userId !== null) memoryBackend.plain.set('user_id', userId);
+  if (token !== null) memoryBackend.secret.set('token', token);
+}
+
+describe('WithdrawProvider.Dataload and getBanks', () => {
+  it.each([
+    ['no user id', null, 'tok'],
+    ['no token', '42', null],
+  ])('with %s sends nothing and stays quiet', async (_name, userId, token) => {
+    storeLogin(userId, token);
+    const model = new WithdrawProvider();
+    const listener = jest.fn();
+    model.subscribe(listener);
+    await model.Dataload();
+    expect(wallet.requests).toHaveLength(0);
+    expect(listener).not.toHaveBeenCalled();
+    expect(consoleLines).toEqual([]);
+  });
+
+  it('fetches the bank list with the stored credentials in the credential-header order', async () => {
+    storeLogin('42', 'tok en');
+    wallet.on('/api/get_banks_name', { body: { data: [{ id: 1, name: 'HBL' }] } });
+    const model = new WithdrawProvider();
+    await model.Dataload();
+    const [request] = wallet.requestsTo('/api/get_banks_name');
+    expect(request.method).toBe('GET');
+    expect(request.headerOrder.filter((h) => /^(content-type|authorization|user-id)$/i.test(h))).toEqual([
+      'Content-Type',
+      'Authorization',
+      'User-Id',
+    ]);
+    expect(request.headers.authorization).toBe('Bearer tok en');
+    expect(request.headers['user-id']).toBe('42');
+    expect([model.currentUserId, model.authToken]).toEqual(['42', 'tok en']);
+    expect(consoleLines).toEqual([]);
+  });
+
+  it.each<[string, Reply, string[]]>([
+    ['a non-200 status', { status: 401, body: { message: 'no' } }, ['Failed to load data', '401']],
+    ['"data" missing', { body: { result: true } }, ['Unexpected data format: null']],
+    ['"data" an object', { body: { data: { a: 1 } } }, ['Unexpected data format: {"a":1}']],
+    ['an element that is not an object', { body: { data: [{ id: 1 }, 'HBL'] } }, [expect.stringMatching(/^error server banks list .*"data"\[1\]/) as unknown as string]],
+    ['a body that is not JSON', { body: '<html>' }, [expect.stringMatching(/^error server banks list .+/) as unknown as string]],
+  ])('writes the console line for %s', async (_name, reply, lines) => {
+    storeLogin();
+    wallet.on('/api/get_banks_name', reply);
+    await new WithdrawProvider().Dataload();
+    expect(consoleLines).toEqual(lines);
+  });
+});
+
+function filled(amount = '700', details = 'JazzCash 03001234567 Ali', method: [string, string] | null = ['jazz', 'JazzCash']) {
+  const model = new WithdrawProvider();
+  model.amountInput.text = amount;
+  model.accountDetailsInput.text = details;
+  if (method) model.selectBank(...method);
+  return model;
+}
+
+async function loaded(model: WithdrawProvider) {
+  wallet.on('/api/get_banks_name', { body: { data: [] } });
+  await model.Dataload();
+  return model;
+}
+
+describe('WithdrawProvider.submitWithdrawal', () => {
+  it.each<[string, string, string, [string, string] | null, string]>([
+    ['an amount of only spaces', '   ', 'acc', ['bank', 'Bank'], 'Account: acc, Amount: , Bank ID: bank'],
+    ['empty details', '700', ' \n ', ['easy', 'Easypaisa'], 'Account: , Amount: 700, Bank ID: easy'],
+    ['no method chosen', ' 700 ', ' acc ', null, 'Account: acc, Amount: 700, Bank ID: null'],
+  ])('with %s sends nothing and asks for every field', async (_name, amount, details, method, line) => {
+    storeLogin();
+    const model = filled(amount, details, method);
+    const page = new FakePage();
+    await model.submitWithdrawal(page);
+    expect(wallet.requestsTo('/api/payment')).toHaveLength(0);
+    expect(page.snackTexts).toEqual(['Please fill all fields']);
+    expect(consoleLines).toEqual([line]);
+    expect(model.amountInput.text).toBe(amount);
+  });
+
+  it('sends the trimmed form as the JSON body, members in order, "account" the text "null"', async () => {
+    storeLogin('42', 'tok en');
+    const model = await loaded(filled(' 1,000.5x ', '  JazzCash 0300 Ali \n'));
+    wallet.on('/api/payment', { body: { result: true } });
+    await model.submitWithdrawal(new FakePage());
+    const [request] = wallet.requestsTo('/api/payment');
+    expect(request.method).toBe('POST');
+    expect(request.text).toBe(
+      '{"type":"2","payment":"1,000.5x","payment_method":"JazzCash","description":"JazzCash 0300 Ali","account":"null","user_id":"42"}',
+    );
+    expect(request.headerOrder.filter((h) => /^(content-type|authorization|user-id)$/i.test(h))).toEqual([
+      'Content-Type',
+      'Authorization',
+      'User-Id',
+    ]);
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.authorization).toBe('Bearer tok en');
+    expect(request.headers['user-id']).toBe('42');
+  });
+
+  it('without a stored user id sends an empty "User-Id" and a JSON null "user_id"', async () => {
+    storeLogin(null, 'tok');
+    const model = filled();
+    await model.Dataload();
+    wallet.on('/api/payment', { body: { result: true } });
+    await model.submitWithdrawal(new FakePage());
+    const [request] = wallet.requestsTo('/api/payment');
+    expect(request.headers['user-id']).toBe('');
+    expect(JSON.parse(request.text)).toMatchObject({ user_id: null, account: 'null' });
+  });
+
+  it.each<[string, Reply, string]>([
+    ['success without "message"', { body: { status: 200, result: true } }, 'Withdrawal successful'],
+    ['success with "message" null', { body: { result: true, message: null } }, 'Withdrawal successful'],
+    ['success with a message', { body: { result: true, message: 'Request received' } }, 'Request received'],
+  ])('on %s: shows the message, empties the form and replaces the page with home', async (_name, reply, text) => {
+    storeLogin();
+    const model = await loaded(filled());
+    wallet.on('/api/payment', reply);
+    const page = new FakePage();
+    await model.submitWithdrawal(page);
+    expect(page.snackTexts).toEqual([text]);
+    expect(page.moves).toEqual([{ kind: 'replace', route: 'HomeScreen', params: undefined }]);
+    expect([model.amountInput.text, model.accountDetailsInput.text, model.selectedBankId]).toEqual(['', '', undefined]);
+  });
+
+  it.each<[string, Reply, RegExp]>([
+    ['status 200 with result false', { body: { result: false, message: 'Insufficient balance' } }, /^Insufficient balance$/],
+    ['status 200 with result as the text "true"', { body: { result: 'true' } }, /^Withdrawal failed$/],
+    ['status 500 with a JSON message', { status: 500, body: { result: true, message: 'Server busy' } }, /^Server busy$/],
+    ['status 422 without a message', { status: 422, body: { result: false } }, /^Withdrawal failed$/],
+    ['status 500 with a body that is not JSON', { status: 500, body: '<html>Server Error</html>' }, /^Error: .*not JSON/],
+    ['a "message" that is not text', { body: { result: false, message: ['a'] } }, /^Error: .*"message"/],
+    ['a dropped connection', { drop: true }, /^Error: .+/],
+  ])('on %s: reports it and keeps the form and the page', async (_name, reply, text) => {
+    storeLogin();
+    const model = await loaded(filled());
+    wallet.on('/api/payment', reply);
+    const page = new FakePage();
+    await model.submitWithdrawal(page);
+    expect(page.snackTexts).toHaveLength(1);
+    expect(page.snackTexts[0]).toMatch(text);
+    expect(page.moves).toEqual([]);
+    expect([model.amountInput.text, model.accountDetailsInput.text, model.selectedMethodName]).toEqual([
+      '700',
+      'JazzCash 03001234567 Ali',
+      'JazzCash',
+    ]);
+  });
+
+  it('asks for the money once while a request is in flight, and again after it ended', async () => {
+    storeLogin();
+    const model = await loaded(filled());
+    wallet.on('/api/payment', { body: { result: false, message: 'Try later' }, delayMs: 60 });
+    const page = new FakePage();
+    await Promise.all([model.submitWithdrawal(page), model.submitWithdrawal(page), model.submitWithdrawal(page)]);
+    expect(wallet.requestsTo('/api/payment')).toHaveLength(1);
+    expect(page.snackTexts).toEqual(['Try later']);
+    expect(model.submitting).toBe(false);
+    await model.submitWithdrawal(page);
+    expect(wallet.requestsTo('/api/payment')).toHaveLength(2);
+  });
+
+  it('still empties the form when the success arrives after the page was left', async () => {
+    storeLogin();
+    const model = await loaded(filled());
+    wallet.on('/api/payment', { body: { result: true }, delayMs: 30 });
+    const page = new FakePage();
+    const pending = model.submitWithdrawal(page);
+    page.leave();
+    await pending;
+    expect(page.snackBars).toEqual([]);
+    expect(page.moves).toEqual([]);
+    expect(model.amountInput.text).toBe('');
+  });
+});
+
+it('resetForm empties the form and the method but keeps the window and the credentials', async () => {
+  storeLogin();
+  wallet.on('/api/getTime', { body: timeRecord(true) });
+  const model = await loaded(filled());
+  await model.fetchTimeRange();
+  model.resetForm();
+  expect([model.amountInput.text, model.accountDetailsInput.text, model.selectedBankId, model.selectedMethodName]).toEqual([
+    '',
+    '',
+    undefined,
+    undefined,
+  ]);
+  expect([model.inTimeRange, model.rangeFrom, model.currentUserId, model.authToken]).toEqual([true, '10:00 AM', '42', 'tok en']);
+});
