@@ -1,0 +1,123 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { startFakeServices, type FakeService } from '../../test/fakeService';
+import { memoryBackend } from '../../test/memoryBackend';
+import { renderApp } from '../../test/renderApp';
+import { ModelRegistry } from '../core/registry';
+import { MODELS } from '../main/MyApp';
+import { WithdrawProvider } from './WithdrawProvider';
+
+let services: Awaited<ReturnType<typeof startFakeServices>>;
+let wallet: FakeService;
+
+beforeEach(async () => {
+  services = await startFakeServices();
+  wallet = services.wallet;
+  memoryBackend.plain.set('user_id', '42');
+  memoryBackend.secret.set('token', 'tok');
+  wallet.on('/api/get_banks_name', { body: { data: [] } });
+});
+afterEach(() => services.stop());
+
+const window = (isWithinRange: boolean, delayMs = 0) => ({
+  body: { isWithinRange, Data: [{ from_time: '10:00 AM', to_time: '10:00 PM' }] },
+  delayMs,
+});
+
+describe('WithdrawScreen', () => {
+  it('shows the empty window text before the first answer, then the button once the window is open', async () => {
+    wallet.on('/api/getTime', window(true, 80));
+    renderApp('WithdrawScreen');
+    expect(screen.getByText('Withdraw Balance')).toBeTruthy();
+    expect(screen.getByText('Withdrawal time is  - ', { normalizer: (text) => text })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Withdrawal' })).toBeTruthy();
+    expect(screen.queryByText(/^Withdrawal time is/)).toBeNull();
+  });
+
+  it('shows the window times and no button while the window is closed', async () => {
+    wallet.on('/api/getTime', window(false));
+    renderApp('WithdrawScreen');
+    expect(await screen.findByText('Withdrawal time is 10:00 AM - 10:00 PM')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Withdrawal' })).toBeNull();
+  });
+
+  it.each([
+    ['kv_demo', 'Kv username     kv_demo'],
+    [null, 'Kv username     '],
+  ])('with the stored exchange user name %p the top line reads %p', async (stored, line) => {
+    wallet.on('/api/getTime', window(false));
+    if (stored !== null) memoryBackend.plain.set('KV_username', stored);
+    renderApp('WithdrawScreen');
+    await screen.findByText('Withdrawal time is 10:00 AM - 10:00 PM');
+    // Exact text: the five spaces after the label count.
+    expect(screen.getByText(line, { normalizer: (text) => text })).toBeTruthy();
+  });
+
+  it('on a later opening shows the previous verdict until the new answer arrives', async () => {
+    wallet.on('/api/getTime', window(false, 80));
+    const registry = new ModelRegistry(MODELS);
+    registry.get(WithdrawProvider).inTimeRange = true;
+    renderApp('WithdrawScreen', undefined, registry);
+    expect(screen.getByRole('button', { name: 'Withdrawal' })).toBeTruthy();
+    expect(await screen.findByText('Withdrawal time is 10:00 AM - 10:00 PM')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Withdrawal' })).toBeNull();
+  });
+
+  it('opens with an empty form even when the last visit left it half filled', async () => {
+    wallet.on('/api/getTime', window(true));
+    const registry = new ModelRegistry(MODELS);
+    const model = registry.get(WithdrawProvider);
+    model.amountInput.text = '900';
+    model.accountDetailsInput.text = 'old';
+    model.selectBank('bank', 'Bank');
+    renderApp('WithdrawScreen', undefined, registry);
+    await waitFor(() => expect(screen.getByLabelText('Amount').props.value).toBe(''));
+    expect(screen.getByLabelText('Remark').props.value).toBe('');
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityState.checked)).toEqual([false, false, false]);
+  });
+
+  it('marks only the chosen method and sends a whole JazzCash withdrawal, then lands on home', async () => {
+    wallet.on('/api/getTime', window(true));
+    wallet.on('/api/payment', { body: { result: true, message: 'Withdrawal request submitted' } });
+    renderApp('WithdrawScreen');
+    const button = await screen.findByRole('button', { name: 'Withdrawal' });
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['Bank', 'JazzCash', 'Easypaisa']);
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Bank' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'JazzCash' }));
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityState.checked)).toEqual([false, true, false]);
+
+    fireEvent.changeText(screen.getByLabelText('Amount'), '700');
+    fireEvent.changeText(screen.getByLabelText('Remark'), 'JazzCash 03001234567\nAli Raza');
+    fireEvent.press(button);
+    fireEvent.press(button);
+
+    expect(await screen.findByText('Withdrawal request submitted')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Withdraw Balance')).toBeNull());
+    const payments = wallet.requestsTo('/api/payment');
+    expect(payments).toHaveLength(1);
+    expect(JSON.parse(payments[0].text)).toEqual({
+      type: '2',
+      payment: '700',
+      payment_method: 'JazzCash',
+      description: 'JazzCash 03001234567\nAli Raza',
+      account: 'null',
+      user_id: '42',
+    });
+  });
+
+  it('keeps what was typed and picked when the service refuses', async () => {
+    wallet.on('/api/getTime', window(true));
+    wallet.on('/api/payment', { status: 422, body: { result: false, message: 'Insufficient balance' } });
+    renderApp('WithdrawScreen');
+    const button = await screen.findByRole('button', { name: 'Withdrawal' });
+    fireEvent.press(screen.getByRole('radio', { name: 'Easypaisa' }));
+    fireEvent.changeText(screen.getByLabelText('Amount'), '5000');
+    fireEvent.changeText(screen.getByLabelText('Remark'), 'EP 0345');
+    fireEvent.press(button);
+    expect(await screen.findByText('Insufficient balance')).toBeTruthy();
+    expect(screen.getByLabelText('Amount').props.value).toBe('5000');
+    expect(screen.getByLabelText('Remark').props.value).toBe('EP 0345');
+    expect(screen.getByRole('radio', { name: 'Easypaisa' }).props.accessibilityState.checked).toBe(true);
+  });
+});
