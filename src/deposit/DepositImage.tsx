@@ -1,13 +1,164 @@
-import { View } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useState, useSyncExternalStore } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Icon, IconButton } from 'react-native-paper';
 
+import type { Page } from '../core/page';
 import { usePage } from '../core/usePage';
+import type { RootStackParamList } from '../main/routes';
+import type { ImageSource } from '../platform/imagePicker';
 import { BackBar } from '../ui/BackBar';
+import { MainButton } from '../ui/MainButton';
+import { BRAND, RED_TEXT } from '../ui/theme';
+import { DepositImageState } from './DepositImageState';
+import { copyAccountNumber } from './DepositScreen';
+import { ImageSourceSheet } from './ImageSourceSheet';
+import { BusyOverlay } from './UploadProgress';
+
+const INSTRUCTIONS = [
+  '1. Send payment on above account.',
+  '2. Upload payment proof and submit.',
+  '3. Payment will be approved in 30 minutes.',
+];
+
+const URDU_INSTRUCTIONS = [
+  '2. ادائیگی کا ثبوت اپ لوڈ کریں اور جمع کروائیں',
+  '3. ادائیگی کی منظوری 30 منٹ میں دی جائے گی',
+  '4. ادائیگی میں تاخیر سے بچنے کے لیے درست رقم درج کریں',
+];
+
+/** "SUBMIT": asks first; only "Yes" sends. */
+export async function confirmAndSubmit(page: Page, state: DepositImageState): Promise<void> {
+  const choice = await page.showDialog({
+    title: 'Confirmation',
+    content: 'Do you want to continue?',
+    actions: [
+      { label: 'Cancel', value: false },
+      { label: 'Yes', value: true },
+    ],
+  });
+  if (choice === true) await state.submitReceipt(page);
+}
 
 export function DepositImage() {
   const page = usePage();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'DepositImage'>>();
+  const [state] = useState(() => new DepositImageState(params));
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const { height } = useWindowDimensions();
+
+  const _pickImage = () => setSheetOpen(true);
+  const choose = (source: ImageSource) => {
+    setSheetOpen(false);
+    void state._getImage(page, source);
+  };
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+    <View style={styles.page}>
       <BackBar page={page} />
+      <ScrollView contentContainerStyle={styles.column}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Transfer Funds
+        </Text>
+        <Text style={styles.red}>
+          Transfer Rs {params.amount} on below account, attach payment proof and click submit
+        </Text>
+        <View style={[styles.box, styles.account, { minHeight: height * 0.1 }]}>
+          <View style={styles.accountText}>
+            <Text style={[styles.text, styles.bold]}>{params.bankName}</Text>
+            <Text style={styles.text}>Ac # : {params.acNumber}</Text>
+            <Text style={styles.text}>Ac Title: {params.acTitle}</Text>
+          </View>
+          <IconButton
+            icon="content-copy"
+            iconColor="#000000"
+            accessibilityLabel="Copy account number"
+            onPress={() => void copyAccountNumber(page, params.acNumber)}
+          />
+        </View>
+        <Text style={styles.heading} accessibilityRole="header">
+          Upload payment proof
+        </Text>
+        <View style={[styles.box, styles.proof, { height: height * 0.3 }]}>
+          {state.proofImage !== undefined ? (
+            <Image
+              source={{ uri: state.proofImage }}
+              resizeMode="cover"
+              style={StyleSheet.absoluteFill}
+              accessibilityLabel="Payment proof"
+              accessibilityRole="image"
+            />
+          ) : (
+            <View style={styles.empty} accessibilityLabel="No payment proof yet" accessibilityRole="image">
+              <Icon source="receipt" size={64} color="#9E9E9E" />
+            </View>
+          )}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Attach payment proof"
+            onPress={_pickImage}
+            style={({ pressed }) => [styles.camera, pressed ? styles.cameraPressed : null]}
+          >
+            <Icon source="camera" size={28} color="#FFFFFF" />
+          </Pressable>
+        </View>
+        <Text style={styles.heading} accessibilityRole="header">
+          Instructions:
+        </Text>
+        <View>
+          {INSTRUCTIONS.map((line) => (
+            <Text key={line} style={styles.red}>
+              {line}
+            </Text>
+          ))}
+        </View>
+        <View>
+          {URDU_INSTRUCTIONS.map((line) => (
+            <Text key={line} style={styles.urdu}>
+              {line}
+            </Text>
+          ))}
+        </View>
+        <MainButton title="SUBMIT" onTap={() => void confirmAndSubmit(page, state)} />
+      </ScrollView>
+      {state.isBusy ? <BusyOverlay sent={state.sending ? state.sent : undefined} /> : null}
+      <ImageSourceSheet visible={sheetOpen} onChoose={choose} onDismiss={() => setSheetOpen(false)} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { padding: 16, gap: 12 },
+  heading: { fontSize: 18, fontWeight: 'bold', color: '#000000' },
+  text: { fontSize: 15, color: '#000000' },
+  bold: { fontWeight: 'bold' },
+  red: { fontSize: 15, color: RED_TEXT },
+  urdu: {
+    fontSize: 15,
+    fontWeight: 'bold',
+    color: RED_TEXT,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+    lineHeight: 32,
+  },
+  box: { borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 10 },
+  account: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingVertical: 8 },
+  accountText: { flex: 1, gap: 2 },
+  proof: { overflow: 'hidden' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  camera: {
+    position: 'absolute',
+    right: 20,
+    bottom: 20,
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: BRAND,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+  },
+  cameraPressed: { opacity: 0.8 },
+});

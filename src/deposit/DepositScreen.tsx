@@ -1,13 +1,198 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
 
+import { afterFirstFrame } from '../core/afterFirstFrame';
+import { debugConsole } from '../core/debugConsole';
+import type { Page } from '../core/page';
+import { useModel, useModelOnce } from '../core/registry';
 import { usePage } from '../core/usePage';
+import { copyText } from '../platform/clipboard';
 import { BackBar } from '../ui/BackBar';
+import { MainButton } from '../ui/MainButton';
+import { TextLink } from '../ui/TextLink';
+import { BRAND } from '../ui/theme';
+import type { Bank } from './Bank';
+import { CATEGORIES, FirstProvider } from './FirstProvider';
+
+const SELECTED_CARD = '#D6D6D6';
+
+export async function copyAccountNumber(page: Page, acNumber: string): Promise<void> {
+  try {
+    await copyText(acNumber);
+    page.showSnackBar('Successful copy', 'success');
+  } catch (error) {
+    debugConsole.error('Error: ', error);
+  }
+}
 
 export function DepositScreen() {
+  const model = useModel(FirstProvider);
+  const catalogue = useModelOnce(FirstProvider);
   const page = usePage();
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(
+    () =>
+      afterFirstFrame(() => {
+        catalogue.resetForm();
+        void catalogue.BanksDetail();
+      }),
+    [catalogue],
+  );
+
+  const reload = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await catalogue.BanksDetail();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [catalogue]);
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+    <View style={styles.page}>
       <BackBar page={page} />
+      <ScrollView
+        contentContainerStyle={styles.column}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void reload()} colors={[BRAND]} />}
+      >
+        <Text style={styles.heading} accessibilityRole="header">
+          Select an account
+        </Text>
+        <Text style={styles.body}>Transfer funds on selected account and click Transfer Button</Text>
+        {model.isLoading ? (
+          <View style={styles.center}>
+            <ActivityIndicator size="large" color={BRAND} accessibilityLabel="Loading the accounts" />
+            {model.loadFailed ? (
+              <View style={styles.retry}>
+                <Text style={styles.body}>Could not load the accounts.</Text>
+                <TextLink title="Try again" onPress={() => void reload()} />
+              </View>
+            ) : null}
+          </View>
+        ) : model.banks === undefined ? (
+          <Text style={[styles.body, styles.none]}>No bank data found</Text>
+        ) : (
+          <>
+            <CategoryChips selected={model.selectedCategory} onSelect={(c) => catalogue.selectCategory(c)} />
+            {model.filteredBanks.map((bank, i) => (
+              <AccountCard
+                // Records carry no guaranteed unique member; the list is replaced whole on reload.
+                key={i}
+                bank={bank}
+                selected={bank === model.selectedBank}
+                onSelect={() => catalogue.selectBank(bank)}
+                onCopy={() => void copyAccountNumber(page, bank.acNumber ?? '')}
+              />
+            ))}
+          </>
+        )}
+        <View style={styles.action}>
+          <MainButton title="TRANSFER" onTap={() => catalogue.transfer(page)} />
+        </View>
+      </ScrollView>
     </View>
   );
 }
+
+function CategoryChips({ selected, onSelect }: { selected: string | undefined; onSelect: (category: string) => void }) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipRow}
+      contentContainerStyle={{ height: height * 0.05 }}
+    >
+      {CATEGORIES.map((label) => {
+        const isSelected = label === selected;
+        return (
+          <Pressable
+            key={label}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onSelect(label)}
+            style={[styles.chip, { width: width * 0.27 }, isSelected ? styles.chipSelected : null]}
+          >
+            <Text style={[styles.chipText, isSelected ? styles.chipTextSelected : null]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+interface AccountCardProps {
+  bank: Bank;
+  selected: boolean;
+  onSelect: () => void;
+  onCopy: () => void;
+}
+
+function AccountCard({ bank, selected, onSelect, onCopy }: AccountCardProps) {
+  const name = bank.name ?? '';
+  const title = `Ac Title: ${bank.acTitle ?? ''}`;
+  const number = `Ac #: ${bank.acNumber ?? ''}`;
+  const textStyle = selected ? styles.cardTextSelected : styles.cardText;
+  return (
+    <View style={[styles.card, selected ? styles.cardSelected : null]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${name}, ${title}, ${number}`}
+        accessibilityState={{ selected }}
+        onPress={onSelect}
+        style={styles.cardBody}
+      >
+        <Text style={[textStyle, styles.bold]}>{name}</Text>
+        <Text style={textStyle}>{title}</Text>
+        <Text style={textStyle}>{number}</Text>
+      </Pressable>
+      <IconButton
+        icon="content-copy"
+        iconColor={selected ? BRAND : '#000000'}
+        accessibilityLabel={`Copy account number ${bank.acNumber ?? ''}`}
+        onPress={onCopy}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { padding: 16, gap: 12, flexGrow: 1 },
+  heading: { fontSize: 20, fontWeight: 'bold', color: '#000000' },
+  body: { fontSize: 16, color: '#000000' },
+  center: { alignItems: 'center', paddingVertical: 32, gap: 16 },
+  retry: { alignItems: 'center' },
+  none: { textAlign: 'center', paddingVertical: 32 },
+  chipRow: { flexGrow: 0 },
+  chip: {
+    marginRight: 8,
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipSelected: { backgroundColor: BRAND, borderColor: BRAND },
+  chipText: { fontSize: 15, color: '#000000' },
+  chipTextSelected: { color: '#FFFFFF' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#000000',
+    paddingLeft: 16,
+    paddingVertical: 8,
+  },
+  cardSelected: { backgroundColor: SELECTED_CARD, borderColor: SELECTED_CARD },
+  cardBody: { flex: 1, paddingVertical: 4, gap: 2 },
+  cardText: { fontSize: 15, color: '#000000' },
+  // White on the light grey fill is unreadable; the brand ink keeps the chosen card legible.
+  cardTextSelected: { fontSize: 15, color: BRAND },
+  bold: { fontWeight: 'bold' },
+  action: { marginTop: 12 },
+});

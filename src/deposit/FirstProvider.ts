@@ -1,3 +1,117 @@
+import { debugConsole } from '../core/debugConsole';
+import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
+import { openPreferences } from '../platform/preferences';
+import { decodeObject } from '../wallet/json';
+import { credentialGet, walletPaths } from '../wallet/requests';
+import { Bank, banksFromJson } from './Bank';
 
-export class FirstProvider extends StateModel {}
+/** The chip labels, in their order; the service writes the same labels in "category". */
+export const CATEGORIES = ['Bank', 'JazzCash', 'EasyPaisa'] as const;
+
+/**
+ * The operator's receiving accounts, the chosen category and the chosen
+ * account. One instance for the run: the deposit page clears the category and
+ * reloads each time it opens, while the chosen account outlives it.
+ */
+export class FirstProvider extends StateModel {
+  banks: Bank[] | undefined = undefined;
+  authToken: string | undefined = undefined;
+  currentUserId: string | undefined = undefined;
+  selectedCategory: string | undefined = undefined;
+  isLoading = false;
+  selectedBank: Bank | undefined = undefined;
+  /** The last load ended without a list; the page offers another try. */
+  loadFailed = false;
+
+  private loadCounter = 0;
+
+  async BanksDetail(): Promise<void> {
+    const load = ++this.loadCounter;
+    this.isLoading = true;
+    this.loadFailed = false;
+    this.notifyListeners();
+    // Only the latest load may change the list: an older answer arriving late is stale.
+    const isLatest = () => load === this.loadCounter;
+    try {
+      const store = await openPreferences();
+      const session = store.session;
+      this.currentUserId = await store.getText('user_id');
+      this.authToken = await store.getText('token');
+      if (this.currentUserId === undefined) throw new Error('No user id stored');
+      const answer = await credentialGet(walletPaths.banks, { token: this.authToken, userId: this.currentUserId });
+      if (!isLatest() || store.session !== session) return;
+      if (answer.status !== 200) {
+        this.failed();
+        return;
+      }
+      const banks = banksFromJson(decodeObject(answer.text, 'the bank list'));
+      this.banks = banks;
+      this.isLoading = false;
+      this.notifyListeners();
+      debugConsole.log(JSON.stringify(banks?.map((bank) => bank.json) ?? null));
+    } catch (error) {
+      debugConsole.error('server error ', error);
+      if (isLatest()) this.failed();
+    }
+  }
+
+  /** The progress indicator stays and the earlier list is kept, but not shown. */
+  private failed(): void {
+    this.loadFailed = true;
+    this.notifyListeners();
+  }
+
+  /** The accounts of the chosen category, compared without regard to letter case. */
+  get filteredBanks(): Bank[] {
+    const category = this.selectedCategory;
+    if (category === undefined || this.banks === undefined) return [];
+    const wanted = category.toLowerCase();
+    return this.banks.filter((bank) => bank.category !== undefined && bank.category.toLowerCase() === wanted);
+  }
+
+  selectCategory(category: string): void {
+    this.selectedCategory = category;
+    this.selectedBank = undefined;
+    this.notifyListeners();
+  }
+
+  selectBank(bank: Bank): void {
+    this.selectedBank = bank;
+    this.notifyListeners();
+  }
+
+  /** Clears the category only: the account chosen on an earlier visit stays. */
+  resetForm(): void {
+    this.selectedCategory = undefined;
+    this.notifyListeners();
+  }
+
+  /**
+   * TRANSFER: the chosen account goes on to the amount page only when its
+   * category is exactly the chosen one (letter case included) and it has all
+   * four members the next pages need.
+   */
+  transfer(page: Page): void {
+    const bank = this.selectedBank;
+    if (bank === undefined) {
+      page.showSnackBar('Please select a bank first');
+      return;
+    }
+    if (bank.category !== this.selectedCategory) {
+      page.showSnackBar('Please reselect a bank for the current category', 'error');
+      return;
+    }
+    const params = bank.params;
+    if (params === undefined) {
+      page.showSnackBar(`This account cannot be used: its ${joinMissing(bank.missing)} missing`, 'error');
+      return;
+    }
+    page.push('DopsitAmount', params);
+  }
+}
+
+function joinMissing(labels: string[]): string {
+  if (labels.length === 1) return `${labels[0]} is`;
+  return `${labels.slice(0, -1).join(', ')} and ${labels[labels.length - 1]} are`;
+}

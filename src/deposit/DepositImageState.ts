@@ -1,0 +1,151 @@
+import { debugConsole, errorText } from '../core/debugConsole';
+import type { Page } from '../core/page';
+import { StateModel } from '../core/StateModel';
+import type { RootStackParamList } from '../main/routes';
+import { fileExists, uploadSource } from '../platform/files';
+import { compressJpeg } from '../platform/imageCompressor';
+import { pickImage, type ImageSource } from '../platform/imagePicker';
+import { openPreferences } from '../platform/preferences';
+import { bearer, multipartPost, walletPaths } from '../wallet/requests';
+import { proofSize } from './proofSize';
+
+export type ReceiptParams = RootStackParamList['DepositImage'];
+
+export const JPEG_QUALITY = 0.8;
+export const COMPRESSION_ATTEMPTS = 5;
+
+/**
+ * The receipt page's own state: the proof to send and the busy state. It
+ * belongs to one page (not the registry) and is dropped with it.
+ */
+export class DepositImageState extends StateModel {
+  proofImage: string | undefined = undefined;
+  /** Picked images being compressed. */
+  private preparingCount = 0;
+  private pickCounter = 0;
+  /** A receipt is on its way. */
+  sending = false;
+  /** Share of the proof sent so far (0..1) while a receipt is on its way; undefined otherwise. */
+  sent: number | undefined = undefined;
+  /** A receipt is in flight or was accepted: the deposit is claimed once. */
+  private claiming = false;
+
+  constructor(private readonly params: ReceiptParams) {
+    super();
+  }
+
+  /** Shows the progress indicator over the page. */
+  get isBusy(): boolean {
+    return this.preparing || this.sending;
+  }
+
+  get preparing(): boolean {
+    return this.preparingCount > 0;
+  }
+
+  async _getImage(page: Page, source: ImageSource): Promise<void> {
+    let counted = false;
+    try {
+      const picked = await pickImage(source);
+      if (!picked) return;
+      const pick = ++this.pickCounter;
+      this.preparingCount += 1;
+      counted = true;
+      this.notifyListeners();
+      const compressed = await this._compressImage(picked.uri);
+      // Of overlapping picks, the one picked last is the proof, whichever finished first.
+      if (pick === this.pickCounter) this.proofImage = compressed ?? picked.uri;
+    } catch (error) {
+      page.showSnackBar(`Error selecting image: ${errorText(error)}`);
+    } finally {
+      if (counted) {
+        this.preparingCount -= 1;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** The JPEG copy next to the picked file, null when none was written; the picked file when compression fails. */
+  async _compressImage(file: string): Promise<string | null> {
+    const options = { targetUri: `${file}_compressed.jpg`, quality: JPEG_QUALITY, fit: proofSize };
+    let lastError: unknown;
+    for (let attempt = 0; attempt < COMPRESSION_ATTEMPTS; attempt++) {
+      try {
+        return await compressJpeg(file, options);
+      } catch (error) {
+        lastError = error;
+      }
+    }
+    debugConsole.error('Compression error: ', lastError);
+    return file;
+  }
+
+  async submitReceipt(page: Page): Promise<void> {
+    const proof = this.proofImage;
+    if (proof === undefined) {
+      page.showSnackBar('Please upload a payment proof.');
+      return;
+    }
+    // A second "Yes" while the first is on its way (or after it was accepted) sends nothing.
+    if (this.claiming) return;
+    this.claiming = true;
+    let accepted = false;
+    this.sending = true;
+    this.sent = 0;
+    this.notifyListeners();
+    try {
+      const store = await openPreferences();
+      const token = await store.getText('token');
+      const userId = await store.getText('user_id');
+      if (token === undefined || userId === undefined) {
+        page.showSnackBar('User not logged in');
+        return;
+      }
+      if (!(await fileExists(proof))) {
+        page.showSnackBar('Image file not accessible');
+        return;
+      }
+      const file = await uploadSource(proof, 'application/octet-stream');
+      const answer = await multipartPost(
+        walletPaths.receipt,
+        [
+          ['type', '1'],
+          ['reciept', this.params.amount],
+          ['payment_method', this.params.bankName],
+          ['account', this.params.acNumber],
+          ['bank_id', this.params.bankId],
+          ['user_id', userId],
+        ],
+        'file',
+        file,
+        `receipt_${Date.now()}.jpg`,
+        [
+          ['Authorization', bearer(token)],
+          ['Accept', 'application/json'],
+        ],
+        (fraction) => this.progress(fraction),
+      );
+      if (answer.status === 200) {
+        accepted = true;
+        page.showSnackBar('Receipt submitted successfully');
+        page.replace('HomeScreen');
+      } else {
+        page.showSnackBar(`Submission failed: ${answer.text}`);
+      }
+    } catch (error) {
+      page.showSnackBar(`Error: ${errorText(error)}`);
+    } finally {
+      this.claiming = accepted;
+      this.sending = false;
+      this.sent = undefined;
+      this.notifyListeners();
+    }
+  }
+
+  /** Redraws once per whole percent, not per network chunk. */
+  private progress(fraction: number): void {
+    const before = Math.floor((this.sent ?? 0) * 100);
+    this.sent = Math.min(1, Math.max(0, fraction));
+    if (Math.floor(this.sent * 100) !== before) this.notifyListeners();
+  }
+}

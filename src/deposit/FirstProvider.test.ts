@@ -1,0 +1,222 @@
+import { consoleLines } from '../../test/consoleLines';
+import { FakePage } from '../../test/FakePage';
+import { startFakeServices, type FakeService, type Reply } from '../../test/fakeService';
+import { openPreferences } from '../platform/preferences';
+import { FirstProvider } from './FirstProvider';
+
+let services: Awaited<ReturnType<typeof startFakeServices>>;
+let wallet: FakeService;
+
+beforeEach(async () => {
+  services = await startFakeServices();
+  wallet = services.wallet;
+});
+afterEach(() => services.stop());
+
+async function logIn(userId: string | null = '42', token = 'tok en') {
+  const store = await openPreferences();
+  await store.setText('token', token);
+  if (userId !== null) await store.setText('user_id', userId);
+}
+
+const jazz = { id: '7', name: 'JazzCash', ac_title: 'Ali Khan', ac_number: '03001234567', category: 'JazzCash' };
+const bank = { id: '8', name: 'Meezan', ac_title: 'Kivo Ltd', ac_number: 'PK00MEZN0001', category: 'Bank' };
+const list = (data: unknown): Reply => ({ body: { status: 200, data } });
+
+async function loaded(data: unknown[]) {
+  await logIn();
+  wallet.on('/api/get_banks_name', list(data));
+  const model = new FirstProvider();
+  await model.BanksDetail();
+  return model;
+}
+
+describe('FirstProvider.BanksDetail', () => {
+  it('sends a GET with Content-Type, Authorization and User-Id in that order and keeps the list', async () => {
+    const model = await loaded([jazz, bank]);
+    const [request] = wallet.requestsTo('/api/get_banks_name');
+    expect(request.method).toBe('GET');
+    const own = request.headerOrder.filter((h) => ['content-type', 'authorization', 'user-id'].includes(h.toLowerCase()));
+    expect(own.map((h) => h.toLowerCase())).toEqual(['content-type', 'authorization', 'user-id']);
+    expect(request.headers.authorization).toBe('Bearer tok en');
+    expect(request.headers['user-id']).toBe('42');
+    expect(model.banks?.map((b) => b.json)).toEqual([jazz, bank]);
+    expect([model.isLoading, model.loadFailed]).toEqual([false, false]);
+    expect(consoleLines).toEqual([JSON.stringify([jazz, bank])]);
+    // The token stays out of the console.
+    expect(consoleLines.join()).not.toContain('tok en');
+  });
+
+  it.each([
+    ['null', { status: 200, data: null }],
+    ['absent', { status: 200 }],
+  ])('takes "data" %s as no list', async (_name, body) => {
+    await logIn();
+    wallet.on('/api/get_banks_name', { body });
+    const model = new FirstProvider();
+    await model.BanksDetail();
+    expect(model.banks).toBeUndefined();
+    expect(model.isLoading).toBe(false);
+  });
+
+  it('takes "data": [] as a present, empty list', async () => {
+    const model = await loaded([]);
+    expect(model.banks).toEqual([]);
+  });
+
+  it.each([401, 500])('leaves the indicator up and the earlier list in place on status %i, writing nothing', async (status) => {
+    const model = await loaded([jazz]);
+    const earlier = model.banks;
+    consoleLines.length = 0;
+    wallet.on('/api/get_banks_name', { status, body: { message: 'no' } });
+    await model.BanksDetail();
+    expect(model.banks).toBe(earlier);
+    expect([model.isLoading, model.loadFailed]).toEqual([true, true]);
+    expect(consoleLines).toEqual([]);
+  });
+
+  it.each<[string, Reply]>([
+    ['a dropped connection', { drop: true }],
+    ['an HTML page', { body: '<html>oops</html>' }],
+    ['"data" that is an object', list({ a: 1 })],
+    ['an account that is not an object', list([jazz, 'x'])],
+  ])('writes "server error " for %s and keeps the earlier list', async (_name, reply) => {
+    const model = await loaded([jazz]);
+    const earlier = model.banks;
+    wallet.on('/api/get_banks_name', reply);
+    await model.BanksDetail();
+    expect(model.banks).toBe(earlier);
+    expect([model.isLoading, model.loadFailed]).toEqual([true, true]);
+    expect(consoleLines.at(-1)).toMatch(/^server error .+/);
+  });
+
+  it('sends nothing without a stored user id', async () => {
+    await logIn(null);
+    const model = new FirstProvider();
+    await model.BanksDetail();
+    expect(wallet.requests).toHaveLength(0);
+    expect(model.isLoading).toBe(true);
+    expect(consoleLines).toEqual(['server error No user id stored']);
+  });
+
+  it('keeps the answer of the latest load when an older one arrives after it', async () => {
+    await logIn();
+    let call = 0;
+    wallet.on('/api/get_banks_name', () => (call++ === 0 ? { ...list([jazz]), delayMs: 80 } : list([bank])));
+    const model = new FirstProvider();
+    const older = model.BanksDetail();
+    await new Promise((r) => setTimeout(r, 10));
+    await model.BanksDetail();
+    await older;
+    expect(model.banks?.map((b) => b.name)).toEqual(['Meezan']);
+  });
+
+  it('drops an answer that belongs to an earlier login', async () => {
+    await logIn();
+    wallet.on('/api/get_banks_name', { ...list([jazz]), delayMs: 50 });
+    const model = new FirstProvider();
+    const pending = model.BanksDetail();
+    await new Promise((r) => setTimeout(r, 10));
+    await (await openPreferences()).clear();
+    await pending;
+    expect(model.banks).toBeUndefined();
+  });
+});
+
+describe('FirstProvider selection', () => {
+  it('lists a category without regard to letter case, and never a record without one', async () => {
+    const shouting = { ...jazz, id: '9', category: 'JAZZCASH' };
+    const model = await loaded([jazz, bank, shouting, { ...jazz, id: '10', category: undefined }]);
+    expect(model.filteredBanks).toEqual([]);
+    model.selectCategory('JazzCash');
+    expect(model.filteredBanks.map((b) => b.id)).toEqual(['7', '9']);
+    model.selectCategory('EasyPaisa');
+    expect(model.filteredBanks).toEqual([]);
+  });
+
+  it('drops the chosen account on any category tap, the same one included, but not on resetForm', async () => {
+    const model = await loaded([jazz]);
+    model.selectCategory('JazzCash');
+    model.selectBank(model.filteredBanks[0]);
+    model.resetForm();
+    expect([model.selectedCategory, model.selectedBank?.id]).toEqual([undefined, '7']);
+    model.selectCategory('JazzCash');
+    expect(model.selectedBank).toBeUndefined();
+  });
+});
+
+describe('FirstProvider.transfer', () => {
+  type Case = { name: string; record: Record<string, unknown>; steps: (m: FirstProvider) => void; snack: [string, string] };
+  const choose = (category: string) => (m: FirstProvider) => {
+    m.selectCategory(category);
+    m.selectBank(m.filteredBanks[0]);
+  };
+
+  it.each([
+    { name: 'nothing chosen', record: jazz, steps: () => undefined, snack: ['Please select a bank first', 'default'] },
+    {
+      name: 'an account kept from an earlier visit',
+      record: jazz,
+      steps: (m) => {
+        choose('JazzCash')(m);
+        m.resetForm();
+      },
+      snack: ['Please reselect a bank for the current category', 'error'],
+    },
+    {
+      name: 'a category in other letter case',
+      record: { ...jazz, category: 'jazzcash' },
+      steps: choose('JazzCash'),
+      snack: ['Please reselect a bank for the current category', 'error'],
+    },
+    {
+      name: 'an account chosen and then another chip tapped',
+      record: jazz,
+      steps: (m) => {
+        choose('JazzCash')(m);
+        m.selectCategory('Bank');
+      },
+      snack: ['Please select a bank first', 'default'],
+    },
+    {
+      name: 'an account without its number',
+      record: { ...jazz, ac_number: undefined },
+      steps: choose('JazzCash'),
+      snack: ['This account cannot be used: its account number is missing', 'error'],
+    },
+    {
+      name: 'an account without a name and with a null id',
+      record: { ...jazz, name: undefined, id: null },
+      steps: choose('JazzCash'),
+      snack: ['This account cannot be used: its name and id are missing', 'error'],
+    },
+    {
+      name: 'an account whose title is an object',
+      record: { ...jazz, ac_title: { first: 'Ali' } },
+      steps: choose('JazzCash'),
+      snack: ['This account cannot be used: its account title is missing', 'error'],
+    },
+  ] satisfies Case[])('refuses $name', async ({ record, steps, snack }) => {
+    const model = await loaded([record]);
+    const page = new FakePage();
+    steps(model);
+    model.transfer(page);
+    expect(page.snackBars.map((s) => [s.text, s.kind])).toEqual([snack]);
+    expect(page.moves).toEqual([]);
+  });
+
+  it('hands on the four members, numbers as their decimal text', async () => {
+    const model = await loaded([{ ...jazz, id: 12, ac_number: 3001234567 }]);
+    const page = new FakePage();
+    choose('JazzCash')(model);
+    model.transfer(page);
+    expect(page.snackBars).toEqual([]);
+    expect(page.moves).toEqual([
+      {
+        kind: 'push',
+        route: 'DopsitAmount',
+        params: { bankName: 'JazzCash', acTitle: 'Ali Khan', acNumber: '3001234567', bankId: '12' },
+      },
+    ]);
+  });
+});
