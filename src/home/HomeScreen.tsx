@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, BottomNavigation, IconButton } from 'react-native-paper';
 
 import { afterFirstFrame } from '../core/afterFirstFrame';
@@ -44,43 +44,54 @@ const BAR_ROUTES = [
   { key: 'faq', title: 'FAQ', focusedIcon: 'help-circle-outline' },
 ];
 
-/** Back on the home page asks first; "Yes" lets it go ahead (leaving the app when this is the last page). */
+/**
+ * Back on the home page asks first. Pages left beneath a new home page (after a
+ * deposit, say) are reached through the stack, whose pop is held here; the
+ * last page leaves the app.
+ */
 function useExitConfirmation(page: Page, drawerOpen: boolean, closeDrawer: () => void) {
   const navigation = useNavigation();
   const leaving = useRef(false);
-
-  const confirmAndLeave = useCallback(async () => {
-    if (!(await _showExitConfirmationDialog(page))) return;
-    leaving.current = true;
-    if (navigation.canGoBack()) navigation.goBack();
-    else BackHandler.exitApp();
-  }, [navigation, page]);
+  const drawer = useRef(drawerOpen);
+  useEffect(() => {
+    drawer.current = drawerOpen;
+  }, [drawerOpen]);
 
   useFocusEffect(
     useCallback(() => {
       const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (drawerOpen) closeDrawer();
-        else void confirmAndLeave();
+        if (drawer.current) {
+          closeDrawer();
+          return true;
+        }
+        if (navigation.canGoBack()) return false;
+        void _showExitConfirmationDialog(page).then((yes) => {
+          if (yes) BackHandler.exitApp();
+        });
         return true;
       });
       return () => sub.remove();
-    }, [drawerOpen, closeDrawer, confirmAndLeave]),
+    }, [closeDrawer, navigation, page]),
   );
 
-  // The browser's back button on the web build.
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    return navigation.addListener('beforeRemove', (event) => {
-      const type = event.data.action.type;
-      if (leaving.current || (type !== 'GO_BACK' && type !== 'POP')) return;
-      event.preventDefault();
-      void _showExitConfirmationDialog(page).then((yes) => {
-        if (!yes) return;
-        leaving.current = true;
-        navigation.dispatch(event.data.action);
-      });
-    });
-  }, [navigation, page]);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const type = event.data.action.type;
+        if (leaving.current || (type !== 'GO_BACK' && type !== 'POP')) return;
+        event.preventDefault();
+        if (drawer.current) {
+          closeDrawer();
+          return;
+        }
+        void _showExitConfirmationDialog(page).then((yes) => {
+          if (!yes) return;
+          leaving.current = true;
+          navigation.dispatch(event.data.action);
+        });
+      }),
+    [closeDrawer, navigation, page],
+  );
 }
 
 export function HomeScreen() {
@@ -148,6 +159,7 @@ export function HomeScreen() {
         activeColor={BRAND}
         inactiveColor="#616161"
         style={styles.bottomBar}
+        testID="home-bar"
         activeIndicatorStyle={styles.indicator}
       />
       <CustomDrawer open={drawerOpen} onClose={closeDrawer} page={page} />

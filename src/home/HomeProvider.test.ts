@@ -1,0 +1,182 @@
+import { consoleLines } from '../../test/consoleLines';
+import { startFakeServices, type FakeService, type Reply } from '../../test/fakeService';
+import { memoryBackend } from '../../test/memoryBackend';
+import { openPreferences } from '../platform/preferences';
+import { HomeProvider } from './HomeProvider';
+
+let services: Awaited<ReturnType<typeof startFakeServices>>;
+let wallet: FakeService;
+beforeEach(async () => {
+  services = await startFakeServices();
+  wallet = services.wallet;
+});
+afterEach(() => services.stop());
+
+const PROFILE = { name: 'Demo', kv_username: 'kv_demo', kv_password: 'pw' };
+const TIME = { status: 200, result: true, Data: [{ whatsapp_no: '92 300 1234567' }] };
+
+async function loggedIn(userId = '42', token = 'secret-token') {
+  const store = await openPreferences();
+  await store.setText('token', token);
+  await store.setText('user_id', userId);
+}
+
+function trackNotifications(model: HomeProvider) {
+  const listener = jest.fn();
+  model.subscribe(listener);
+  return listener;
+}
+
+describe('HomeProvider.loadData', () => {
+  it.each([
+    ['no user id', { token: 't' }],
+    ['no token', { user_id: '42' }],
+  ])('sends nothing with %s stored', async (_name, stored) => {
+    const store = await openPreferences();
+    for (const [key, value] of Object.entries(stored)) await store.setText(key as 'token', value);
+    const model = new HomeProvider();
+    await model.loadData();
+    expect(wallet.requests).toHaveLength(0);
+    expect(model.profile).toBeUndefined();
+  });
+
+  it('sends the profile and time requests together with the credential headers in order', async () => {
+    await loggedIn();
+    let inFlight = 0;
+    let peak = 0;
+    const slow = (reply: Reply) => async () => {
+      peak = Math.max(peak, ++inFlight);
+      await new Promise((r) => setTimeout(r, 40));
+      inFlight--;
+      return reply;
+    };
+    wallet.on('/api/profile', slow({ body: PROFILE })).on('/api/getTime', slow({ body: TIME }));
+    const model = new HomeProvider();
+    await model.loadData();
+    expect(peak).toBe(2);
+    const [profile] = wallet.requestsTo('/api/profile');
+    expect(profile.method).toBe('GET');
+    expect(profile.headerOrder.filter((h) => /^(content-type|authorization|user-id)$/i.test(h))).toEqual([
+      'Content-Type',
+      'Authorization',
+      'User-Id',
+    ]);
+    expect(profile.headers.authorization).toBe('Bearer secret-token');
+    expect(profile.headers['user-id']).toBe('42');
+    const [time] = wallet.requestsTo('/api/getTime');
+    expect(time.method).toBe('POST');
+    expect(time.body).toHaveLength(0);
+    expect(time.headers.authorization).toBeUndefined();
+    expect(model.profile).toEqual(PROFILE);
+    expect(memoryBackend.plain.get('KV_username')).toBe('kv_demo');
+    expect(memoryBackend.plain.get('whatsapp')).toBe('92 300 1234567');
+  });
+});
+
+describe('HomeProvider.UserProfile', () => {
+  it('keeps the profile and writes the status alone on a refusal', async () => {
+    await loggedIn();
+    memoryBackend.plain.set('KV_username', 'earlier');
+    wallet.on('/api/profile', { status: 401, body: { message: 'no' } }).on('/api/getTime', { body: TIME });
+    const model = new HomeProvider();
+    await model.loadData();
+    expect(model.profile).toBeUndefined();
+    expect(consoleLines).toContain('401');
+    expect(memoryBackend.plain.get('KV_username')).toBe('earlier');
+  });
+
+  it.each<[string, Reply, boolean]>([
+    ['without kv_username', { body: { name: 'x' } }, true],
+    ['with kv_username as a number', { body: { name: 'x', kv_username: 12345 } }, true],
+    ['that is a JSON array', { body: [1] }, false],
+    ['that is not JSON', { body: '<html></html>' }, false],
+  ])('shows a profile %s only when it is an object, and logs "error in server "', async (_name, reply, shown) => {
+    await loggedIn();
+    wallet.on('/api/profile', reply).on('/api/getTime', { body: TIME });
+    const model = new HomeProvider();
+    const listener = trackNotifications(model);
+    await model.loadData();
+    expect(model.profile !== undefined).toBe(shown);
+    expect(memoryBackend.plain.has('KV_username')).toBe(false);
+    expect(consoleLines.some((l) => l.startsWith('error in server '))).toBe(true);
+    // One notification for the shown profile, one for the stored WhatsApp number.
+    expect(listener).toHaveBeenCalledTimes(shown ? 2 : 1);
+  });
+});
+
+describe('HomeProvider.fetchTimeStatus', () => {
+  it.each<[string, unknown, string | undefined]>([
+    ['a number', { status: 200, result: true, Data: [{ whatsapp_no: 12345 }] }, '12345'],
+    ['a text', TIME, '92 300 1234567'],
+    ['status as text', { status: '200', result: true, Data: [{ whatsapp_no: '1' }] }, undefined],
+    ['result false', { status: 200, result: false, Data: [{ whatsapp_no: '1' }] }, undefined],
+  ])('stores the WhatsApp number given as %s', async (_name, body, stored) => {
+    await loggedIn();
+    wallet.on('/api/profile', { body: PROFILE }).on('/api/getTime', { body: body as Reply['body'] });
+    await new HomeProvider().loadData();
+    expect(memoryBackend.plain.get('whatsapp')).toBe(stored);
+  });
+
+  it('judges the body alone: status 500 with a good body still gives the number', async () => {
+    await loggedIn();
+    wallet.on('/api/profile', { body: PROFILE }).on('/api/getTime', { status: 500, body: TIME });
+    await new HomeProvider().loadData();
+    expect(memoryBackend.plain.get('whatsapp')).toBe('92 300 1234567');
+  });
+
+  it('fails on an empty Data while the profile still arrives', async () => {
+    await loggedIn();
+    wallet.on('/api/profile', { body: PROFILE }).on('/api/getTime', { body: { status: 200, result: true, Data: [] } });
+    const model = new HomeProvider();
+    await expect(model.loadData()).rejects.toThrow('"Data" is empty');
+    expect(model.profile).toEqual(PROFILE);
+    expect(memoryBackend.plain.has('whatsapp')).toBe(false);
+  });
+});
+
+describe('answers of an earlier login', () => {
+  it('are dropped after a logout and another login while they were in flight', async () => {
+    await loggedIn('1', 'first-token');
+    wallet
+      .on('/api/profile', (r) => ({
+        body: r.headers['user-id'] === '1' ? PROFILE : { ...PROFILE, name: 'Second', kv_username: 'kv_2' },
+        delayMs: r.headers['user-id'] === '1' ? 80 : 0,
+      }))
+      .on('/api/getTime', (r) => ({ body: TIME, delayMs: r.headers.authorization ? 0 : 80 }));
+    const model = new HomeProvider();
+    const first = model.loadData();
+    await new Promise((r) => setTimeout(r, 20));
+    const store = await openPreferences();
+    await store.clear();
+    model.clearProfile();
+    await loggedIn('2', 'second-token');
+    await model.loadData();
+    await first;
+    expect(model.profile?.name).toBe('Second');
+    expect(memoryBackend.plain.get('KV_username')).toBe('kv_2');
+  });
+
+  it('never reach the store after a logout alone', async () => {
+    await loggedIn();
+    wallet.on('/api/profile', { body: PROFILE, delayMs: 60 }).on('/api/getTime', { body: TIME, delayMs: 60 });
+    const model = new HomeProvider();
+    const pending = model.loadData();
+    await new Promise((r) => setTimeout(r, 20));
+    await (await openPreferences()).clear();
+    model.clearProfile();
+    await pending;
+    expect(model.profile).toBeUndefined();
+    expect(memoryBackend.plain.size).toBe(0);
+  });
+});
+
+it('clearProfile forgets the profile, the user id and the token, and notifies', async () => {
+  await loggedIn();
+  wallet.on('/api/profile', { body: PROFILE }).on('/api/getTime', { body: TIME });
+  const model = new HomeProvider();
+  await model.loadData();
+  const listener = trackNotifications(model);
+  model.clearProfile();
+  expect([model.profile, model.userId, model.loginToken]).toEqual([undefined, undefined, undefined]);
+  expect(listener).toHaveBeenCalledTimes(1);
+});

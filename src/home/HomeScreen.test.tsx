@@ -1,0 +1,162 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { BackHandler } from 'react-native';
+
+import { consoleLines } from '../../test/consoleLines';
+import { startFakeServices } from '../../test/fakeService';
+import { memoryBackend } from '../../test/memoryBackend';
+import { renderApp } from '../../test/renderApp';
+import { canOpenLink, openLink } from '../platform/links';
+import { openPreferences } from '../platform/preferences';
+import { settings } from '../wallet/settings';
+import { HomeProvider } from './HomeProvider';
+
+let services: Awaited<ReturnType<typeof startFakeServices>>;
+beforeEach(async () => {
+  services = await startFakeServices();
+  const store = await openPreferences();
+  await store.setFlag('isLoggedIn', true);
+  await store.setText('token', 'tok');
+  await store.setText('user_id', '42');
+  services.wallet
+    .on('/api/profile', { body: { name: 'Demo Customer', kv_username: 12345, kv_password: 'Kv#Pass' } })
+    .on('/api/getTime', { body: { status: 200, result: true, Data: [{ whatsapp_no: '92 300 1234567' }] } });
+  jest.mocked(openLink).mockClear();
+  jest.mocked(canOpenLink).mockClear();
+});
+afterEach(() => services.stop());
+
+async function openHome() {
+  const utils = renderApp('HomeScreen');
+  expect(await screen.findByText('Demo Customer')).toBeTruthy();
+  // The bar takes taps once it has been laid out.
+  fireEvent(screen.getByTestId('home-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } } });
+  return utils;
+}
+
+describe('HomeScreen', () => {
+  it('shows the loading indicator until the profile arrives, then the card', async () => {
+    services.wallet.on('/api/profile', { body: { name: 'Late', kv_username: 'k', kv_password: 'p' }, delayMs: 100 });
+    renderApp('HomeScreen');
+    expect(screen.getByLabelText('Loading your account')).toBeTruthy();
+    expect(await screen.findByText('Late')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading your account')).toBeNull();
+  });
+
+  it('stays in its loading state without a stored login, with the bar and menu still working', async () => {
+    await (await openPreferences()).clear();
+    renderApp('HomeScreen');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByLabelText('Loading your account')).toBeTruthy();
+    expect(services.wallet.requests).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    expect(screen.getByText('Welcome User')).toBeTruthy();
+  });
+
+  it.each([
+    ['Copy Kivo ID', '12345', 'Kivo ID copied to clipboard'],
+    ['Copy Kivo password', 'Kv#Pass', 'Kivo password copied to clipboard'],
+  ])('%s puts the text on the clipboard and says so', async (button, text, message) => {
+    await openHome();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith(text);
+  });
+
+  it.each([
+    ['92 300 1234567', '923001234567'],
+    [' 923001234567 ', '923001234567'],
+  ])('opens the WhatsApp chat for %j without spaces', async (stored, digits) => {
+    await openHome();
+    await waitFor(() => expect(memoryBackend.plain.get('whatsapp')).toBeDefined());
+    await (await openPreferences()).setText('whatsapp', stored);
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+    await waitFor(() => expect(openLink).toHaveBeenCalledWith(`${settings.chatLinkPrefix}${digits}`));
+  });
+
+  it('says "WhatsApp number not available" for an empty stored number', async () => {
+    services.wallet.on('/api/getTime', { body: { status: 500 } });
+    await openHome();
+    await (await openPreferences()).setText('whatsapp', '');
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+    expect(await screen.findByText('WhatsApp number not available')).toBeTruthy();
+    expect(openLink).not.toHaveBeenCalled();
+  });
+
+  it('does nothing visible when the chat link cannot be opened', async () => {
+    await openHome();
+    jest.mocked(canOpenLink).mockResolvedValueOnce(false);
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+    await waitFor(() => expect(canOpenLink).toHaveBeenCalled());
+    expect(openLink).not.toHaveBeenCalled();
+  });
+
+  it('opens the exchange site from the "Link" item, and reports a link that cannot open on the console only', async () => {
+    await openHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Link' }));
+    await waitFor(() => expect(openLink).toHaveBeenCalledWith(settings.exchangeSite));
+    jest.mocked(canOpenLink).mockResolvedValueOnce(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Link' }));
+    await waitFor(() => expect(consoleLines).toContain(`Could not launch ${settings.exchangeSite}`));
+  });
+
+  it.each([
+    ['No', false],
+    ['Yes', true],
+  ])('asks before the back action leaves the app; "%s" leaves: %s', async (answer, leaves) => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    await openHome();
+    // The platform asks the newest listener first, until one takes the press.
+    let handled: boolean | null | undefined = false;
+    act(() => {
+      for (const handler of [...handlers].reverse()) if ((handled = handler())) break;
+    });
+    expect(handled).toBe(true);
+    expect(await screen.findByText('Are you sure you want to exit?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: answer }));
+    await waitFor(() => expect(screen.queryByText('Are you sure you want to exit?')).toBeNull());
+    expect(exit).toHaveBeenCalledTimes(leaves ? 1 : 0);
+    expect(screen.getByText('Demo Customer')).toBeTruthy();
+    listen.mockRestore();
+    exit.mockRestore();
+  });
+});
+
+describe('CustomDrawer', () => {
+  it('"Cancel" keeps the drawer open and the login', async () => {
+    await openHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    fireEvent.press(screen.getByText('Log Out'));
+    expect(await screen.findByText('Do you want logout?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByText('Do you want logout?')).toBeNull());
+    expect(screen.getByText('Welcome User')).toBeTruthy();
+    expect(memoryBackend.secret.get('token')).toBe('tok');
+  });
+
+  it('"Log out" empties both stores, forgets the profile and leaves only the login page', async () => {
+    const { registry } = await openHome();
+    await waitFor(() => expect(memoryBackend.plain.get('whatsapp')).toBeDefined());
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    fireEvent.press(screen.getByText('Log Out'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
+    expect(await screen.findByText('Hello Dear!')).toBeTruthy();
+    expect([...memoryBackend.plain.keys(), ...memoryBackend.secret.keys()]).toEqual([]);
+    expect(registry.get(HomeProvider).profile).toBeUndefined();
+  });
+
+  it('keeps the dialog up when the store cannot be emptied', async () => {
+    await openHome();
+    memoryBackend.failClear = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    fireEvent.press(screen.getByText('Log Out'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
+    expect(await screen.findByText('Do you want logout?')).toBeTruthy();
+    expect(screen.queryByText('Hello Dear!')).toBeNull();
+  });
+});
