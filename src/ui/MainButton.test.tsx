@@ -1,0 +1,37 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { MainButton } from './MainButton';
+import { BRAND, BRAND_PRESSED } from './theme';
+
+const fill = () => StyleSheet.flatten(screen.getByRole('button', { name: 'Login' }).props.style).backgroundColor;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('MainButton', () => {
+  it('runs its action on every tap and ends the highlight 400 ms after the first tap of a burst', () => {
+    const onTap = jest.fn();
+    render(<MainButton title="Login" onTap={onTap} />);
+    expect(fill()).toBe(BRAND);
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(fill()).toBe(BRAND_PRESSED);
+    act(() => jest.advanceTimersByTime(300));
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(onTap).toHaveBeenCalledTimes(2);
+    act(() => jest.advanceTimersByTime(100));
+    expect(fill()).toBe(BRAND);
+  });
+
+  it('skips the highlight reset when it is gone from the screen', () => {
+    const onTap = jest.fn();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { unmount } = render(<MainButton title="Login" onTap={onTap} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    unmount();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
