@@ -45,11 +45,11 @@ export function FaqScreen() {
       </Appbar.Header>
       <View style={styles.panel}>
         {entries.length === 0 ? (
-          <ScrollView contentContainerStyle={styles.center} refreshControl={refreshControl}>
+          <ScrollView contentContainerStyle={styles.center} refreshControl={refreshControl} testID="faq-list">
             <ActivityIndicator size="large" color={BRAND} accessibilityLabel="Loading FAQs" />
           </ScrollView>
         ) : (
-          <ScrollView contentContainerStyle={styles.list} refreshControl={refreshControl}>
+          <ScrollView contentContainerStyle={styles.list} refreshControl={refreshControl} testID="faq-list">
             {entries.map((entry, index) => (
               // Ids may be missing or repeated; the order is the service's.
               <FaqCard key={index} entry={entry} />

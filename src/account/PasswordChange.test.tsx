@@ -1,0 +1,64 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { startFakeServices } from '../../test/fakeService';
+import { memoryBackend } from '../../test/memoryBackend';
+import { renderApp } from '../../test/renderApp';
+import { PasswordProvider } from './PasswordProvider';
+
+let services: Awaited<ReturnType<typeof startFakeServices>>;
+beforeEach(async () => {
+  services = await startFakeServices();
+  memoryBackend.plain.set('isLoggedIn', 'true');
+  memoryBackend.plain.set('user_id', '42');
+  memoryBackend.secret.set('token', 'tok');
+});
+afterEach(() => services.stop());
+
+function type(password: string, confirmation: string) {
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+  fireEvent.changeText(screen.getByLabelText('Confirm Password'), confirmation);
+  fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+}
+
+describe('PasswordChange', () => {
+  it.each<[string, string, string, string]>([
+    ['both hold only spaces', '  ', ' ', 'Please fill in both password fields.'],
+    ['the confirmation is empty', 'newpass1', '', 'Please fill in both password fields.'],
+    ['the texts differ', 'newpass1', 'newpass2', 'Passwords do not match.'],
+  ])('refuses when %s, in red, without the form messages and without a request', async (_name, password, confirmation, text) => {
+    renderApp('PasswordChange');
+    type(password, confirmation);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByTestId('snackbar-error')).toBeTruthy();
+    expect(screen.queryByText(/is required/)).toBeNull();
+    expect(services.wallet.requests).toHaveLength(0);
+  });
+
+  it('takes a leading space in one input as equal and sends the password as typed, then lands on home', async () => {
+    services.wallet.on('/api/resetPassword', { body: { status: 200, result: true } });
+    const { registry } = renderApp('PasswordChange');
+    type(' newpass1', 'newpass1');
+    expect(await screen.findByText('Successful password change')).toBeTruthy();
+    expect(screen.getByTestId('snackbar-success')).toBeTruthy();
+    expect(services.wallet.requestsTo('/api/resetPassword')[0].text).toBe('{"id":"42","password":" newpass1"}');
+    expect(await screen.findByRole('button', { name: 'Open menu' })).toBeTruthy();
+    const model = registry.get(PasswordProvider);
+    expect([model.passwordInput.text, model.confirmPasswordInput.text]).toEqual(['', '']);
+  });
+
+  it('keeps both texts when the service refuses the change', async () => {
+    services.wallet.on('/api/resetPassword', { status: 422, body: { message: 'Too short' } });
+    renderApp('PasswordChange');
+    type('newpass1', 'newpass1');
+    expect(await screen.findByText('Password change failed')).toBeTruthy();
+    expect(screen.getByLabelText('Password').props.value).toBe('newpass1');
+    expect(screen.getByLabelText('Confirm Password').props.value).toBe('newpass1');
+  });
+
+  it('each eye shows and hides only its own input', () => {
+    renderApp('PasswordChange');
+    fireEvent.press(screen.getByRole('button', { name: 'Show confirm password' }));
+    expect(screen.getByLabelText('Confirm Password').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+  });
+});

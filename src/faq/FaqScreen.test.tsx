@@ -1,0 +1,121 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { canOpenLink, openLink } from '../platform/links';
+import { consoleLines } from '../../test/consoleLines';
+import { startFakeServices, type Reply } from '../../test/fakeService';
+import { renderApp } from '../../test/renderApp';
+import { isLink } from './FaqScreen';
+
+let services: Awaited<ReturnType<typeof startFakeServices>>;
+beforeEach(async () => {
+  services = await startFakeServices();
+  jest.mocked(openLink).mockClear();
+});
+afterEach(() => services.stop());
+
+const answer = (activeFaq: object[]): Reply => ({ body: { status: 200, result: true, activeFaq } });
+
+const ENTRIES = [
+  { id: '1', subject: 'How long does a deposit take?', content: 'Usually within an hour.' },
+  { id: '2', content: 'An answer without a question.' },
+  { id: '3', subject: 'Where are the rules?' },
+  { id: '4', subject: 'Read our guide', content: 'https://guide.example.test/deposit' },
+  { id: '5', subject: 'Shouted link', content: 'HTTPS://guide.example.test/' },
+];
+
+function openWith(entries: object[]) {
+  services.wallet.on('/api/getFaq', answer(entries));
+  return renderApp('FaqScreen');
+}
+
+function expand(title: string) {
+  fireEvent.press(screen.getByText(title));
+}
+
+describe('isLink', () => {
+  it.each<[string | undefined, boolean]>([
+    ['https://a.test', true],
+    ['http://a.test', true],
+    ['httpx nonsense', true],
+    ['HTTPS://a.test', false],
+    [' https://a.test', false],
+    [undefined, false],
+  ])('%s is a link: %s', (content, expected) => {
+    expect(isLink(content)).toBe(expected);
+  });
+});
+
+describe('FaqScreen', () => {
+  it('shows a spinner while the list is empty, also when the service sends no entries', async () => {
+    openWith([]);
+    await waitFor(() => expect(services.wallet.requestsTo('/api/getFaq')).toHaveLength(1));
+    expect(screen.getByLabelText('Loading FAQs')).toBeTruthy();
+    expect(screen.getByText('FAQs')).toBeTruthy();
+  });
+
+  it('shows every entry collapsed, "No subject" for one without a subject', async () => {
+    openWith(ENTRIES);
+    expect(await screen.findByText('How long does a deposit take?')).toBeTruthy();
+    expect(screen.getByText('No subject')).toBeTruthy();
+    expect(screen.queryByText('Usually within an hour.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open Link' })).toBeNull();
+  });
+
+  it.each<[string, string | null, boolean]>([
+    ['How long does a deposit take?', 'Usually within an hour.', false],
+    ['Where are the rules?', 'No description', false],
+    ['Shouted link', 'HTTPS://guide.example.test/', false],
+    ['Read our guide', null, true],
+  ])('expanding "%s" shows its answer or the link button', async (title, text, button) => {
+    openWith(ENTRIES);
+    await screen.findByText(title);
+    expand(title);
+    if (text !== null) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: 'Open Link' })).toHaveLength(button ? 1 : 0);
+    // The link itself is not shown.
+    expect(screen.queryByText('https://guide.example.test/deposit')).toBeNull();
+  });
+
+  it('"Open Link" opens the whole link outside the app', async () => {
+    openWith(ENTRIES);
+    await screen.findByText('Read our guide');
+    expand('Read our guide');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Open Link' }));
+    });
+    await waitFor(() => expect(openLink).toHaveBeenCalledWith('https://guide.example.test/deposit'));
+  });
+
+  it('a link nothing can open goes to the console, not to an unhandled error', async () => {
+    openWith([{ subject: 'Broken', content: 'http//not a link' }]);
+    await screen.findByText('Broken');
+    expand('Broken');
+    jest.mocked(canOpenLink).mockResolvedValueOnce(false);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Open Link' }));
+    });
+    await waitFor(() => expect(consoleLines).toContain('Could not launch http//not a link'));
+    expect(openLink).not.toHaveBeenCalled();
+  });
+
+  it('pull to refresh fetches again and shows the new list', async () => {
+    openWith([{ subject: 'First' }]);
+    expect(await screen.findByText('First')).toBeTruthy();
+    services.wallet.on('/api/getFaq', answer([{ subject: 'Second' }]));
+    // What the pull gesture runs: the test renderer's scroll view does not draw its refresh control.
+    await act(() => screen.getByTestId('faq-list').props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('Second')).toBeTruthy();
+    expect(services.wallet.requestsTo('/api/getFaq')).toHaveLength(2);
+  });
+
+  it('a failed fetch on a later visit keeps the list of the earlier one', async () => {
+    const { registry } = openWith([{ subject: 'Kept' }]);
+    expect(await screen.findByText('Kept')).toBeTruthy();
+    services.wallet.on('/api/getFaq', { status: 500, body: '<html>down</html>' });
+    renderApp('FaqScreen', undefined, registry);
+    // Shown at once from the model, before the new answer.
+    expect(screen.getByText('Kept')).toBeTruthy();
+    await waitFor(() => expect(consoleLines).toContain('Failed to load FAQ'));
+    expect(screen.getByText('Kept')).toBeTruthy();
+  });
+});
