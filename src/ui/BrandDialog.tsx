@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import type { DialogCenter, DialogSpec } from '../core/dialogs';
@@ -20,7 +20,8 @@ export function BrandDialogBox({
       <Dialog.Content>
         <Text style={styles.content}>{spec.content}</Text>
       </Dialog.Content>
-      <Dialog.Actions style={styles.actions}>
+      {/* A plain row: Dialog.Actions restyles its children as text buttons. */}
+      <View style={styles.actions}>
         {spec.actions.map((action) => (
           <Pressable
             key={action.label}
@@ -32,7 +33,7 @@ export function BrandDialogBox({
             <Text style={styles.actionText}>{action.label}</Text>
           </Pressable>
         ))}
-      </Dialog.Actions>
+      </View>
     </Dialog>
   );
 }
@@ -57,7 +58,7 @@ export function DialogHost({ center }: { center: DialogCenter }) {
 const styles = StyleSheet.create({
   dialog: { backgroundColor: '#FFFFFF' },
   content: { fontSize: 16, color: '#1C1B1F' },
-  actions: { gap: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, paddingHorizontal: 24, paddingBottom: 24 },
   action: {
     backgroundColor: BRAND,
     borderRadius: 10,
