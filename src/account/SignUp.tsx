@@ -81,6 +81,8 @@ export function SignUp() {
             onPress={() => actions.toggleCheckbox(!model.agreementAccepted)}
             color={BRAND}
             accessibilityLabel="User Agreement"
+            // The web build reads the state from aria-checked only.
+            aria-checked={model.agreementAccepted}
           />
           <Pressable
             accessibilityRole="button"
