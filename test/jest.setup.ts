@@ -17,7 +17,7 @@ Object.assign(globalThis, {
 // Tests give the preference store an in-memory device (see memoryBackend).
 jest.mock('../src/platform/deviceBackend', () => ({ deviceBackend: {} }));
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 jest.mock('expo-clipboard', () => {
   let clip = '';
