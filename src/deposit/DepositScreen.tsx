@@ -54,6 +54,7 @@ export function DepositScreen() {
     <View style={styles.page}>
       <BackBar page={page} />
       <ScrollView
+        testID="deposit-accounts"
         contentContainerStyle={styles.column}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void reload()} colors={[BRAND]} />}
       >
@@ -101,6 +102,7 @@ function CategoryChips({ selected, onSelect }: { selected: string | undefined; o
   return (
     <ScrollView
       horizontal
+      accessibilityRole="tablist"
       showsHorizontalScrollIndicator={false}
       style={styles.chipRow}
       contentContainerStyle={{ height: height * 0.05 }}
@@ -110,7 +112,7 @@ function CategoryChips({ selected, onSelect }: { selected: string | undefined; o
         return (
           <Pressable
             key={label}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: isSelected }}
             onPress={() => onSelect(label)}

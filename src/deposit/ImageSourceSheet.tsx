@@ -23,7 +23,13 @@ export function ImageSourceSheet({
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} statusBarTranslucent>
       <View style={styles.frame}>
-        <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityLabel="Close" accessibilityRole="button" />
+        <Pressable
+          style={styles.backdrop}
+          onPress={onDismiss}
+          accessibilityLabel="Close"
+          accessibilityRole="button"
+          testID="image-source-backdrop"
+        />
         <View style={[styles.sheet, { paddingBottom: 8 + insets.bottom }]} accessibilityViewIsModal>
           {ROWS.map((row) => (
             <Pressable

@@ -31,6 +31,7 @@ function ProgressRing({ fraction }: { fraction: number }) {
   const percent = Math.floor(fraction * 100);
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Sending the payment proof"
       accessibilityValue={{ min: 0, max: 100, now: percent, text: `${percent}%` }}

@@ -1,0 +1,129 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+
+import { startFakeServices } from '../../test/fakeService';
+import { renderApp } from '../../test/renderApp';
+import { installLoopbackXhr } from '../../test/xhrShim';
+import { compressJpeg } from '../platform/imageCompressor';
+import { pickImage } from '../platform/imagePicker';
+import { openPreferences } from '../platform/preferences';
+import type { ReceiptParams } from './DepositImageState';
+
+jest.mock('../platform/files', () => {
+  const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
+  return {
+    fileExists: async (uri: string) => fs.existsSync(uri),
+    uploadSource: async (uri: string, type: string) => new Blob([fs.readFileSync(uri)], { type }),
+  };
+});
+jest.mock('../platform/imagePicker', () => ({ pickImage: jest.fn() }));
+jest.mock('../platform/imageCompressor', () => ({ compressJpeg: jest.fn() }));
+
+installLoopbackXhr();
+
+let services: Awaited<ReturnType<typeof startFakeServices>>;
+let dir: string;
+let proof: string;
+
+beforeEach(async () => {
+  services = await startFakeServices();
+  services.wallet
+    .on('/api/profile', { body: { name: 'Demo Customer', kv_username: 'k', kv_password: 'p' } })
+    .on('/api/getTime', { body: { status: 200, result: true, Data: [{ whatsapp_no: '1' }] } });
+  const store = await openPreferences();
+  await store.setFlag('isLoggedIn', true);
+  await store.setText('token', 'tok');
+  await store.setText('user_id', '42');
+  dir = mkdtempSync(join(tmpdir(), 'proof-'));
+  proof = join(dir, 'IMG_1.jpg');
+  writeFileSync(proof, Buffer.alloc(64 * 1024, 1));
+  jest.mocked(pickImage).mockReset().mockResolvedValue({ uri: proof });
+  // The compressor gives nothing: the picked file itself is the proof.
+  jest.mocked(compressJpeg).mockReset().mockResolvedValue(null);
+});
+afterEach(async () => {
+  await services.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const params: ReceiptParams = { amount: '1000', bankName: 'JazzCash', acTitle: 'Ali Khan', acNumber: '03001234567', bankId: '7' };
+
+async function attach(row: 'Camera' | 'Gallery' = 'Camera') {
+  fireEvent.press(screen.getByRole('button', { name: 'Attach payment proof' }));
+  fireEvent.press(await screen.findByRole('button', { name: row }));
+  expect(await screen.findByLabelText('Payment proof')).toBeTruthy();
+}
+
+function submit(answer: 'Yes' | 'Cancel') {
+  fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
+  fireEvent.press(screen.getByRole('button', { name: answer }));
+}
+
+describe('DepositImage', () => {
+  it('shows the amount and the account, and copies the number', async () => {
+    renderApp('DepositImage', params);
+    expect(screen.getByText('Transfer Rs 1000 on below account, attach payment proof and click submit')).toBeTruthy();
+    expect(screen.getByLabelText('No payment proof yet')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Copy account number' }));
+    expect(await screen.findByText('Successful copy')).toBeTruthy();
+    expect(await Clipboard.getStringAsync()).toBe('03001234567');
+  });
+
+  it.each([
+    ['Camera', 'camera'],
+    ['Gallery', 'gallery'],
+  ] as const)('the %s row picks from the %s and shows the proof', async (row, source) => {
+    renderApp('DepositImage', params);
+    await attach(row);
+    expect(pickImage).toHaveBeenCalledWith(source);
+    expect(screen.getByLabelText('Payment proof').props.source).toEqual({ uri: proof });
+  });
+
+  it('closes the sheet choosing nothing when dismissed', async () => {
+    renderApp('DepositImage', params);
+    fireEvent.press(screen.getByRole('button', { name: 'Attach payment proof' }));
+    await screen.findByRole('button', { name: 'Gallery' });
+    fireEvent.press(screen.getByTestId('image-source-backdrop', { includeHiddenElements: true }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Gallery' })).toBeNull());
+    expect(pickImage).not.toHaveBeenCalled();
+  });
+
+  it('asks for a proof after "Yes" without one, and "Cancel" sends nothing', async () => {
+    renderApp('DepositImage', params);
+    submit('Yes');
+    expect(await screen.findByText('Please upload a payment proof.')).toBeTruthy();
+    await attach();
+    submit('Cancel');
+    await waitFor(() => expect(screen.queryByText('Do you want to continue?')).toBeNull());
+    expect(services.wallet.requestsTo('/api/reciept')).toHaveLength(0);
+  });
+
+  it('draws the percentage over the page while sending, sends once for two "Yes", then opens a new home page', async () => {
+    services.wallet.on('/api/reciept', { body: {}, delayMs: 150 });
+    renderApp('DepositImage', params);
+    await attach();
+    submit('Yes');
+    const ring = await screen.findByRole('progressbar', { name: 'Sending the payment proof' });
+    // The page stays usable beneath it; a second claim goes nowhere.
+    submit('Yes');
+    await waitFor(() => expect(ring.props.accessibilityValue.now).toBe(100));
+    expect(screen.getByText('100%')).toBeTruthy();
+    expect(await screen.findByText('Receipt submitted successfully')).toBeTruthy();
+    expect(await screen.findByText('Demo Customer')).toBeTruthy();
+    expect(services.wallet.requestsTo('/api/reciept')).toHaveLength(1);
+  });
+
+  it('keeps the page and its proof after a refusal', async () => {
+    services.wallet.on('/api/reciept', { status: 422, body: 'Amount does not match' });
+    renderApp('DepositImage', params);
+    await attach();
+    submit('Yes');
+    expect(await screen.findByText('Submission failed: Amount does not match')).toBeTruthy();
+    expect(screen.getByLabelText('Payment proof')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});

@@ -1,0 +1,280 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { consoleLines } from '../../test/consoleLines';
+import { FakePage } from '../../test/FakePage';
+import { startFakeServices, type FakeService, type Reply } from '../../test/fakeService';
+import { installLoopbackXhr } from '../../test/xhrShim';
+import { compressJpeg } from '../platform/imageCompressor';
+import { pickImage } from '../platform/imagePicker';
+import { openPreferences } from '../platform/preferences';
+import { DepositImageState, type ReceiptParams } from './DepositImageState';
+
+// Device files are files on disk here; the upload reads them for real.
+jest.mock('../platform/files', () => {
+  const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
+  return {
+    fileExists: async (uri: string) => fs.existsSync(uri),
+    uploadSource: async (uri: string, type: string) => new Blob([fs.readFileSync(uri)], { type }),
+  };
+});
+jest.mock('../platform/imagePicker', () => ({ pickImage: jest.fn() }));
+jest.mock('../platform/imageCompressor', () => ({ compressJpeg: jest.fn() }));
+
+const pick = pickImage as jest.MockedFunction<typeof pickImage>;
+const compress = compressJpeg as jest.MockedFunction<typeof compressJpeg>;
+
+installLoopbackXhr();
+
+let services: Awaited<ReturnType<typeof startFakeServices>>;
+let wallet: FakeService;
+let dir: string;
+
+beforeEach(async () => {
+  services = await startFakeServices();
+  wallet = services.wallet;
+  dir = mkdtempSync(join(tmpdir(), 'proof-'));
+  pick.mockReset();
+  compress.mockReset();
+});
+afterEach(async () => {
+  await services.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const params: ReceiptParams = { amount: '1000', bankName: 'JazzCash', acTitle: 'Ali Khan', acNumber: '03001234567', bankId: '7' };
+
+async function logIn({ token = 'tok', userId = '42' }: { token?: string | null; userId?: string | null } = {}) {
+  const store = await openPreferences();
+  if (token !== null) await store.setText('token', token);
+  if (userId !== null) await store.setText('user_id', userId);
+}
+
+function file(name: string, bytes: Buffer | string = `bytes of ${name}`): string {
+  const path = join(dir, name);
+  writeFileSync(path, bytes);
+  return path;
+}
+
+/** A state whose proof is `name`, picked and compressed to itself. */
+async function withProof(name = 'proof.jpg', bytes?: Buffer) {
+  const path = file(name, bytes);
+  pick.mockResolvedValueOnce({ uri: path });
+  compress.mockResolvedValueOnce(path);
+  const state = new DepositImageState(params);
+  await state._getImage(new FakePage(), 'camera');
+  return { state, path };
+}
+
+/** The parts of a multipart body: name, file name and content type of each, in order. */
+function parts(body: Buffer, contentType: string) {
+  const boundary = /boundary=(.+)$/.exec(contentType)?.[1] ?? '';
+  return body
+    .toString('latin1')
+    .split(`--${boundary}`)
+    .slice(1, -1)
+    .map((raw) => {
+      const [head, ...rest] = raw.replace(/^\r\n/, '').split('\r\n\r\n');
+      return {
+        name: /name="([^"]*)"/.exec(head)?.[1],
+        fileName: /filename="([^"]*)"/.exec(head)?.[1],
+        type: /content-type: *(.+)/i.exec(head)?.[1]?.trim(),
+        value: rest.join('\r\n\r\n').replace(/\r\n$/, ''),
+      };
+    });
+}
+
+describe('DepositImageState._getImage', () => {
+  it('compresses the picked file next to it at quality 0.8 within the bounds, and shows the copy', async () => {
+    const picked = file('IMG_1.jpg');
+    pick.mockResolvedValueOnce({ uri: picked });
+    compress.mockResolvedValueOnce(`${picked}_compressed.jpg`);
+    const state = new DepositImageState(params);
+    const busy: boolean[] = [];
+    state.subscribe(() => busy.push(state.isBusy));
+    await state._getImage(new FakePage(), 'gallery');
+    expect(pick).toHaveBeenCalledWith('gallery');
+    const [uri, options] = compress.mock.calls[0];
+    expect(uri).toBe(picked);
+    expect(options.targetUri).toBe(`${picked}_compressed.jpg`);
+    expect(options.quality).toBe(0.8);
+    expect(options.fit({ width: 4000, height: 3000 })).toEqual({ width: 1920, height: 1440 });
+    expect(state.proofImage).toBe(`${picked}_compressed.jpg`);
+    expect(busy).toEqual([true, false]);
+  });
+
+  type Fallback = { name: string; results: (string | null | Error)[]; calls: number; console: string[] };
+  it.each([
+    { name: 'gives nothing', results: [null], calls: 1, console: [] },
+    { name: 'fails five times', results: Array(5).fill(new Error('decoder busy')), calls: 5, console: ['Compression error: decoder busy'] },
+  ] satisfies Fallback[])('uses the picked file itself when the compressor $name', async ({ results, calls, console }) => {
+    const picked = file('IMG_2.jpg');
+    pick.mockResolvedValueOnce({ uri: picked });
+    for (const result of results) {
+      if (result instanceof Error) compress.mockRejectedValueOnce(result);
+      else compress.mockResolvedValueOnce(result);
+    }
+    const state = new DepositImageState(params);
+    const page = new FakePage();
+    await state._getImage(page, 'camera');
+    expect(compress).toHaveBeenCalledTimes(calls);
+    expect(state.proofImage).toBe(picked);
+    expect(consoleLines).toEqual(console);
+    expect(page.snackBars).toEqual([]);
+  });
+
+  it('tries again after a failed attempt', async () => {
+    const picked = file('IMG_3.jpg');
+    pick.mockResolvedValueOnce({ uri: picked });
+    compress.mockRejectedValueOnce(new Error('once')).mockResolvedValueOnce('/copy.jpg');
+    const state = new DepositImageState(params);
+    await state._getImage(new FakePage(), 'camera');
+    expect(state.proofImage).toBe('/copy.jpg');
+    expect(consoleLines).toEqual([]);
+  });
+
+  it.each([
+    ['a cancelled pick', null, []],
+    ['a failing picker', new Error('Camera access was not allowed'), ['Error selecting image: Camera access was not allowed']],
+  ] as const)('keeps the earlier proof after %s', async (_name, outcome, snacks) => {
+    const { state, path } = await withProof();
+    if (outcome instanceof Error) pick.mockRejectedValueOnce(outcome);
+    else pick.mockResolvedValueOnce(outcome);
+    const page = new FakePage();
+    await state._getImage(page, 'camera');
+    expect(state.proofImage).toBe(path);
+    expect(state.isBusy).toBe(false);
+    expect(page.snackTexts).toEqual(snacks);
+  });
+
+  it('keeps the last picked image when an earlier pick finishes compressing after it', async () => {
+    const state = new DepositImageState(params);
+    let finishFirst: (uri: string) => void = () => undefined;
+    pick.mockResolvedValueOnce({ uri: '/first.jpg' }).mockResolvedValueOnce({ uri: '/second.jpg' });
+    compress
+      .mockImplementationOnce(() => new Promise((resolve) => (finishFirst = resolve)))
+      .mockResolvedValueOnce('/second_compressed.jpg');
+    const first = state._getImage(new FakePage(), 'camera');
+    await new Promise((r) => setTimeout(r, 0));
+    await state._getImage(new FakePage(), 'camera');
+    expect(state.isBusy).toBe(true);
+    finishFirst('/first_compressed.jpg');
+    await first;
+    expect(state.proofImage).toBe('/second_compressed.jpg');
+    expect(state.isBusy).toBe(false);
+  });
+});
+
+describe('DepositImageState.submitReceipt', () => {
+  it('sends the six fields in order, then the proof as receipt_<ms>.jpg, with the bearer and Accept only', async () => {
+    await logIn({ token: 'tok en' });
+    wallet.on('/api/reciept', { body: { message: 'ignored' } });
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x0d, 0x0a, 0xff, 0xd9]);
+    const { state } = await withProof('proof.jpg', jpeg);
+    const page = new FakePage();
+    const before = Date.now();
+    await state.submitReceipt(page);
+    const [request] = wallet.requestsTo('/api/reciept');
+    expect(request.method).toBe('POST');
+    expect(request.headers.authorization).toBe('Bearer tok en');
+    expect(request.headers.accept).toBe('application/json');
+    expect(request.headers['user-id']).toBeUndefined();
+    const sent = parts(request.body, String(request.headers['content-type']));
+    expect(sent.map((p) => [p.name, p.value])).toEqual([
+      ['type', '1'],
+      ['reciept', '1000'],
+      ['payment_method', 'JazzCash'],
+      ['account', '03001234567'],
+      ['bank_id', '7'],
+      ['user_id', '42'],
+      ['file', jpeg.toString('latin1')],
+    ]);
+    const filePart = sent[6];
+    expect(filePart.type).toBe('application/octet-stream');
+    const ms = Number(/^receipt_(\d+)\.jpg$/.exec(filePart.fileName ?? '')?.[1]);
+    expect(ms).toBeGreaterThanOrEqual(before);
+    expect(ms).toBeLessThanOrEqual(Date.now());
+    expect(page.snackTexts).toEqual(['Receipt submitted successfully']);
+    expect(page.moves).toEqual([{ kind: 'replace', route: 'HomeScreen', params: undefined }]);
+  });
+
+  type Failure = { name: string; setup: () => Promise<void> | void; reply?: Reply; snack: RegExp | string; sends: number };
+  it.each([
+    { name: 'no token', setup: () => logIn({ token: null }), snack: 'User not logged in', sends: 0 },
+    { name: 'no user id', setup: () => logIn({ userId: null }), snack: 'User not logged in', sends: 0 },
+    { name: 'the proof file gone', setup: async () => { await logIn(); rmSync(join(dir, 'proof.jpg')); }, snack: 'Image file not accessible', sends: 0 },
+    { name: 'status 201', setup: () => logIn(), reply: { status: 201, body: 'Created, pending review' }, snack: 'Submission failed: Created, pending review', sends: 1 },
+    { name: 'status 500', setup: () => logIn(), reply: { status: 500, body: { message: 'down' } }, snack: 'Submission failed: {"message":"down"}', sends: 1 },
+    { name: 'a dropped connection', setup: () => logIn(), reply: { drop: true }, snack: /^Error: .+/, sends: 1 },
+  ] satisfies Failure[])('shows a failure for $name and keeps the proof for another try', async ({ setup, reply, snack, sends }) => {
+    const { state, path } = await withProof();
+    await setup();
+    if (reply) wallet.on('/api/reciept', reply);
+    const page = new FakePage();
+    await state.submitReceipt(page);
+    expect(page.snackTexts).toHaveLength(1);
+    expect(page.snackTexts[0]).toMatch(snack);
+    expect(page.moves).toEqual([]);
+    expect(wallet.requestsTo('/api/reciept')).toHaveLength(sends);
+    expect([state.proofImage, state.isBusy]).toEqual([path, false]);
+    // The claim is free again: a later "Yes" sends.
+    await logIn();
+    file('proof.jpg');
+    wallet.on('/api/reciept', { body: {} });
+    await state.submitReceipt(page);
+    expect(wallet.requestsTo('/api/reciept')).toHaveLength(sends + 1);
+  });
+
+  it('asks for a proof first and sends nothing', async () => {
+    await logIn();
+    const state = new DepositImageState(params);
+    const page = new FakePage();
+    await state.submitReceipt(page);
+    expect(page.snackTexts).toEqual(['Please upload a payment proof.']);
+    expect(state.isBusy).toBe(false);
+    expect(wallet.requests).toHaveLength(0);
+  });
+
+  it('claims the money once: "Yes" again while sending, or after success, sends nothing more', async () => {
+    await logIn();
+    wallet.on('/api/reciept', { body: {}, delayMs: 60 });
+    const { state } = await withProof();
+    const page = new FakePage();
+    const first = state.submitReceipt(page);
+    await state.submitReceipt(page);
+    await first;
+    await state.submitReceipt(page);
+    expect(wallet.requestsTo('/api/reciept')).toHaveLength(1);
+    expect(page.snackTexts).toEqual(['Receipt submitted successfully']);
+  });
+
+  it('reports the share sent while the proof uploads, then clears it', async () => {
+    await logIn();
+    wallet.on('/api/reciept', { body: {} });
+    const { state } = await withProof('big.jpg', Buffer.alloc(200 * 1024, 7));
+    const seen: number[] = [];
+    state.subscribe(() => {
+      if (state.sent !== undefined) seen.push(state.sent);
+    });
+    await state.submitReceipt(new FakePage());
+    expect(seen[0]).toBe(0);
+    expect(seen.some((f) => f > 0 && f < 1)).toBe(true);
+    expect(seen.at(-1)).toBe(1);
+    expect([...seen].sort((a, b) => a - b)).toEqual(seen);
+    expect(state.sent).toBeUndefined();
+  });
+
+  it('drops the outcome once the page has been left, though the claim still goes out', async () => {
+    await logIn();
+    wallet.on('/api/reciept', { body: {}, delayMs: 40 });
+    const { state } = await withProof();
+    const page = new FakePage();
+    const pending = state.submitReceipt(page);
+    page.leave();
+    await pending;
+    expect(wallet.requestsTo('/api/reciept')).toHaveLength(1);
+    expect(page.snackBars).toEqual([]);
+    expect(page.moves).toEqual([]);
+  });
+});

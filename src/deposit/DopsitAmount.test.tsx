@@ -1,0 +1,44 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderApp } from '../../test/renderApp';
+import type { BankParams } from '../main/routes';
+
+const bank: BankParams = { bankName: 'JazzCash', acTitle: 'Ali Khan', acNumber: '03001234567', bankId: '7' };
+
+function next(amount: string) {
+  fireEvent.changeText(screen.getByLabelText('Enter Amount'), amount);
+  fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+}
+
+describe('DopsitAmount', () => {
+  it('requires an amount, and shows the message only once Next is pressed', async () => {
+    renderApp('DopsitAmount', bank);
+    expect(screen.getByText('Minimum amount is Rs.500')).toBeTruthy();
+    expect(screen.queryByText('Enter Amount is required')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(await screen.findByText('Enter Amount is required')).toBeTruthy();
+  });
+
+  it.each(['499', '   ', '1,000', '500.5', '-600', '12345678901234567890'])(
+    'refuses %j with the snack bar and keeps the text',
+    async (amount) => {
+      renderApp('DopsitAmount', bank);
+      next(amount);
+      expect(await screen.findByText('Amount must be at least 500')).toBeTruthy();
+      expect(screen.getByLabelText('Enter Amount').props.value).toBe(amount);
+      expect(screen.queryByText('Transfer Funds')).toBeNull();
+    },
+  );
+
+  it('hands the trimmed text on, leading zeros kept, and still shows it after coming back', async () => {
+    renderApp('DopsitAmount', bank);
+    next(' 01000 ');
+    expect(
+      await screen.findByText('Transfer Rs 01000 on below account, attach payment proof and click submit'),
+    ).toBeTruthy();
+    expect(screen.getByText('Ac # : 03001234567')).toBeTruthy();
+    expect(screen.getByText('Ac Title: Ali Khan')).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    expect((await screen.findByLabelText('Enter Amount')).props.value).toBe(' 01000 ');
+  });
+});
