@@ -1,13 +1,57 @@
-import { View } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
 import { usePage } from '../core/usePage';
-import { BackBar } from '../ui/BackBar';
+import type { RootStackParamList } from '../main/routes';
+import { proofImage, releaseProofImage, useImageUri } from './proofImages';
 
+export const NOT_AN_IMAGE = 'This proof cannot be shown: the file is not an image this device can open.';
+export const IMAGE_GONE = 'This proof is no longer open. Go back and tap "View Transaction:" again.';
+
+/** The proof image, whole and centred on black; only a back arrow above it. */
 export function FullScreenImageViewFromBytes() {
   const page = usePage();
+  const route = useRoute<RouteProp<RootStackParamList, 'FullScreenImageViewFromBytes'>>();
+  const key = route.params?.imageKey;
+  // Kept by the page for its whole life; the shared entry is freed when the page goes.
+  const [bytes] = useState(() => proofImage(key));
+  useEffect(() => () => releaseProofImage(key), [key]);
+  const uri = useImageUri(bytes);
+  const [undecodable, setUndecodable] = useState(false);
+
+  const message = bytes === undefined ? IMAGE_GONE : bytes.length === 0 || undecodable ? NOT_AN_IMAGE : null;
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <BackBar page={page} />
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
+        <Appbar.BackAction color="#FFFFFF" accessibilityLabel="Back" onPress={() => page.pop()} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        {message !== null ? (
+          <Text style={styles.message} accessibilityRole="alert">
+            {message}
+          </Text>
+        ) : uri !== undefined ? (
+          <Image
+            source={{ uri }}
+            resizeMode="contain"
+            style={styles.image}
+            accessibilityRole="image"
+            accessibilityLabel="Transaction proof"
+            onError={() => setUndecodable(true)}
+          />
+        ) : null}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  bar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  image: { width: '100%', height: '100%' },
+  message: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', paddingHorizontal: 32, lineHeight: 24 },
+});

@@ -1,0 +1,249 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+
+import { consoleLines } from '../../test/consoleLines';
+import { FakePage } from '../../test/FakePage';
+import { startFakeServices, type FakeService, type Reply } from '../../test/fakeService';
+import { memoryBackend } from '../../test/memoryBackend';
+import { renderApp } from '../../test/renderApp';
+import { GREEN_TEXT, RED_TEXT } from '../ui/theme';
+import { IMAGE_GONE, NOT_AN_IMAGE } from './FullScreenImageViewFromBytes';
+import { holdProofImage, proofImage } from './proofImages';
+import { viewTransactionImage } from './TransactionHistoryScreen';
+
+let services: Awaited<ReturnType<typeof startFakeServices>>;
+let wallet: FakeService;
+
+beforeEach(async () => {
+  services = await startFakeServices();
+  wallet = services.wallet;
+  memoryBackend.plain.set('user_id', '42');
+  memoryBackend.secret.set('token', 'tok en');
+});
+afterEach(() => services.stop());
+
+// The first bytes of a PNG file: enough for the viewer to name its type.
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+
+const withdrawal = { id: '9', type: 'withdraw', date: '2026-12-02', bank: 'JazzCash', amount: '700', status: 'approved', remark: 'JC 0300' };
+const history = (data: unknown): Reply => ({ body: { status: 200, result: true, data } });
+const colourOf = (node: { props: { style?: StyleProp<TextStyle> } }) => StyleSheet.flatten(node.props.style)?.color;
+
+async function openHistory(reply: Reply, timeout = 1000) {
+  wallet.on('/api/transaction_history', reply);
+  renderApp('TransactionHistoryScreen');
+  await waitFor(() => expect(screen.queryByLabelText('Loading transactions')).toBeNull(), { timeout });
+}
+
+describe('fetching the history', () => {
+  it('posts the user id as the query with the bearer token, and no body', async () => {
+    await openHistory(history([]));
+    const [request] = wallet.requestsTo('/api/transaction_history');
+    expect(request.method).toBe('POST');
+    expect(request.query.get('user_id')).toBe('42');
+    expect(request.text).toBe('');
+    expect(request.headerOrder.filter((h) => /^(content-type|authorization|user-id)$/i.test(h))).toEqual([
+      'Authorization',
+      'Content-Type',
+    ]);
+    expect(request.headers.authorization).toBe('Bearer tok en');
+    expect(request.headers['content-type']).toBe('application/json');
+  });
+
+  it.each<[string, Reply, RegExp]>([
+    ['a status other than 200', { status: 500, body: { message: 'boom' } }, /^Error: Exception: Failed to load transaction history$/],
+    ['an amount sent as a number', history([{ ...withdrawal, amount: 700 }]), /^Error: "data"\[0\]: "amount" must be text, got integer$/],
+    ['"data" sent as an object', history({ a: withdrawal }), /^Error: "data" must be an array/],
+    ['a body that is not JSON', { body: '<html>Server Error</html>' }, /^Error: Unexpected answer, not JSON/],
+    ['a dropped connection', { drop: true }, /^Error: .+/],
+  ])('shows the failure for %s', async (_name, reply, text) => {
+    await openHistory(reply);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    ['no user id', 'user_id'],
+    ['no token', 'token'],
+  ])('with %s sends nothing and says so', async (_name, key) => {
+    memoryBackend.plain.delete(key);
+    memoryBackend.secret.delete(key);
+    await openHistory(history([]));
+    expect(screen.getByText('Error: Exception: User ID or token not found')).toBeTruthy();
+    expect(wallet.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['an empty list', history([])],
+    ['no list', { body: { status: 200, result: true } }],
+    ['a null list', history(null)],
+  ])('shows "No transactions found." for %s', async (_name, reply) => {
+    await openHistory(reply);
+    expect(screen.getByText('No transactions found.')).toBeTruthy();
+  });
+
+  it('fetches once per opening, not on redraws, and again on pull to refresh', async () => {
+    await openHistory(history([{ ...withdrawal, id: undefined }]));
+    // A snack bar and its redraws start no new request.
+    fireEvent.press(screen.getByRole('link', { name: 'View Transaction:' }));
+    expect(await screen.findByText('Transaction ID is missing.')).toBeTruthy();
+    expect(wallet.requestsTo('/api/transaction_history')).toHaveLength(1);
+
+    wallet.on('/api/transaction_history', history([{ ...withdrawal, amount: '800' }]));
+    await act(async () => {
+      fireEvent(screen.getByTestId('history-list'), 'refresh');
+    });
+    expect(await screen.findByText('Rs:800 • withdraw')).toBeTruthy();
+    expect(wallet.requestsTo('/api/transaction_history')).toHaveLength(2);
+  });
+
+  it('renders a long history a window at a time', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ({ ...withdrawal, id: String(i), amount: String(i) }));
+    await openHistory(history(many), 10_000);
+    expect(screen.getByText('Rs:0 • withdraw')).toBeTruthy();
+    const drawn = screen.getAllByTestId('history-card').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+  });
+});
+
+type CardCase = {
+  name: string;
+  record: Record<string, unknown>;
+  lines: string[];
+  arrow: 'deposit-arrow' | 'withdrawal-arrow';
+  colour: string;
+  label: string;
+  labelColour: string;
+  link: boolean;
+};
+
+describe('the cards', () => {
+  it.each([
+    {
+      name: 'a deposit',
+      record: { id: '1', type: 'deposit', date: '2026-12-01', bank: 'HBL', ac_number: '1234', ac_title: 'KivoNex', amount: '1000', status: 'approved', remark: 'r' },
+      lines: ['Rs:1000 • deposit', 'Bank: HBL', 'Date  2026-12-01', 'Ac#:1234 - AcTitle:KivoNex'],
+      arrow: 'deposit-arrow',
+      colour: GREEN_TEXT,
+      label: 'Approved',
+      labelColour: GREEN_TEXT,
+      link: false,
+    },
+    {
+      name: 'a "Deposit" with a capital D',
+      record: { type: 'Deposit', amount: '600', status: 'pending', remark: 'by hand' },
+      lines: ['Rs:600 • Deposit', 'Bank: -', 'Date  null', 'detail:by hand'],
+      arrow: 'deposit-arrow',
+      colour: GREEN_TEXT,
+      label: 'Pending',
+      labelColour: GREEN_TEXT,
+      link: false,
+    },
+    {
+      name: 'an approved withdrawal in capitals',
+      record: { ...withdrawal, status: 'APPROVED' },
+      lines: ['Rs:700 • withdraw', 'Bank: JazzCash', 'Date  2026-12-02', 'detail:JC 0300'],
+      arrow: 'withdrawal-arrow',
+      colour: RED_TEXT,
+      label: 'Approved',
+      labelColour: GREEN_TEXT,
+      link: true,
+    },
+    {
+      name: 'a rejected withdrawal',
+      record: { ...withdrawal, status: 'rejected' },
+      lines: ['Rs:700 • withdraw', 'detail:JC 0300'],
+      arrow: 'withdrawal-arrow',
+      colour: RED_TEXT,
+      label: 'Rejected',
+      labelColour: RED_TEXT,
+      link: false,
+    },
+    {
+      name: 'a record without amount, type or status',
+      record: { id: '5' },
+      lines: ['Rs:null • null', 'Bank: -', 'detail:null'],
+      arrow: 'withdrawal-arrow',
+      colour: RED_TEXT,
+      label: '',
+      labelColour: GREEN_TEXT,
+      link: false,
+    },
+  ] satisfies CardCase[])('draws $name', async ({ record, lines, arrow, colour, label, labelColour, link }) => {
+    await openHistory(history([record]));
+    const card = within(screen.getByTestId('history-card'));
+    for (const line of lines) expect(card.getByText(line)).toBeTruthy();
+    expect(colourOf(card.getByText(lines[0]))).toBe(colour);
+    expect(card.getByTestId(arrow)).toBeTruthy();
+    expect(colourOf(card.getByTestId('status-label'))).toBe(labelColour);
+    expect(card.getByTestId('status-label').props.children).toBe(label);
+    expect(card.queryByRole('link', { name: 'View Transaction:' }) !== null).toBe(link);
+  });
+
+  it('keeps the order the service sent', async () => {
+    await openHistory(history([{ ...withdrawal, amount: '3' }, { ...withdrawal, amount: '1' }, { ...withdrawal, amount: '2' }]));
+    expect(screen.getAllByText(/^Rs:/).map((t) => t.props.children)).toEqual(['Rs:3 • withdraw', 'Rs:1 • withdraw', 'Rs:2 • withdraw']);
+  });
+});
+
+describe('the proof', () => {
+  it('tapping the link fetches the image by id and shows it full screen', async () => {
+    wallet.on('/api/view_transaction', { body: PNG, headers: { 'Content-Type': 'image/png' } });
+    await openHistory(history([withdrawal]));
+    fireEvent.press(screen.getByRole('link', { name: 'View Transaction:' }));
+    const image = await screen.findByLabelText('Transaction proof');
+    expect(image.props.source).toEqual({ uri: `data:image/png;base64,${PNG.toString('base64')}` });
+    const [request] = wallet.requestsTo('/api/view_transaction');
+    expect(request.query.get('source_id')).toBe('9');
+    expect(request.headerOrder.filter((h) => /^(content-type|authorization)$/i.test(h))).toEqual(['Authorization', 'Content-Type']);
+    expect(request.headers.authorization).toBe('Bearer tok en');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('Rs:700 • withdraw')).toBeTruthy();
+  });
+
+  it('says so in the middle of the page when the bytes are not an image', async () => {
+    wallet.on('/api/view_transaction', { body: '{"not":"an image"}' });
+    await openHistory(history([withdrawal]));
+    fireEvent.press(screen.getByRole('link', { name: 'View Transaction:' }));
+    const image = await screen.findByLabelText('Transaction proof');
+    fireEvent(image, 'error', { nativeEvent: { error: 'decode failed' } });
+    expect(await screen.findByText(NOT_AN_IMAGE)).toBeTruthy();
+    expect(screen.queryByLabelText('Transaction proof')).toBeNull();
+  });
+
+  it.each<[string, Reply, string, boolean]>([
+    ['a 404', { status: 404, body: { message: 'No proof' } }, 'Error: 404', false],
+    ['a 403 with an image', { status: 403, body: PNG }, 'Error: 403', false],
+    ['a dropped connection', { drop: true }, 'Error: fetch failed', true],
+  ])('reports %s in a snack bar and stays on the list', async (_name, reply, text, logged) => {
+    wallet.on('/api/view_transaction', reply);
+    const page = new FakePage();
+    await viewTransactionImage('9', page);
+    expect(page.snackTexts).toEqual([text]);
+    expect(page.moves).toEqual([]);
+    expect(consoleLines).toEqual(logged ? [text] : []);
+  });
+
+  it('keeps no bytes for a page that was left before they came', async () => {
+    wallet.on('/api/view_transaction', { body: PNG, delayMs: 30 });
+    const page = new FakePage();
+    const pending = viewTransactionImage('9', page);
+    page.leave();
+    await pending;
+    expect(page.moves).toEqual([]);
+  });
+
+  it('the viewer opened with an unknown key says the proof is gone', async () => {
+    renderApp('FullScreenImageViewFromBytes', { imageKey: 'nothing-here' });
+    expect(await screen.findByText(IMAGE_GONE)).toBeTruthy();
+  });
+
+  it('the viewer frees its bytes when it goes', async () => {
+    const imageKey = holdProofImage(new Uint8Array(PNG));
+    const { unmount } = renderApp('FullScreenImageViewFromBytes', { imageKey });
+    expect(await screen.findByLabelText('Transaction proof')).toBeTruthy();
+    unmount();
+    expect(proofImage(imageKey)).toBeUndefined();
+  });
+});
