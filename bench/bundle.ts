@@ -1,0 +1,51 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { explore } from 'source-map-explorer';
+
+import { jsDir, type Platform, type Variant } from './builds';
+
+function bundleFiles(variant: Variant, platform: Platform): string[] {
+  const dir = jsDir(variant, platform);
+  const ending = platform === 'web' ? '.js' : '.hbc';
+  return readdirSync(dir)
+    .filter((name) => name.endsWith(ending))
+    .map((name) => join(dir, name));
+}
+
+/** What a phone downloads for the web build: every script, gzipped at level 9. */
+export function webGzipBytes(variant: Variant): number {
+  return bundleFiles(variant, 'web').reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+}
+
+/** The Hermes bytecode a release carries. */
+export function hermesBytes(variant: Variant): number {
+  return bundleFiles(variant, 'android').reduce((sum, file) => sum + readFileSync(file).length, 0);
+}
+
+export interface ModuleSize {
+  path: string;
+  bytes: number;
+  inBaseline: boolean;
+}
+
+async function moduleSizes(variant: Variant): Promise<Map<string, number>> {
+  const [bundle] = bundleFiles(variant, 'web');
+  const result = await explore({ code: bundle, map: `${bundle}.map` }, { noRoot: true, excludeSourceMapComment: true, noBorderChecks: true });
+  const sizes = new Map<string, number>();
+  for (const [path, data] of Object.entries(result.bundles[0].files)) {
+    // Paths are relative to the project served; the baseline's sit two folders lower.
+    sizes.set(path.replace(/^(\.\.\/)+/, '').replace(/^\//, ''), data.size);
+  }
+  return sizes;
+}
+
+/** The app's largest modules in its web bundle (minified bytes), marked where the baseline carries them too. */
+export async function largestModules(count: number): Promise<ModuleSize[]> {
+  const [app, baseline] = await Promise.all([moduleSizes('app'), moduleSizes('baseline')]);
+  return [...app]
+    .filter(([path]) => !path.startsWith('['))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([path, bytes]) => ({ path, bytes, inBaseline: baseline.has(path) }));
+}

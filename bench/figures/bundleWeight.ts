@@ -1,0 +1,29 @@
+import { hermesBytes, largestModules, webGzipBytes } from '../bundle';
+import { kib, markdownTable, mib, type Row } from '../table';
+
+export async function bundleWeight(): Promise<{ rows: Row[]; modules: string }> {
+  const web = { app: webGzipBytes('app'), baseline: webGzipBytes('baseline') };
+  const hermes = { app: hermesBytes('app'), baseline: hermesBytes('baseline') };
+  const largest = await largestModules(10);
+  const modules = markdownTable(
+    ['Largest modules of the app (web, minified)', 'Size', 'Also in baseline'],
+    largest.map((module) => [module.path, kib(module.bytes), module.inBaseline ? 'yes' : 'no']),
+  );
+  return {
+    rows: [
+      {
+        figure: 'Web bundle, gzip -9 / baseline',
+        measured: `${kib(web.app)} vs ${kib(web.baseline)}`,
+        ratio: web.app / web.baseline,
+        goal: { atMost: 1.5 },
+      },
+      {
+        figure: 'Android Hermes bytecode (.hbc) / baseline',
+        measured: `${mib(hermes.app)} vs ${mib(hermes.baseline)}`,
+        ratio: hermes.app / hermes.baseline,
+        goal: { atMost: 1.5 },
+      },
+    ],
+    modules,
+  };
+}

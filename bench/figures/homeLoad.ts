@@ -1,0 +1,72 @@
+import type { Browser } from 'playwright-core';
+
+import { clearFaults, setFault } from '../../sandbox/operations';
+import type { Sandbox } from '../../sandbox/server';
+import { newPhoneContext, readMarks, waitPainted, type StoredLogin } from '../browser';
+import { median, repeat } from '../stats';
+import { ms, type Row } from '../table';
+
+const DELAY_MS = 300;
+const HOME_PAGE = { name: 'home', selector: '[aria-label="Open menu"]' };
+const CARD = { name: 'card', selector: '[aria-label="Your exchange account"]' };
+const LOGIN_BUTTON = { name: 'login', selector: '[data-testid="main-button-Login"]' };
+
+/**
+ * Both home requests delayed by 300 ms: in flight together, the card follows
+ * the home page by one delay, not two. The login adds one more round trip.
+ */
+export async function homeLoad(browser: Browser, sandbox: Sandbox, appUrl: string, login: StoredLogin, rounds: number): Promise<Row[]> {
+  const delayed = ['/api/profile', '/api/getTime'];
+  for (const path of delayed) setFault(sandbox.dataDir, { path, delayMs: DELAY_MS });
+  try {
+    const homeTimes = await repeat(rounds, async () => {
+      const context = await newPhoneContext(browser, { login, watches: [HOME_PAGE, CARD] });
+      try {
+        const page = await context.newPage();
+        await page.goto(appUrl);
+        await waitPainted(page, CARD.name);
+        const marks = await readMarks(page);
+        return marks.painted[CARD.name] - marks.inserted[HOME_PAGE.name];
+      } finally {
+        await context.close();
+      }
+    });
+
+    setFault(sandbox.dataDir, { path: '/api/login', delayMs: DELAY_MS });
+    const loginTimes = await repeat(rounds, async () => {
+      const context = await newPhoneContext(browser, { watches: [LOGIN_BUTTON, CARD] });
+      try {
+        const page = await context.newPage();
+        await page.goto(appUrl);
+        await waitPainted(page, LOGIN_BUTTON.name);
+        await page.getByLabel('Username').fill(sandbox.demo.username);
+        await page.getByLabel('Password', { exact: true }).fill(sandbox.demo.password);
+        await page.getByRole('button', { name: 'Login', exact: true }).click();
+        await waitPainted(page, CARD.name);
+        const marks = await readMarks(page);
+        return marks.painted[CARD.name] - marks.clicks[marks.clicks.length - 1];
+      } finally {
+        await context.close();
+      }
+    });
+
+    const home = median(homeTimes);
+    const loginToCard = median(loginTimes);
+    return [
+      {
+        figure: 'Home load, profile and time each delayed 300 ms: home page to card / 300 ms',
+        measured: `${ms(home)} (runs ${homeTimes.map((t) => t.toFixed(0)).join(', ')})`,
+        ratio: home / DELAY_MS,
+        goal: { atMost: 1.15 },
+      },
+      {
+        figure: 'Login to dashboard, login, profile and time each delayed 300 ms: tap to card / 600 ms',
+        measured: `${ms(loginToCard)} (runs ${loginTimes.map((t) => t.toFixed(0)).join(', ')})`,
+        ratio: loginToCard / (2 * DELAY_MS),
+        goal: { atMost: 1.15 },
+      },
+    ];
+  } finally {
+    clearFaults(sandbox.dataDir);
+  }
+}

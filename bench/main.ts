@@ -1,0 +1,80 @@
+/**
+ * The bench: builds the app and the baseline, then measures side by side in one
+ * run and prints a table of ratios (bench/RESULTS.md keeps the last one).
+ *
+ *   npm run bench                     everything, builds included
+ *   BENCH_REUSE_BUILDS=1 npm run bench  measure the builds already in bench/out
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
+
+import { launchBrowser } from './browser';
+import { buildAll, buildDir, OUT, REPO } from './builds';
+import { bundleWeight } from './figures/bundleWeight';
+import { coldStarts } from './figures/coldStart';
+import { homeLoad } from './figures/homeLoad';
+import { BENCH } from './ports';
+import { serveSite, type StaticSite } from './servers';
+import { DEMO_LOGIN, startBenchSandbox, storedLogin } from './service';
+import { met, resultsTable, type Row } from './table';
+
+const ROUNDS = 5;
+
+function say(line: string): void {
+  process.stderr.write(`bench: ${line}\n`);
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  mkdirSync(OUT, { recursive: true });
+  if (process.env.BENCH_REUSE_BUILDS !== '1') await buildAll(say);
+
+  const rows: Row[] = [];
+  const sections: string[] = [];
+  const bundles = await bundleWeight();
+
+  const sites: StaticSite[] = [];
+  const sandbox = await startBenchSandbox();
+  const browser = await launchBrowser();
+  try {
+    const app = await serveSite(buildDir('app', 'web'), BENCH.appWebPort);
+    sites.push(app);
+    const baseline = await serveSite(buildDir('baseline', 'web'), BENCH.baselineWebPort);
+    sites.push(baseline);
+    const demo = await storedLogin(sandbox, DEMO_LOGIN);
+    say('home load');
+    rows.push(...(await homeLoad(browser, sandbox, app.url, demo, ROUNDS)));
+    say('cold start');
+    rows.push(...(await coldStarts(browser, app.url, baseline.url, ROUNDS)));
+    rows.push(...bundles.rows);
+    sections.push(bundles.modules);
+  } finally {
+    await browser.close();
+    await sandbox.close();
+    for (const site of sites) site.stop();
+  }
+
+  const seconds = (Date.now() - started) / 1000;
+  const missed = rows.filter((row) => met(row) === false).length;
+  const report = [
+    `# Bench results`,
+    '',
+    `Machine: ${availableParallelism()} cores (nproc); Chromium driven headless; every ratio measured side by side in this run, timings are medians of ${ROUNDS} runs.`,
+    '',
+    resultsTable(rows),
+    '',
+    ...sections.flatMap((section) => [section, '']),
+    `${missed === 0 ? 'Every goal met' : `${missed} goal(s) missed`}; the run took ${seconds.toFixed(0)} s${
+      process.env.BENCH_REUSE_BUILDS === '1' ? ' (builds reused)' : ' (builds included)'
+    }.`,
+    '',
+  ].join('\n');
+  process.stdout.write(`${report}\n`);
+  writeFileSync(join(REPO, 'bench', 'RESULTS.md'), report);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
