@@ -10,12 +10,23 @@ export class JsonTypeError extends Error {
   override name = 'TypeError';
 }
 
+/**
+ * What an undecodable answer looked like, without quoting it: error texts reach
+ * the console and snack bars, and a cut-off answer may hold a password.
+ */
+function describeUndecodable(text: string): string {
+  const start = text.trimStart();
+  if (start === '') return '(empty)';
+  if (start.startsWith('<')) return 'an HTML page';
+  if (start.startsWith('{') || start.startsWith('[')) return `broken or cut-off JSON (${text.length} characters)`;
+  return `text of ${text.length} characters`;
+}
+
 export function decodeJson(text: string): JsonValue {
   try {
     return JSON.parse(text) as JsonValue;
   } catch {
-    const excerpt = text.length > 60 ? `${text.slice(0, 60)}…` : text;
-    throw new JsonFormatError(`Unexpected answer, not JSON: ${excerpt || '(empty)'}`);
+    throw new JsonFormatError(`Unexpected answer, not JSON: ${describeUndecodable(text)}`);
   }
 }
 
