@@ -1,0 +1,54 @@
+import * as fc from 'fast-check';
+
+import { answers, reply, withDrops } from '../../test/property/answers';
+import { checkExchange, shown } from '../../test/property/harness';
+import { startFakeServices } from '../../test/fakeService';
+import { PASSWORD_CHANGED, PasswordProvider } from './PasswordProvider';
+
+let services: Awaited<ReturnType<typeof startFakeServices>>;
+beforeAll(async () => {
+  services = await startFakeServices();
+});
+afterAll(() => services.stop());
+jest.setTimeout(120_000);
+
+const PASSWORD = ' Fresh-Pass-77';
+const TOKEN = 'pw-token-5d1e0b7c';
+
+describe('password change under random answers', () => {
+  it('changes, refuses or logs; keeps both texts on every failure and logs no secret', async () => {
+    let model = new PasswordProvider();
+    await checkExchange({
+      exchange: 'POST /api/resetPassword (PasswordProvider.ResetsPassword)',
+      cases: withDrops(answers(fc.record({ status: fc.constant(200), result: fc.boolean(), message: fc.string({ maxLength: 20 }) }), [['message'], ['result']])),
+      seed: 3301,
+      numRuns: 150,
+      mayWrite: [],
+      given: async (store) => {
+        await store.setText('token', TOKEN);
+        await store.setText('user_id', '42');
+        model = new PasswordProvider();
+        model.passwordInput.text = PASSWORD;
+        model.confirmPasswordInput.text = PASSWORD.trim();
+      },
+      script: (c) => services.wallet.on('/api/resetPassword', reply(c)),
+      act: (page) => model.ResetsPassword(page),
+      secrets: () => [PASSWORD.trim(), TOKEN],
+      outcomes: {
+        changed: (o) =>
+          o.page.snackTexts.join() === PASSWORD_CHANGED &&
+          o.page.moves[0]?.route === 'HomeScreen' &&
+          model.passwordInput.text === '' &&
+          model.confirmPasswordInput.text === '',
+        refused: (o) => shown.snack(o, (t) => t.length > 0) && o.page.snackBars[0].kind === 'error' && o.page.moves.length === 0,
+        'console only': (o) => shown.consoleOnly(o, (lines) => lines.some((l) => l.startsWith('error in server '))),
+      },
+      also: (o, c) => {
+        const expected = c.kind === 'dropped' ? 'console' : c.status !== 200 ? 'refused' : c.json === undefined ? 'console' : 'changed';
+        const got = o.page.moves.length ? 'changed' : o.page.snackBars.length ? 'refused' : 'console';
+        if (got !== expected) throw new Error(`expected ${expected}, got ${got}`);
+        if (got !== 'changed' && model.passwordInput.text !== PASSWORD) throw new Error('a failure lost the typed password');
+      },
+    });
+  });
+});

@@ -1,0 +1,105 @@
+import * as fc from 'fast-check';
+
+import { answers, reply, withDrops, type Scripted } from '../../test/property/answers';
+import { checkExchange, shown } from '../../test/property/harness';
+import { startFakeServices } from '../../test/fakeService';
+import { isObject, type JsonObject } from '../wallet/json';
+import { refusalText, SIGNUP_SUCCESS, SignUpProvider } from './SignUpProvider';
+
+let services: Awaited<ReturnType<typeof startFakeServices>>;
+beforeAll(async () => {
+  services = await startFakeServices();
+});
+afterAll(() => services.stop());
+jest.setTimeout(120_000);
+
+const PASSWORD = 'New-Secret-99';
+
+function filled(): SignUpProvider {
+  const model = new SignUpProvider();
+  model.nameInput.text = 'Ali';
+  model.usernameInput.text = 'ali';
+  model.emailInput.text = 'ali@example.test';
+  model.phoneInput.text = '03001234567';
+  model.passwordInput.text = PASSWORD;
+  model.confirmPasswordInput.text = PASSWORD;
+  model.agreementAccepted = true;
+  return model;
+}
+
+const typed = (m: SignUpProvider) => [m.nameInput, m.usernameInput, m.emailInput, m.phoneInput, m.passwordInput, m.confirmPasswordInput].map((i) => i.text);
+
+describe('sign-up exchanges under random answers', () => {
+  it('registration: success, the refusal messages or the console; never loses what was typed on a failure', async () => {
+    let model = filled();
+    const bodies = fc.record({
+      status: fc.constantFrom(200, 422),
+      result: fc.boolean(),
+      message: fc.oneof(fc.array(fc.string({ maxLength: 20 }), { minLength: 1, maxLength: 3 }), fc.string({ maxLength: 20 })),
+    });
+    await checkExchange({
+      exchange: 'POST /api/register (SignUpProvider.uploadSignUp)',
+      cases: withDrops(answers(bodies, [['message'], ['message', 0], ['result']])),
+      seed: 3101,
+      numRuns: 200,
+      mayWrite: [],
+      given: async () => {
+        model = filled();
+      },
+      script: (c) => services.wallet.on('/api/register', reply(c)),
+      act: (page) => model.uploadSignUp(page),
+      secrets: () => [PASSWORD],
+      outcomes: {
+        'signed up': (o) =>
+          o.page.snackBars.length === 1 &&
+          o.page.snackBars[0].text === SIGNUP_SUCCESS &&
+          o.page.snackBars[0].kind === 'success' &&
+          o.page.moves[0]?.route === 'LoginScreen' &&
+          typed(model).every((t) => t === ''),
+        'refusal snack bar': (o, c) =>
+          shown.snack(o, (t) => t === refusalText(c.json ?? null)) &&
+          o.page.snackBars[0].kind === 'error' &&
+          o.console[0] === 'Failed to upload data' &&
+          o.console[1] === String(c.status),
+        'console only': (o) => shown.consoleOnly(o, (lines) => lines.some((l) => l.startsWith('error in server '))),
+      },
+      also: (o, c: Scripted) => {
+        const decodes = c.kind !== 'dropped' && c.json !== undefined;
+        const expected = !decodes ? 'console' : c.status === 200 ? 'success' : 'refusal';
+        const got = o.page.moves.length ? 'success' : o.page.snackBars.length ? 'refusal' : 'console';
+        if (got !== expected) throw new Error(`expected ${expected}, got ${got}`);
+        if (got !== 'success' && typed(model).includes('')) throw new Error('a failure emptied an input');
+      },
+    });
+  });
+
+  it('deals time record: stores the WhatsApp number only from a usable record', async () => {
+    const records = fc.record({
+      status: fc.constant(200),
+      result: fc.constant(true),
+      Data: fc.tuple(fc.record({ whatsapp_no: fc.oneof(fc.stringMatching(/^[0-9 ]{6,14}$/), fc.nat()) })),
+    });
+    await checkExchange({
+      exchange: 'POST deals /api/getTime (SignUpProvider.fetchTime)',
+      cases: withDrops(answers(records, [['status'], ['result'], ['Data'], ['Data', 0], ['Data', 0, 'whatsapp_no']])),
+      seed: 3102,
+      numRuns: 150,
+      mayWrite: ['whatsapp'],
+      given: (store) => store.setText('whatsapp', '111'),
+      script: (c) => services.deals.on('/api/getTime', reply(c)),
+      act: () => new SignUpProvider().fetchTime(),
+      outcomes: {
+        'number stored': (o) => o.plain.get('whatsapp') !== '111' && shown.nothing(o),
+        'nothing stored': (o) => o.plain.get('whatsapp') === '111' && o.console.length === 0,
+        'nothing stored, console line': (o) => o.plain.get('whatsapp') === '111' && o.console.some((l) => l.startsWith('Error fetching time: ')),
+      },
+      also: (o, c) => {
+        const body = c.json;
+        const first = isObject(body) && Array.isArray(body.Data) ? (body.Data[0] as JsonObject | undefined) : undefined;
+        const usable = isObject(body) && body.status === 200 && body.result === true;
+        const number = usable && isObject(first) && ['string', 'number'].includes(typeof first.whatsapp_no) ? String(first.whatsapp_no) : '111';
+        if (o.plain.get('whatsapp') !== number) throw new Error(`whatsapp ${o.plain.get('whatsapp')}, expected ${number}`);
+      },
+    });
+  });
+});

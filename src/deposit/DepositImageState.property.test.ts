@@ -1,0 +1,72 @@
+import * as fc from 'fast-check';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { answers, reply, withDrops } from '../../test/property/answers';
+import { checkExchange, shown } from '../../test/property/harness';
+import { startFakeServices } from '../../test/fakeService';
+import { installLoopbackXhr } from '../../test/xhrShim';
+import { DepositImageState, type ReceiptParams } from './DepositImageState';
+
+// Device files are files on disk here; the upload reads them for real.
+jest.mock('../platform/files', () => {
+  const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
+  return {
+    fileExists: async (uri: string) => fs.existsSync(uri),
+    uploadSource: async (uri: string, type: string) => new Blob([fs.readFileSync(uri)], { type }),
+  };
+});
+
+installLoopbackXhr();
+
+let services: Awaited<ReturnType<typeof startFakeServices>>;
+let dir: string;
+beforeAll(async () => {
+  services = await startFakeServices();
+  dir = mkdtempSync(join(tmpdir(), 'proof-property-'));
+});
+afterAll(async () => {
+  await services.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
+jest.setTimeout(120_000);
+
+const TOKEN = 'receipt-token-a61c0d';
+const params: ReceiptParams = { amount: '1000', bankName: 'JazzCash', acTitle: 'Ali Khan', acNumber: '03001234567', bankId: '7' };
+
+describe('receipt upload under random answers', () => {
+  it('success leaves for home; every other answer keeps the proof with its snack bar', async () => {
+    let state = new DepositImageState(params);
+    const proof = join(dir, 'proof.jpg');
+    await checkExchange({
+      exchange: 'POST /api/reciept (DepositImageState.submitReceipt)',
+      cases: withDrops(answers(fc.record({ status: fc.constant(200), result: fc.boolean(), message: fc.string({ maxLength: 20 }) }), [['message'], ['result']])),
+      seed: 5401,
+      numRuns: 120,
+      mayWrite: [],
+      given: async (store) => {
+        await store.setText('token', TOKEN);
+        await store.setText('user_id', '42');
+        writeFileSync(proof, Buffer.alloc(32 * 1024, 7));
+        state = new DepositImageState(params);
+        state.proofImage = proof;
+      },
+      script: (c) => services.wallet.on('/api/reciept', reply(c)),
+      act: (page) => state.submitReceipt(page),
+      secrets: () => [TOKEN],
+      outcomes: {
+        submitted: (o) => o.page.snackTexts.join() === 'Receipt submitted successfully' && o.page.moves[0]?.route === 'HomeScreen',
+        '"Submission failed: " and the body': (o, c) => shown.snack(o, (t) => t === `Submission failed: ${c.body}`) && o.page.moves.length === 0,
+        '"Error: " and the error': (o) => shown.snack(o, (t) => t.startsWith('Error: ')) && o.page.moves.length === 0,
+      },
+      also: (o, c) => {
+        const expected = c.kind === 'dropped' ? 'error' : c.status === 200 ? 'submitted' : 'failed';
+        const got = o.page.moves.length ? 'submitted' : o.page.snackTexts[0]?.startsWith('Submission failed: ') ? 'failed' : 'error';
+        if (got !== expected) throw new Error(`expected ${expected}, got ${got}`);
+        if (state.proofImage !== proof) throw new Error('the proof was lost');
+        if (state.isBusy) throw new Error('the page stays busy');
+      },
+    });
+  });
+});

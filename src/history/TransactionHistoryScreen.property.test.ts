@@ -1,0 +1,133 @@
+import * as fc from 'fast-check';
+
+import { answers, reply, statuses, withDrops, type Scripted } from '../../test/property/answers';
+import { checkExchange, shown } from '../../test/property/harness';
+import { startFakeServices } from '../../test/fakeService';
+import type { PreferenceStore } from '../platform/preferences';
+import { isObject } from '../wallet/json';
+import type { History } from './History';
+import { proofImage } from './proofImages';
+import { failureText, fetchTransactionHistory, viewTransactionImage } from './TransactionHistoryScreen';
+
+let services: Awaited<ReturnType<typeof startFakeServices>>;
+beforeAll(async () => {
+  services = await startFakeServices();
+});
+afterAll(() => services.stop());
+jest.setTimeout(120_000);
+
+const TOKEN = 'history-token-3e91aa';
+async function loggedIn(store: PreferenceStore) {
+  await store.setText('token', TOKEN);
+  await store.setText('user_id', '42');
+}
+
+const record = fc.record({
+  id: fc.option(fc.stringMatching(/^[0-9]{1,5}$/)),
+  user_id: fc.option(fc.nat()),
+  type: fc.option(fc.constantFrom('deposit', 'Deposit', 'withdraw')),
+  date: fc.option(fc.constant('2026-12-01 10:00')),
+  bank: fc.option(fc.constantFrom('HBL', 'JazzCash')),
+  ac_number: fc.option(fc.stringMatching(/^[0-9]{6,12}$/)),
+  ac_title: fc.option(fc.string({ maxLength: 10 })),
+  amount: fc.option(fc.stringMatching(/^[0-9]{2,6}$/)),
+  balance: fc.option(fc.integer()),
+  status: fc.option(fc.constantFrom('approved', 'APPROVED', 'rejected', 'pending', '')),
+  remark: fc.option(fc.string({ maxLength: 20 })),
+});
+const KINDS: Record<string, 'string' | 'integer' | 'boolean'> = {
+  id: 'string', user_id: 'integer', type: 'string', date: 'string', bank: 'string', ac_number: 'string',
+  ac_title: 'string', amount: 'string', balance: 'integer', status: 'string', remark: 'string',
+};
+const ofKind = (v: unknown, kind: string) => v === undefined || v === null || (kind === 'integer' ? Number.isInteger(v) : typeof v === kind);
+
+/** The answer's types as the history records accept them, checked independently of the decoder. */
+function wellTyped(body: unknown): boolean {
+  if (!isObject(body) || !ofKind(body.status, 'integer') || !ofKind(body.result, 'boolean') || !ofKind(body.message, 'string')) return false;
+  const data = body.data;
+  if (data === undefined || data === null) return true;
+  return Array.isArray(data) && data.every((item) => isObject(item) && Object.entries(KINDS).every(([k, kind]) => ofKind(item[k], kind)));
+}
+
+describe('history exchanges under random answers', () => {
+  it('history: a list, or the page\'s failure text; nothing else shown or stored', async () => {
+    let body = '';
+    await checkExchange({
+      exchange: 'POST /api/transaction_history (fetchTransactionHistory)',
+      cases: withDrops(
+        answers(fc.record({ status: fc.constant(200), result: fc.constant(true), message: fc.constant('ok'), data: fc.array(record, { minLength: 1, maxLength: 5 }) }), [
+          ['status'], ['result'], ['message'], ['data'], ['data', 0], ['data', 0, 'id'], ['data', 0, 'user_id'], ['data', 0, 'amount'], ['data', 0, 'balance'], ['data', 0, 'status'], ['data', 0, 'type'],
+        ]),
+      ),
+      seed: 7201,
+      numRuns: 200,
+      mayWrite: [],
+      given: loggedIn,
+      script: (c) => services.wallet.on('/api/transaction_history', reply(c)),
+      // As the page's body follows the fetch.
+      act: async () => {
+        let history: History | undefined;
+        try {
+          history = await fetchTransactionHistory();
+          body = history.data?.length ? `${history.data.length} cards` : 'No transactions found.';
+        } catch (error) {
+          body = `Error: ${failureText(error)}`;
+        }
+      },
+      secrets: () => [TOKEN],
+      outcomes: {
+        cards: () => /^\d+ cards$/.test(body),
+        'no transactions': () => body === 'No transactions found.',
+        'refusal text': () => body === 'Error: Exception: Failed to load transaction history',
+        'error text': () => body.startsWith('Error: ') && !body.startsWith('Error: Exception: '),
+      },
+      also: (o, c: Scripted) => {
+        if (!shown.nothing(o)) throw new Error('the fetch shows nothing by itself');
+        const expected = c.kind === 'dropped' ? 'error' : c.status !== 200 ? 'refusal' : wellTyped(c.json) ? 'list' : 'error';
+        const got = body.startsWith('Error: Exception') ? 'refusal' : body.startsWith('Error: ') ? 'error' : 'list';
+        if (got !== expected) throw new Error(`expected ${expected}, got ${got}: ${body}`);
+      },
+    });
+  });
+
+  it('proof image: the viewer with exactly the bytes on 200, a snack bar otherwise', async () => {
+    const images = fc.tuple(
+      statuses,
+      fc.oneof(
+        fc.constantFrom('\u00ff\u00d8\u00ff\u00e0JFIF', '\u0089PNG\r\n\u001a\n', 'GIF89a'),
+        fc.string({ maxLength: 64 }),
+        fc.constant(''),
+        fc.constant('<html>oops</html>'),
+        fc.constant('x'.repeat(1 << 20)),
+        fc.constant('{"status":404,"message":"not found"}'),
+      ),
+    ).map(([status, body]) => ({ status, kind: 'well-formed' as const, body }));
+    await checkExchange({
+      exchange: 'POST /api/view_transaction (viewTransactionImage)',
+      cases: withDrops(images),
+      seed: 7202,
+      numRuns: 150,
+      mayWrite: [],
+      given: loggedIn,
+      script: (c) => services.wallet.on('/api/view_transaction', c.kind === 'dropped' ? { drop: true } : { status: c.status, body: Buffer.from(c.body, 'latin1') }),
+      act: (page) => viewTransactionImage('17', page),
+      secrets: () => [TOKEN],
+      outcomes: {
+        'viewer pushed': (o, c) => {
+          const move = o.page.moves[0];
+          const key = (move?.params as { imageKey?: string } | undefined)?.imageKey;
+          const bytes = proofImage(key);
+          return move?.route === 'FullScreenImageViewFromBytes' && bytes !== undefined && Buffer.from(bytes).equals(Buffer.from(c.body, 'latin1'));
+        },
+        '"Error: " and the status': (o, c) => shown.snack(o, (t) => t === `Error: ${c.status}`) && o.page.moves.length === 0,
+        '"Error: " and the error, with its console line': (o) =>
+          shown.snack(o, (t) => t.startsWith('Error: ')) && o.console.length === 1 && o.console[0] === o.page.snackTexts[0],
+      },
+      also: (o, c) => {
+        const expected = c.kind === 'dropped' ? 'error' : c.status === 200 ? 'viewer' : 'status';
+        const got = o.page.moves.length ? 'viewer' : o.console.length ? 'error' : 'status';
+        if (got !== expected) throw new Error(`expected ${expected}, got ${got}`);
+      },
+    });
+  });
+});
