@@ -14,6 +14,9 @@ import { buildAll, buildDir, OUT, REPO } from './builds';
 import { bundleWeight } from './figures/bundleWeight';
 import { coldStarts } from './figures/coldStart';
 import { homeLoad } from './figures/homeLoad';
+import { longHistory } from './figures/longHistory';
+import { proofReencoding, PROOF_IMAGE, writeProofImage } from './figures/proof';
+import { requestCounts } from './figures/requests';
 import { BENCH } from './ports';
 import { serveSite, type StaticSite } from './servers';
 import { DEMO_LOGIN, startBenchSandbox, storedLogin } from './service';
@@ -33,6 +36,7 @@ async function main(): Promise<void> {
   const rows: Row[] = [];
   const sections: string[] = [];
   const bundles = await bundleWeight();
+  const photo = await writeProofImage();
 
   const sites: StaticSite[] = [];
   const sandbox = await startBenchSandbox();
@@ -49,6 +53,12 @@ async function main(): Promise<void> {
     rows.push(...(await coldStarts(browser, app.url, baseline.url, ROUNDS)));
     rows.push(...bundles.rows);
     sections.push(bundles.modules);
+    say('long history');
+    rows.push(...(await longHistory(browser, sandbox, app.url, ROUNDS)));
+    say('proof re-encoding');
+    rows.push(...(await proofReencoding(browser, photo, ROUNDS)));
+    say('requests per journey');
+    rows.push(...(await requestCounts(browser, sandbox, app.url, demo, PROOF_IMAGE)));
   } finally {
     await browser.close();
     await sandbox.close();

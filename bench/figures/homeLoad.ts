@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { clearFaults, setFault } from '../../sandbox/operations';
 import type { Sandbox } from '../../sandbox/server';
@@ -11,6 +11,16 @@ const HOME_PAGE = { name: 'home', selector: '[aria-label="Open menu"]' };
 const CARD = { name: 'card', selector: '[aria-label="Your exchange account"]' };
 const LOGIN_BUTTON = { name: 'login', selector: '[data-testid="main-button-Login"]' };
 
+/** How far apart the profile and time requests started: near zero when they are in flight together. */
+function requestStartGap(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const start = (path: string) => performance.getEntriesByType('resource').find((entry) => entry.name.includes(path))?.startTime;
+    const profile = start('/api/profile');
+    const time = start('/api/getTime');
+    return profile === undefined || time === undefined ? Number.NaN : Math.abs(profile - time);
+  });
+}
+
 /**
  * Both home requests delayed by 300 ms: in flight together, the card follows
  * the home page by one delay, not two. The login adds one more round trip.
@@ -19,6 +29,7 @@ export async function homeLoad(browser: Browser, sandbox: Sandbox, appUrl: strin
   const delayed = ['/api/profile', '/api/getTime'];
   for (const path of delayed) setFault(sandbox.dataDir, { path, delayMs: DELAY_MS });
   try {
+    const startGaps: number[] = [];
     const homeTimes = await repeat(rounds, async () => {
       const context = await newPhoneContext(browser, { login, watches: [HOME_PAGE, CARD] });
       try {
@@ -26,6 +37,7 @@ export async function homeLoad(browser: Browser, sandbox: Sandbox, appUrl: strin
         await page.goto(appUrl);
         await waitPainted(page, CARD.name);
         const marks = await readMarks(page);
+        startGaps.push(await requestStartGap(page));
         return marks.painted[CARD.name] - marks.inserted[HOME_PAGE.name];
       } finally {
         await context.close();
@@ -55,7 +67,7 @@ export async function homeLoad(browser: Browser, sandbox: Sandbox, appUrl: strin
     return [
       {
         figure: 'Home load, profile and time each delayed 300 ms: home page to card / 300 ms',
-        measured: `${ms(home)} (runs ${homeTimes.map((t) => t.toFixed(0)).join(', ')})`,
+        measured: `${ms(home)} (runs ${homeTimes.map((t) => t.toFixed(0)).join(', ')}; the two requests start ${ms(median(startGaps))} apart)`,
         ratio: home / DELAY_MS,
         goal: { atMost: 1.15 },
       },
