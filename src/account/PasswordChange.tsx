@@ -8,7 +8,7 @@ import { useModel, useModelOnce } from '../core/registry';
 import { usePage } from '../core/usePage';
 import { BackBar } from '../ui/BackBar';
 import { MainButton } from '../ui/MainButton';
-import { TextFieldApp } from '../ui/TextFieldApp';
+import { PasswordField } from '../ui/PasswordField';
 import { BRAND } from '../ui/theme';
 import { passwordCheck, PasswordProvider } from './PasswordProvider';
 
@@ -44,21 +44,17 @@ export function PasswordChange() {
         </Text>
         <Form form={form}>
           <View style={styles.fields}>
-            <TextFieldApp
+            <PasswordField
               label="Password"
-              icon={model.passwordShown ? 'eye' : 'eye-off'}
-              iconLabel={model.passwordShown ? 'Hide password' : 'Show password'}
-              onIconTap={() => actions.passwordVisibelity()}
               textInput={model.passwordInput}
-              obscure={!model.passwordShown}
+              shown={model.passwordShown}
+              onToggle={() => actions.passwordVisibelity()}
             />
-            <TextFieldApp
+            <PasswordField
               label="Confirm Password"
-              icon={model.confirmPasswordShown ? 'eye' : 'eye-off'}
-              iconLabel={model.confirmPasswordShown ? 'Hide confirm password' : 'Show confirm password'}
-              onIconTap={() => actions.cPasswordVisibelity()}
               textInput={model.confirmPasswordInput}
-              obscure={!model.confirmPasswordShown}
+              shown={model.confirmPasswordShown}
+              onToggle={() => actions.cPasswordVisibelity()}
             />
           </View>
         </Form>

@@ -9,6 +9,7 @@ import { useModel, useModelOnce } from '../core/registry';
 import { usePage } from '../core/usePage';
 import { whatsAppContact } from '../home/whatsappContact';
 import { MainButton } from '../ui/MainButton';
+import { PasswordField } from '../ui/PasswordField';
 import { TextFieldApp } from '../ui/TextFieldApp';
 import { TextLink } from '../ui/TextLink';
 import { BRAND } from '../ui/theme';
@@ -49,21 +50,17 @@ export function SignUp() {
             <TextFieldApp label="UserName" icon="account" textInput={model.usernameInput} obscure={false} />
             <TextFieldApp label="Email" icon="email" textInput={model.emailInput} obscure={false} />
             <TextFieldApp label="Phone" icon="phone" textInput={model.phoneInput} obscure={false} />
-            <TextFieldApp
+            <PasswordField
               label="Password"
-              icon={model.passwordShown ? 'eye' : 'eye-off'}
-              iconLabel={model.passwordShown ? 'Hide password' : 'Show password'}
-              onIconTap={() => actions.passwordVisibelity()}
               textInput={model.passwordInput}
-              obscure={!model.passwordShown}
+              shown={model.passwordShown}
+              onToggle={() => actions.passwordVisibelity()}
             />
-            <TextFieldApp
+            <PasswordField
               label="Confirm Password"
-              icon={model.confirmPasswordShown ? 'eye' : 'eye-off'}
-              iconLabel={model.confirmPasswordShown ? 'Hide confirm password' : 'Show confirm password'}
-              onIconTap={() => actions.cPasswordVisibelity()}
               textInput={model.confirmPasswordInput}
-              obscure={!model.confirmPasswordShown}
+              shown={model.confirmPasswordShown}
+              onToggle={() => actions.cPasswordVisibelity()}
             />
           </View>
         </Form>

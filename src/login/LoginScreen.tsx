@@ -5,6 +5,7 @@ import { Form, useForm } from '../core/Form';
 import { useModel, useModelOnce } from '../core/registry';
 import { usePage } from '../core/usePage';
 import { MainButton } from '../ui/MainButton';
+import { PasswordField } from '../ui/PasswordField';
 import { TextFieldApp } from '../ui/TextFieldApp';
 import { TextLink } from '../ui/TextLink';
 import { LoginProvider } from './LoginProvider';
@@ -30,13 +31,11 @@ export function LoginScreen() {
         <Form form={form}>
           <TextFieldApp label="Username" icon="account" textInput={model.usernameInput} obscure={false} />
           {gap(0.025)}
-          <TextFieldApp
+          <PasswordField
             label="Password"
-            icon={model.passwordShown ? 'eye' : 'eye-off'}
-            iconLabel={model.passwordShown ? 'Hide password' : 'Show password'}
-            onIconTap={() => actions.passwordVisible()}
             textInput={model.passwordInput}
-            obscure={!model.passwordShown}
+            shown={model.passwordShown}
+            onToggle={() => actions.passwordVisible()}
           />
         </Form>
         {gap(0.025)}
