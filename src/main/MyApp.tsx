@@ -31,6 +31,7 @@ import { WithdrawScreen } from '../withdraw/WithdrawScreen';
 import { DialogHost } from '../ui/BrandDialog';
 import { SnackBarHost } from '../ui/SnackBarHost';
 import { navigationTheme, paperTheme } from '../ui/theme';
+import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { WEB_PATHS, type RootStackParamList, type RouteName } from './routes';
 import { SplashScreen } from './SplashScreen';
 
@@ -59,6 +60,9 @@ export interface AppShellProps<R extends RouteName = RouteName> {
   initialParams?: RootStackParamList[R];
 }
 
+/** Paper's icons sit inside named controls: hidden from screen readers, not announced as unnamed images. */
+const PAPER_SETTINGS = { icon: DecorativeIcon };
+
 /** Registry, theme, navigation and the app-wide snack bar and dialog hosts around the pages. */
 export function AppShell<R extends RouteName>({ registry, initialRoute, initialParams }: AppShellProps<R>) {
   const [services] = useState<PageServices>(() => ({ snackBars: new SnackBarCenter(), dialogs: new DialogCenter() }));
@@ -69,7 +73,7 @@ export function AppShell<R extends RouteName>({ registry, initialRoute, initialP
   return (
     <RegistryProvider registry={registry}>
       <SafeAreaProvider>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
           <PageServicesContext.Provider value={services}>
             <NavigationContainer
               ref={navigationRef}
