@@ -15,7 +15,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startSandbox, type Sandbox } from '../sandbox/server';
-import { E2E } from './ports';
+import { watchAccessibility } from './a11y';
+import { E2E, E2E_ENV } from './ports';
+import { watchSecrets } from './secrets';
 
 export interface AppRecord {
   console: string[];
@@ -23,6 +25,8 @@ export interface AppRecord {
 }
 
 export interface Fixtures {
+  /** Every journey: no leaked secret, and no serious accessibility fault on any page it reaches. */
+  guard: void;
   sandbox: Sandbox;
   record: AppRecord;
   loginAs: (username: string, password: string) => Promise<void>;
@@ -31,6 +35,19 @@ export interface Fixtures {
 export const DEMO = { username: 'demo', password: 'demo12345' } as const;
 
 export const test = base.extend<Fixtures>({
+  guard: [
+    async ({ page }, use, testInfo) => {
+      const secrets = watchSecrets(page, E2E_ENV.EXPO_PUBLIC_WALLET_ORIGIN);
+      const a11y = watchAccessibility(page);
+      await use();
+      const [leaks, access] = [await secrets.finish(), await a11y.finish()];
+      // The reliability report adds these up over the whole suite.
+      testInfo.annotations.push({ type: 'secrets', description: JSON.stringify(leaks) }, { type: 'a11y', description: JSON.stringify(access) });
+      expect(leaks.leaks, 'secrets leaked').toEqual([]);
+      if (process.env.E2E_A11Y !== 'report') expect(access.findings, 'accessibility faults').toEqual([]);
+    },
+    { auto: true },
+  ],
   // eslint-disable-next-line no-empty-pattern
   sandbox: async ({}, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kivonex-e2e-'));
