@@ -11,6 +11,8 @@ import type { Row } from '../table';
 /** Service requests the page sent (preflights are the browser's, and phones send none). */
 class RequestLog {
   readonly sent: string[] = [];
+  /** Answers other than 200, for the report when a journey fails. */
+  readonly refused: string[] = [];
   private inFlight = 0;
   private last = Date.now();
   counting = false;
@@ -29,6 +31,11 @@ class RequestLog {
       this.last = Date.now();
     };
     page.on('requestfinished', done);
+    page.on('response', (response) => {
+      if (ours(response.request()) && response.status() !== 200 && response.request().method() !== 'OPTIONS') {
+        this.refused.push(`${new URL(response.url()).pathname} ${response.status()}`);
+      }
+    });
     page.on('requestfailed', done);
   }
 
@@ -97,7 +104,10 @@ function journeys(sandbox: Sandbox, proofImage: string): Journey[] {
         await (await chooser).setFiles(proofImage);
         await page.getByLabel('Payment proof').first().waitFor({ timeout: 30_000 });
         await page.getByRole('button', { name: 'SUBMIT' }).click();
+        await page.getByText('Do you want to continue?').waitFor();
+        const sent = page.waitForRequest((request) => request.url().includes('/api/reciept'), { timeout: 30_000 });
         await page.getByRole('button', { name: 'Yes' }).click();
+        await sent;
         await openDashboard(page, 2);
       },
     },
@@ -181,7 +191,7 @@ export async function requestCounts(browser: Browser, sandbox: Sandbox, appUrl: 
         await page.screenshot({ path: join(OUT, `journey-${journey.name}.png`) }).catch(() => undefined);
         rows.push({
           figure: `Requests, ${journey.name} journey / fewest possible`,
-          measured: `journey failed: ${(error as Error).message.split('\n')[0]}`,
+          measured: `journey failed: ${(error as Error).message.split('\n')[0]}${log.refused.length ? ` (answers: ${log.refused.join(', ')})` : ''}; sent ${log.sent.join(' ') || 'nothing'}`,
           ratio: Number.NaN,
           goal: { exactly: 1 },
         });
