@@ -32,6 +32,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       supportsTablet: false,
       infoPlist: {
         LSApplicationQueriesSchemes: ['whatsapp', 'https'],
+        // Transport security stays on; only the local network (the development sandbox) may use plain HTTP.
+        NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
       },
     },
     web: {
@@ -53,6 +55,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       './plugins/withLinkQueries',
+      './plugins/withNoCleartext',
     ],
   };
 };

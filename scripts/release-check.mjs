@@ -1,0 +1,100 @@
+// Release safety: the resolved native configuration refuses cleartext HTTP on
+// Android and keeps App Transport Security on iOS, and the release bundles
+// carry no path, user name or environment value of the machine that built them.
+//
+//   node scripts/release-check.mjs          prints a JSON summary, exits 1 on a finding
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { homedir, hostname, tmpdir, userInfo } from 'node:os';
+import { join } from 'node:path';
+
+/** A release build's settings: both origins over HTTPS (the build refuses anything else). */
+const RELEASE_SETTINGS = {
+  EXPO_PUBLIC_WALLET_ORIGIN: 'https://wallet.kivonex.test',
+  EXPO_PUBLIC_DEALS_ORIGIN: 'https://deals.kivonex.test',
+  EXPO_PUBLIC_EXCHANGE_SITE: 'https://exchange.kivonex.test',
+  EXPO_PUBLIC_CHAT_LINK_PREFIX: 'https://chat.kivonex.test/',
+};
+
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, {
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    env: { ...process.env, ...RELEASE_SETTINGS, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production', ...env },
+  });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed:\n${result.stderr}`);
+  return result.stdout;
+}
+
+export function checkNativeConfig() {
+  const findings = [];
+  const config = JSON.parse(run('npx', ['expo', 'config', '--type', 'introspect', '--json']));
+  const manifest = config._internal.modResults.android.manifest.manifest;
+  const application = manifest.application?.[0]?.$ ?? {};
+  if (application['android:usesCleartextTraffic'] !== 'false') findings.push('Android: the application does not refuse cleartext traffic');
+  if (application['android:networkSecurityConfig']) findings.push('Android: a network security configuration overrides the default');
+  const ats = config._internal.modResults.ios.infoPlist.NSAppTransportSecurity ?? {};
+  if (ats.NSAllowsArbitraryLoads === true) findings.push('iOS: NSAllowsArbitraryLoads is on');
+  for (const key of ['NSAllowsArbitraryLoadsInWebContent', 'NSAllowsArbitraryLoadsForMedia']) {
+    if (ats[key] === true) findings.push(`iOS: ${key} is on`);
+  }
+  for (const [domain, rules] of Object.entries(ats.NSExceptionDomains ?? {})) {
+    if (rules?.NSExceptionAllowsInsecureHTTPLoads) findings.push(`iOS: insecure loads allowed for ${domain}`);
+  }
+  return {
+    android: { usesCleartextTraffic: application['android:usesCleartextTraffic'] ?? '(unset)' },
+    ios: { NSAppTransportSecurity: ats },
+    findings,
+  };
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** Environment names whose values say nothing about the machine or are not secret. */
+const HARMLESS = /^(PATH|PWD|OLDPWD|SHLVL|_|TERM|COLORTERM|LANG|LANGUAGE|LC_.*|SHELL|HOME|USER|LOGNAME|HOSTNAME|TZ|NODE_ENV|CI|EXPO_OFFLINE|FORCE_COLOR|NO_COLOR|INIT_CWD|E2E_.*|npm_config_.*|npm_lifecycle_.*|npm_package_.*|npm_node_execpath|npm_execpath|npm_command|NODE|EDITOR|PAGER|LESS.*|DEBIAN_FRONTEND|EXPO_PUBLIC_.*)$/;
+
+export function checkBundles() {
+  const out = mkdtempSync(join(tmpdir(), 'kivonex-release-'));
+  try {
+    run('npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--platform', 'web', '--output-dir', out]);
+    const files = filesUnder(out).filter((f) => /\.(js|hbc|html|json|map)$/.test(f) || f.includes('_expo'));
+    // Machine facts that must not be in a bundle: where it was built, by whom, and what its environment holds.
+    const needles = new Map();
+    needles.set('the project folder', process.cwd());
+    needles.set('the home folder', homedir());
+    const user = userInfo().username;
+    needles.set('the user name in a path', `/home/${user}/`);
+    needles.set('the user name in a macOS path', `/Users/${user}/`);
+    if (hostname().length >= 6) needles.set('the host name', hostname());
+    for (const [name, value] of Object.entries(process.env)) {
+      if (HARMLESS.test(name) || !value || value.length < 8 || value.startsWith('/')) continue;
+      needles.set(`the value of ${name}`, value);
+    }
+    const findings = [];
+    let bytes = 0;
+    for (const file of files) {
+      const text = readFileSync(file).toString('latin1');
+      bytes += text.length;
+      for (const [what, needle] of needles) {
+        if (text.includes(needle)) findings.push(`${what} in ${file.slice(out.length + 1)}`);
+      }
+    }
+    const publicValues = Object.values(RELEASE_SETTINGS).filter((v) => files.some((f) => readFileSync(f).toString('latin1').includes(v))).length;
+    return { files: files.length, bytes, checked: needles.size, publicSettingsFound: publicValues, findings };
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const native = checkNativeConfig();
+  const bundles = checkBundles();
+  const summary = { native, bundles };
+  console.log(JSON.stringify(summary, null, 2));
+  process.exit(native.findings.length + bundles.findings.length > 0 ? 1 : 0);
+}
