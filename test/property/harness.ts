@@ -134,7 +134,7 @@ export async function checkExchange<C extends Scripted | { kind: string }>(check
   const file = check.exchange.replace(/[^A-Za-z0-9]+/g, '_').replace(/^_|_$/g, '');
   writeFileSync(
     join(REPORT_DIR, `${file}.json`),
-    JSON.stringify({ exchange: check.exchange, seed: check.seed, cases, bodies: kindCounts, outcomes: outcomeCounts }, null, 2),
+    JSON.stringify({ exchange: check.exchange, seed: check.seed, cases, bodies: kindCounts, outcomes: outcomeCounts, listed: Object.keys(check.outcomes) }, null, 2),
   );
 }
 

@@ -1,0 +1,157 @@
+// The reliability figures in one table: property tests of every exchange
+// (random answers, fixed seeds), the journey suite in Chromium with its fault
+// journeys, secrets and accessibility checks, release safety and the audit of
+// the production dependencies.
+//
+//   npm run reliability                 everything (a few minutes)
+//   E2E_PORT_BASE=19200 npm run reliability   beside another journey run
+//   RELIABILITY_SKIP=journeys,bundles   leave parts out while working on the others
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { checkBundles, checkNativeConfig } from './release-check.mjs';
+
+const OUT = '.reliability';
+const skip = new Set((process.env.RELIABILITY_SKIP ?? '').split(',').filter(Boolean));
+const problems = [];
+const lines = [];
+const say = (line = '') => {
+  lines.push(line);
+  console.log(line);
+};
+const step = (what) => process.stderr.write(`reliability: ${what}…\n`);
+
+function run(command, args, env = {}) {
+  return spawnSync(command, args, { encoding: 'utf8', maxBuffer: 256 * 1024 * 1024, env: { ...process.env, ...env } });
+}
+
+function table(rows) {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
+  return rows.map((r) => r.map((cell, i) => (i === 0 ? String(cell).padEnd(widths[i]) : String(cell).padStart(widths[i]))).join('  '));
+}
+
+// ---- property tests ----
+function properties() {
+  step('property tests');
+  const dir = join(OUT, 'property');
+  rmSync(dir, { recursive: true, force: true });
+  const result = run('npx', ['jest', '--selectProjects', 'app', '--silent', '\\.property\\.test\\.', 'test/property/']);
+  const reports = existsSync(dir) ? readdirSync(dir).map((f) => JSON.parse(readFileSync(join(dir, f), 'utf8'))) : [];
+  if (result.status !== 0) problems.push('property tests failed (run: npx jest property)');
+  say('Exchanges under random answers (fast-check, fixed seeds)');
+  const rows = [['exchange', 'seed', 'cases', 'outcomes reached of listed']];
+  for (const r of reports.sort((a, b) => a.exchange.localeCompare(b.exchange))) {
+    rows.push([r.exchange, r.seed, r.cases, `${Object.keys(r.outcomes).length} of ${r.listed?.length ?? '?'}`]);
+  }
+  const total = reports.reduce((sum, r) => sum + r.cases, 0);
+  rows.push(['total', '', total, '']);
+  table(rows).forEach((l) => say(`  ${l}`));
+  say(`  each case: no throw to the caller, no unhandled rejection, one listed outcome, only its own preference keys, no secret shown or logged`);
+  say(`  property test run: ${result.status === 0 ? 'passed' : 'FAILED'}`);
+  say();
+}
+
+// ---- journeys ----
+function journeys() {
+  step('journeys in Chromium (the whole suite)');
+  const base = process.env.E2E_PORT_BASE ?? '19200';
+  const result = run('npx', ['playwright', 'test', '--reporter=json'], { E2E_PORT_BASE: base });
+  let report;
+  try {
+    report = JSON.parse(result.stdout);
+  } catch {
+    problems.push('the journey run gave no report');
+    say(`Journeys: no report (${result.stderr.split('\n').slice(-5).join(' ')})`);
+    return;
+  }
+  const tests = [];
+  const walk = (suite) => {
+    for (const spec of suite.specs ?? []) for (const t of spec.tests) tests.push({ file: spec.file, title: spec.title, test: t });
+    for (const child of suite.suites ?? []) walk(child);
+  };
+  report.suites.forEach(walk);
+  const passed = (t) => t.test.results.some((r) => r.status === 'passed');
+  const annotations = (t, type) => (t.test.annotations ?? []).filter((a) => a.type === type);
+  const failed = tests.filter((t) => !passed(t));
+  for (const t of failed) problems.push(`journey failed: ${t.file} › ${t.title}`);
+
+  const faultTests = tests.filter((t) => annotations(t, 'fault').length > 0);
+  const injected = faultTests.reduce((n, t) => n + annotations(t, 'fault').length, 0);
+  const survived = faultTests.filter(passed).reduce((n, t) => n + annotations(t, 'fault').length, 0);
+
+  const pages = new Set();
+  let findings = [];
+  let named = 0;
+  const secrets = { tokens: 0, passwords: 0, requests: 0, leaks: [] };
+  for (const t of tests) {
+    for (const a of annotations(t, 'a11y')) {
+      const record = JSON.parse(a.description);
+      record.pages.forEach((p) => pages.add(p));
+      findings = findings.concat(record.findings);
+      named += record.namedControls;
+    }
+    for (const a of annotations(t, 'secrets')) {
+      const record = JSON.parse(a.description);
+      secrets.tokens += record.tokens;
+      secrets.passwords += record.passwords;
+      secrets.requests += record.requests;
+      secrets.leaks.push(...record.leaks.map((l) => `${t.title}: ${l}`));
+    }
+  }
+  say(`Journeys in Chromium: ${tests.length - failed.length} of ${tests.length} passed`);
+  say(`  faults injected ${injected}, survived ${survived} (${faultTests.length} fault journeys: slow 10 s answers, status 500, HTML pages, dropped connections, the service stopped and started)`);
+  say(`  pages checked for accessibility ${pages.size}: ${[...pages].sort().join(' ')}`);
+  say(`  serious or critical violations ${findings.length}; controls with a checked name ${named}`);
+  say(`  secrets found ${secrets.leaks.length} (over ${tests.length} journeys: ${secrets.tokens} tokens and ${secrets.passwords} passwords watched in localStorage, console output and ${secrets.requests} requests)`);
+  for (const f of findings.slice(0, 10)) say(`    ${f.page} ${f.rule}: ${f.help}`);
+  for (const l of secrets.leaks.slice(0, 10)) say(`    ${l}`);
+  if (findings.length > 0) problems.push(`${findings.length} accessibility violations`);
+  if (secrets.leaks.length > 0) problems.push(`${secrets.leaks.length} leaked secrets`);
+  say();
+}
+
+// ---- release safety ----
+function release() {
+  step('release configuration');
+  const native = checkNativeConfig();
+  say('Release safety');
+  say(`  Android usesCleartextTraffic: ${native.android.usesCleartextTraffic}`);
+  say(`  iOS NSAppTransportSecurity: ${JSON.stringify(native.ios.NSAppTransportSecurity)}`);
+  native.findings.forEach((f) => problems.push(f));
+  if (!skip.has('bundles')) {
+    step('release bundles (android, ios, web export)');
+    const bundles = checkBundles();
+    say(`  bundles: ${bundles.files} files, ${(bundles.bytes / 1e6).toFixed(1)} MB searched for ${bundles.checked} machine values: ${bundles.findings.length} found`);
+    bundles.findings.forEach((f) => problems.push(`bundle: ${f}`));
+  }
+  step('npm audit --omit=dev');
+  const audit = run('npm', ['audit', '--omit=dev', '--json']);
+  let parsed;
+  try {
+    parsed = JSON.parse(audit.stdout);
+  } catch {
+    parsed = undefined;
+  }
+  const counts = parsed?.metadata?.vulnerabilities;
+  if (counts) {
+    say(`  npm audit --omit=dev: critical ${counts.critical}, high ${counts.high}, moderate ${counts.moderate}, low ${counts.low}`);
+    if (counts.critical + counts.high > 0) problems.push('npm audit: high or critical advisories');
+  } else {
+    // The registry's own address stays out of the report.
+    const status = parsed?.statusCode ?? /\b([45]\d\d)\b/.exec(audit.stderr)?.[1] ?? 'no answer';
+    say(`  npm audit --omit=dev: not checked, the registry's audit endpoint answered ${status}`);
+    problems.push('npm audit could not be checked: run it where the registry answers audits');
+  }
+  say();
+}
+
+mkdirSync(OUT, { recursive: true });
+const started = Date.now();
+if (!skip.has('properties')) properties();
+if (!skip.has('journeys')) journeys();
+if (!skip.has('release')) release();
+say(problems.length === 0 ? `All checks passed in ${Math.round((Date.now() - started) / 1000)} s.` : `Problems (${problems.length}):`);
+problems.forEach((p) => say(`  - ${p}`));
+writeFileSync(join(OUT, 'report.txt'), `${lines.join('\n')}\n`);
+process.exit(problems.length === 0 ? 0 : 1);
