@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { Page } from '../core/page';
@@ -18,14 +18,19 @@ export function BackBar({
 }) {
   return (
     <Appbar.Header style={styles.bar}>
-      <Appbar.BackAction color="#FFFFFF" accessibilityLabel="Back" onPress={onBack ?? (() => page.pop())} />
+      {/* Paper's own back icon is an unnamed image on the web; the plain arrow goes through the hidden icons. */}
+      {Platform.OS === 'web' ? (
+        <Appbar.Action icon="arrow-left" color="#FFFFFF" accessibilityLabel="Back" onPress={onBack ?? (() => page.pop())} />
+      ) : (
+        <Appbar.BackAction color="#FFFFFF" accessibilityLabel="Back" onPress={onBack ?? (() => page.pop())} />
+      )}
       <Appbar.Content
         title={title ?? ''}
         titleStyle={[styles.title, { fontSize: titleSize }]}
         style={styles.titleBox}
       />
       {/* Balances the back arrow so the title stays centred. */}
-      <Appbar.Action icon="blank" disabled accessibilityElementsHidden importantForAccessibility="no" />
+      <Appbar.Action icon="blank" disabled aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
     </Appbar.Header>
   );
 }
