@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, BottomNavigation, IconButton } from 'react-native-paper';
 
-import { afterFirstFrame } from '../core/afterFirstFrame';
 import { debugConsole } from '../core/debugConsole';
 import type { Page } from '../core/page';
 import { useModel, useModelOnce } from '../core/registry';
@@ -95,20 +94,17 @@ function useExitConfirmation(page: Page, drawerOpen: boolean, closeDrawer: () =>
 }
 
 export function HomeScreen() {
-  const model = useModel(HomeProvider);
   const home = useModelOnce(HomeProvider);
   const page = usePage();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   useExitConfirmation(page, drawerOpen, closeDrawer);
 
-  useEffect(
-    () =>
-      afterFirstFrame(() => {
-        home.loadData().catch((error: unknown) => debugConsole.error('Error: ', error));
-      }),
-    [home],
-  );
+  // The two requests leave as soon as the page is committed: they wait on the
+  // network, not on the page's first paint, which the loading state gets anyway.
+  useEffect(() => {
+    home.loadData().catch((error: unknown) => debugConsole.error('Error: ', error));
+  }, [home]);
 
   const onBarTap = (key: string) => {
     switch (key) {
@@ -139,18 +135,7 @@ export function HomeScreen() {
           onPress={() => void whatsAppContact(page)}
         />
       </Appbar.Header>
-      <View style={styles.body}>
-        {model.profile === undefined ? (
-          <View style={styles.center}>
-            <ActivityIndicator size="large" accessibilityLabel="Loading your account" />
-          </View>
-        ) : (
-          <ScrollView contentContainerStyle={styles.column}>
-            <ProfileCard profile={model.profile} page={page} />
-            <MainButton title="View History" onTap={() => page.push('TransactionHistoryScreen')} />
-          </ScrollView>
-        )}
-      </View>
+      <HomeBody page={page} />
       <BottomNavigation.Bar
         navigationState={{ index: 0, routes: BAR_ROUTES }}
         onTabPress={({ route }) => onBarTap(route.key)}
@@ -163,6 +148,25 @@ export function HomeScreen() {
         activeIndicatorStyle={styles.indicator}
       />
       <CustomDrawer open={drawerOpen} onClose={closeDrawer} page={page} />
+    </View>
+  );
+}
+
+/** Only the body listens to the model, so a new profile redraws the body alone. */
+function HomeBody({ page }: { page: Page }) {
+  const model = useModel(HomeProvider);
+  return (
+    <View style={styles.body}>
+      {model.profile === undefined ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" accessibilityLabel="Loading your account" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.column}>
+          <ProfileCard profile={model.profile} page={page} />
+          <MainButton title="View History" onTap={() => page.push('TransactionHistoryScreen')} />
+        </ScrollView>
+      )}
     </View>
   );
 }

@@ -6,28 +6,19 @@ import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PasswordChange } from '../account/PasswordChange';
 import { PasswordProvider } from '../account/PasswordProvider';
-import { SignUp } from '../account/SignUp';
 import { SignUpProvider } from '../account/SignUpProvider';
 import { DialogCenter } from '../core/dialogs';
 import { ModelRegistry, RegistryProvider } from '../core/registry';
 import { SnackBarCenter } from '../core/snackBars';
 import { PageServicesContext, type PageServices } from '../core/usePage';
-import { DepositImage } from '../deposit/DepositImage';
-import { DepositScreen } from '../deposit/DepositScreen';
-import { DopsitAmount } from '../deposit/DopsitAmount';
 import { FirstProvider } from '../deposit/FirstProvider';
 import { FaqProvider } from '../faq/FaqProvider';
-import { FaqScreen } from '../faq/FaqScreen';
-import { FullScreenImageViewFromBytes } from '../history/FullScreenImageViewFromBytes';
-import { TransactionHistoryScreen } from '../history/TransactionHistoryScreen';
 import { HomeProvider } from '../home/HomeProvider';
 import { HomeScreen } from '../home/HomeScreen';
 import { LoginProvider } from '../login/LoginProvider';
 import { LoginScreen } from '../login/LoginScreen';
 import { WithdrawProvider } from '../withdraw/WithdrawProvider';
-import { WithdrawScreen } from '../withdraw/WithdrawScreen';
 import { DialogHost } from '../ui/BrandDialog';
 import { SnackBarHost } from '../ui/SnackBarHost';
 import { navigationTheme, paperTheme } from '../ui/theme';
@@ -47,6 +38,25 @@ export const MODELS = [
 ] as const;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/*
+ * Pages past the dashboard are loaded when first opened, so that start-up
+ * evaluates only the splash, login and home pages.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports */
+const later = {
+  SignUp: () => require('../account/SignUp').SignUp,
+  PasswordChange: () => require('../account/PasswordChange').PasswordChange,
+  DepositScreen: () => require('../deposit/DepositScreen').DepositScreen,
+  DopsitAmount: () => require('../deposit/DopsitAmount').DopsitAmount,
+  DepositImage: () => require('../deposit/DepositImage').DepositImage,
+  WithdrawScreen: () => require('../withdraw/WithdrawScreen').WithdrawScreen,
+  TransactionHistoryScreen: () => require('../history/TransactionHistoryScreen').TransactionHistoryScreen,
+  FullScreenImageViewFromBytes: () =>
+    require('../history/FullScreenImageViewFromBytes').FullScreenImageViewFromBytes,
+  FaqScreen: () => require('../faq/FaqScreen').FaqScreen,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
@@ -85,20 +95,20 @@ export function AppShell<R extends RouteName>({ registry, initialRoute, initialP
               <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="SplashScreen" component={SplashScreen} />
                 <Stack.Screen name="LoginScreen" component={LoginScreen} />
-                <Stack.Screen name="SignUp" component={SignUp} />
+                <Stack.Screen name="SignUp" getComponent={later.SignUp} />
                 <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ gestureEnabled: false }} />
-                <Stack.Screen name="PasswordChange" component={PasswordChange} />
-                <Stack.Screen name="DepositScreen" component={DepositScreen} />
-                <Stack.Screen name="DopsitAmount" component={DopsitAmount} initialParams={params('DopsitAmount') as never} />
-                <Stack.Screen name="DepositImage" component={DepositImage} initialParams={params('DepositImage') as never} />
-                <Stack.Screen name="WithdrawScreen" component={WithdrawScreen} />
-                <Stack.Screen name="TransactionHistoryScreen" component={TransactionHistoryScreen} />
+                <Stack.Screen name="PasswordChange" getComponent={later.PasswordChange} />
+                <Stack.Screen name="DepositScreen" getComponent={later.DepositScreen} />
+                <Stack.Screen name="DopsitAmount" getComponent={later.DopsitAmount} initialParams={params('DopsitAmount') as never} />
+                <Stack.Screen name="DepositImage" getComponent={later.DepositImage} initialParams={params('DepositImage') as never} />
+                <Stack.Screen name="WithdrawScreen" getComponent={later.WithdrawScreen} />
+                <Stack.Screen name="TransactionHistoryScreen" getComponent={later.TransactionHistoryScreen} />
                 <Stack.Screen
                   name="FullScreenImageViewFromBytes"
-                  component={FullScreenImageViewFromBytes}
+                  getComponent={later.FullScreenImageViewFromBytes}
                   initialParams={params('FullScreenImageViewFromBytes') as never}
                 />
-                <Stack.Screen name="FaqScreen" component={FaqScreen} />
+                <Stack.Screen name="FaqScreen" getComponent={later.FaqScreen} />
               </Stack.Navigator>
             </NavigationContainer>
             <SnackBarHost center={services.snackBars} />
