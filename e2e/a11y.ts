@@ -114,3 +114,13 @@ export function watchAccessibility(page: Page, settleMs = 600) {
     },
   };
 }
+
+/**
+ * Audits what is on screen now under its own label (a dialog, a sheet, the
+ * drawer: states the address does not name) and notes it for the report.
+ */
+export async function auditOverlay(page: Page, label: string, note: (record: A11yRecord) => void): Promise<A11yFinding[]> {
+  const { findings, namedControls } = await auditPage(page, label);
+  note({ pages: [label], findings, namedControls });
+  return findings;
+}

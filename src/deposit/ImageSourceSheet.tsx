@@ -21,7 +21,15 @@ export function ImageSourceSheet({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      // The web draws the sheet as a dialog, which screen readers announce by this name.
+      accessibilityLabel="Choose the proof image source"
+    >
       <View style={styles.frame}>
         <Pressable
           style={styles.backdrop}

@@ -1,0 +1,42 @@
+/**
+ * Overlays are audited while they are open: the address does not change for
+ * them, so the page audits of every journey do not see them.
+ */
+import type { Page } from '@playwright/test';
+
+import { auditOverlay } from './a11y';
+import { expect, loginAsDemo, test } from './fixtures';
+
+const JAZZ = 'JazzCash, Ac Title: Ali Raza, Ac #: 03001234567';
+
+async function audit(page: Page, label: string) {
+  const findings = await auditOverlay(page, label, (record) =>
+    test.info().annotations.push({ type: 'a11y', description: JSON.stringify(record) }),
+  );
+  expect(findings, `accessibility faults of ${label}`).toEqual([]);
+}
+
+test('the drawer, the logout confirmation, the image source sheet and the submit confirmation', async ({ page, loginAs }) => {
+  await loginAsDemo(page, loginAs);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(page.getByText('Welcome User')).toBeVisible();
+  await audit(page, '/home drawer');
+  await page.getByText('Log Out').click();
+  await expect(page.getByText('Do you want logout?')).toBeVisible();
+  await audit(page, '/home logout confirmation');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  // The drawer's own entry closes it and opens the deposit page.
+  await page.getByRole('button', { name: 'Deposit' }).click();
+  await page.getByRole('tab', { name: 'JazzCash' }).click();
+  await page.getByRole('button', { name: JAZZ }).click();
+  await page.getByRole('button', { name: 'TRANSFER' }).click();
+  await page.getByLabel('Enter Amount').fill('1000');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Attach payment proof' }).click();
+  await expect(page.getByRole('button', { name: 'Gallery' })).toBeVisible();
+  await audit(page, '/deposit/proof image source sheet');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(page.getByText('Do you want to continue?')).toBeVisible();
+  await audit(page, '/deposit/proof submit confirmation');
+});
