@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Avatar, Checkbox } from 'react-native-paper';
+import { Avatar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { afterFirstFrame } from '../core/afterFirstFrame';
@@ -12,6 +12,7 @@ import { MainButton } from '../ui/MainButton';
 import { PasswordField } from '../ui/PasswordField';
 import { TextFieldApp } from '../ui/TextFieldApp';
 import { TextLink } from '../ui/TextLink';
+import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { BRAND } from '../ui/theme';
 import { SignUpProvider } from './SignUpProvider';
 
@@ -73,14 +74,7 @@ export function SignUp() {
         </View>
         <View style={styles.row}>
           <Text style={styles.agreement}>User Agreement</Text>
-          <Checkbox.Android
-            status={model.agreementAccepted ? 'checked' : 'unchecked'}
-            onPress={() => actions.toggleCheckbox(!model.agreementAccepted)}
-            color={BRAND}
-            accessibilityLabel="User Agreement"
-            // The web build reads the state from aria-checked only.
-            aria-checked={model.agreementAccepted}
-          />
+          <AgreementBox checked={model.agreementAccepted} onToggle={() => actions.toggleCheckbox(!model.agreementAccepted)} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="WhatsApp"
@@ -96,7 +90,30 @@ export function SignUp() {
   );
 }
 
+/**
+ * The "User Agreement" checkbox, drawn like Paper's Android checkbox. Paper's
+ * own draws its box as an unnamed image on the web; this one names only the
+ * control.
+ */
+function AgreementBox({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel="User Agreement"
+      accessibilityState={{ checked }}
+      // The web build reads the state from aria-checked only.
+      aria-checked={checked}
+      onPress={onToggle}
+      style={({ pressed }) => [styles.checkbox, pressed ? styles.checkboxPressed : null]}
+    >
+      <DecorativeIcon name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? BRAND : '#49454F'} direction="ltr" />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  checkbox: { padding: 6, borderRadius: 18 },
+  checkboxPressed: { backgroundColor: 'rgba(26, 35, 115, 0.12)' },
   safe: { flex: 1, backgroundColor: '#FFFFFF' },
   column: { padding: 16, alignItems: 'stretch' },
   avatar: { alignSelf: 'center', backgroundColor: BRAND },
