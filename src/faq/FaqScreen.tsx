@@ -6,6 +6,7 @@ import { afterFirstFrame } from '../core/afterFirstFrame';
 import { debugConsole } from '../core/debugConsole';
 import { useModel, useModelOnce } from '../core/registry';
 import { canOpenLink, openLink } from '../platform/links';
+import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { BRAND } from '../ui/theme';
 import type { ActiveFaq } from './faq';
 import { FaqProvider } from './FaqProvider';
@@ -71,6 +72,10 @@ function FaqCard({ entry }: { entry: ActiveFaq }) {
           titleStyle={styles.subject}
           titleNumberOfLines={4}
           left={(props) => <List.Icon {...props} icon="information" color={BRAND} />}
+          // Paper's own chevron is an unnamed image on the web; the entry's title names it.
+          right={({ isExpanded }) => (
+            <DecorativeIcon name={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color="#49454F" direction="ltr" />
+          )}
           style={styles.accordion}
           rippleColor="rgba(26, 35, 115, 0.08)"
         >
