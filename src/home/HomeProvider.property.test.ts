@@ -46,7 +46,11 @@ describe('home fetches under random answers', () => {
     });
     await checkExchange({
       exchange: 'GET /api/profile (HomeProvider.UserProfile)',
-      cases: withDrops(answers(profiles, [['kv_username'], ['kv_password'], ['name']])),
+      cases: fc.oneof(
+        { weight: 20, arbitrary: withDrops(answers(profiles, [['kv_username'], ['kv_password'], ['name']])) },
+        // The JSON literal null: no profile.
+        { weight: 1, arbitrary: fc.constant<Scripted>({ status: 200, kind: 'well-formed', json: null, body: 'null' }) },
+      ),
       seed: 4101,
       numRuns: 200,
       mayWrite: ['KV_username', 'whatsapp'],

@@ -69,67 +69,59 @@ export async function checkExchange<C extends Scripted | { kind: string }>(check
   const outcomeCounts: Record<string, number> = {};
   const kindCounts: Record<string, number> = {};
   let cases = 0;
-  const unhandled: unknown[] = [];
-  const onUnhandled = (reason: unknown) => unhandled.push(reason);
-  process.on('unhandledRejection', onUnhandled);
-  try {
-    await fc.assert(
-      fc.asyncProperty(check.cases, async (scripted) => {
-        memoryBackend.reset();
-        const store = resetPreferencesForTests(memoryBackend);
-        consoleLines.length = 0;
-        setConsoleSink((line) => consoleLines.push(line));
-        unhandled.length = 0;
-        await check.given?.(store);
-        check.script(scripted);
-        const before = snapshot();
-        const page = new FakePage();
-        const label = 'status' in scripted ? describeCase(scripted as Scripted) : JSON.stringify(scripted);
-        try {
-          await check.act(page, scripted);
-        } catch (error) {
-          throw new Error(`threw to its caller on ${label}: ${String(error)}`);
+  await fc.assert(
+    fc.asyncProperty(check.cases, async (scripted) => {
+      memoryBackend.reset();
+      const store = resetPreferencesForTests(memoryBackend);
+      consoleLines.length = 0;
+      setConsoleSink((line) => consoleLines.push(line));
+      await check.given?.(store);
+      check.script(scripted);
+      const before = snapshot();
+      const page = new FakePage();
+      const label = 'status' in scripted ? describeCase(scripted as Scripted) : JSON.stringify(scripted);
+      try {
+        await check.act(page, scripted);
+      } catch (error) {
+        throw new Error(`threw to its caller on ${label}: ${String(error)}`);
+      }
+      // Jest fails the test on a rejection nobody handled; settling first makes it surface within this case.
+      await settle();
+      const observed: Observed = {
+        page,
+        console: [...consoleLines],
+        written: changedKeys(before, snapshot()),
+        plain: new Map(memoryBackend.plain),
+        secret: new Map(memoryBackend.secret),
+      };
+      const stray = observed.written.filter((key) => !check.mayWrite.includes(key));
+      if (stray.length > 0) throw new Error(`wrote ${stray.join(', ')} on ${label}`);
+      for (const secret of check.secrets?.(scripted) ?? []) {
+        if (secret.length < 4) continue;
+        const places: [string, string[]][] = [
+          ['the console', observed.console],
+          ['the plain store', [...observed.plain.values()]],
+          ['a snack bar', page.snackTexts],
+          ['a dialog', page.dialogs.map((d) => `${d.title} ${d.content}`)],
+        ];
+        for (const [place, texts] of places) {
+          if (texts.some((text) => text.includes(secret))) throw new Error(`a secret reached ${place} on ${label}`);
         }
-        await settle();
-        if (unhandled.length > 0) throw new Error(`unhandled rejection on ${label}: ${String(unhandled[0])}`);
-        const observed: Observed = {
-          page,
-          console: [...consoleLines],
-          written: changedKeys(before, snapshot()),
-          plain: new Map(memoryBackend.plain),
-          secret: new Map(memoryBackend.secret),
-        };
-        const stray = observed.written.filter((key) => !check.mayWrite.includes(key));
-        if (stray.length > 0) throw new Error(`wrote ${stray.join(', ')} on ${label}`);
-        for (const secret of check.secrets?.(scripted) ?? []) {
-          if (secret.length < 4) continue;
-          const places: [string, string[]][] = [
-            ['the console', observed.console],
-            ['the plain store', [...observed.plain.values()]],
-            ['a snack bar', page.snackTexts],
-            ['a dialog', page.dialogs.map((d) => `${d.title} ${d.content}`)],
-          ];
-          for (const [place, texts] of places) {
-            if (texts.some((text) => text.includes(secret))) throw new Error(`a secret reached ${place} on ${label}`);
-          }
-        }
-        const matched = Object.entries(check.outcomes).filter(([, test]) => test(observed, scripted));
-        if (matched.length !== 1) {
-          throw new Error(
-            `${matched.length === 0 ? 'no listed outcome' : `several outcomes (${matched.map(([n]) => n).join(', ')})`} on ${label}; ` +
-              `showed ${JSON.stringify({ snackBars: page.snackTexts, dialogs: page.dialogs.map((d) => d.title), moves: page.moves, console: observed.console.map((l) => l.slice(0, 120)), written: observed.written })}`,
-          );
-        }
-        check.also?.(observed, scripted);
-        cases += 1;
-        outcomeCounts[matched[0][0]] = (outcomeCounts[matched[0][0]] ?? 0) + 1;
-        kindCounts[scripted.kind] = (kindCounts[scripted.kind] ?? 0) + 1;
-      }),
-      { seed: check.seed, numRuns: check.numRuns, endOnFailure: true },
-    );
-  } finally {
-    process.off('unhandledRejection', onUnhandled);
-  }
+      }
+      const matched = Object.entries(check.outcomes).filter(([, test]) => test(observed, scripted));
+      if (matched.length !== 1) {
+        throw new Error(
+          `${matched.length === 0 ? 'no listed outcome' : `several outcomes (${matched.map(([n]) => n).join(', ')})`} on ${label}; ` +
+            `showed ${JSON.stringify({ snackBars: page.snackTexts, dialogs: page.dialogs.map((d) => d.title), moves: page.moves, console: observed.console.map((l) => l.slice(0, 120)), written: observed.written })}`,
+        );
+      }
+      check.also?.(observed, scripted);
+      cases += 1;
+      outcomeCounts[matched[0][0]] = (outcomeCounts[matched[0][0]] ?? 0) + 1;
+      kindCounts[scripted.kind] = (kindCounts[scripted.kind] ?? 0) + 1;
+    }),
+    { seed: check.seed, numRuns: check.numRuns, endOnFailure: true },
+  );
   mkdirSync(REPORT_DIR, { recursive: true });
   const file = check.exchange.replace(/[^A-Za-z0-9]+/g, '_').replace(/^_|_$/g, '');
   writeFileSync(
