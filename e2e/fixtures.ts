@@ -5,6 +5,11 @@
  *   npx playwright test e2e/login.spec.ts    one file
  *   E2E_PORT_BASE=19000 npx playwright test  beside another run in the same tree
  *
+ * Every journey is also guarded (see `guard`): it fails when a password or the
+ * token reaches localStorage or the console, or the token goes to another
+ * origin, and when a page it reaches has a serious accessibility fault
+ * (E2E_A11Y=report lists those faults without failing, while mending them).
+ *
  * Fixtures: `sandbox` (its dataDir feeds the operator functions of
  * sandbox/operations.ts), `app` (the page plus a record of console lines,
  * requests and opened links), and `loginAs`.
