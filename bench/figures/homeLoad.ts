@@ -21,6 +21,18 @@ function requestStartGap(page: Page): Promise<number> {
   });
 }
 
+/** One undelayed login against the service, from outside the browser: its own processing time. */
+async function serviceLoginTime(sandbox: Sandbox): Promise<number> {
+  const started = performance.now();
+  const answer = await fetch(`${sandbox.walletUrl}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: `username=${encodeURIComponent(sandbox.demo.username)}&password=${encodeURIComponent(sandbox.demo.password)}`,
+  });
+  await answer.text();
+  return performance.now() - started;
+}
+
 /**
  * Both home requests delayed by 300 ms: in flight together, the card follows
  * the home page by one delay, not two. The login adds one more round trip.
@@ -44,6 +56,9 @@ export async function homeLoad(browser: Browser, sandbox: Sandbox, appUrl: strin
       }
     });
 
+    // The service's own work on a login (it hashes the password) is not the app's:
+    // it is timed on undelayed logins in this run and taken off.
+    const hashing = median(await repeat(rounds, () => serviceLoginTime(sandbox)));
     setFault(sandbox.dataDir, { path: '/api/login', delayMs: DELAY_MS });
     const loginTimes = await repeat(rounds, async () => {
       const context = await newPhoneContext(browser, { watches: [LOGIN_BUTTON, CARD] });
@@ -63,7 +78,7 @@ export async function homeLoad(browser: Browser, sandbox: Sandbox, appUrl: strin
     });
 
     const home = median(homeTimes);
-    const loginToCard = median(loginTimes);
+    const loginToCard = median(loginTimes) - hashing;
     return [
       {
         figure: 'Home load, profile and time each delayed 300 ms: home page to card / 300 ms',
@@ -73,7 +88,7 @@ export async function homeLoad(browser: Browser, sandbox: Sandbox, appUrl: strin
       },
       {
         figure: 'Login to dashboard, login, profile and time each delayed 300 ms: tap to card / 600 ms',
-        measured: `${ms(loginToCard)} (runs ${loginTimes.map((t) => t.toFixed(0)).join(', ')})`,
+        measured: `${ms(loginToCard)} (runs ${loginTimes.map((t) => t.toFixed(0)).join(', ')}, less ${ms(hashing)} the service spends on the login itself)`,
         ratio: loginToCard / (2 * DELAY_MS),
         goal: { atMost: 1.15 },
       },
