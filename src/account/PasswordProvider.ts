@@ -1,10 +1,9 @@
 import { debugConsole } from '../core/debugConsole';
-import { EditableText } from '../core/EditableText';
 import type { Page } from '../core/page';
-import { StateModel } from '../core/StateModel';
 import { openPreferences } from '../platform/preferences';
 import { decodeJson } from '../wallet/json';
 import { bearer, jsonPost, walletPaths } from '../wallet/requests';
+import { PasswordPairModel } from './PasswordPairModel';
 
 export const PASSWORD_CHANGED = 'Successful password change ';
 export const PASSWORD_CHANGE_FAILED = 'Password change failed';
@@ -20,12 +19,7 @@ export function passwordCheck(password: string, confirmation: string): string | 
   return null;
 }
 
-export class PasswordProvider extends StateModel {
-  readonly passwordInput = new EditableText();
-  readonly confirmPasswordInput = new EditableText();
-  passwordShown = false;
-  confirmPasswordShown = false;
-
+export class PasswordProvider extends PasswordPairModel {
   async ResetsPassword(page: Page): Promise<void> {
     try {
       const store = await openPreferences();
@@ -58,21 +52,5 @@ export class PasswordProvider extends StateModel {
     } catch (error) {
       debugConsole.error('error in server ', error);
     }
-  }
-
-  passwordVisibelity(): void {
-    this.passwordShown = !this.passwordShown;
-    this.notifyListeners();
-  }
-
-  cPasswordVisibelity(): void {
-    this.confirmPasswordShown = !this.confirmPasswordShown;
-    this.notifyListeners();
-  }
-
-  override dispose(): void {
-    this.passwordInput.dispose();
-    this.confirmPasswordInput.dispose();
-    super.dispose();
   }
 }

@@ -2,11 +2,11 @@ import { debugConsole, errorText } from '../core/debugConsole';
 import { EditableText } from '../core/EditableText';
 import type { FormController } from '../core/Form';
 import type { Page } from '../core/page';
-import { StateModel } from '../core/StateModel';
 import { openPreferences } from '../platform/preferences';
 import { decodeJson, displayText, isObject, type JsonValue } from '../wallet/json';
 import { emptyPost, jsonPost, walletPaths } from '../wallet/requests';
 import { whatsappFromTimeRecord } from '../wallet/timeRecord';
+import { PasswordPairModel } from './PasswordPairModel';
 
 export const SIGNUP_SUCCESS = 'Successful SignUp';
 export const SIGNUP_REFUSED = 'Something went wrong';
@@ -19,16 +19,12 @@ export function refusalText(body: JsonValue): string {
   return SIGNUP_REFUSED;
 }
 
-export class SignUpProvider extends StateModel {
+export class SignUpProvider extends PasswordPairModel {
   readonly nameInput = new EditableText();
   readonly usernameInput = new EditableText();
   readonly emailInput = new EditableText();
   readonly phoneInput = new EditableText();
-  readonly passwordInput = new EditableText();
-  readonly confirmPasswordInput = new EditableText();
   agreementAccepted = false;
-  passwordShown = false;
-  confirmPasswordShown = false;
 
   /** The operator's WhatsApp number from the deals service; a failure keeps the number stored earlier. */
   async fetchTime(): Promise<void> {
@@ -96,15 +92,6 @@ export class SignUpProvider extends StateModel {
     this.notifyListeners();
   }
 
-  passwordVisibelity(): void {
-    this.passwordShown = !this.passwordShown;
-    this.notifyListeners();
-  }
-
-  cPasswordVisibelity(): void {
-    this.confirmPasswordShown = !this.confirmPasswordShown;
-    this.notifyListeners();
-  }
 
   private textInputs(): EditableText[] {
     return [
@@ -118,7 +105,7 @@ export class SignUpProvider extends StateModel {
   }
 
   override dispose(): void {
-    for (const input of this.textInputs()) input.dispose();
+    for (const input of [this.nameInput, this.usernameInput, this.emailInput, this.phoneInput]) input.dispose();
     super.dispose();
   }
 }
