@@ -33,7 +33,8 @@ test('the drawer, the logout confirmation, the image source sheet and the submit
   await page.getByLabel('Enter Amount').fill('1000');
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: 'Attach payment proof' }).click();
-  await expect(page.getByRole('button', { name: 'Gallery' })).toBeVisible();
+  // Judged once it has slid in: the web's modal takes its dialog role only then.
+  await expect(page.getByRole('dialog', { name: 'Choose the proof image source' })).toBeVisible();
   await audit(page, '/deposit/proof image source sheet');
   await page.getByRole('button', { name: 'Close' }).click();
   await page.getByRole('button', { name: 'SUBMIT' }).click();

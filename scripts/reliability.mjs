@@ -56,13 +56,16 @@ function properties() {
 function journeys() {
   step('journeys in Chromium (the whole suite)');
   const base = process.env.E2E_PORT_BASE ?? '19200';
-  const result = run('npx', ['playwright', 'test', '--reporter=json'], { E2E_PORT_BASE: base });
+  // The report goes to a file: the build of the web export writes to standard output too.
+  const file = join(OUT, 'journeys.json');
+  rmSync(file, { force: true });
+  const result = run('npx', ['playwright', 'test', '--reporter=json'], { E2E_PORT_BASE: base, PLAYWRIGHT_JSON_OUTPUT_NAME: file });
   let report;
   try {
-    report = JSON.parse(result.stdout);
+    report = JSON.parse(readFileSync(file, 'utf8'));
   } catch {
     problems.push('the journey run gave no report');
-    say(`Journeys: no report (${result.stderr.split('\n').slice(-5).join(' ')})`);
+    say(`Journeys: no report (${`${result.stdout}\n${result.stderr}`.trim().split('\n').slice(-5).join(' ')})`);
     return;
   }
   const tests = [];
