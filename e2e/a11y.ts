@@ -42,11 +42,29 @@ const NAME_RULES = new Set([
   'role-img-alt',
 ]);
 
-/** Serious and critical violations on the page as it is now, and how many controls the name rules checked. */
-export async function auditPage(page: Page, label: string): Promise<{ findings: A11yFinding[]; namedControls: number }> {
+async function analyze(page: Page) {
   // Legacy mode runs axe inside the page: the default opens a blank tab to finish,
   // which a journey waiting for the tab of an outside link would take for its own.
-  const results = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
+  return new AxeBuilder({ page }).setLegacyMode(true).analyze();
+}
+
+const key = (f: A11yFinding) => `${f.rule} ${f.targets.join(',')}`;
+
+/**
+ * Serious and critical violations on the page as it is now, and how many
+ * controls the name rules checked. A finding counts when a second audit half a
+ * second later finds it again: a snack bar fading in is not a contrast fault.
+ */
+export async function auditPage(page: Page, label: string): Promise<{ findings: A11yFinding[]; namedControls: number }> {
+  const first = await auditOnce(page, label);
+  if (first.findings.length === 0) return first;
+  await page.waitForTimeout(500);
+  const again = new Set((await auditOnce(page, label)).findings.map(key));
+  return { findings: first.findings.filter((f) => again.has(key(f))), namedControls: first.namedControls };
+}
+
+async function auditOnce(page: Page, label: string): Promise<{ findings: A11yFinding[]; namedControls: number }> {
+  const results = await analyze(page);
   const findings: A11yFinding[] = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical' || NAME_RULES.has(v.id))
     .map((v) => ({ page: label, rule: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.map((n) => n.target.join(' ')).slice(0, 5) }));
