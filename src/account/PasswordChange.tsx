@@ -8,9 +8,9 @@ import { useModel, useModelOnce } from '../core/registry';
 import { usePage } from '../core/usePage';
 import { BackBar } from '../ui/BackBar';
 import { MainButton } from '../ui/MainButton';
-import { PasswordField } from '../ui/PasswordField';
 import { BRAND } from '../ui/theme';
 import { passwordCheck, PasswordProvider } from './PasswordProvider';
+import { PasswordPairFields } from './PasswordPairFields';
 
 /** The page's own checks; the form's required messages are never shown here. */
 function submit(page: Page, model: PasswordProvider): void {
@@ -44,18 +44,7 @@ export function PasswordChange() {
         </Text>
         <Form form={form}>
           <View style={styles.fields}>
-            <PasswordField
-              label="Password"
-              textInput={model.passwordInput}
-              shown={model.passwordShown}
-              onToggle={() => actions.passwordVisibelity()}
-            />
-            <PasswordField
-              label="Confirm Password"
-              textInput={model.confirmPasswordInput}
-              shown={model.confirmPasswordShown}
-              onToggle={() => actions.cPasswordVisibelity()}
-            />
+            <PasswordPairFields model={model} />
           </View>
         </Form>
         <MainButton title="Submit" onTap={() => submit(page, actions)} />

@@ -9,12 +9,12 @@ import { useModel, useModelOnce } from '../core/registry';
 import { usePage } from '../core/usePage';
 import { whatsAppContact } from '../home/whatsappContact';
 import { MainButton } from '../ui/MainButton';
-import { PasswordField } from '../ui/PasswordField';
 import { TextFieldApp } from '../ui/TextFieldApp';
 import { TextLink } from '../ui/TextLink';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { BRAND } from '../ui/theme';
 import { SignUpProvider } from './SignUpProvider';
+import { PasswordPairFields } from './PasswordPairFields';
 
 export { _launchWhatsApp } from '../home/whatsappContact';
 
@@ -51,18 +51,7 @@ export function SignUp() {
             <TextFieldApp label="UserName" icon="account" textInput={model.usernameInput} obscure={false} />
             <TextFieldApp label="Email" icon="email" textInput={model.emailInput} obscure={false} />
             <TextFieldApp label="Phone" icon="phone" textInput={model.phoneInput} obscure={false} />
-            <PasswordField
-              label="Password"
-              textInput={model.passwordInput}
-              shown={model.passwordShown}
-              onToggle={() => actions.passwordVisibelity()}
-            />
-            <PasswordField
-              label="Confirm Password"
-              textInput={model.confirmPasswordInput}
-              shown={model.confirmPasswordShown}
-              onToggle={() => actions.cPasswordVisibelity()}
-            />
+            <PasswordPairFields model={model} />
           </View>
         </Form>
         {gap}
