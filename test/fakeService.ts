@@ -24,6 +24,11 @@ export interface Reply {
   drop?: boolean;
 }
 
+/** The order in which the app's own credential headers arrived. */
+export function credentialHeaderOrder(request: ReceivedRequest): string[] {
+  return request.headerOrder.filter((h) => /^(content-type|authorization|user-id)$/i.test(h));
+}
+
 export type Handler = (request: ReceivedRequest) => Reply | Promise<Reply>;
 
 /**

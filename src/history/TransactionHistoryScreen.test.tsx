@@ -3,7 +3,7 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { consoleLines } from '../../test/consoleLines';
 import { FakePage } from '../../test/FakePage';
-import { startFakeServices, type FakeService, type Reply } from '../../test/fakeService';
+import { credentialHeaderOrder, type FakeService, type Reply, startFakeServices } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
 import { renderApp } from '../../test/renderApp';
 import { GREEN_TEXT, RED_TEXT } from '../ui/theme';
@@ -42,7 +42,7 @@ describe('fetching the history', () => {
     expect(request.method).toBe('POST');
     expect(request.query.get('user_id')).toBe('42');
     expect(request.text).toBe('');
-    expect(request.headerOrder.filter((h) => /^(content-type|authorization|user-id)$/i.test(h))).toEqual([
+    expect(credentialHeaderOrder(request)).toEqual([
       'Authorization',
       'Content-Type',
     ]);

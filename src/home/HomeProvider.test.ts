@@ -1,5 +1,5 @@
 import { consoleLines } from '../../test/consoleLines';
-import { startFakeServices, type FakeService, type Reply } from '../../test/fakeService';
+import { credentialHeaderOrder, type FakeService, type Reply, startFakeServices } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
 import { openPreferences } from '../platform/preferences';
 import { HomeProvider } from './HomeProvider';
@@ -56,7 +56,7 @@ describe('HomeProvider.loadData', () => {
     expect(peak).toBe(2);
     const [profile] = wallet.requestsTo('/api/profile');
     expect(profile.method).toBe('GET');
-    expect(profile.headerOrder.filter((h) => /^(content-type|authorization|user-id)$/i.test(h))).toEqual([
+    expect(credentialHeaderOrder(profile)).toEqual([
       'Content-Type',
       'Authorization',
       'User-Id',

@@ -1,6 +1,6 @@
 import { consoleLines } from '../../test/consoleLines';
 import { FakePage } from '../../test/FakePage';
-import { startFakeServices, type FakeService, type Reply } from '../../test/fakeService';
+import { credentialHeaderOrder, type FakeService, type Reply, startFakeServices } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
 import { WithdrawProvider } from './WithdrawProvider';
 
@@ -98,7 +98,7 @@ describe('WithdrawProvider.Dataload and getBanks', () => {
     await model.Dataload();
     const [request] = wallet.requestsTo('/api/get_banks_name');
     expect(request.method).toBe('GET');
-    expect(request.headerOrder.filter((h) => /^(content-type|authorization|user-id)$/i.test(h))).toEqual([
+    expect(credentialHeaderOrder(request)).toEqual([
       'Content-Type',
       'Authorization',
       'User-Id',
@@ -163,7 +163,7 @@ describe('WithdrawProvider.submitWithdrawal', () => {
     expect(request.text).toBe(
       '{"type":"2","payment":"1,000.5x","payment_method":"JazzCash","description":"JazzCash 0300 Ali","account":"null","user_id":"42"}',
     );
-    expect(request.headerOrder.filter((h) => /^(content-type|authorization|user-id)$/i.test(h))).toEqual([
+    expect(credentialHeaderOrder(request)).toEqual([
       'Content-Type',
       'Authorization',
       'User-Id',
