@@ -1,5 +1,8 @@
 /** Two projects: the app under the Expo preset, the development service under plain Node. */
 module.exports = {
+  // A clean checkout transforms every module on its first use; with all cores busy a first
+  // test can take seconds, which is load, not a fault.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',

@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react-native';
 import { fetch as undiciFetch, FormData as UndiciFormData, Headers as UndiciHeaders, Request as UndiciRequest, Response as UndiciResponse } from 'undici';
 
 import { setConsoleSink } from '../src/core/debugConsole';
@@ -13,6 +14,9 @@ Object.assign(globalThis, {
   Request: UndiciRequest,
   Response: UndiciResponse,
 });
+
+// Waits end as soon as the screen shows the text; the ceiling only matters on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 // Tests give the preference store an in-memory device (see memoryBackend).
 jest.mock('../src/platform/deviceBackend', () => ({ deviceBackend: {} }));

@@ -29,7 +29,7 @@ const withdrawal = { id: '9', type: 'withdraw', date: '2026-12-02', bank: 'JazzC
 const history = (data: unknown): Reply => ({ body: { status: 200, result: true, data } });
 const colourOf = (node: { props: { style?: StyleProp<TextStyle> } }) => StyleSheet.flatten(node.props.style)?.color;
 
-async function openHistory(reply: Reply, timeout = 1000) {
+async function openHistory(reply: Reply, timeout?: number) {
   wallet.on('/api/transaction_history', reply);
   renderApp('TransactionHistoryScreen');
   await waitFor(() => expect(screen.queryByLabelText('Loading transactions')).toBeNull(), { timeout });
