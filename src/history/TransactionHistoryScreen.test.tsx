@@ -202,6 +202,23 @@ describe('the proof', () => {
     expect(await screen.findByText('Rs:700 • withdraw')).toBeTruthy();
   });
 
+  it('quick taps on the link fetch and open one viewer; after Back the link works again', async () => {
+    wallet.on('/api/view_transaction', { body: PNG, delayMs: 50 });
+    await openHistory(history([withdrawal]));
+    const link = screen.getByRole('link', { name: 'View Transaction:' });
+    fireEvent.press(link);
+    fireEvent.press(link);
+    fireEvent.press(link);
+    await screen.findByLabelText('Transaction proof');
+    expect(wallet.requestsTo('/api/view_transaction')).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('Rs:700 • withdraw')).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: 'View Transaction:' }));
+    await screen.findByLabelText('Transaction proof');
+    expect(wallet.requestsTo('/api/view_transaction')).toHaveLength(2);
+  });
+
   it('says so in the middle of the page when the bytes are not an image', async () => {
     wallet.on('/api/view_transaction', { body: '{"not":"an image"}' });
     await openHistory(history([withdrawal]));

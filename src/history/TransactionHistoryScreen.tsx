@@ -105,8 +105,26 @@ export function TransactionHistoryScreen() {
     void load();
   }, [load]);
 
+  // One proof at a time: a second tap while the first is loading would stack two viewers.
+  const opening = useRef(false);
+  const openProof = useCallback(
+    async (id: string) => {
+      if (opening.current) return;
+      opening.current = true;
+      try {
+        await viewTransactionImage(id, page);
+      } finally {
+        opening.current = false;
+      }
+    },
+    [page],
+  );
+
   const rows = useMemo(() => (fetch.state === 'done' ? rowsOf(fetch.history) : []), [fetch]);
-  const renderItem = useCallback<ListRenderItem<Row>>(({ item }) => <HistoryCard record={item.record} page={page} />, [page]);
+  const renderItem = useCallback<ListRenderItem<Row>>(
+    ({ item }) => <HistoryCard record={item.record} page={page} onView={openProof} />,
+    [page, openProof],
+  );
 
   return (
     <View style={styles.page}>
@@ -148,14 +166,20 @@ export function statusLabel(status: string | undefined): string {
 
 const orNull = (value: string | undefined) => value ?? 'null';
 
-export const HistoryCard = memo(function HistoryCard({ record, page }: { record: Data; page: Page }) {
+interface CardProps {
+  record: Data;
+  page: Page;
+  onView: (id: string) => Promise<void>;
+}
+
+export const HistoryCard = memo(function HistoryCard({ record, page, onView: openProof }: CardProps) {
   const deposit = record.type?.toLowerCase() === 'deposit';
   const colour = deposit ? GREEN_TEXT : RED_TEXT;
   const status = record.status?.toLowerCase();
   const canView = !deposit && status === 'approved';
   const onView = () => {
     if (record.id === undefined) page.showSnackBar('Transaction ID is missing.');
-    else void viewTransactionImage(record.id, page);
+    else void openProof(record.id);
   };
 
   return (
