@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { debugConsole } from '../core/debugConsole';
 import type { Page } from '../core/page';
 import { usePage } from '../core/usePage';
 import { openPreferences } from '../platform/preferences';
 import { afterFirstFrame } from '../core/afterFirstFrame';
+import { BRAND } from '../ui/theme';
 
 export async function _checkLoginStatus(page: Page): Promise<void> {
   try {
@@ -24,7 +24,7 @@ export function SplashScreen() {
   useEffect(() => afterFirstFrame(() => void _checkLoginStatus(page)), [page]);
   return (
     <View style={styles.page}>
-      <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={BRAND} accessibilityLabel="Loading" />
     </View>
   );
 }
