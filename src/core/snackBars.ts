@@ -12,6 +12,7 @@ type Listener = () => void;
 export class SnackBarCenter {
   static readonly DURATION_MS = 4000;
   private current: SnackMessage | null = null;
+  private bottomInset = 0;
   private nextId = 1;
   private listeners = new Set<Listener>();
 
@@ -23,6 +24,15 @@ export class SnackBarCenter {
   };
 
   readonly getCurrent = (): SnackMessage | null => this.current;
+
+  /** Room the focused page keeps free at the bottom (its own bottom bar), so a snack bar never hides it. */
+  readonly getBottomInset = (): number => this.bottomInset;
+
+  setBottomInset(px: number): void {
+    if (px === this.bottomInset) return;
+    this.bottomInset = px;
+    this.emit();
+  }
 
   show(text: string, kind: SnackKind = 'default'): void {
     this.current = { id: this.nextId++, text, kind };

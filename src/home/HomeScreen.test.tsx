@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { consoleLines } from '../../test/consoleLines';
 import { startFakeServices } from '../../test/fakeService';
@@ -30,7 +30,9 @@ async function openHome() {
   const utils = renderApp('HomeScreen');
   expect(await screen.findByText('Demo Customer')).toBeTruthy();
   // The bar takes taps once it has been laid out.
-  fireEvent(screen.getByTestId('home-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } } });
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } } };
+  fireEvent(screen.getByTestId('home-bar'), 'layout', layout);
+  fireEvent(screen.getByTestId('home-bar-box'), 'layout', layout);
   return utils;
 }
 
@@ -61,6 +63,23 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: button }));
     expect(await screen.findByText(message)).toBeTruthy();
     expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith(text);
+  });
+
+  it('keeps snack bars above its bottom bar, and lets them down again on the next page', async () => {
+    services.wallet.on('/api/getFaq', { body: { status: 200, result: true, data: [] }, delayMs: 200 });
+    await openHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Copy Kivo ID' }));
+    await screen.findByText('Kivo ID copied to clipboard');
+    // The bar's outer margin sits on one of the elements around the one carrying its test id.
+    const margin = () => {
+      for (let node = screen.getByTestId('snackbar-default'); node; node = node.parent!) {
+        const value = StyleSheet.flatten(node.props.style)?.marginBottom;
+        if (value !== undefined) return value;
+      }
+    };
+    expect(margin()).toBe(16 + 80);
+    fireEvent.press(screen.getByRole('button', { name: 'FAQ' }));
+    await waitFor(() => expect(margin()).toBe(16));
   });
 
   it.each([

@@ -6,7 +6,7 @@ import { ActivityIndicator, Appbar, BottomNavigation, IconButton } from 'react-n
 import { debugConsole } from '../core/debugConsole';
 import type { Page } from '../core/page';
 import { useModel, useModelOnce } from '../core/registry';
-import { usePage } from '../core/usePage';
+import { usePage, usePageServices } from '../core/usePage';
 import { copyText } from '../platform/clipboard';
 import { canOpenLink, openLink } from '../platform/links';
 import { displayText } from '../wallet/json';
@@ -93,12 +93,26 @@ function useExitConfirmation(page: Page, drawerOpen: boolean, closeDrawer: () =>
   );
 }
 
+/** While the home page is in front, snack bars sit above its bottom bar instead of over it. */
+function useSnackBarsAboveBar(): (height: number) => void {
+  const { snackBars } = usePageServices();
+  const [height, setHeight] = useState(0);
+  useFocusEffect(
+    useCallback(() => {
+      snackBars.setBottomInset(height);
+      return () => snackBars.setBottomInset(0);
+    }, [snackBars, height]),
+  );
+  return setHeight;
+}
+
 export function HomeScreen() {
   const home = useModelOnce(HomeProvider);
   const page = usePage();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   useExitConfirmation(page, drawerOpen, closeDrawer);
+  const barHeight = useSnackBarsAboveBar();
 
   // The two requests leave as soon as the page is committed: they wait on the
   // network, not on the page's first paint, which the loading state gets anyway.
@@ -136,17 +150,19 @@ export function HomeScreen() {
         />
       </Appbar.Header>
       <HomeBody page={page} />
-      <BottomNavigation.Bar
-        navigationState={{ index: 0, routes: BAR_ROUTES }}
-        onTabPress={({ route }) => onBarTap(route.key)}
-        shifting={false}
-        labeled
-        activeColor={BRAND}
-        inactiveColor="#616161"
-        style={styles.bottomBar}
-        testID="home-bar"
-        activeIndicatorStyle={styles.indicator}
-      />
+      <View onLayout={(event) => barHeight(event.nativeEvent.layout.height)} testID="home-bar-box">
+        <BottomNavigation.Bar
+          navigationState={{ index: 0, routes: BAR_ROUTES }}
+          onTabPress={({ route }) => onBarTap(route.key)}
+          shifting={false}
+          labeled
+          activeColor={BRAND}
+          inactiveColor="#616161"
+          style={styles.bottomBar}
+          testID="home-bar"
+          activeIndicatorStyle={styles.indicator}
+        />
+      </View>
       <CustomDrawer open={drawerOpen} onClose={closeDrawer} page={page} />
     </View>
   );

@@ -1,5 +1,4 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { SnackBarCenter, type SnackKind } from '../core/snackBars';
@@ -14,6 +13,7 @@ const FILL: Record<SnackKind, string> = {
 /** One host for the whole app, so a snack bar survives the page change that follows it. */
 export function SnackBarHost({ center }: { center: SnackBarCenter }) {
   const current = useSyncExternalStore(center.subscribe, center.getCurrent, center.getCurrent);
+  const inset = useSyncExternalStore(center.subscribe, center.getBottomInset, center.getBottomInset);
   return (
     <Portal>
       <Snackbar
@@ -21,7 +21,7 @@ export function SnackBarHost({ center }: { center: SnackBarCenter }) {
         visible={current !== null}
         duration={SnackBarCenter.DURATION_MS}
         onDismiss={() => current && center.dismiss(current.id)}
-        style={[styles.bar, { backgroundColor: FILL[current?.kind ?? 'default'] }]}
+        style={{ marginBottom: MARGIN + inset, backgroundColor: FILL[current?.kind ?? 'default'] }}
         theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
         accessibilityLiveRegion="polite"
         testID={current ? `snackbar-${current.kind}` : undefined}
@@ -32,6 +32,4 @@ export function SnackBarHost({ center }: { center: SnackBarCenter }) {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { marginBottom: 16 },
-});
+const MARGIN = 16;
