@@ -113,15 +113,23 @@ describe('DepositScreen', () => {
     expect(screen.queryByText('Could not load the accounts.')).toBeNull();
   });
 
-  it('reloads the list on pull to refresh', async () => {
+  it('reloads the list on pull to refresh, and an account chosen from the old list must be chosen again', async () => {
     serve([jazz]);
     await openWithChips();
-    serve([jazz, { ...jazz, id: 8, ac_title: 'Second', ac_number: '03009999999' }]);
+    fireEvent.press(screen.getByRole('tab', { name: 'JazzCash' }));
+    fireEvent.press(screen.getByRole('button', { name: jazzCard }));
+    serve([{ ...jazz, ac_number: '03009999999' }, { ...jazz, id: 8, ac_title: 'Second' }]);
     await act(async () => {
       screen.getByTestId('deposit-accounts').props.refreshControl.props.onRefresh();
     });
-    fireEvent.press(await screen.findByRole('tab', { name: 'JazzCash' }));
+    await waitFor(() => expect(services.wallet.requestsTo('/api/get_banks_name')).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByLabelText('Loading the accounts')).toBeNull());
+    fireEvent.press(screen.getByRole('button', { name: 'TRANSFER' }));
+    expect(await screen.findByText('Please reselect a bank for the current category')).toBeTruthy();
+    expect(screen.queryByText('Enter amount you want to deposit in My Wallet')).toBeNull();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'JazzCash' }));
     expect(await screen.findByText('Ac Title: Second')).toBeTruthy();
-    expect(services.wallet.requestsTo('/api/get_banks_name')).toHaveLength(2);
+    expect(screen.getByText('Ac #: 03009999999')).toBeTruthy();
   });
 });

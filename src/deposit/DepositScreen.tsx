@@ -41,9 +41,12 @@ export function DepositScreen() {
     [catalogue],
   );
 
+  // A reload is a fresh start, as an opening is: an account chosen from the old list
+  // (perhaps since changed or retired) must be chosen again from the new one.
   const reload = useCallback(async () => {
     setRefreshing(true);
     try {
+      catalogue.resetForm();
       await catalogue.BanksDetail();
     } finally {
       setRefreshing(false);
