@@ -2,8 +2,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import { Modal, Platform } from 'react-native';
 
 import { startFakeServices } from '../../test/fakeService';
 import { renderApp } from '../../test/renderApp';
@@ -81,6 +82,24 @@ describe('DepositImage', () => {
     await attach(row);
     expect(pickImage).toHaveBeenCalledWith(source);
     expect(screen.getByLabelText('Payment proof').props.source).toEqual({ uri: proof });
+  });
+
+  it.each([
+    ['ios', 'once the sheet has gone', false],
+    ['android', 'at once', true],
+  ] as const)('on %s opens the picker %s', async (os, _when, atOnce) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    renderApp('DepositImage', params);
+    fireEvent.press(screen.getByRole('button', { name: 'Attach payment proof' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Gallery' }));
+    expect(jest.mocked(pickImage).mock.calls.length > 0).toBe(atOnce);
+    // The sheet reports itself gone (iOS); a second report launches nothing more.
+    const sheetGone = () => act(() => screen.UNSAFE_getByType(Modal).props.onDismiss());
+    sheetGone();
+    sheetGone();
+    expect(await screen.findByLabelText('Payment proof')).toBeTruthy();
+    expect(pickImage).toHaveBeenCalledTimes(1);
+    expect(pickImage).toHaveBeenCalledWith('gallery');
   });
 
   it('closes the sheet choosing nothing when dismissed', async () => {

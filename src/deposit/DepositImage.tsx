@@ -49,10 +49,7 @@ export function DepositImage() {
   const { height } = useWindowDimensions();
 
   const _pickImage = () => setSheetOpen(true);
-  const choose = (source: ImageSource) => {
-    setSheetOpen(false);
-    void state._getImage(page, source);
-  };
+  const choose = (source: ImageSource) => void state._getImage(page, source);
 
   return (
     <View style={styles.page}>
@@ -123,7 +120,7 @@ export function DepositImage() {
         <MainButton title="SUBMIT" onTap={() => void confirmAndSubmit(page, state)} />
       </ScrollView>
       {state.isBusy ? <BusyOverlay sent={state.sending ? state.sent : undefined} /> : null}
-      <ImageSourceSheet visible={sheetOpen} onChoose={choose} onDismiss={() => setSheetOpen(false)} />
+      <ImageSourceSheet visible={sheetOpen} onChoose={choose} onClose={() => setSheetOpen(false)} />
     </View>
   );
 }

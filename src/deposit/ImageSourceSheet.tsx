@@ -1,4 +1,5 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,23 +10,57 @@ const ROWS: { source: ImageSource; label: string; icon: string }[] = [
   { source: 'gallery', label: 'Gallery', icon: 'image-multiple' },
 ];
 
-/** The two image sources, from the bottom of the screen; a tap outside or back closes it choosing nothing. */
+/** Longest wait for iOS to report the sheet gone before the picker is opened anyway. */
+export const IOS_DISMISS_WAIT_MS = 700;
+
+/**
+ * The two image sources, from the bottom of the screen; a tap outside or back
+ * closes it choosing nothing. `onClose` hides the sheet; `onChoose` follows once
+ * the picker may be opened.
+ */
 export function ImageSourceSheet({
   visible,
   onChoose,
-  onDismiss,
+  onClose,
 }: {
   visible: boolean;
   onChoose: (source: ImageSource) => void;
-  onDismiss: () => void;
+  onClose: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  // iOS silently drops a picker presented while this sheet is still sliding away,
+  // so there the choice waits for the sheet's dismissal (or a short fallback).
+  const pending = useRef<{ source: ImageSource; timer: ReturnType<typeof setTimeout> } | null>(null);
+  const chooseRef = useRef(onChoose);
+  useEffect(() => {
+    chooseRef.current = onChoose;
+  }, [onChoose]);
+  const launch = useCallback(() => {
+    const choice = pending.current;
+    if (!choice) return;
+    pending.current = null;
+    clearTimeout(choice.timer);
+    chooseRef.current(choice.source);
+  }, []);
+  useEffect(() => () => clearTimeout(pending.current?.timer), []);
+
+  const pick = (source: ImageSource) => {
+    onClose();
+    if (Platform.OS !== 'ios') {
+      onChoose(source);
+      return;
+    }
+    if (pending.current) return;
+    pending.current = { source, timer: setTimeout(launch, IOS_DISMISS_WAIT_MS) };
+  };
+
   return (
     <Modal
       visible={visible}
       transparent
       animationType="slide"
-      onRequestClose={onDismiss}
+      onRequestClose={onClose}
+      onDismiss={launch}
       statusBarTranslucent
       // The web draws the sheet as a dialog, which screen readers announce by this name.
       accessibilityLabel="Choose the proof image source"
@@ -33,7 +68,7 @@ export function ImageSourceSheet({
       <View style={styles.frame}>
         <Pressable
           style={styles.backdrop}
-          onPress={onDismiss}
+          onPress={onClose}
           accessibilityLabel="Close"
           accessibilityRole="button"
           testID="image-source-backdrop"
@@ -44,7 +79,7 @@ export function ImageSourceSheet({
               key={row.source}
               accessibilityRole="button"
               accessibilityLabel={row.label}
-              onPress={() => onChoose(row.source)}
+              onPress={() => pick(row.source)}
               style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
             >
               <Icon source={row.icon} size={24} color="#424242" />
