@@ -110,6 +110,16 @@ describe('HomeScreen', () => {
     expect(openLink).not.toHaveBeenCalled();
   });
 
+  it('shows nothing and writes the console when opening the chat fails', async () => {
+    await openHome();
+    await waitFor(() => expect(memoryBackend.plain.get('whatsapp')).toBeDefined());
+    jest.mocked(openLink).mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+    const line = `Could not launch ${settings.chatLinkPrefix}923001234567: No Activity found to handle Intent`;
+    await waitFor(() => expect(consoleLines).toContain(line));
+    expect(screen.queryByTestId(/^snackbar-/)).toBeNull();
+  });
+
   it('opens the exchange site from the "Link" item, and reports a link that cannot open on the console only', async () => {
     await openHome();
     fireEvent.press(screen.getByRole('button', { name: 'Link' }));

@@ -1,5 +1,6 @@
-import { settings } from '../wallet/settings';
+import { debugConsole } from '../core/debugConsole';
 import type { Page } from '../core/page';
+import { settings } from '../wallet/settings';
 import { canOpenLink, openLink } from '../platform/links';
 import { openPreferences } from '../platform/preferences';
 
@@ -10,9 +11,14 @@ export function whatsAppLink(number: string): string {
   return settings.chatLinkPrefix + number.replace(/ /g, '').trim();
 }
 
+/** Opens the chat if an application can; a link that fails to open shows nothing and goes to the console. */
 export async function _launchWhatsApp(number: string): Promise<void> {
   const link = whatsAppLink(number);
-  if (await canOpenLink(link)) await openLink(link);
+  try {
+    if (await canOpenLink(link)) await openLink(link);
+  } catch (error) {
+    debugConsole.error(`Could not launch ${link}: `, error);
+  }
 }
 
 /** The WhatsApp contact action of the home and sign-up pages. */
