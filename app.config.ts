@@ -31,7 +31,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: 'com.kivonex.wallet',
       supportsTablet: false,
       infoPlist: {
-        LSApplicationQueriesSchemes: ['whatsapp', 'https'],
+        // Answers may link to plain web pages too; iOS answers canOpenURL only for the schemes listed.
+        LSApplicationQueriesSchemes: ['whatsapp', 'https', 'http'],
         // Transport security stays on; only the local network (the development sandbox) may use plain HTTP.
         NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
       },

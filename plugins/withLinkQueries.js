@@ -2,7 +2,7 @@
 // Linking.canOpenURL answers false and the WhatsApp and exchange-site links do nothing.
 const { withAndroidManifest } = require('expo/config-plugins');
 
-const SCHEMES = ['https', 'whatsapp'];
+const SCHEMES = ['https', 'http', 'whatsapp'];
 
 module.exports = function withLinkQueries(config) {
   return withAndroidManifest(config, (mod) => {

@@ -70,7 +70,8 @@ function FaqCard({ entry }: { entry: ActiveFaq }) {
         <List.Accordion
           title={entry.subject ?? 'No subject'}
           titleStyle={styles.subject}
-          titleNumberOfLines={4}
+          // A question is read whole, however long.
+          titleNumberOfLines={0}
           left={(props) => <List.Icon {...props} icon="information" color={BRAND} />}
           // Paper's own chevron is an unnamed image on the web; the entry's title names it.
           right={({ isExpanded }) => (
