@@ -134,6 +134,31 @@ describe('LoginProvider.LoginField', () => {
     expect(wallet.requestsTo('/api/login')).toHaveLength(2);
     expect(page.moves).toHaveLength(1);
   });
+
+  it('on a slow device, a second approved answer that comes while the first is stored stores nothing', async () => {
+    let calls = 0;
+    wallet.on('/api/login', () => ({ body: { status: 200, result: true, token: `tok-${++calls}`, user: { id: 42, status: 'approved' } } }));
+    const setPlain = memoryBackend.setPlain.bind(memoryBackend);
+    const slowWrites = jest.spyOn(memoryBackend, 'setPlain').mockImplementation(async (key, value) => {
+      await new Promise((r) => setTimeout(r, 40));
+      return setPlain(key, value);
+    });
+    try {
+      const page = new FakePage();
+      const model = filledModel();
+      const first = model.LoginField(page, validForm());
+      // The second answer lands while the first is still being written.
+      await new Promise((r) => setTimeout(r, 30));
+      const second = model.LoginField(page, validForm());
+      await Promise.all([first, second]);
+      expect(wallet.requestsTo('/api/login')).toHaveLength(2);
+      expect(memoryBackend.secret.get('token')).toBe('tok-1');
+      expect(page.moves).toHaveLength(1);
+      expect(page.snackTexts).toEqual(['Login successful']);
+    } finally {
+      slowWrites.mockRestore();
+    }
+  });
 });
 
 it('passwordVisible flips the flag and notifies', () => {

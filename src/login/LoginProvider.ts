@@ -20,6 +20,8 @@ export class LoginProvider extends StateModel {
   readonly usernameInput = new EditableText();
   readonly passwordInput = new EditableText();
   passwordShown = false;
+  /** An approved login is being stored: a second tap's answer must not store over it. */
+  private storing = false;
 
   passwordVisible(): void {
     this.passwordShown = !this.passwordShown;
@@ -54,16 +56,22 @@ export class LoginProvider extends StateModel {
         });
         return;
       }
-      // A late answer whose page is gone logs nobody in.
-      if (!page.isActive()) return;
-      const store = await openPreferences();
-      await store.setFlag('isLoggedIn', true);
-      await store.setText('token', token);
-      await store.setText('user_id', String(id));
-      page.showSnackBar('Login successful');
-      page.replace('HomeScreen');
-      this.usernameInput.clear();
-      this.passwordInput.clear();
+      // A late answer whose page is gone logs nobody in; nor does one that comes
+      // while an earlier approved answer is still being stored.
+      if (!page.isActive() || this.storing) return;
+      this.storing = true;
+      try {
+        const store = await openPreferences();
+        await store.setFlag('isLoggedIn', true);
+        await store.setText('token', token);
+        await store.setText('user_id', String(id));
+        page.showSnackBar('Login successful');
+        page.replace('HomeScreen');
+        this.usernameInput.clear();
+        this.passwordInput.clear();
+      } finally {
+        this.storing = false;
+      }
     } catch (error) {
       page.showSnackBar(`Error: ${errorText(error)}`);
     }

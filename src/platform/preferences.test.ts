@@ -57,8 +57,11 @@ describe('PreferenceStore', () => {
     const device = new MemoryBackend();
     const store = new PreferenceStore(device);
     await store.setFlag('isLoggedIn', true);
+    const session = store.session;
     device.failClear = true;
     await expect(store.clear()).rejects.toThrow('storage unavailable');
     expect(await store.getFlag('isLoggedIn')).toBe(true);
+    // The login goes on, and so do the answers still on their way for it.
+    expect(store.session).toBe(session);
   });
 });

@@ -59,10 +59,17 @@ export class PreferenceStore {
   }
 
   async clear(): Promise<void> {
-    // The login ends now, so answers still in flight for it are dropped.
+    // The login ends now, so answers still in flight for it are dropped; if the
+    // device refuses, the login goes on and so do its answers.
+    const session = this.sessionCounter;
     this.sessionCounter += 1;
-    await this.backend.removePlain(PLAIN_KEYS);
-    for (const key of SECRET_KEYS) await this.backend.removeSecret(key);
+    try {
+      await this.backend.removePlain(PLAIN_KEYS);
+      for (const key of SECRET_KEYS) await this.backend.removeSecret(key);
+    } catch (error) {
+      this.sessionCounter = session;
+      throw error;
+    }
     for (const key of [...PLAIN_KEYS, ...SECRET_KEYS]) this.memory.set(key, null);
   }
 }
