@@ -67,4 +67,15 @@ test.describe('dashboard', () => {
     await page.reload();
     await expect(page.getByText('kv_demo_1042')).toBeVisible();
   });
+
+  test('a typed address opens through the splash: the login page when logged out, else the dashboard', async ({ page, loginAs }) => {
+    // A proof page without its amount and account, and a page that needs a login.
+    await page.goto('/deposit/proof');
+    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await loginAsDemo(page, loginAs);
+    await page.goto('/history');
+    await expect(page.getByText('kv_demo_1042')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+  });
 });

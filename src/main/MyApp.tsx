@@ -58,9 +58,16 @@ const later = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+/*
+ * The browser's address follows the pages and its back button walks them, but an
+ * address is never opened as a page: every start goes through the splash, which
+ * decides between home and login (a typed or reloaded address could otherwise
+ * open a page without its login or its parameters).
+ */
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: { screens: WEB_PATHS },
+  getStateFromPath: () => undefined,
 };
 
 export interface AppShellProps<R extends RouteName = RouteName> {
