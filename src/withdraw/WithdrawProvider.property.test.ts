@@ -124,11 +124,12 @@ describe('withdrawal exchanges under random answers', () => {
         const body = c.json;
         const message = isObject(body) ? body.message : undefined;
         const decodes = isObject(body) && textOrNothing(message);
-        const expected = !decodes ? 'error' : c.status === 200 && body.result === true ? 'withdrawn' : 'refused';
+        const accepted = isObject(body) && c.status === 200 && body.result === true;
+        const expected = accepted ? 'withdrawn' : !decodes ? 'error' : 'refused';
         const got = o.page.moves.length ? 'withdrawn' : o.page.snackTexts[0]?.startsWith('Error: ') && !(decodes && message === o.page.snackTexts[0]) ? 'error' : 'refused';
         if (got !== expected) throw new Error(`expected ${expected}, got ${got}`);
         const fallback = expected === 'withdrawn' ? 'Withdrawal successful' : 'Withdrawal failed';
-        if (decodes && o.page.snackTexts[0] !== (typeof message === 'string' ? message : fallback)) throw new Error(`snack bar ${o.page.snackTexts[0]}`);
+        if ((decodes || accepted) && o.page.snackTexts[0] !== (typeof message === 'string' ? message : fallback)) throw new Error(`snack bar ${o.page.snackTexts[0]}`);
         if (got !== 'withdrawn' && (model.amountInput.text !== ' 1,500 ' || model.accountDetailsInput.text !== 'HBL 0123 Ali' || model.selectedBankId !== 'bank'))
           throw new Error('a failure lost the form');
         if (model.submitting) throw new Error('the Withdrawal button stays blocked');

@@ -188,6 +188,8 @@ describe('WithdrawProvider.submitWithdrawal', () => {
     ['success without "message"', { body: { status: 200, result: true } }, 'Withdrawal successful'],
     ['success with "message" null', { body: { result: true, message: null } }, 'Withdrawal successful'],
     ['success with a message', { body: { result: true, message: 'Request received' } }, 'Request received'],
+    // Accepted is accepted: an odd message must not invite a second request for the money.
+    ['success with a "message" that is not text', { body: { result: true, message: { en: 'Received' } } }, 'Withdrawal successful'],
   ])('on %s: shows the message, empties the form and replaces the page with home', async (_name, reply, text) => {
     storeLogin();
     const model = await loaded(filled());

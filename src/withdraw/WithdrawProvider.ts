@@ -118,9 +118,11 @@ export class WithdrawProvider extends StateModel {
       );
       // Decoded whatever the status, so a refusal's own message reaches the user.
       const body = JsonReader.of(decodeObject(answer.text, 'the payment answer'), 'the payment answer');
-      const message = body.optional('message', 'text');
       if (answer.status === 200 && body.object.result === true) {
-        page.showSnackBar(message ?? 'Withdrawal successful');
+        // The payout is accepted: a message of the wrong kind must not make it look
+        // failed, which would invite the user to ask for the money a second time.
+        const note = body.object.message;
+        page.showSnackBar(typeof note === 'string' ? note : 'Withdrawal successful');
         this.amountInput.clear();
         this.accountDetailsInput.clear();
         this.selectedBankId = undefined;
@@ -130,7 +132,7 @@ export class WithdrawProvider extends StateModel {
         page.replace('HomeScreen');
         return;
       }
-      page.showSnackBar(message ?? 'Withdrawal failed');
+      page.showSnackBar(body.optional('message', 'text') ?? 'Withdrawal failed');
     } catch (error) {
       page.showSnackBar(`Error: ${errorText(error)}`);
     }
