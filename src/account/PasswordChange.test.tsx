@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, Platform } from 'react-native';
 
 import { startFakeServices } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
@@ -53,6 +54,27 @@ describe('PasswordChange', () => {
     expect(await screen.findByText('Password change failed')).toBeTruthy();
     expect(screen.getByLabelText('Password').props.value).toBe('newpass1');
     expect(screen.getByLabelText('Confirm Password').props.value).toBe('newpass1');
+  });
+
+  it.each([
+    ['android', 'leaves the app'],
+    ['ios', 'opens the dashboard, since the app cannot close itself'],
+  ] as const)('as the last page on %s, the back arrow %s', async (os, _what) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    try {
+      renderApp('PasswordChange');
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      if (os === 'android') {
+        expect(exit).toHaveBeenCalledTimes(1);
+        expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
+      } else {
+        expect(await screen.findByRole('button', { name: 'Open menu' })).toBeTruthy();
+        expect(exit).not.toHaveBeenCalled();
+      }
+    } finally {
+      exit.mockRestore();
+    }
   });
 
   it('each eye shows and hides only its own input', () => {

@@ -29,10 +29,13 @@ export function PasswordChange() {
   const form = useForm();
   const navigation = useNavigation();
 
-  // Reached by replacing the home page, so this is often the last page: back then leaves the app.
+  // Reached by replacing the home page, so this is often the last page: back then
+  // leaves the app. iOS and browsers never let an app close itself, and an arrow
+  // that does nothing would trap the user here, so there it leads to the dashboard.
   const back = useCallback(() => {
     if (navigation.canGoBack()) page.pop();
     else if (Platform.OS === 'android') BackHandler.exitApp();
+    else page.replace('HomeScreen');
   }, [navigation, page]);
 
   return (
