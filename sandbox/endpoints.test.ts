@@ -77,6 +77,14 @@ describe('register', () => {
   });
 });
 
+it('refuses the second of two registrations sent at once with the message array, not a failure', async () => {
+  const twin = { name: 'Twin', email: 'twin@kivonex.test', phone: '03001110000', password: 'secret99', username: 'twin' };
+  const answers = await Promise.all([register(twin), register(twin)]);
+  expect(answers.map((a) => a.status).sort()).toEqual([200, 422]);
+  const refused = await answers.find((a) => a.status === 422)!.json();
+  expect([...refused.message].sort()).toEqual(['The email has already been taken.', 'The username has already been taken.']);
+});
+
 describe('resetPassword', () => {
   it('changes the password of the token user', async () => {
     const other = await login(sandbox, 'other', 'other12345');

@@ -28,6 +28,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   publicEndpoint(app, '/api/register', FORMS.register, async (_request, reply, { body }) => {
     const fields = { name: body.name!, email: body.email!, phone: body.phone!, password: body.password!, username: body.username! };
+    // Hashed first: the duplicate checks and the insert then run with no wait between
+    // them, so a second registration sent at the same time is refused, not a 500.
+    const passwordHash = fields.password ? await hashPassword(fields.password) : '';
     const messages: string[] = [];
     for (const [field, value] of Object.entries(fields)) {
       if (!value.trim()) messages.push(`The ${field} field is required.`);
@@ -41,7 +44,6 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       messages.push('The email has already been taken.');
     }
     if (messages.length) return reply.code(422).send(refusal(422, messages));
-    const passwordHash = await hashPassword(fields.password);
     const info = db
       .prepare(
         `INSERT INTO users (name, username, email, phone, password_hash, status, created_at) VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
