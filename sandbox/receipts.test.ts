@@ -59,9 +59,14 @@ describe('receipt upload', () => {
     expect(await response.json()).toMatchObject({ result: false, message: expect.stringContaining('at least 500') });
   });
 
-  it('accepts the smallest deposit', async () => {
-    const response = await sendReceipt(sandbox, demo, receiptForm(demo.userId, { fields: withField(demo.userId, 'reciept', '500') }));
+  it.each([
+    ['the smallest deposit', '500', '500'],
+    ['a leading plus and zeros, as the app lets through', '+0700', '700'],
+  ])('accepts %s', async (_case, amount, stored) => {
+    const response = await sendReceipt(sandbox, demo, receiptForm(demo.userId, { fields: withField(demo.userId, 'reciept', amount) }));
     expect(response.status).toBe(200);
+    const [newest] = await historyOf(demo);
+    expect(newest.amount).toBe(stored);
   });
 
   it.each([

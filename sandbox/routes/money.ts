@@ -71,7 +71,8 @@ export function moneyRoutes(app: FastifyInstance, ctx: Context): void {
     const { fields, file } = checkReceiptParts(await readParts(request));
     if (fields.type !== '1') bad(`Field "type" must be "1", got "${fields.type}"`);
     requireSameUser(user, fields.user_id, 'the user_id field');
-    if (!/^\d+$/.test(fields.reciept) || Number(fields.reciept) < MIN_DEPOSIT) {
+    // The app takes a whole number with an optional leading plus ("+500").
+    if (!/^\+?\d+$/.test(fields.reciept) || Number(fields.reciept) < MIN_DEPOSIT) {
       bad(`The amount must be a whole number of at least ${MIN_DEPOSIT}, got "${fields.reciept}"`);
     }
     const bank = /^\d+$/.test(fields.bank_id)
@@ -85,7 +86,8 @@ export function moneyRoutes(app: FastifyInstance, ctx: Context): void {
     const id = insertTransaction(db, {
       user_id: user.id,
       type: 'deposit',
-      amount: fields.reciept,
+      // Kept as the service reads it: "+0700" is the deposit 700.
+      amount: BigInt(fields.reciept).toString(),
       bank_id: bank.id,
       bank: bank.name,
       ac_number: bank.ac_number,
