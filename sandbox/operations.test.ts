@@ -79,8 +79,12 @@ describe('deposits and withdrawals', () => {
     ['a proof that is not an image', () => ops.approveWithdrawal(sandbox.dataDir, SEED_TRANSACTIONS.demoWithdrawalPending, { proof: Buffer.from('text') }), 'JPEG or PNG'],
     ['a decision on a decided record', () => ops.rejectWithdrawal(sandbox.dataDir, SEED_TRANSACTIONS.demoWithdrawalApproved), 'already approved'],
     ['a deposit id given as a withdrawal', () => ops.approveWithdrawal(sandbox.dataDir, SEED_TRANSACTIONS.demoDepositPending), 'No withdrawal'],
-  ])('refuses %s', (_case, action, text) => {
+    ['a proof for a decided record', () => ops.approveWithdrawal(sandbox.dataDir, SEED_TRANSACTIONS.demoWithdrawalApproved, { proof: JPEG }), 'already approved'],
+  ])('refuses %s, and keeps no proof file of it', (_case, action, text) => {
+    const proofs = () => (fs.existsSync(path.join(sandbox.dataDir, 'proofs')) ? fs.readdirSync(path.join(sandbox.dataDir, 'proofs')).length : 0);
+    const before = proofs();
     expect(action).toThrow(text);
+    expect(proofs()).toBe(before);
   });
 });
 
@@ -104,6 +108,17 @@ describe('withdrawal window', () => {
 
   it('refuses a time that is not a clock time', () => {
     expect(() => ops.setWindow(sandbox.dataDir, { from: '25:00' })).toThrow('Not a clock time');
+  });
+
+  it("reports the verdict by the clock the service was started with", async () => {
+    const utc = await startTestSandbox({ timeZone: 'UTC' });
+    try {
+      const lines: string[] = [];
+      expect(runOperator(['window', '--data', utc.dataDir], (line) => lines.push(line))).toBe(0);
+      expect(lines.join('\n')).toMatch(/ in UTC$/);
+    } finally {
+      await utc.close();
+    }
   });
 });
 

@@ -151,18 +151,17 @@ export function approveWithdrawal(
   options: { proof?: string | Buffer; remark?: string } = {},
 ): TransactionRow {
   return run(target, (db) => {
-    let image: { file: string; type: string } | undefined;
-    if (options.proof !== undefined) {
-      const bytes = typeof options.proof === 'string' ? readProof(options.proof) : options.proof;
+    const bytes = options.proof === undefined ? undefined : typeof options.proof === 'string' ? readProof(options.proof) : options.proof;
+    return db.transaction(() => {
+      // Decided first, so a withdrawal that cannot be approved leaves no stray proof file.
+      const row = decide(db, 'withdraw', id, 'approved', options.remark);
+      if (!bytes) return row;
+      let image: { file: string; type: string };
       try {
         image = storeImage(db, PROOFS_DIR, bytes);
       } catch {
         throw new OperatorError('The proof must be a JPEG or PNG image');
       }
-    }
-    return db.transaction(() => {
-      const row = decide(db, 'withdraw', id, 'approved', options.remark);
-      if (!image) return row;
       db.prepare('UPDATE transactions SET image_file = ?, image_type = ? WHERE id = ?').run(image.file, image.type, id);
       return getTransaction(db, id)!;
     })();
@@ -189,6 +188,11 @@ export function getWindow(target: Target): WithdrawalWindow {
     to: getSetting(db, 'window_to') ?? '22:00',
     force: (getSetting(db, 'window_force') as WindowForce | undefined) ?? 'auto',
   }));
+}
+
+/** The clock the running service judges the window by (the zone it was last started with). */
+export function getTimeZone(target: Target): string {
+  return run(target, (db) => getSetting(db, 'time_zone') ?? 'Asia/Karachi');
 }
 
 export function setWindow(target: Target, change: { from?: string; to?: string; force?: WindowForce }): WithdrawalWindow {

@@ -44,7 +44,7 @@ Faults (apply from the next request on)
 
 Common options
   --data DIR                                           data folder (default sandbox/data)
-  --time-zone TZ                                       clock used by "window" to show the verdict (default Asia/Karachi)
+  --time-zone TZ                                       clock used by "window" to show the verdict (default: the service's own)
   --help                                               this text`;
 
 type Out = (line: string) => void;
@@ -144,7 +144,7 @@ export function runOperator(argv: string[], out: Out = console.log, err: Out = c
         const change = { from: text(options, 'from'), to: text(options, 'to'), force: text(options, 'force') as WindowForce | undefined };
         const changing = change.from !== undefined || change.to !== undefined || change.force !== undefined;
         const window = changing ? ops.setWindow(data, change) : ops.getWindow(data);
-        const timeZone = text(options, 'time-zone') ?? 'Asia/Karachi';
+        const timeZone = text(options, 'time-zone') ?? ops.getTimeZone(data);
         const verdict = isWithinWindow(window, new Date(), timeZone) ? 'open' : 'closed';
         out(`Withdrawal window ${displayClock(window.from)} - ${displayClock(window.to)} (${window.from}-${window.to}), force ${window.force}; now ${verdict} in ${timeZone}`);
         break;

@@ -3,7 +3,7 @@ import multipart from '@fastify/multipart';
 import fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { DEFAULT_DATA_DIR, openDb, wipeDataDir, type ServiceName } from './db';
+import { DEFAULT_DATA_DIR, openDb, setSetting, wipeDataDir, type ServiceName } from './db';
 import { faultHook } from './faults';
 import { refusal, ServiceError } from './reply';
 import { accountRoutes } from './routes/account';
@@ -115,6 +115,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   if (options.fresh) wipeDataDir(dataDir);
   const db = openDb(dataDir);
   ensureSeeded(db);
+  // The operator's "window" command reports the verdict by the same clock.
+  setSetting(db, 'time_zone', timeZone);
 
   const ctx: Context = { db, timeZone, now: options.now ?? (() => new Date()) };
   const quiet = options.quiet ?? false;
