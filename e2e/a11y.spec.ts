@@ -2,19 +2,9 @@
  * Overlays are audited while they are open: the address does not change for
  * them, so the page audits of every journey do not see them.
  */
-import type { Page } from '@playwright/test';
-
-import { auditOverlay } from './a11y';
-import { expect, loginAsDemo, test } from './fixtures';
+import { expect, expectAccessible as audit, loginAsDemo, test } from './fixtures';
 
 const JAZZ = 'JazzCash, Ac Title: Ali Raza, Ac #: 03001234567';
-
-async function audit(page: Page, label: string) {
-  const findings = await auditOverlay(page, label, (record) =>
-    test.info().annotations.push({ type: 'a11y', description: JSON.stringify(record) }),
-  );
-  expect(findings, `accessibility faults of ${label}`).toEqual([]);
-}
 
 test('the drawer, the logout confirmation, the image source sheet and the submit confirmation', async ({ page, loginAs }) => {
   await loginAsDemo(page, loginAs);

@@ -20,7 +20,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startSandbox, type Sandbox } from '../sandbox/server';
-import { watchAccessibility } from './a11y';
+import { auditOverlay, watchAccessibility } from './a11y';
 import { E2E, E2E_ENV } from './ports';
 import { watchSecrets } from './secrets';
 
@@ -90,6 +90,17 @@ export { expect };
 export async function loginAsDemo(page: Page, loginAs: Fixtures['loginAs']): Promise<void> {
   await loginAs(DEMO.username, DEMO.password);
   await expect(page.getByText('Kivo ID:')).toBeVisible();
+}
+
+/**
+ * Audits what is on screen now, under a label of its own: for overlays and pages
+ * that a journey leaves before the page audits get to them.
+ */
+export async function expectAccessible(page: Page, label: string): Promise<void> {
+  const findings = await auditOverlay(page, label, (record) =>
+    test.info().annotations.push({ type: 'a11y', description: JSON.stringify(record) }),
+  );
+  expect(findings, `accessibility faults of ${label}`).toEqual([]);
 }
 
 /** The text of the snack bar currently shown. */

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { makePng } from '../sandbox/images';
 import { approveWithdrawal, listWithdrawals, setFault, setWindow } from '../sandbox/operations';
-import { expect, loginAsDemo, snackBar, test } from './fixtures';
+import { expect, expectAccessible, loginAsDemo, snackBar, test } from './fixtures';
 
 const cards = (page: Page) => page.getByTestId('history-card');
 const card = (page: Page, title: string): Locator => cards(page).filter({ hasText: title });
@@ -48,6 +48,7 @@ test.describe('transaction history', () => {
     await expect(image).toBeVisible();
     // The very bytes the operator attached, decoded.
     expect(await image.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([300, 600]);
+    await expectAccessible(page, '/history/proof viewer');
 
     await page.getByRole('button', { name: 'Back' }).last().click();
     await expect(mine).toBeVisible();
