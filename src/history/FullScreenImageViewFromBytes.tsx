@@ -5,6 +5,7 @@ import { Appbar } from 'react-native-paper';
 
 import { usePage } from '../core/usePage';
 import type { RootStackParamList } from '../main/routes';
+import { BackArrow } from '../ui/BackBar';
 import { proofImage, releaseProofImage, useImageUri } from './proofImages';
 
 export const NOT_AN_IMAGE = 'This proof cannot be shown: the file is not an image this device can open.';
@@ -26,7 +27,7 @@ export function FullScreenImageViewFromBytes() {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
-        <Appbar.BackAction color="#FFFFFF" accessibilityLabel="Back" onPress={() => page.pop()} />
+        <BackArrow onPress={() => page.pop()} />
       </Appbar.Header>
       <View style={styles.body}>
         {message !== null ? (

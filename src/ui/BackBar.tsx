@@ -4,6 +4,16 @@ import { Appbar } from 'react-native-paper';
 import type { Page } from '../core/page';
 import { BRAND } from './theme';
 
+/** The white back arrow of an app bar, named "Back". */
+export function BackArrow({ onPress }: { onPress: () => void }) {
+  // Paper's own back icon is an unnamed image on the web; the plain arrow goes through the hidden icons.
+  return Platform.OS === 'web' ? (
+    <Appbar.Action icon="arrow-left" color="#FFFFFF" accessibilityLabel="Back" onPress={onPress} />
+  ) : (
+    <Appbar.BackAction color="#FFFFFF" accessibilityLabel="Back" onPress={onPress} />
+  );
+}
+
 /** An app bar with a white back arrow and an optional centred white title; the arrow pops the page unless onBack is given. */
 export function BackBar({
   page,
@@ -18,12 +28,7 @@ export function BackBar({
 }) {
   return (
     <Appbar.Header style={styles.bar}>
-      {/* Paper's own back icon is an unnamed image on the web; the plain arrow goes through the hidden icons. */}
-      {Platform.OS === 'web' ? (
-        <Appbar.Action icon="arrow-left" color="#FFFFFF" accessibilityLabel="Back" onPress={onBack ?? (() => page.pop())} />
-      ) : (
-        <Appbar.BackAction color="#FFFFFF" accessibilityLabel="Back" onPress={onBack ?? (() => page.pop())} />
-      )}
+      <BackArrow onPress={onBack ?? (() => page.pop())} />
       <Appbar.Content
         title={title ?? ''}
         titleStyle={[styles.title, { fontSize: titleSize }]}
