@@ -45,6 +45,20 @@ describe('HomeScreen', () => {
     expect(screen.queryByLabelText('Loading your account')).toBeNull();
   });
 
+  it('stays loading after a failed profile, and a pull to refresh asks again and shows the card', async () => {
+    services.wallet.on('/api/profile', { status: 500, body: { message: 'busy' } });
+    renderApp('HomeScreen');
+    await waitFor(() => expect(consoleLines).toContain('500'));
+    expect(screen.getByLabelText('Loading your account')).toBeTruthy();
+    services.wallet.on('/api/profile', { body: { name: 'Demo Customer', kv_username: 'k', kv_password: 'p' } });
+    await act(async () => {
+      screen.getByTestId('home-body').props.refreshControl.props.onRefresh();
+    });
+    expect(await screen.findByText('Demo Customer')).toBeTruthy();
+    expect(services.wallet.requestsTo('/api/profile')).toHaveLength(2);
+    expect(screen.getByTestId('home-body').props.refreshControl.props.refreshing).toBe(false);
+  });
+
   it('stays in its loading state without a stored login, with the bar and menu still working', async () => {
     await (await openPreferences()).clear();
     renderApp('HomeScreen');

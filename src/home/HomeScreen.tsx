@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { BackHandler, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, BottomNavigation, IconButton } from 'react-native-paper';
 
 import { debugConsole } from '../core/debugConsole';
@@ -171,18 +171,36 @@ export function HomeScreen() {
 /** Only the body listens to the model, so a new profile redraws the body alone. */
 function HomeBody({ page }: { page: Page }) {
   const model = useModel(HomeProvider);
+  const home = useModelOnce(HomeProvider);
+  const [refreshing, setRefreshing] = useState(false);
+  // Pull to refresh, on the spinner too: a profile lost on a bad connection can be
+  // asked for again without leaving the app.
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await home.loadData();
+    } catch (error) {
+      debugConsole.error('Error: ', error);
+    } finally {
+      setRefreshing(false);
+    }
+  }, [home]);
   return (
     <View style={styles.body}>
-      {model.profile === undefined ? (
-        <View style={styles.center}>
+      <ScrollView
+        testID="home-body"
+        contentContainerStyle={model.profile === undefined ? styles.center : styles.column}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[BRAND]} tintColor={BRAND} />}
+      >
+        {model.profile === undefined ? (
           <ActivityIndicator size="large" accessibilityLabel="Loading your account" />
-        </View>
-      ) : (
-        <ScrollView contentContainerStyle={styles.column}>
-          <ProfileCard profile={model.profile} page={page} />
-          <MainButton title="View History" onTap={() => page.push('TransactionHistoryScreen')} />
-        </ScrollView>
-      )}
+        ) : (
+          <>
+            <ProfileCard profile={model.profile} page={page} />
+            <MainButton title="View History" onTap={() => page.push('TransactionHistoryScreen')} />
+          </>
+        )}
+      </ScrollView>
     </View>
   );
 }
@@ -240,7 +258,7 @@ const styles = StyleSheet.create({
   titleBox: { alignItems: 'center' },
   title: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   column: { padding: 16, gap: 24, alignItems: 'center' },
   card: {
     width: '90%',
