@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startFakeServices, type FakeService } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
@@ -39,6 +39,20 @@ describe('WithdrawScreen', () => {
     renderApp('WithdrawScreen');
     expect(await screen.findByText('Withdrawal time is 10:00 AM - 10:00 PM')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Withdrawal' })).toBeNull();
+  });
+
+  it('a pull to refresh asks for the window again and keeps what was typed', async () => {
+    wallet.on('/api/getTime', window(false));
+    renderApp('WithdrawScreen');
+    await screen.findByText('Withdrawal time is 10:00 AM - 10:00 PM');
+    fireEvent.changeText(screen.getByLabelText('Amount'), '700');
+    wallet.on('/api/getTime', window(true));
+    await act(async () => {
+      screen.getByTestId('withdraw-page').props.refreshControl.props.onRefresh();
+    });
+    expect(await screen.findByRole('button', { name: 'Withdrawal' })).toBeTruthy();
+    expect(screen.getByLabelText('Amount').props.value).toBe('700');
+    expect(wallet.requestsTo('/api/getTime')).toHaveLength(2);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, TextInput } from 'react-native-paper';
 
 import { afterFirstFrame } from '../core/afterFirstFrame';
@@ -57,10 +57,27 @@ export function WithdrawScreen() {
 
   const onSelect = useCallback((key: string, label: string) => actions.selectBank(key, label), [actions]);
 
+  // Pull to refresh asks whether the window is open now (it may have opened, or a
+  // failed answer have closed it), keeping what was typed.
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await actions.fetchTimeRange();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [actions]);
+
   return (
     <View style={styles.page}>
       <BackBar page={page} title="Withdraw Balance" />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        testID="withdraw-page"
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[BRAND]} tintColor={BRAND} />}
+      >
         <Text style={styles.username}>{`Kv username     ${exchangeUsername}`}</Text>
         <Text style={styles.heading} accessibilityRole="header">
           Amount to withdraw
