@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import { afterFirstFrame } from '../core/afterFirstFrame';
@@ -12,6 +12,7 @@ import { BackBar } from '../ui/BackBar';
 import { MainButton } from '../ui/MainButton';
 import { TextLink } from '../ui/TextLink';
 import { BRAND } from '../ui/theme';
+import { usePullToRefresh } from '../ui/usePullToRefresh';
 import type { Bank } from './Bank';
 import { CATEGORIES, FirstProvider } from './FirstProvider';
 
@@ -30,7 +31,6 @@ export function DepositScreen() {
   const model = useModel(FirstProvider);
   const catalogue = useModelOnce(FirstProvider);
   const page = usePage();
-  const [refreshing, setRefreshing] = useState(false);
 
   useEffect(
     () =>
@@ -43,15 +43,12 @@ export function DepositScreen() {
 
   // A reload is a fresh start, as an opening is: an account chosen from the old list
   // (perhaps since changed or retired) must be chosen again from the new one.
-  const reload = useCallback(async () => {
-    setRefreshing(true);
-    try {
+  const { refreshControl, refresh: reload } = usePullToRefresh(
+    useCallback(() => {
       catalogue.resetForm();
-      await catalogue.BanksDetail();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [catalogue]);
+      return catalogue.BanksDetail();
+    }, [catalogue]),
+  );
 
   return (
     <View style={styles.page}>
@@ -59,7 +56,7 @@ export function DepositScreen() {
       <ScrollView
         testID="deposit-accounts"
         contentContainerStyle={styles.column}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void reload()} colors={[BRAND]} />}
+        refreshControl={refreshControl}
       >
         <Text style={styles.heading} accessibilityRole="header">
           Select an account
@@ -71,7 +68,7 @@ export function DepositScreen() {
             {model.loadFailed ? (
               <View style={styles.retry}>
                 <Text style={styles.body}>Could not load the accounts.</Text>
-                <TextLink title="Try again" onPress={() => void reload()} />
+                <TextLink title="Try again" onPress={reload} />
               </View>
             ) : null}
           </View>

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, List } from 'react-native-paper';
 
 import { afterFirstFrame } from '../core/afterFirstFrame';
@@ -8,6 +8,7 @@ import { useModel, useModelOnce } from '../core/registry';
 import { canOpenLink, openLink } from '../platform/links';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { BRAND } from '../ui/theme';
+import { usePullToRefresh } from '../ui/usePullToRefresh';
 import type { ActiveFaq } from './faq';
 import { FaqProvider } from './FaqProvider';
 
@@ -25,19 +26,12 @@ export function isLink(content: string | undefined): content is string {
 export function FaqScreen() {
   const model = useModel(FaqProvider);
   const actions = useModelOnce(FaqProvider);
-  const [refreshing, setRefreshing] = useState(false);
-
   // The list kept from the last visit shows at once while it is fetched again.
   useEffect(() => afterFirstFrame(() => void actions.fetchFaq()), [actions]);
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await actions.fetchFaq();
-    setRefreshing(false);
-  }, [actions]);
+  const { refreshControl } = usePullToRefresh(useCallback(() => actions.fetchFaq(), [actions]));
 
   const entries = model.activeFaqs;
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[BRAND]} tintColor={BRAND} />;
 
   return (
     <View style={styles.page}>

@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, BottomNavigation, IconButton } from 'react-native-paper';
 
 import { debugConsole } from '../core/debugConsole';
@@ -13,6 +13,7 @@ import { displayText } from '../wallet/json';
 import { settings } from '../wallet/settings';
 import { MainButton } from '../ui/MainButton';
 import { BRAND } from '../ui/theme';
+import { usePullToRefresh } from '../ui/usePullToRefresh';
 import { CustomDrawer } from './CustomDrawer';
 import { HomeProvider } from './HomeProvider';
 import { whatsAppContact } from './whatsappContact';
@@ -112,7 +113,7 @@ export function HomeScreen() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   useExitConfirmation(page, drawerOpen, closeDrawer);
-  const barHeight = useSnackBarsAboveBar();
+  const setBarHeight = useSnackBarsAboveBar();
 
   // The two requests leave as soon as the page is committed: they wait on the
   // network, not on the page's first paint, which the loading state gets anyway.
@@ -150,7 +151,7 @@ export function HomeScreen() {
         />
       </Appbar.Header>
       <HomeBody page={page} />
-      <View onLayout={(event) => barHeight(event.nativeEvent.layout.height)} testID="home-bar-box">
+      <View onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)} testID="home-bar-box">
         <BottomNavigation.Bar
           navigationState={{ index: 0, routes: BAR_ROUTES }}
           onTabPress={({ route }) => onBarTap(route.key)}
@@ -172,25 +173,15 @@ export function HomeScreen() {
 function HomeBody({ page }: { page: Page }) {
   const model = useModel(HomeProvider);
   const home = useModelOnce(HomeProvider);
-  const [refreshing, setRefreshing] = useState(false);
   // Pull to refresh, on the spinner too: a profile lost on a bad connection can be
   // asked for again without leaving the app.
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await home.loadData();
-    } catch (error) {
-      debugConsole.error('Error: ', error);
-    } finally {
-      setRefreshing(false);
-    }
-  }, [home]);
+  const { refreshControl } = usePullToRefresh(useCallback(() => home.loadData(), [home]));
   return (
     <View style={styles.body}>
       <ScrollView
         testID="home-body"
         contentContainerStyle={model.profile === undefined ? styles.center : styles.column}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[BRAND]} tintColor={BRAND} />}
+        refreshControl={refreshControl}
       >
         {model.profile === undefined ? (
           <ActivityIndicator size="large" accessibilityLabel="Loading your account" />

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, TextInput } from 'react-native-paper';
 
 import { afterFirstFrame } from '../core/afterFirstFrame';
@@ -12,6 +12,7 @@ import { BackBar } from '../ui/BackBar';
 import { MainButton } from '../ui/MainButton';
 import { TextFieldApp } from '../ui/TextFieldApp';
 import { BRAND, RED_TEXT } from '../ui/theme';
+import { usePullToRefresh } from '../ui/usePullToRefresh';
 import { WithdrawProvider } from './WithdrawProvider';
 
 /** The payout methods: "category" is the label shown and sent, "ac_number" the key the selection stores. */
@@ -59,15 +60,7 @@ export function WithdrawScreen() {
 
   // Pull to refresh asks whether the window is open now (it may have opened, or a
   // failed answer have closed it), keeping what was typed.
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await actions.fetchTimeRange();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [actions]);
+  const { refreshControl } = usePullToRefresh(useCallback(() => actions.fetchTimeRange(), [actions]));
 
   return (
     <View style={styles.page}>
@@ -76,7 +69,7 @@ export function WithdrawScreen() {
         testID="withdraw-page"
         contentContainerStyle={styles.column}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[BRAND]} tintColor={BRAND} />}
+        refreshControl={refreshControl}
       >
         <Text style={styles.username}>{`Kv username     ${exchangeUsername}`}</Text>
         <Text style={styles.heading} accessibilityRole="header">
