@@ -172,14 +172,14 @@ interface CardProps {
   onView: (id: string) => Promise<void>;
 }
 
-export const HistoryCard = memo(function HistoryCard({ record, page, onView: openProof }: CardProps) {
+export const HistoryCard = memo(function HistoryCard({ record, page, onView }: CardProps) {
   const deposit = record.type?.toLowerCase() === 'deposit';
   const colour = deposit ? GREEN_TEXT : RED_TEXT;
   const status = record.status?.toLowerCase();
   const canView = !deposit && status === 'approved';
-  const onView = () => {
+  const onLink = () => {
     if (record.id === undefined) page.showSnackBar('Transaction ID is missing.');
-    else void openProof(record.id);
+    else void onView(record.id);
   };
 
   return (
@@ -201,7 +201,7 @@ export const HistoryCard = memo(function HistoryCard({ record, page, onView: ope
             accessibilityRole="link"
             accessibilityLabel="View Transaction:"
             accessibilityHint="Opens the proof image"
-            onPress={onView}
+            onPress={onLink}
             hitSlop={8}
             style={styles.linkBox}
           >
