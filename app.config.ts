@@ -55,6 +55,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           microphonePermission: false,
         },
       ],
+      [
+        'expo-local-authentication',
+        { faceIDPermission: 'KivoNex uses Face ID to unlock the app when you turn on App lock.' },
+      ],
       './plugins/withLinkQueries',
       './plugins/withNoCleartext',
     ],
