@@ -10,7 +10,7 @@ import { startFakeServices } from '../../test/fakeService';
 import { renderApp } from '../../test/renderApp';
 import { installLoopbackXhr } from '../../test/xhrShim';
 import { compressJpeg } from '../platform/imageCompressor';
-import { pickImage } from '../platform/imagePicker';
+import { pickImage, recoverPickedImage } from '../platform/imagePicker';
 import { openPreferences } from '../platform/preferences';
 import type { ReceiptParams } from './DepositImageState';
 
@@ -21,7 +21,7 @@ jest.mock('../platform/files', () => {
     uploadSource: async (uri: string, type: string) => new Blob([fs.readFileSync(uri)], { type }),
   };
 });
-jest.mock('../platform/imagePicker', () => ({ pickImage: jest.fn() }));
+jest.mock('../platform/imagePicker', () => ({ pickImage: jest.fn(), recoverPickedImage: jest.fn(async () => null) }));
 jest.mock('../platform/imageCompressor', () => ({ compressJpeg: jest.fn() }));
 
 installLoopbackXhr();
@@ -100,6 +100,13 @@ describe('DepositImage', () => {
     expect(await screen.findByLabelText('Payment proof')).toBeTruthy();
     expect(pickImage).toHaveBeenCalledTimes(1);
     expect(pickImage).toHaveBeenCalledWith('gallery');
+  });
+
+  it('shows a photo the picker kept while Android ended the app as the proof on opening', async () => {
+    jest.mocked(recoverPickedImage).mockResolvedValueOnce({ uri: proof });
+    renderApp('DepositImage', params);
+    expect((await screen.findByLabelText('Payment proof')).props.source).toEqual({ uri: proof });
+    expect(pickImage).not.toHaveBeenCalled();
   });
 
   it('closes the sheet choosing nothing when dismissed', async () => {

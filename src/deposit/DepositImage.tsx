@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 
@@ -47,6 +47,8 @@ export function DepositImage() {
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   const [sheetOpen, setSheetOpen] = useState(false);
   const { height } = useWindowDimensions();
+  // A photo taken while Android ended the app is still waiting in the picker.
+  useEffect(() => void state._recoverImage(page), [state, page]);
 
   const _pickImage = () => setSheetOpen(true);
   const choose = (source: ImageSource) => void state._getImage(page, source);

@@ -7,7 +7,7 @@ import { FakePage } from '../../test/FakePage';
 import { startFakeServices, type FakeService, type Reply } from '../../test/fakeService';
 import { installLoopbackXhr } from '../../test/xhrShim';
 import { compressJpeg } from '../platform/imageCompressor';
-import { pickImage } from '../platform/imagePicker';
+import { pickImage, recoverPickedImage } from '../platform/imagePicker';
 import { openPreferences } from '../platform/preferences';
 import { DepositImageState, type ReceiptParams } from './DepositImageState';
 
@@ -19,7 +19,7 @@ jest.mock('../platform/files', () => {
     uploadSource: async (uri: string, type: string) => new Blob([fs.readFileSync(uri)], { type }),
   };
 });
-jest.mock('../platform/imagePicker', () => ({ pickImage: jest.fn() }));
+jest.mock('../platform/imagePicker', () => ({ pickImage: jest.fn(), recoverPickedImage: jest.fn(async () => null) }));
 jest.mock('../platform/imageCompressor', () => ({ compressJpeg: jest.fn() }));
 
 const pick = pickImage as jest.MockedFunction<typeof pickImage>;
@@ -163,6 +163,35 @@ describe('DepositImageState._getImage', () => {
     await first;
     expect(state.proofImage).toBe('/second_compressed.jpg');
     expect(state.isBusy).toBe(false);
+  });
+});
+
+describe('DepositImageState._recoverImage', () => {
+  const recover = jest.mocked(recoverPickedImage);
+
+  it('compresses a photo the picker kept while the app was ended, and shows the copy', async () => {
+    const picked = file('IMG_9.jpg');
+    recover.mockResolvedValueOnce({ uri: picked });
+    compress.mockResolvedValueOnce(`${picked}_compressed.jpg`);
+    const state = new DepositImageState(params);
+    await state._recoverImage(new FakePage());
+    expect(compress.mock.calls[0][0]).toBe(picked);
+    expect(compress.mock.calls[0][1]).toMatchObject({ targetUri: `${picked}_compressed.jpg`, quality: 0.8 });
+    expect(state.proofImage).toBe(`${picked}_compressed.jpg`);
+  });
+
+  it.each([
+    ['nothing waits', null, []],
+    ['the kept pick failed', new Error('Failed to read picked image'), ['Error selecting image: Failed to read picked image']],
+  ] as const)('keeps the earlier proof when %s', async (_name, outcome, snacks) => {
+    const { state, path } = await withProof();
+    if (outcome instanceof Error) recover.mockRejectedValueOnce(outcome);
+    else recover.mockResolvedValueOnce(outcome);
+    const page = new FakePage();
+    await state._recoverImage(page);
+    expect(state.proofImage).toBe(path);
+    expect(state.isBusy).toBe(false);
+    expect(page.snackTexts).toEqual(snacks);
   });
 });
 

@@ -4,7 +4,7 @@ import { StateModel } from '../core/StateModel';
 import type { RootStackParamList } from '../main/routes';
 import { fileExists, uploadSource } from '../platform/files';
 import { compressJpeg } from '../platform/imageCompressor';
-import { pickImage, type ImageSource } from '../platform/imagePicker';
+import { pickImage, recoverPickedImage, type ImageSource, type PickedImage } from '../platform/imagePicker';
 import { openPreferences } from '../platform/preferences';
 import { bearer, multipartPost, walletPaths } from '../wallet/requests';
 import { proofSize } from './proofSize';
@@ -44,17 +44,26 @@ export class DepositImageState extends StateModel {
   }
 
   async _getImage(page: Page, source: ImageSource): Promise<void> {
+    await this.takeImage(page, () => pickImage(source));
+  }
+
+  /** A photo picked before Android ended the app's activity becomes the proof as any pick does. */
+  async _recoverImage(page: Page): Promise<void> {
+    await this.takeImage(page, recoverPickedImage);
+  }
+
+  private async takeImage(page: Page, pick: () => Promise<PickedImage | null>): Promise<void> {
     let counted = false;
     try {
-      const picked = await pickImage(source);
+      const picked = await pick();
       if (!picked) return;
-      const pick = ++this.pickCounter;
+      const turn = ++this.pickCounter;
       this.preparingCount += 1;
       counted = true;
       this.notifyListeners();
       const compressed = await this._compressImage(picked.uri);
       // Of overlapping picks, the one picked last is the proof, whichever finished first.
-      if (pick === this.pickCounter) this.proofImage = compressed ?? picked.uri;
+      if (turn === this.pickCounter) this.proofImage = compressed ?? picked.uri;
     } catch (error) {
       page.showSnackBar(`Error selecting image: ${errorText(error)}`);
     } finally {

@@ -26,6 +26,22 @@ export async function pickImage(source: ImageSource): Promise<PickedImage | null
   }
   const result =
     source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
-  const asset = result.canceled ? undefined : result.assets[0];
+  return firstImage(result);
+}
+
+/**
+ * Android may end the app's activity while the camera or gallery is open; the
+ * picker then keeps what was picked for the next start. Null when nothing waits
+ * (always on iOS); a failed pick is thrown as any pick's failure is.
+ */
+export async function recoverPickedImage(): Promise<PickedImage | null> {
+  const result = await ImagePicker.getPendingResultAsync();
+  if (result === null) return null;
+  if (!('canceled' in result)) throw new Error(result.message || result.code);
+  return firstImage(result);
+}
+
+function firstImage(result: ImagePicker.ImagePickerResult): PickedImage | null {
+  const asset = result.canceled ? undefined : result.assets?.[0];
   return asset ? { uri: asset.uri } : null;
 }

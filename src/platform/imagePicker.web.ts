@@ -28,3 +28,8 @@ export function pickImage(source: ImageSource): Promise<PickedImage | null> {
     input.click();
   });
 }
+
+/** The web page never loses a pick to the system. */
+export async function recoverPickedImage(): Promise<PickedImage | null> {
+  return null;
+}

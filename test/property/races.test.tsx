@@ -25,7 +25,7 @@ jest.mock('../../src/platform/files', () => {
     uploadSource: async (uri: string, type: string) => new Blob([fs.readFileSync(uri)], { type }),
   };
 });
-jest.mock('../../src/platform/imagePicker', () => ({ pickImage: jest.fn() }));
+jest.mock('../../src/platform/imagePicker', () => ({ pickImage: jest.fn(), recoverPickedImage: jest.fn(async () => null) }));
 jest.mock('../../src/platform/imageCompressor', () => ({ compressJpeg: jest.fn() }));
 installLoopbackXhr();
 jest.setTimeout(120_000);
