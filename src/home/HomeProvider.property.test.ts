@@ -69,7 +69,8 @@ describe('home fetches under random answers', () => {
         'profile shown, KV_username kept, console line': (o, c) =>
           c.kind !== 'dropped' && isObject(c.json) && JSON.stringify(model.profile) === JSON.stringify(c.json) &&
           o.plain.get('KV_username') === 'kv_earlier' && o.console.some((l) => l.startsWith('error in server ')),
-        'no profile (null answer)': (o) => model.profile === undefined && o.plain.get('KV_username') === 'kv_earlier',
+        'no profile (null answer), console line': (o) =>
+          model.profile === undefined && o.plain.get('KV_username') === 'kv_earlier' && o.console.some((l) => l.startsWith('error in server ')),
         'earlier profile kept, status on the console': (o, c) =>
           model.profile?.name === EARLIER.name && o.console.includes(String(c.status)),
         'earlier profile kept, console line': (o) =>

@@ -85,12 +85,14 @@ describe('HomeProvider.UserProfile', () => {
     expect(memoryBackend.plain.get('KV_username')).toBe('earlier');
   });
 
-  it.each<[string, Reply, boolean]>([
-    ['without kv_username', { body: { name: 'x' } }, true],
-    ['with kv_username as a number', { body: { name: 'x', kv_username: 12345 } }, true],
-    ['that is a JSON array', { body: [1] }, false],
-    ['that is not JSON', { body: '<html></html>' }, false],
-  ])('shows a profile %s only when it is an object, and logs "error in server "', async (_name, reply, shown) => {
+  it.each<[string, Reply, boolean, number]>([
+    ['without kv_username', { body: { name: 'x' } }, true, 2],
+    ['with kv_username as a number', { body: { name: 'x', kv_username: 12345 } }, true, 2],
+    ['that is a JSON array', { body: [1] }, false, 1],
+    ['that is not JSON', { body: '<html></html>' }, false, 1],
+    // null is stored (as no profile) and notified, then reported like a missing user name.
+    ['that is JSON null', { body: 'null', headers: { 'Content-Type': 'application/json' } }, false, 2],
+  ])('shows a profile %s only when it is an object, and logs "error in server "', async (_name, reply, shown, notified) => {
     await loggedIn();
     wallet.on('/api/profile', reply).on('/api/getTime', { body: TIME });
     const model = new HomeProvider();
@@ -99,8 +101,8 @@ describe('HomeProvider.UserProfile', () => {
     expect(model.profile !== undefined).toBe(shown);
     expect(memoryBackend.plain.has('KV_username')).toBe(false);
     expect(consoleLines.some((l) => l.startsWith('error in server '))).toBe(true);
-    // One notification for the shown profile, one for the stored WhatsApp number.
-    expect(listener).toHaveBeenCalledTimes(shown ? 2 : 1);
+    // The profile's own notification (when one was stored), then the stored WhatsApp number's.
+    expect(listener).toHaveBeenCalledTimes(notified);
   });
 });
 

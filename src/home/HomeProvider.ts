@@ -43,7 +43,8 @@ export class HomeProvider extends StateModel {
       }
       this.profile = body ?? undefined;
       this.notifyListeners();
-      if (body === null) return;
+      // A null profile has no exchange-site user name either: it is reported like a missing one.
+      if (body === null) throw new JsonTypeError('the profile is null: "kv_username" is missing');
       const kvUsername = new JsonReader(body).required('kv_username', 'text');
       if (this.stale(prefs, started)) return;
       await prefs.setText('KV_username', kvUsername);

@@ -23,8 +23,15 @@ export async function _launchWhatsApp(number: string): Promise<void> {
 
 /** The WhatsApp contact action of the home and sign-up pages. */
 export async function whatsAppContact(page: Page): Promise<void> {
-  const store = await openPreferences();
-  const number = (await store.getText('whatsapp')) ?? '';
+  let number: string;
+  try {
+    const store = await openPreferences();
+    number = (await store.getText('whatsapp')) ?? '';
+  } catch (error) {
+    // A device store that fails to read is a background failure: the console, never the page.
+    debugConsole.error('Error: ', error);
+    return;
+  }
   if (number === '') {
     page.showSnackBar(NO_WHATSAPP);
     return;

@@ -25,6 +25,7 @@ import { navigationTheme, paperTheme } from '../ui/theme';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { WEB_PATHS, type RootStackParamList, type RouteName } from './routes';
 import { SplashScreen } from './SplashScreen';
+import { webPathFromState } from './webPath';
 
 /** The seven state models, in their registration order. */
 export const MODELS = [
@@ -62,12 +63,14 @@ const later = {
  * The browser's address follows the pages and its back button walks them, but an
  * address is never opened as a page: every start goes through the splash, which
  * decides between home and login (a typed or reloaded address could otherwise
- * open a page without its login or its parameters).
+ * open a page without its login or its parameters). Params never reach the
+ * address.
  */
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: { screens: WEB_PATHS },
   getStateFromPath: () => undefined,
+  getPathFromState: webPathFromState,
 };
 
 export interface AppShellProps<R extends RouteName = RouteName> {
