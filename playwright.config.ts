@@ -1,21 +1,19 @@
 import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
-import { E2E } from './e2e/ports';
 
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'e2e/artifacts',
   globalSetup: './e2e/global-setup.ts',
-  // Every journey starts its own sandbox on the same fixed ports, so they run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker serves the export and starts its sandboxes on its own ports (e2e/workerApp.ts).
+  workers: Number(process.env.E2E_WORKERS ?? 4),
+  fullyParallel: true,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
-    baseURL: `http://127.0.0.1:${E2E.webPort}`,
     viewport: { width: 390, height: 844 },
     screenshot: 'only-on-failure',
     trace: 'off',
@@ -23,10 +21,4 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
   },
   projects: [{ name: 'chromium' }],
-  webServer: {
-    command: `node scripts/serve-static.mjs ${E2E.outputDir} ${E2E.webPort}`,
-    url: `http://127.0.0.1:${E2E.webPort}/__health`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
 });

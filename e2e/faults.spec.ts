@@ -13,7 +13,6 @@ import sharp from 'sharp';
 import { clearFaults, listWithdrawals, setFault, setWindow, type FaultSettings } from '../sandbox/operations';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { DEMO, expect, loginAsDemo, snackBar, test } from './fixtures';
-import { E2E } from './ports';
 
 const SLOW = 10_000;
 const JAZZ = 'JazzCash, Ac Title: Ali Raza, Ac #: 03001234567';
@@ -236,7 +235,7 @@ test.describe('failing answers', () => {
 });
 
 test.describe('service stopped and started again', () => {
-  test('the pages stay usable while it is down, the typed withdrawal is kept, and it goes through after the restart', async ({ page, loginAs, sandbox }) => {
+  test('the pages stay usable while it is down, the typed withdrawal is kept, and it goes through after the restart', async ({ page, loginAs, sandbox, ports }) => {
     setWindow(sandbox.dataDir, { force: 'open' });
     await loginAsDemo(page, loginAs);
     const restarted: Sandbox[] = [];
@@ -245,7 +244,7 @@ test.describe('service stopped and started again', () => {
       test.info().annotations.push({ type: 'fault', description: 'service stopped' });
     };
     const start = async () => {
-      const service = await startSandbox({ dataDir: sandbox.dataDir, walletPort: E2E.walletPort, dealsPort: E2E.dealsPort, quiet: true });
+      const service = await startSandbox({ dataDir: sandbox.dataDir, walletPort: ports.walletPort, dealsPort: ports.dealsPort, quiet: true });
       restarted.push(service);
       return service;
     };

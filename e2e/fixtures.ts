@@ -4,11 +4,15 @@
  *   npx playwright test                      every journey
  *   npx playwright test e2e/login.spec.ts    one file
  *   E2E_PORT_BASE=19000 npx playwright test  beside another run in the same tree
+ *   E2E_WORKERS=1 npx playwright test        one journey at a time
  *
  * Every journey is also guarded (see `guard`): it fails when a password or the
  * token reaches localStorage or the console, or the token goes to another
  * origin, and when a page it reaches has a serious accessibility fault
  * (E2E_A11Y=report lists those faults without failing, while mending them).
+ *
+ * Journeys run in parallel workers; each worker serves the web export and
+ * starts its sandboxes on ports of its own (`workerApp`, e2e/workerApp.ts).
  *
  * Fixtures: `sandbox` (its dataDir feeds the operator functions of
  * sandbox/operations.ts), `app` (the page plus a record of console lines,
@@ -21,8 +25,9 @@ import { join } from 'node:path';
 
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { auditOverlay, watchAccessibility } from './a11y';
-import { E2E, E2E_ENV } from './ports';
+import { serviceEnv, type WorkerPorts } from './ports';
 import { watchSecrets } from './secrets';
+import { startWorkerApp, type WorkerApp } from './workerApp';
 
 export interface AppRecord {
   console: string[];
@@ -39,10 +44,27 @@ export interface Fixtures {
 
 export const DEMO = { username: 'demo', password: 'demo12345' } as const;
 
-export const test = base.extend<Fixtures>({
+export interface WorkerFixtures {
+  workerApp: WorkerApp;
+  /** This worker's loopback ports (wallet, deals, web). */
+  ports: WorkerPorts;
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  workerApp: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const app = await startWorkerApp(workerInfo.parallelIndex);
+      await use(app);
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+  ports: [async ({ workerApp }, use) => use(workerApp.ports), { scope: 'worker' }],
+  baseURL: async ({ workerApp }, use) => use(workerApp.baseURL),
   guard: [
-    async ({ page }, use, testInfo) => {
-      const secrets = watchSecrets(page, E2E_ENV.EXPO_PUBLIC_WALLET_ORIGIN);
+    async ({ page, ports }, use, testInfo) => {
+      const secrets = watchSecrets(page, serviceEnv(ports).EXPO_PUBLIC_WALLET_ORIGIN);
       const a11y = watchAccessibility(page);
       await use();
       const [leaks, access] = [await secrets.finish(), await a11y.finish()];
@@ -53,14 +75,13 @@ export const test = base.extend<Fixtures>({
     },
     { auto: true },
   ],
-  // eslint-disable-next-line no-empty-pattern
-  sandbox: async ({}, use) => {
+  sandbox: async ({ ports }, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kivonex-e2e-'));
     const sandbox = await startSandbox({
       dataDir,
       fresh: true,
-      walletPort: E2E.walletPort,
-      dealsPort: E2E.dealsPort,
+      walletPort: ports.walletPort,
+      dealsPort: ports.dealsPort,
       quiet: true,
     });
     await use(sandbox);

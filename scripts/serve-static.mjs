@@ -47,8 +47,10 @@ export function serveStatic(root, port, host = '127.0.0.1') {
   return new Promise((done) => server.listen(port, host, () => done(server)));
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+// Run as a command; the journeys load it as a module (no import.meta or top-level await there).
+if (process.argv[1]?.endsWith('serve-static.mjs')) {
   const [root = 'dist-web', port = '8081'] = process.argv.slice(2);
-  const server = await serveStatic(root, Number(port));
-  console.log(`Serving ${root} on http://127.0.0.1:${server.address().port}`);
+  void serveStatic(root, Number(port)).then((server) =>
+    console.log(`Serving ${root} on http://127.0.0.1:${server.address().port}`),
+  );
 }
