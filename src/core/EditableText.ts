@@ -1,4 +1,4 @@
-type Listener = () => void;
+import { ListenerSet } from './ListenerSet';
 
 /**
  * A text owned by a model and edited by one input. Typing changes only this
@@ -6,7 +6,7 @@ type Listener = () => void;
  */
 export class EditableText {
   private value: string;
-  private listeners = new Set<Listener>();
+  private readonly listeners = new ListenerSet();
 
   constructor(initial = '') {
     this.value = initial;
@@ -19,7 +19,7 @@ export class EditableText {
   set text(next: string) {
     if (next === this.value) return;
     this.value = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   readonly setText = (next: string): void => {
@@ -30,12 +30,7 @@ export class EditableText {
     this.text = '';
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly getText = (): string => this.value;
 

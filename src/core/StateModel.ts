@@ -1,4 +1,4 @@
-type Listener = () => void;
+import { ListenerSet } from './ListenerSet';
 
 /**
  * Base of the feature models: fields, async operations and an explicit
@@ -6,23 +6,18 @@ type Listener = () => void;
  * React's useSyncExternalStore (subscribe + getVersion snapshot).
  */
 export abstract class StateModel {
-  private listeners = new Set<Listener>();
+  private readonly listeners = new ListenerSet();
   private version = 0;
   private disposed = false;
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly getVersion = (): number => this.version;
 
   protected notifyListeners(): void {
     if (this.disposed) return;
     this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   get isDisposed(): boolean {

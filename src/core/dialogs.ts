@@ -1,3 +1,5 @@
+import { ListenerSet } from './ListenerSet';
+
 export interface DialogAction<T> {
   label: string;
   value: T;
@@ -15,20 +17,13 @@ export interface OpenDialog {
   resolve: (value: unknown) => void;
 }
 
-type Listener = () => void;
-
 /** App-wide modal dialogs; each resolves with the chosen action's value or undefined when dismissed. */
 export class DialogCenter {
   private open: OpenDialog[] = [];
   private nextId = 1;
-  private listeners = new Set<Listener>();
+  private readonly listeners = new ListenerSet();
 
-  readonly subscribe = (listener: Listener) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly getOpen = (): OpenDialog[] => this.open;
 
@@ -40,7 +35,7 @@ export class DialogCenter {
         resolve: resolve as (value: unknown) => void,
       };
       this.open = [...this.open, entry];
-      this.emit();
+      this.listeners.notify();
     });
   }
 
@@ -48,15 +43,11 @@ export class DialogCenter {
     const entry = this.open.find((d) => d.id === id);
     if (!entry) return;
     this.open = this.open.filter((d) => d.id !== id);
-    this.emit();
+    this.listeners.notify();
     entry.resolve(value);
   }
 
   closeAll(): void {
     for (const entry of this.open) this.close(entry.id, undefined);
-  }
-
-  private emit() {
-    for (const listener of [...this.listeners]) listener();
   }
 }

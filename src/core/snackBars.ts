@@ -1,3 +1,5 @@
+import { ListenerSet } from './ListenerSet';
+
 export type SnackKind = 'default' | 'success' | 'error';
 
 export interface SnackMessage {
@@ -6,22 +8,15 @@ export interface SnackMessage {
   kind: SnackKind;
 }
 
-type Listener = () => void;
-
 /** App-wide snack bar queue: one shown at a time, a newer one replaces it. */
 export class SnackBarCenter {
   static readonly DURATION_MS = 4000;
   private current: SnackMessage | null = null;
   private bottomInset = 0;
   private nextId = 1;
-  private listeners = new Set<Listener>();
+  private readonly listeners = new ListenerSet();
 
-  readonly subscribe = (listener: Listener) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly getCurrent = (): SnackMessage | null => this.current;
 
@@ -31,21 +26,17 @@ export class SnackBarCenter {
   setBottomInset(px: number): void {
     if (px === this.bottomInset) return;
     this.bottomInset = px;
-    this.emit();
+    this.listeners.notify();
   }
 
   show(text: string, kind: SnackKind = 'default'): void {
     this.current = { id: this.nextId++, text, kind };
-    this.emit();
+    this.listeners.notify();
   }
 
   dismiss(id: number): void {
     if (this.current?.id !== id) return;
     this.current = null;
-    this.emit();
-  }
-
-  private emit() {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

@@ -1,4 +1,5 @@
 import { debugConsole, errorText } from '../core/debugConsole';
+import { NewestAnswer } from '../core/newestAnswer';
 import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
 import type { RootStackParamList } from '../main/routes';
@@ -22,7 +23,8 @@ export class DepositImageState extends StateModel {
   proofImage: string | undefined = undefined;
   /** Picked images being compressed. */
   private preparingCount = 0;
-  private pickCounter = 0;
+  /** Of overlapping picks, the one picked last is the proof, whichever finished first. */
+  private readonly picks = new NewestAnswer();
   /** A receipt is on its way. */
   sending = false;
   /** Share of the proof sent so far (0..1) while a receipt is on its way; undefined otherwise. */
@@ -57,13 +59,12 @@ export class DepositImageState extends StateModel {
     try {
       const picked = await pick();
       if (!picked) return;
-      const turn = ++this.pickCounter;
+      const turn = this.picks.take();
       this.preparingCount += 1;
       counted = true;
       this.notifyListeners();
       const compressed = await this._compressImage(picked.uri);
-      // Of overlapping picks, the one picked last is the proof, whichever finished first.
-      if (turn === this.pickCounter) this.proofImage = compressed ?? picked.uri;
+      if (turn.newest) this.proofImage = compressed ?? picked.uri;
     } catch (error) {
       page.showSnackBar(`Error selecting image: ${errorText(error)}`);
     } finally {

@@ -1,4 +1,5 @@
 import { debugConsole } from '../core/debugConsole';
+import { NewestAnswer } from '../core/newestAnswer';
 import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
 import { openPreferences } from '../platform/preferences';
@@ -24,23 +25,22 @@ export class FirstProvider extends StateModel {
   /** The last load ended without a list; the page offers another try. */
   loadFailed = false;
 
-  private loadCounter = 0;
+  /** Only the latest load may change the list: an older answer arriving late is stale. */
+  private readonly loads = new NewestAnswer();
 
   async BanksDetail(): Promise<void> {
-    const load = ++this.loadCounter;
+    const ticket = this.loads.take();
     this.isLoading = true;
     this.loadFailed = false;
     this.notifyListeners();
-    // Only the latest load may change the list: an older answer arriving late is stale.
-    const isLatest = () => load === this.loadCounter;
     try {
       const store = await openPreferences();
-      const session = store.session;
+      ticket.of(store);
       this.currentUserId = await store.getText('user_id');
       this.authToken = await store.getText('token');
       if (this.currentUserId === undefined) throw new Error('No user id stored');
       const answer = await credentialGet(walletPaths.banks, { token: this.authToken, userId: this.currentUserId });
-      if (!isLatest() || store.session !== session) return;
+      if (!ticket.current) return;
       if (answer.status !== 200) {
         this.failed();
         return;
@@ -52,7 +52,7 @@ export class FirstProvider extends StateModel {
       debugConsole.log(JSON.stringify(banks?.map((bank) => bank.json) ?? null));
     } catch (error) {
       debugConsole.error('server error ', error);
-      if (isLatest()) this.failed();
+      if (ticket.newest) this.failed();
     }
   }
 

@@ -1,4 +1,5 @@
 import { debugConsole } from '../core/debugConsole';
+import { NewestAnswer, type Ticket } from '../core/newestAnswer';
 import { StateModel } from '../core/StateModel';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
 import { decodeJson, JsonReader, JsonTypeError, type JsonObject } from '../wallet/json';
@@ -13,26 +14,22 @@ export class HomeProvider extends StateModel {
   /** Both fetches in flight together; completes when both have ended. */
   async loadData(): Promise<void> {
     const store = await openPreferences();
-    const session = store.session;
+    const login = NewestAnswer.ofLogin(store);
     this.userId = await store.getText('user_id');
     this.loginToken = await store.getText('token');
     if (this.userId === undefined || this.loginToken === undefined) return;
-    const results = await Promise.allSettled([this.UserProfile(store, session), this.fetchTimeStatus(store, session)]);
+    const results = await Promise.allSettled([this.UserProfile(store, login), this.fetchTimeStatus(store, login)]);
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
   }
 
   /** Answers that belong to an earlier login (logout or another login since) are dropped. */
-  private stale(store: PreferenceStore, session: number): boolean {
-    return store.session !== session;
-  }
-
-  async UserProfile(store?: PreferenceStore, session?: number): Promise<void> {
+  async UserProfile(store?: PreferenceStore, login?: Ticket): Promise<void> {
     try {
       const prefs = store ?? (await openPreferences());
-      const started = session ?? prefs.session;
+      const started = login ?? NewestAnswer.ofLogin(prefs);
       const answer = await credentialGet(walletPaths.profile, { token: this.loginToken, userId: this.userId });
-      if (this.stale(prefs, started)) return;
+      if (!started.current) return;
       if (answer.status !== 200) {
         debugConsole.log(String(answer.status));
         return;
@@ -46,7 +43,7 @@ export class HomeProvider extends StateModel {
       // A null profile has no exchange-site user name either: it is reported like a missing one.
       if (body === null) throw new JsonTypeError('the profile is null: "kv_username" is missing');
       const kvUsername = new JsonReader(body).required('kv_username', 'text');
-      if (this.stale(prefs, started)) return;
+      if (!started.current) return;
       await prefs.setText('KV_username', kvUsername);
       this.notifyListeners();
     } catch (error) {
@@ -54,12 +51,12 @@ export class HomeProvider extends StateModel {
     }
   }
 
-  async fetchTimeStatus(store?: PreferenceStore, session?: number): Promise<void> {
+  async fetchTimeStatus(store?: PreferenceStore, login?: Ticket): Promise<void> {
     const prefs = store ?? (await openPreferences());
-    const started = session ?? prefs.session;
+    const started = login ?? NewestAnswer.ofLogin(prefs);
     const answer = await emptyPost(walletPaths.getTime);
     const number = whatsappFromTimeRecord(decodeJson(answer.text));
-    if (number === undefined || this.stale(prefs, started)) return;
+    if (number === undefined || !started.current) return;
     await prefs.setText('whatsapp', number);
     this.notifyListeners();
   }
