@@ -9,7 +9,7 @@ import { renderApp } from '../../test/renderApp';
 import { GREEN_TEXT, RED_TEXT } from '../ui/theme';
 import { IMAGE_GONE, NOT_AN_IMAGE } from './FullScreenImageViewFromBytes';
 import { holdProofImage, proofImage } from './proofImages';
-import { viewTransactionImage } from './TransactionHistoryScreen';
+import { viewTransactionImage } from './HistoryProvider';
 
 let services: Awaited<ReturnType<typeof startFakeServices>>;
 let wallet: FakeService;

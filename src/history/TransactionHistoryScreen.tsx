@@ -1,130 +1,29 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 
 import { afterFirstFrame } from '../core/afterFirstFrame';
-import { debugConsole, errorText } from '../core/debugConsole';
-import type { Page } from '../core/page';
 import { usePage } from '../core/usePage';
-import { openPreferences } from '../platform/preferences';
 import { BackBar } from '../ui/BackBar';
 import { BRAND, GREEN_TEXT, RED_TEXT } from '../ui/theme';
-import { decodeObject } from '../wallet/json';
-import { queryPost, queryPostBytes, walletPaths } from '../wallet/requests';
-import { History, type Data } from './History';
-import { holdProofImage } from './proofImages';
-
-/** The history page's own refusals; shown as "Exception: " and the message. */
-export class HistoryException extends Error {
-  override name = 'Exception';
-}
-
-export function failureText(error: unknown): string {
-  return error instanceof HistoryException ? `Exception: ${error.message}` : errorText(error);
-}
-
-export async function fetchTransactionHistory(): Promise<History> {
-  const store = await openPreferences();
-  const userId = await store.getText('user_id');
-  const token = await store.getText('token');
-  if (userId === undefined || token === undefined) throw new HistoryException('User ID or token not found');
-  const answer = await queryPost(walletPaths.history, 'user_id', userId, token);
-  if (answer.status !== 200) throw new HistoryException('Failed to load transaction history');
-  return History.fromJson(decodeObject(answer.text, 'the transaction history'));
-}
-
-/** Fetches the proof and opens it full screen; reports every failure itself. */
-export async function viewTransactionImage(id: string, page: Page): Promise<void> {
-  try {
-    const token = await (await openPreferences()).getText('token');
-    const answer = await queryPostBytes(walletPaths.viewTransaction, 'source_id', id, token);
-    if (answer.status !== 200) {
-      page.showSnackBar(`Error: ${answer.status}`);
-      return;
-    }
-    // The body is the image file itself, never JSON.
-    if (!page.isActive()) return;
-    page.push('FullScreenImageViewFromBytes', { imageKey: holdProofImage(answer.bytes) });
-  } catch (error) {
-    debugConsole.error('Error: ', error);
-    page.showSnackBar(`Error: ${errorText(error)}`);
-  }
-}
-
-type Fetch = { state: 'running' } | { state: 'failed'; text: string } | { state: 'done'; history: History };
-
-interface Row {
-  key: string;
-  record: Data;
-}
-
-/** Stable, unique keys even when the service repeats or leaves out an id. */
-function rowsOf(history: History): Row[] {
-  const seen = new Map<string, number>();
-  return (history.data ?? []).map((record, index) => {
-    const base = record.id !== undefined ? `${record.type ?? ''}:${record.id}` : `#${index}`;
-    const count = seen.get(base) ?? 0;
-    seen.set(base, count + 1);
-    return { key: count === 0 ? base : `${base}~${count}`, record };
-  });
-}
+import { usePullToRefresh } from '../ui/usePullToRefresh';
+import type { Data } from './History';
+import { HistoryProvider, type HistoryRow } from './HistoryProvider';
 
 export function TransactionHistoryScreen() {
   const page = usePage();
-  const [fetch, setFetch] = useState<Fetch>({ state: 'running' });
-  const [refreshing, setRefreshing] = useState(false);
-  const latest = useRef(0);
-  const mounted = useRef(true);
-
-  // Only the newest fetch may change the page; an earlier one that ends late is dropped.
-  const load = useCallback(async () => {
-    const ticket = ++latest.current;
-    let next: Fetch;
-    try {
-      next = { state: 'done', history: await fetchTransactionHistory() };
-    } catch (error) {
-      next = { state: 'failed', text: failureText(error) };
-    }
-    if (!mounted.current || ticket !== latest.current) return;
-    setFetch(next);
-    setRefreshing(false);
-  }, []);
+  // Each opening has its own model: it starts on the spinner and fetches once.
+  const [model] = useState(() => new HistoryProvider());
+  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
+  const { fetch } = model;
 
   // Once per opening; a redraw must never start another request.
-  useEffect(() => {
-    mounted.current = true;
-    const cancel = afterFirstFrame(() => void load());
-    return () => {
-      mounted.current = false;
-      cancel();
-    };
-  }, [load]);
+  useEffect(() => afterFirstFrame(() => void model.load()), [model]);
+  const { refreshControl, refresh } = usePullToRefresh(useCallback(() => model.load(), [model]));
 
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void load();
-  }, [load]);
-
-  // One proof at a time: a second tap while the first is loading would stack two viewers.
-  const opening = useRef(false);
-  const openProof = useCallback(
-    async (id: string) => {
-      if (opening.current) return;
-      opening.current = true;
-      try {
-        await viewTransactionImage(id, page);
-      } finally {
-        opening.current = false;
-      }
-    },
-    [page],
-  );
-
-  const rows = useMemo(() => (fetch.state === 'done' ? rowsOf(fetch.history) : []), [fetch]);
-  const renderItem = useCallback<ListRenderItem<Row>>(
-    ({ item }) => <HistoryCard record={item.record} page={page} onView={openProof} />,
-    [page, openProof],
-  );
+  const onView = useCallback((record: Data) => model.viewProof(record, page), [model, page]);
+  const rows = fetch.state === 'done' ? fetch.rows : NO_ROWS;
+  const renderItem = useCallback<ListRenderItem<HistoryRow>>(({ item }) => <HistoryCard record={item.record} onView={onView} />, [onView]);
 
   return (
     <View style={styles.page}>
@@ -144,9 +43,9 @@ export function TransactionHistoryScreen() {
           windowSize={5}
           removeClippedSubviews={Platform.OS === 'android'}
           contentContainerStyle={rows.length === 0 ? styles.emptyList : styles.list}
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[BRAND]} tintColor={BRAND} />}
+          refreshing={refreshControl.props.refreshing}
+          onRefresh={refresh}
+          refreshControl={refreshControl}
           ListEmptyComponent={
             <Text style={styles.message}>{fetch.state === 'failed' ? `Error: ${fetch.text}` : 'No transactions found.'}</Text>
           }
@@ -156,7 +55,9 @@ export function TransactionHistoryScreen() {
   );
 }
 
-const keyOf = (row: Row) => row.key;
+const NO_ROWS: readonly HistoryRow[] = [];
+
+const keyOf = (row: HistoryRow) => row.key;
 
 /** First character in capitals, the rest in small letters ("APPROVED" → "Approved"). */
 export function statusLabel(status: string | undefined): string {
@@ -168,19 +69,15 @@ const orNull = (value: string | undefined) => value ?? 'null';
 
 interface CardProps {
   record: Data;
-  page: Page;
-  onView: (id: string) => Promise<void>;
+  onView: (record: Data) => Promise<void>;
 }
 
-export const HistoryCard = memo(function HistoryCard({ record, page, onView }: CardProps) {
+export const HistoryCard = memo(function HistoryCard({ record, onView }: CardProps) {
   const deposit = record.type?.toLowerCase() === 'deposit';
   const colour = deposit ? GREEN_TEXT : RED_TEXT;
   const status = record.status?.toLowerCase();
   const canView = !deposit && status === 'approved';
-  const onLink = () => {
-    if (record.id === undefined) page.showSnackBar('Transaction ID is missing.');
-    else void onView(record.id);
-  };
+  const onLink = () => void onView(record);
 
   return (
     <View style={styles.card} testID="history-card">

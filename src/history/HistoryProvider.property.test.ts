@@ -7,7 +7,7 @@ import type { PreferenceStore } from '../platform/preferences';
 import { isObject } from '../wallet/json';
 import type { History } from './History';
 import { proofImage } from './proofImages';
-import { failureText, fetchTransactionHistory, viewTransactionImage } from './TransactionHistoryScreen';
+import { failureText, fetchTransactionHistory, viewTransactionImage } from './HistoryProvider';
 
 let services: Awaited<ReturnType<typeof startFakeServices>>;
 beforeAll(async () => {

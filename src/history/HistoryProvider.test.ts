@@ -1,0 +1,43 @@
+import { startFakeServices, type FakeService } from '../../test/fakeService';
+import { memoryBackend } from '../../test/memoryBackend';
+import { HistoryProvider } from './HistoryProvider';
+
+let services: Awaited<ReturnType<typeof startFakeServices>>;
+let wallet: FakeService;
+
+beforeEach(async () => {
+  services = await startFakeServices();
+  wallet = services.wallet;
+  memoryBackend.plain.set('user_id', '42');
+  memoryBackend.secret.set('token', 'tok');
+});
+afterEach(() => services.stop());
+
+const amounts = (model: HistoryProvider) => (model.fetch.state === 'done' ? model.fetch.rows.map((row) => row.record.amount) : model.fetch);
+
+describe('HistoryProvider.load', () => {
+  it('keeps the newest fetch when an earlier one answers after it', async () => {
+    let calls = 0;
+    wallet.on('/api/transaction_history', () => {
+      calls += 1;
+      return calls === 1
+        ? { body: { data: [{ amount: 'old' }] }, delayMs: 80 }
+        : { body: { data: [{ amount: 'new' }] } };
+    });
+    const model = new HistoryProvider();
+    const first = model.load();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await model.load();
+    expect(amounts(model)).toEqual(['new']);
+    await first;
+    expect(amounts(model)).toEqual(['new']);
+  });
+
+  it('gives repeated or missing ids keys of their own', async () => {
+    wallet.on('/api/transaction_history', { body: { data: [{ id: '1', type: 'deposit' }, { id: '1', type: 'deposit' }, {}, { id: '1', type: 'withdraw' }] } });
+    const model = new HistoryProvider();
+    await model.load();
+    const keys = model.fetch.state === 'done' ? model.fetch.rows.map((row) => row.key) : [];
+    expect(new Set(keys).size).toBe(4);
+  });
+});

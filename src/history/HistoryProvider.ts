@@ -1,0 +1,103 @@
+import { debugConsole, errorText } from '../core/debugConsole';
+import type { Page } from '../core/page';
+import { StateModel } from '../core/StateModel';
+import { openPreferences } from '../platform/preferences';
+import { decodeObject } from '../wallet/json';
+import { queryPost, queryPostBytes, walletPaths } from '../wallet/requests';
+import { History, type Data } from './History';
+import { holdProofImage } from './proofImages';
+
+/** The history page's own refusals; shown as "Exception: " and the message. */
+export class HistoryException extends Error {
+  override name = 'Exception';
+}
+
+export function failureText(error: unknown): string {
+  return error instanceof HistoryException ? `Exception: ${error.message}` : errorText(error);
+}
+
+export async function fetchTransactionHistory(): Promise<History> {
+  const store = await openPreferences();
+  const userId = await store.getText('user_id');
+  const token = await store.getText('token');
+  if (userId === undefined || token === undefined) throw new HistoryException('User ID or token not found');
+  const answer = await queryPost(walletPaths.history, 'user_id', userId, token);
+  if (answer.status !== 200) throw new HistoryException('Failed to load transaction history');
+  return History.fromJson(decodeObject(answer.text, 'the transaction history'));
+}
+
+/** Fetches the proof and opens it full screen; reports every failure itself. */
+export async function viewTransactionImage(id: string, page: Page): Promise<void> {
+  try {
+    const token = await (await openPreferences()).getText('token');
+    const answer = await queryPostBytes(walletPaths.viewTransaction, 'source_id', id, token);
+    if (answer.status !== 200) {
+      page.showSnackBar(`Error: ${answer.status}`);
+      return;
+    }
+    // The body is the image file itself, never JSON.
+    if (!page.isActive()) return;
+    page.push('FullScreenImageViewFromBytes', { imageKey: holdProofImage(answer.bytes) });
+  } catch (error) {
+    debugConsole.error('Error: ', error);
+    page.showSnackBar(`Error: ${errorText(error)}`);
+  }
+}
+
+export type HistoryFetch = { state: 'running' } | { state: 'failed'; text: string } | { state: 'done'; rows: readonly HistoryRow[] };
+
+export interface HistoryRow {
+  key: string;
+  record: Data;
+}
+
+/** Stable, unique keys even when the service repeats or leaves out an id. */
+function rowsOf(history: History): HistoryRow[] {
+  const seen = new Map<string, number>();
+  return (history.data ?? []).map((record, index) => {
+    const base = record.id !== undefined ? `${record.type ?? ''}:${record.id}` : `#${index}`;
+    const count = seen.get(base) ?? 0;
+    seen.set(base, count + 1);
+    return { key: count === 0 ? base : `${base}~${count}`, record };
+  });
+}
+
+/**
+ * One opening of the history page: its fetch and the proof viewer's. Each
+ * opening makes its own (a new opening starts with the spinner), and the page
+ * disposes it when it goes, so an answer that comes later changes nothing.
+ */
+export class HistoryProvider extends StateModel {
+  fetch: HistoryFetch = { state: 'running' };
+  private latest = 0;
+  private opening = false;
+
+  /** Fetches the list; only the newest of several fetches may change what is shown. */
+  async load(): Promise<void> {
+    const ticket = ++this.latest;
+    let next: HistoryFetch;
+    try {
+      next = { state: 'done', rows: rowsOf(await fetchTransactionHistory()) };
+    } catch (error) {
+      next = { state: 'failed', text: failureText(error) };
+    }
+    if (ticket !== this.latest) return;
+    this.fetch = next;
+    this.notifyListeners();
+  }
+
+  /** The card's link: one proof at a time, as a second tap while one loads would stack two viewers. */
+  async viewProof(record: Data, page: Page): Promise<void> {
+    if (record.id === undefined) {
+      page.showSnackBar('Transaction ID is missing.');
+      return;
+    }
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await viewTransactionImage(record.id, page);
+    } finally {
+      this.opening = false;
+    }
+  }
+}
