@@ -21,12 +21,20 @@ export async function _launchWhatsApp(number: string): Promise<void> {
   }
 }
 
-/** The WhatsApp contact action of the home and sign-up pages. */
-export async function whatsAppContact(page: Page): Promise<void> {
+/**
+ * The WhatsApp contact action of the home and sign-up pages. A page that does not
+ * fetch the number when it opens (the login page) passes `askForNumber`, which is
+ * run only when no number is stored yet.
+ */
+export async function whatsAppContact(page: Page, askForNumber?: () => Promise<void>): Promise<void> {
+  const storedNumber = async () => (await (await openPreferences()).getText('whatsapp')) ?? '';
   let number: string;
   try {
-    const store = await openPreferences();
-    number = (await store.getText('whatsapp')) ?? '';
+    number = await storedNumber();
+    if (number === '' && askForNumber) {
+      await askForNumber();
+      number = await storedNumber();
+    }
   } catch (error) {
     // A device store that fails to read is a background failure: the console, never the page.
     debugConsole.error('Error: ', error);

@@ -1,12 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startFakeServices } from '../../test/fakeService';
+import { memoryBackend } from '../../test/memoryBackend';
 import { renderApp } from '../../test/renderApp';
+import { openLink } from '../platform/links';
+import { settings } from '../wallet/settings';
 import { LoginProvider } from './LoginProvider';
 
 let services: Awaited<ReturnType<typeof startFakeServices>>;
 beforeEach(async () => {
   services = await startFakeServices();
+  jest.mocked(openLink).mockClear();
 });
 afterEach(() => services.stop());
 
@@ -56,11 +60,43 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(screen.queryByText('Account Status')).toBeNull());
   });
 
-  it('"Click Here" changes nothing', async () => {
-    renderApp('LoginScreen');
-    await act(async () => {
-      fireEvent.press(screen.getByRole('link', { name: 'Click Here' }));
+  describe('"Click Here"', () => {
+    const press = () =>
+      act(async () => {
+        fireEvent.press(screen.getByRole('link', { name: 'Click Here' }));
+      });
+    const dealsAnswer = (whatsapp_no: unknown) => ({ body: { status: 200, result: true, Data: [{ whatsapp_no }] } });
+
+    it('opens the chat for the stored number without asking the deals service', async () => {
+      memoryBackend.plain.set('whatsapp', '92 300 1234567');
+      renderApp('LoginScreen');
+      await press();
+      await waitFor(() => expect(openLink).toHaveBeenCalledWith(`${settings.chatLinkPrefix}923001234567`));
+      expect(services.deals.requests).toHaveLength(0);
     });
-    expect(screen.getByText('Hello Dear!')).toBeTruthy();
+
+    it('asks the deals service only when pressed, without a stored number, and opens that chat', async () => {
+      services.deals.on('/api/getTime', dealsAnswer(923331112222));
+      renderApp('LoginScreen');
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(services.deals.requests).toHaveLength(0);
+      await press();
+      await waitFor(() => expect(openLink).toHaveBeenCalledWith(`${settings.chatLinkPrefix}923331112222`));
+      expect(services.deals.requestsTo('/api/getTime')).toHaveLength(1);
+      expect(memoryBackend.plain.get('whatsapp')).toBe('923331112222');
+    });
+
+    it.each([
+      ['a refusal', { body: { status: 500, result: false, Data: [] } }],
+      ['a body that is not JSON', { body: 'oops' }],
+      ['an empty number', dealsAnswer('')],
+    ])('after %s from the deals service says the number is not available', async (_name, reply) => {
+      services.deals.on('/api/getTime', reply);
+      renderApp('LoginScreen');
+      await press();
+      expect(await screen.findByText('WhatsApp number not available')).toBeTruthy();
+      expect(openLink).not.toHaveBeenCalled();
+      expect(screen.getByText('Hello Dear!')).toBeTruthy();
+    });
   });
 });

@@ -4,6 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Form, useForm } from '../core/Form';
 import { useModel, useModelOnce } from '../core/registry';
 import { usePage } from '../core/usePage';
+import { SignUpProvider } from '../account/SignUpProvider';
+import { whatsAppContact } from '../home/whatsappContact';
 import { MainButton } from '../ui/MainButton';
 import { PasswordField } from '../ui/PasswordField';
 import { TextFieldApp } from '../ui/TextFieldApp';
@@ -13,6 +15,7 @@ import { LoginProvider } from './LoginProvider';
 export function LoginScreen() {
   const model = useModel(LoginProvider);
   const actions = useModelOnce(LoginProvider);
+  const signUp = useModelOnce(SignUpProvider);
   const page = usePage();
   const form = useForm();
   const { height } = useWindowDimensions();
@@ -47,8 +50,8 @@ export function LoginScreen() {
         </View>
         <View style={styles.row}>
           <Text style={styles.rowText}>facing problem&apos;s?</Text>
-          {/* Accepts the tap and does nothing yet. */}
-          <TextLink title="Click Here" onPress={() => undefined} />
+          {/* The operator's chat; the deals service is asked only if no number is stored yet. */}
+          <TextLink title="Click Here" onPress={() => void whatsAppContact(page, () => signUp.fetchTime())} />
         </View>
       </ScrollView>
     </SafeAreaView>
