@@ -1,5 +1,6 @@
 import { startFakeServices, type FakeService } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
+import { openPreferences } from '../platform/preferences';
 import { HistoryProvider } from './HistoryProvider';
 
 let services: Awaited<ReturnType<typeof startFakeServices>>;
@@ -31,6 +32,16 @@ describe('HistoryProvider.load', () => {
     expect(amounts(model)).toEqual(['new']);
     await first;
     expect(amounts(model)).toEqual(['new']);
+  });
+
+  it('drops an answer that comes after the login it was asked for has ended', async () => {
+    wallet.on('/api/transaction_history', { body: { data: [{ amount: 'theirs' }] }, delayMs: 60 });
+    const model = new HistoryProvider();
+    const pending = model.load();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await (await openPreferences()).clear();
+    await pending;
+    expect(model.fetch).toEqual({ state: 'running' });
   });
 
   it('gives repeated or missing ids keys of their own', async () => {

@@ -1,4 +1,5 @@
 import { debugConsole, errorText } from '../core/debugConsole';
+import { NewestAnswer } from '../core/newestAnswer';
 import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
 import { openPreferences } from '../platform/preferences';
@@ -69,19 +70,20 @@ function rowsOf(history: History): HistoryRow[] {
  */
 export class HistoryProvider extends StateModel {
   fetch: HistoryFetch = { state: 'running' };
-  private latest = 0;
+  private readonly loads = new NewestAnswer();
   private opening = false;
 
-  /** Fetches the list; only the newest of several fetches may change what is shown. */
+  /** Fetches the list; only the newest of several fetches, of the login it began under, may change what is shown. */
   async load(): Promise<void> {
-    const ticket = ++this.latest;
+    const ticket = this.loads.take();
     let next: HistoryFetch;
     try {
+      ticket.of(await openPreferences());
       next = { state: 'done', rows: rowsOf(await fetchTransactionHistory()) };
     } catch (error) {
       next = { state: 'failed', text: failureText(error) };
     }
-    if (ticket !== this.latest) return;
+    if (!ticket.current) return;
     this.fetch = next;
     this.notifyListeners();
   }
