@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { consoleLines } from '../../test/consoleLines';
 import { FakePage } from '../../test/FakePage';
 import { startFakeServices, type FakeService, type Reply } from '../../test/fakeService';
-import { installLoopbackXhr } from '../../test/xhrShim';
+import { installLoopbackXhr, LoopbackXMLHttpRequest } from '../../test/xhrShim';
 import { compressJpeg } from '../platform/imageCompressor';
 import { pickImage, recoverPickedImage } from '../platform/imagePicker';
 import { openPreferences } from '../platform/preferences';
@@ -195,6 +195,35 @@ describe('DepositImageState._recoverImage', () => {
   });
 });
 
+/** A phone's XMLHttpRequest giving up on an upload: only its time-out or abort event, never an error. */
+function endingWith(event: 'timeout' | 'abort') {
+  return class extends LoopbackXMLHttpRequest {
+    override send(): void {
+      setTimeout(() => (event === 'timeout' ? this.ontimeout : this.onabort)?.(), 5);
+    }
+  };
+}
+
+/** Between the measured reports, some without a known total: a browser's, then a phone's streaming a body. */
+class UnmeasuredProgressXhr extends LoopbackXMLHttpRequest {
+  override send(body?: Parameters<LoopbackXMLHttpRequest['send']>[0]): void {
+    const report = this.upload.onprogress;
+    if (report) {
+      this.upload.onprogress = (event) => {
+        report({ lengthComputable: false, loaded: event.loaded, total: 0 });
+        report({ lengthComputable: true, loaded: 0, total: 0 });
+        report({ lengthComputable: true, loaded: event.loaded, total: 0 });
+        report(event);
+      };
+    }
+    super.send(body);
+  }
+}
+
+function useXhr(xhr: typeof LoopbackXMLHttpRequest): void {
+  Object.assign(globalThis, { XMLHttpRequest: xhr });
+}
+
 describe('DepositImageState.submitReceipt', () => {
   it('sends the six fields in order, then the proof as receipt_<ms>.jpg, with the bearer and Accept only', async () => {
     await logIn({ token: 'tok en' });
@@ -228,7 +257,14 @@ describe('DepositImageState.submitReceipt', () => {
     expect(page.moves).toEqual([{ kind: 'replace', route: 'HomeScreen', params: undefined }]);
   });
 
-  type Failure = { name: string; setup: () => Promise<void> | void; reply?: Reply; snack: RegExp | string; sends: number };
+  type Failure = {
+    name: string;
+    setup: () => Promise<void> | void;
+    reply?: Reply;
+    xhr?: typeof LoopbackXMLHttpRequest;
+    snack: RegExp | string;
+    sends: number;
+  };
   it.each([
     { name: 'no token', setup: () => logIn({ token: null }), snack: 'User not logged in', sends: 0 },
     { name: 'no user id', setup: () => logIn({ userId: null }), snack: 'User not logged in', sends: 0 },
@@ -236,12 +272,19 @@ describe('DepositImageState.submitReceipt', () => {
     { name: 'status 201', setup: () => logIn(), reply: { status: 201, body: 'Created, pending review' }, snack: 'Submission failed: Created, pending review', sends: 1 },
     { name: 'status 500', setup: () => logIn(), reply: { status: 500, body: { message: 'down' } }, snack: 'Submission failed: {"message":"down"}', sends: 1 },
     { name: 'a dropped connection', setup: () => logIn(), reply: { drop: true }, snack: /^Error: .+/, sends: 1 },
-  ] satisfies Failure[])('shows a failure for $name and keeps the proof for another try', async ({ setup, reply, snack, sends }) => {
+    { name: 'a time-out of the phone', setup: () => logIn(), xhr: endingWith('timeout'), snack: /\S/, sends: 0 },
+    { name: 'an aborted upload', setup: () => logIn(), xhr: endingWith('abort'), snack: /\S/, sends: 0 },
+  ] satisfies Failure[])('shows a failure for $name and keeps the proof for another try', async ({ setup, reply, xhr, snack, sends }) => {
     const { state, path } = await withProof();
     await setup();
     if (reply) wallet.on('/api/reciept', reply);
     const page = new FakePage();
-    await state.submitReceipt(page);
+    if (xhr) useXhr(xhr);
+    try {
+      await state.submitReceipt(page);
+    } finally {
+      useXhr(LoopbackXMLHttpRequest);
+    }
     expect(page.snackTexts).toHaveLength(1);
     expect(page.snackTexts[0]).toMatch(snack);
     expect(page.moves).toEqual([]);
@@ -278,7 +321,10 @@ describe('DepositImageState.submitReceipt', () => {
     expect(page.snackTexts).toEqual(['Receipt submitted successfully']);
   });
 
-  it('reports the share sent while the proof uploads, then clears it', async () => {
+  it.each([
+    ['', LoopbackXMLHttpRequest],
+    [', passing over reports without a known total', UnmeasuredProgressXhr],
+  ])('reports the share sent while the proof uploads, then clears it%s', async (_name, xhr) => {
     await logIn();
     wallet.on('/api/reciept', { body: {} });
     const { state } = await withProof('big.jpg', Buffer.alloc(200 * 1024, 7));
@@ -286,7 +332,13 @@ describe('DepositImageState.submitReceipt', () => {
     state.subscribe(() => {
       if (state.sent !== undefined) seen.push(state.sent);
     });
-    await state.submitReceipt(new FakePage());
+    useXhr(xhr);
+    try {
+      await state.submitReceipt(new FakePage());
+    } finally {
+      useXhr(LoopbackXMLHttpRequest);
+    }
+    expect(seen.every((f) => f >= 0 && f <= 1)).toBe(true);
     expect(seen[0]).toBe(0);
     expect(seen.some((f) => f > 0 && f < 1)).toBe(true);
     expect(seen.at(-1)).toBe(1);

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { startFakeServices } from '../../test/fakeService';
+import { consoleLines } from '../../test/consoleLines';
+import { startFakeServices, type Reply } from '../../test/fakeService';
 import { renderApp } from '../../test/renderApp';
 import { ModelRegistry } from '../core/registry';
 import { MODELS } from '../main/MyApp';
@@ -109,6 +110,24 @@ describe('DepositScreen', () => {
     expect(screen.getByLabelText('Loading the accounts')).toBeTruthy();
     serve([jazz]);
     fireEvent.press(screen.getByRole('link', { name: 'Try again' }));
+    expect(await screen.findByRole('tab', { name: 'JazzCash' })).toBeTruthy();
+    expect(screen.queryByText('Could not load the accounts.')).toBeNull();
+  });
+
+  it('shows no failure when an older load drops while a newer one still runs', async () => {
+    const answers: ((reply: Reply) => void)[] = [];
+    services.wallet.on('/api/get_banks_name', () => new Promise<Reply>((answer) => answers.push(answer)));
+    renderApp('DepositScreen');
+    await waitFor(() => expect(answers).toHaveLength(1));
+    await act(async () => {
+      screen.getByTestId('deposit-accounts').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(answers).toHaveLength(2));
+    await act(async () => answers[0]({ drop: true }));
+    await waitFor(() => expect(consoleLines.at(-1)).toMatch(/^server error /));
+    expect(screen.queryByText('Could not load the accounts.')).toBeNull();
+    expect(screen.getByLabelText('Loading the accounts')).toBeTruthy();
+    await act(async () => answers[1]({ body: { status: 200, data: [jazz] } }));
     expect(await screen.findByRole('tab', { name: 'JazzCash' })).toBeTruthy();
     expect(screen.queryByText('Could not load the accounts.')).toBeNull();
   });

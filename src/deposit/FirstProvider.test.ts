@@ -38,6 +38,7 @@ describe('FirstProvider.BanksDetail', () => {
     expect(request.method).toBe('GET');
     const own = request.headerOrder.filter((h) => ['content-type', 'authorization', 'user-id'].includes(h.toLowerCase()));
     expect(own.map((h) => h.toLowerCase())).toEqual(['content-type', 'authorization', 'user-id']);
+    expect(request.headers['content-type']).toBe('application/json');
     expect(request.headers.authorization).toBe('Bearer tok en');
     expect(request.headers['user-id']).toBe('42');
     expect(model.banks?.map((b) => b.json)).toEqual([jazz, bank]);
@@ -189,6 +190,18 @@ describe('FirstProvider.transfer', () => {
       record: { ...jazz, name: undefined, id: null },
       steps: choose('JazzCash'),
       snack: ['This account cannot be used: its name and id are missing', 'error'],
+    },
+    {
+      name: 'an account with only its id',
+      record: { id: '7', category: 'JazzCash' },
+      steps: choose('JazzCash'),
+      snack: ['This account cannot be used: its name, account title and account number are missing', 'error'],
+    },
+    {
+      name: 'an account with none of the four',
+      record: { category: 'JazzCash' },
+      steps: choose('JazzCash'),
+      snack: ['This account cannot be used: its name, account title, account number and id are missing', 'error'],
     },
     {
       name: 'an account whose title is an object',

@@ -3,6 +3,7 @@ import { consoleLines } from '../../test/consoleLines';
 import { FakePage } from '../../test/FakePage';
 import { startFakeServices, type FakeService, type Reply } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
+import { openPreferences } from '../platform/preferences';
 import { LoginProvider } from './LoginProvider';
 
 let services: Awaited<ReturnType<typeof startFakeServices>>;
@@ -84,6 +85,12 @@ describe('LoginProvider.LoginField', () => {
     ['status 200 with result false', { body: { result: false, message: 'Blocked' } }, 'Blocked'],
     ['result as the text "true"', { body: { result: 'true', token: 't', user: { id: 1 } } }, 'Login failed'],
     ['a message list', { status: 422, body: { result: false, message: ['First', 'Second'] } }, 'First\nSecond'],
+    ['an empty message list', { status: 422, body: { result: false, message: [] } }, 'Login failed'],
+    [
+      'a message list holding an object, a list and a number',
+      { status: 422, body: { result: false, message: ['Taken', { field: 'username' }, ['a', 'b'], 3] } },
+      'Taken\n{"field":"username"}\n["a","b"]\n3',
+    ],
     ['a message that is an object', { status: 422, body: { result: false, message: { a: 1 } } }, 'Login failed'],
   ])('shows the Message dialog for %s', async (_name, reply, content) => {
     wallet.on('/api/login', reply);
@@ -108,6 +115,44 @@ describe('LoginProvider.LoginField', () => {
     expect(page.snackTexts).toHaveLength(1);
     expect(page.snackTexts[0]).toMatch(/^Error: .+/);
     expect(memoryBackend.plain.size + memoryBackend.secret.size).toBe(0);
+  });
+
+  type Again = { name: string; first: (model: LoginProvider) => Promise<string[]> };
+  it.each([
+    {
+      name: 'after a logout',
+      first: async (model) => {
+        const page = new FakePage();
+        await model.LoginField(page, validForm());
+        await (await openPreferences()).clear();
+        return page.snackTexts;
+      },
+    },
+    {
+      name: 'after a store write that failed',
+      first: async (model) => {
+        const refuse = jest.spyOn(memoryBackend, 'setPlain').mockRejectedValueOnce(new Error('disk full'));
+        const page = new FakePage();
+        try {
+          await model.LoginField(page, validForm());
+        } finally {
+          refuse.mockRestore();
+        }
+        return page.snackTexts;
+      },
+    },
+  ] satisfies Again[])('logs in again on the same model $name', async ({ first }) => {
+    wallet.on('/api/login', approved());
+    const model = filledModel();
+    expect(await first(model)).toHaveLength(1);
+    model.usernameInput.text = 'demo';
+    model.passwordInput.text = 'secret';
+    const page = new FakePage();
+    await model.LoginField(page, validForm());
+    expect(page.snackTexts).toEqual(['Login successful']);
+    expect(page.moves).toEqual([{ kind: 'replace', route: 'HomeScreen', params: undefined }]);
+    expect([memoryBackend.plain.get('isLoggedIn'), memoryBackend.plain.get('user_id')]).toEqual(['true', '42']);
+    expect(memoryBackend.secret.get('token')).toBe('tok en/+=');
   });
 
   it('drops an outcome that arrives after its page has left the stack', async () => {
