@@ -8,6 +8,7 @@ import { useModelOnce } from '../core/registry';
 import { openPreferences } from '../platform/preferences';
 import { BRAND } from '../ui/theme';
 import { HomeProvider } from './HomeProvider';
+import { passwordClipboard } from './PasswordClipboard';
 
 const WIDTH = 304;
 const entryTheme = { colors: { onSurfaceVariant: BRAND, onSecondaryContainer: BRAND } };
@@ -31,6 +32,7 @@ export async function confirmLogout(page: Page, home: HomeProvider): Promise<voi
       continue;
     }
     home.clearProfile();
+    void passwordClipboard.expireNow();
     page.resetTo('LoginScreen');
     return;
   }

@@ -16,6 +16,7 @@ import { BRAND } from '../ui/theme';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
 import { CustomDrawer } from './CustomDrawer';
 import { HomeProvider } from './HomeProvider';
+import { passwordClipboard } from './PasswordClipboard';
 import { whatsAppContact } from './whatsappContact';
 
 export function _showExitConfirmationDialog(page: Page): Promise<boolean> {
@@ -200,9 +201,10 @@ function ProfileCard({ profile, page }: { profile: NonNullable<HomeProvider['pro
   const { height } = useWindowDimensions();
   const kvUsername = displayText(profile.kv_username);
   const kvPassword = displayText(profile.kv_password);
-  const copy = async (text: string, message: string) => {
+  const copy = async (text: string, message: string, secret = false) => {
     try {
-      await copyText(text);
+      // The password is emptied from the clipboard again a minute later.
+      await (secret ? passwordClipboard.copy(text) : copyText(text));
       page.showSnackBar(message);
     } catch (error) {
       debugConsole.error('Error: ', error);
@@ -221,7 +223,7 @@ function ProfileCard({ profile, page }: { profile: NonNullable<HomeProvider['pro
         label="Kivo Password:"
         value={kvPassword}
         copyLabel="Copy Kivo password"
-        onCopy={() => void copy(kvPassword, 'Kivo password copied to clipboard')}
+        onCopy={() => void copy(kvPassword, 'Kivo password copied to clipboard', true)}
       />
     </View>
   );
