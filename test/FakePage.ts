@@ -14,7 +14,8 @@ export interface Move {
  * by `answerDialog` (default: dismissed); `leave()` takes the page off the stack.
  */
 export class FakePage implements Page {
-  readonly snackBars: { text: string; kind: SnackKind }[] = [];
+  /** `late` marks an outcome shown after the page was left (over whatever page is in front). */
+  readonly snackBars: { text: string; kind: SnackKind; late?: true }[] = [];
   readonly dialogs: DialogSpec<unknown>[] = [];
   readonly moves: Move[] = [];
   answerDialog: (spec: DialogSpec<unknown>) => unknown = () => undefined;
@@ -30,6 +31,10 @@ export class FakePage implements Page {
 
   showSnackBar(text: string, kind: SnackKind = 'default'): void {
     if (this.active) this.snackBars.push({ text, kind });
+  }
+
+  showOutcome(text: string, kind: SnackKind = 'default'): void {
+    this.snackBars.push(this.active ? { text, kind } : { text, kind, late: true });
   }
 
   async showDialog<T>(spec: DialogSpec<T>): Promise<T | undefined> {

@@ -22,6 +22,8 @@ export interface Reply {
   delayMs?: number;
   /** Destroy the connection instead of answering. */
   drop?: boolean;
+  /** Never answer: the request stays open until the service stops. */
+  hang?: boolean;
 }
 
 /** The order in which the app's own credential headers arrived. */
@@ -85,6 +87,7 @@ export class FakeService {
       res.socket?.destroy();
       return;
     }
+    if (reply.hang) return;
     const raw = reply.body;
     const isJson = raw !== undefined && typeof raw !== 'string' && !Buffer.isBuffer(raw);
     const payload = raw === undefined ? '' : isJson ? JSON.stringify(raw) : (raw as string | Buffer);

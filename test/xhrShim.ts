@@ -23,6 +23,7 @@ export class LoopbackXMLHttpRequest {
   private method = 'GET';
   private url = '';
   private readonly headers: [string, string][] = [];
+  private readonly controller = new AbortController();
 
   open(method: string, url: string): void {
     this.method = method;
@@ -35,6 +36,10 @@ export class LoopbackXMLHttpRequest {
 
   send(body?: UndiciFormData | string | null): void {
     void this.run(body ?? null);
+  }
+
+  abort(): void {
+    this.controller.abort();
   }
 
   private async run(body: UndiciFormData | string | null): Promise<void> {
@@ -63,12 +68,14 @@ export class LoopbackXMLHttpRequest {
         headers,
         body: bytes.length > 0 ? (stream as unknown as BodyInit) : undefined,
         duplex: 'half',
+        signal: this.controller.signal,
       } as Parameters<typeof undiciFetch>[1]);
       this.responseText = await response.text();
       this.status = response.status;
       this.onload?.();
     } catch {
-      this.onerror?.();
+      if (this.controller.signal.aborted) this.onabort?.();
+      else this.onerror?.();
     }
   }
 }

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { answers, reply, withDrops } from '../../test/property/answers';
+import { answers, reply, unanswered, withDrops } from '../../test/property/answers';
 import { checkExchange, shown } from '../../test/property/harness';
 import { startFakeServices } from '../../test/fakeService';
 import { PASSWORD_CHANGED, PasswordProvider } from './PasswordProvider';
@@ -44,7 +44,7 @@ describe('password change under random answers', () => {
         'console only': (o) => shown.consoleOnly(o, (lines) => lines.some((l) => l.startsWith('error in server '))),
       },
       also: (o, c) => {
-        const expected = c.kind === 'dropped' ? 'console' : c.status !== 200 ? 'refused' : c.json === undefined ? 'console' : 'changed';
+        const expected = unanswered(c) ? 'console' : c.status !== 200 ? 'refused' : c.json === undefined ? 'console' : 'changed';
         const got = o.page.moves.length ? 'changed' : o.page.snackBars.length ? 'refused' : 'console';
         if (got !== expected) throw new Error(`expected ${expected}, got ${got}`);
         if (got !== 'changed' && model.passwordInput.text !== PASSWORD) throw new Error('a failure lost the typed password');

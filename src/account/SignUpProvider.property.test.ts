@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { answers, reply, withDrops, type Scripted } from '../../test/property/answers';
+import { answers, reply, type Scripted, unanswered, withDrops } from '../../test/property/answers';
 import { checkExchange, shown } from '../../test/property/harness';
 import { startFakeServices } from '../../test/fakeService';
 import { isObject, type JsonObject } from '../wallet/json';
@@ -64,7 +64,7 @@ describe('sign-up exchanges under random answers', () => {
         'console only': (o) => shown.consoleOnly(o, (lines) => lines.some((l) => l.startsWith('error in server '))),
       },
       also: (o, c: Scripted) => {
-        const decodes = c.kind !== 'dropped' && c.json !== undefined;
+        const decodes = !unanswered(c) && c.json !== undefined;
         const expected = !decodes ? 'console' : c.status === 200 ? 'success' : 'refusal';
         const got = o.page.moves.length ? 'success' : o.page.snackBars.length ? 'refusal' : 'console';
         if (got !== expected) throw new Error(`expected ${expected}, got ${got}`);

@@ -12,6 +12,12 @@ type ParamsArg<R extends RouteName> = RootStackParamList[R] extends undefined ? 
 export interface Page {
   isActive(): boolean;
   showSnackBar(text: string, kind?: SnackKind): void;
+  /**
+   * The outcome of a request that moved money (or failed to): shown over
+   * whatever page is in front, even when this page has been left, since the
+   * user must learn of it. The caller drops it when its login has ended.
+   */
+  showOutcome(text: string, kind?: SnackKind): void;
   /** Resolves with the chosen action's value, or undefined when dismissed (or the page is gone). */
   showDialog<T>(spec: DialogSpec<T>): Promise<T | undefined>;
   push<R extends RouteName>(route: R, ...params: ParamsArg<R>): void;

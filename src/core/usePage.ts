@@ -53,6 +53,9 @@ export function usePage(): Page {
       showSnackBar(text, kind) {
         if (isActive()) services.snackBars.show(text, kind);
       },
+      showOutcome(text, kind) {
+        services.snackBars.show(text, kind);
+      },
       showDialog(spec) {
         if (!isActive()) return Promise.resolve(undefined);
         return services.dialogs.show(spec);

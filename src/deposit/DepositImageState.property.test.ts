@@ -3,10 +3,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { answers, reply, withDrops } from '../../test/property/answers';
+import { answers, reply, unanswered, withDrops } from '../../test/property/answers';
 import { checkExchange, shown } from '../../test/property/harness';
 import { startFakeServices } from '../../test/fakeService';
 import { installLoopbackXhr } from '../../test/xhrShim';
+import { NO_ANSWER_MESSAGE } from '../wallet/requests';
 import { DepositImageState, type ReceiptParams } from './DepositImageState';
 
 // Device files are files on disk here; the upload reads them for real.
@@ -59,10 +60,12 @@ describe('receipt upload under random answers', () => {
         submitted: (o) => o.page.snackTexts.join() === 'Receipt submitted successfully' && o.page.moves[0]?.route === 'HomeScreen',
         '"Submission failed: " and the body': (o, c) => shown.snack(o, (t) => t === `Submission failed: ${c.body}`) && o.page.moves.length === 0,
         '"Error: " and the error': (o) => shown.snack(o, (t) => t.startsWith('Error: ')) && o.page.moves.length === 0,
+        'no answer in time, in red': (o) => shown.snack(o, (t) => t === NO_ANSWER_MESSAGE) && o.page.snackBars[0].kind === 'error' && o.page.moves.length === 0,
       },
       also: (o, c) => {
-        const expected = c.kind === 'dropped' ? 'error' : c.status === 200 ? 'submitted' : 'failed';
-        const got = o.page.moves.length ? 'submitted' : o.page.snackTexts[0]?.startsWith('Submission failed: ') ? 'failed' : 'error';
+        const expected = c.kind === 'timed-out' ? 'no answer' : unanswered(c) ? 'error' : c.status === 200 ? 'submitted' : 'failed';
+        const text = o.page.snackTexts[0];
+        const got = o.page.moves.length ? 'submitted' : text?.startsWith('Submission failed: ') ? 'failed' : text === NO_ANSWER_MESSAGE ? 'no answer' : 'error';
         if (got !== expected) throw new Error(`expected ${expected}, got ${got}`);
         if (state.proofImage !== proof) throw new Error('the proof was lost');
         if (state.isBusy) throw new Error('the page stays busy');

@@ -345,17 +345,4 @@ describe('DepositImageState.submitReceipt', () => {
     expect([...seen].sort((a, b) => a - b)).toEqual(seen);
     expect(state.sent).toBeUndefined();
   });
-
-  it('drops the outcome once the page has been left, though the claim still goes out', async () => {
-    await logIn();
-    wallet.on('/api/reciept', { body: {}, delayMs: 40 });
-    const { state } = await withProof();
-    const page = new FakePage();
-    const pending = state.submitReceipt(page);
-    page.leave();
-    await pending;
-    expect(wallet.requestsTo('/api/reciept')).toHaveLength(1);
-    expect(page.snackBars).toEqual([]);
-    expect(page.moves).toEqual([]);
-  });
 });

@@ -1,13 +1,14 @@
 import { debugConsole, errorText } from '../core/debugConsole';
 import { NewestAnswer } from '../core/newestAnswer';
 import type { Page } from '../core/page';
+import type { SnackKind } from '../core/snackBars';
 import { StateModel } from '../core/StateModel';
 import type { RootStackParamList } from '../main/routes';
 import { fileExists, uploadSource } from '../platform/files';
 import { compressJpeg } from '../platform/imageCompressor';
 import { pickImage, recoverPickedImage, type ImageSource, type PickedImage } from '../platform/imagePicker';
 import { openPreferences } from '../platform/preferences';
-import { bearer, multipartPost, walletPaths } from '../wallet/requests';
+import { bearer, multipartPost, NO_ANSWER_MESSAGE, NoAnswerError, walletPaths } from '../wallet/requests';
 import { proofSize } from './proofSize';
 
 export type ReceiptParams = RootStackParamList['DepositImage'];
@@ -103,8 +104,14 @@ export class DepositImageState extends StateModel {
     this.sending = true;
     this.sent = 0;
     this.notifyListeners();
+    // The outcome is told even if the page was left meanwhile, unless its login has ended.
+    let tell = (text: string, kind?: SnackKind) => page.showOutcome(text, kind);
     try {
       const store = await openPreferences();
+      const login = NewestAnswer.ofLogin(store);
+      tell = (text, kind) => {
+        if (login.current) page.showOutcome(text, kind);
+      };
       const token = await store.getText('token');
       const userId = await store.getText('user_id');
       if (token === undefined || userId === undefined) {
@@ -137,13 +144,14 @@ export class DepositImageState extends StateModel {
       );
       if (answer.status === 200) {
         accepted = true;
-        page.showSnackBar('Receipt submitted successfully');
+        tell('Receipt submitted successfully');
         page.replace('HomeScreen');
       } else {
-        page.showSnackBar(`Submission failed: ${answer.text}`);
+        tell(`Submission failed: ${answer.text}`);
       }
     } catch (error) {
-      page.showSnackBar(`Error: ${errorText(error)}`);
+      if (error instanceof NoAnswerError) tell(NO_ANSWER_MESSAGE, 'error');
+      else tell(`Error: ${errorText(error)}`);
     } finally {
       this.claiming = accepted;
       this.sending = false;

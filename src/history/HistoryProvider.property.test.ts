@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { answers, reply, statuses, withDrops, type Scripted } from '../../test/property/answers';
+import { answers, reply, type Scripted, statuses, unanswered, withDrops } from '../../test/property/answers';
 import { checkExchange, shown } from '../../test/property/harness';
 import { startFakeServices } from '../../test/fakeService';
 import type { PreferenceStore } from '../platform/preferences';
@@ -83,7 +83,7 @@ describe('history exchanges under random answers', () => {
       },
       also: (o, c: Scripted) => {
         if (!shown.nothing(o)) throw new Error('the fetch shows nothing by itself');
-        const expected = c.kind === 'dropped' ? 'error' : c.status !== 200 ? 'refusal' : wellTyped(c.json) ? 'list' : 'error';
+        const expected = unanswered(c) ? 'error' : c.status !== 200 ? 'refusal' : wellTyped(c.json) ? 'list' : 'error';
         const got = body.startsWith('Error: Exception') ? 'refusal' : body.startsWith('Error: ') ? 'error' : 'list';
         if (got !== expected) throw new Error(`expected ${expected}, got ${got}: ${body}`);
       },
@@ -109,7 +109,7 @@ describe('history exchanges under random answers', () => {
       numRuns: 150,
       mayWrite: [],
       given: loggedIn,
-      script: (c) => services.wallet.on('/api/view_transaction', c.kind === 'dropped' ? { drop: true } : { status: c.status, body: Buffer.from(c.body, 'latin1') }),
+      script: (c) => services.wallet.on('/api/view_transaction', unanswered(c) ? reply(c) : { status: c.status, body: Buffer.from(c.body, 'latin1') }),
       act: (page) => viewTransactionImage('17', page),
       secrets: () => [TOKEN],
       outcomes: {
@@ -124,7 +124,7 @@ describe('history exchanges under random answers', () => {
           shown.snack(o, (t) => t.startsWith('Error: ')) && o.console.length === 1 && o.console[0] === o.page.snackTexts[0],
       },
       also: (o, c) => {
-        const expected = c.kind === 'dropped' ? 'error' : c.status === 200 ? 'viewer' : 'status';
+        const expected = unanswered(c) ? 'error' : c.status === 200 ? 'viewer' : 'status';
         const got = o.page.moves.length ? 'viewer' : o.console.length ? 'error' : 'status';
         if (got !== expected) throw new Error(`expected ${expected}, got ${got}`);
       },

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { answers, reply, withDrops, type Scripted } from '../../test/property/answers';
+import { answers, reply, type Scripted, unanswered, withDrops } from '../../test/property/answers';
 import { checkExchange } from '../../test/property/harness';
 import { consoleLines } from '../../test/consoleLines';
 import { startFakeServices } from '../../test/fakeService';
@@ -33,7 +33,7 @@ async function start(model: HomeProvider) {
   await model.loadData().catch((error: unknown) => debugConsole.error('Error: ', error));
 }
 
-const passwordOf = (c: Scripted) => (c.kind !== 'dropped' && isObject(c.json) && typeof c.json.kv_password === 'string' ? [c.json.kv_password] : []);
+const passwordOf = (c: Scripted) => (!unanswered(c) && isObject(c.json) && typeof c.json.kv_password === 'string' ? [c.json.kv_password] : []);
 
 describe('home fetches under random answers', () => {
   it('profile: keeps or replaces the profile, writes only its keys, logs no secret', async () => {
@@ -64,10 +64,10 @@ describe('home fetches under random answers', () => {
       secrets: (c) => [TOKEN, ...passwordOf(c)],
       outcomes: {
         'profile shown and KV_username stored': (o, c) =>
-          c.kind !== 'dropped' && isObject(c.json) &&
+          !unanswered(c) && isObject(c.json) &&
           JSON.stringify(model.profile) === JSON.stringify(c.json) && o.plain.get('KV_username') === c.json.kv_username,
         'profile shown, KV_username kept, console line': (o, c) =>
-          c.kind !== 'dropped' && isObject(c.json) && JSON.stringify(model.profile) === JSON.stringify(c.json) &&
+          !unanswered(c) && isObject(c.json) && JSON.stringify(model.profile) === JSON.stringify(c.json) &&
           o.plain.get('KV_username') === 'kv_earlier' && o.console.some((l) => l.startsWith('error in server ')),
         'no profile (null answer), console line': (o) =>
           model.profile === undefined && o.plain.get('KV_username') === 'kv_earlier' && o.console.some((l) => l.startsWith('error in server ')),
@@ -79,7 +79,7 @@ describe('home fetches under random answers', () => {
       also: (o, c) => {
         if (o.page.snackBars.length + o.page.dialogs.length > 0) throw new Error('the home fetches show nothing');
         // The oracle: a 200 object answer is the profile, anything else leaves the earlier one.
-        const accepted = c.kind !== 'dropped' && c.status === 200 && (isObject(c.json) || c.json === null);
+        const accepted = !unanswered(c) && c.status === 200 && (isObject(c.json) || c.json === null);
         if (accepted !== (model.profile?.name !== EARLIER.name || (isObject(c.json) && c.json.name === EARLIER.name)))
           throw new Error(`profile ${accepted ? 'not replaced' : 'replaced'}`);
         if (o.plain.get('whatsapp') !== TIME.Data[0].whatsapp_no) throw new Error('the time fetch was disturbed');
@@ -110,7 +110,7 @@ describe('home fetches under random answers', () => {
         'nothing stored, console line': (o) => o.plain.get('whatsapp') === '111' && o.console.some((l) => l.startsWith('Error: ')),
       },
       also: (o, c) => {
-        const body = c.kind === 'dropped' ? undefined : c.json;
+        const body = unanswered(c) ? undefined : c.json;
         const first = isObject(body) && Array.isArray(body.Data) ? (body.Data[0] as JsonObject | undefined) : undefined;
         const usable = isObject(body) && body.status === 200 && body.result === true;
         const number = usable && isObject(first) && ['string', 'number'].includes(typeof first.whatsapp_no) ? String(first.whatsapp_no) : '111';

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { answers, reply, withDrops, type Scripted } from '../../test/property/answers';
+import { answers, reply, type Scripted, unanswered, withDrops } from '../../test/property/answers';
 import { checkExchange, shown, type Observed } from '../../test/property/harness';
 import { startFakeServices } from '../../test/fakeService';
 import type { FormController } from '../core/Form';
@@ -33,7 +33,7 @@ const nothingStored = (o: Observed) => o.written.length === 0;
 
 /** What the answer must lead to, worked out from the answer alone. */
 function expected(c: Scripted): string {
-  const body = c.kind !== 'dropped' && c.json !== undefined ? c.json : undefined;
+  const body = !unanswered(c) && c.json !== undefined ? c.json : undefined;
   if (!isObject(body)) return 'error snack bar';
   if (c.status !== 200 || body.result !== true) return 'failure dialog';
   const user = body.user;

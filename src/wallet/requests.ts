@@ -27,9 +27,62 @@ export function bearer(token: string | undefined): string {
   return `Bearer ${token ?? ''}`;
 }
 
-async function send(target: string, init: RequestInit): Promise<RawAnswer> {
-  const response = await fetch(target, init);
-  return { status: response.status, text: await response.text() };
+/**
+ * How long each kind of exchange may go unanswered, in milliseconds: reads and
+ * the account exchanges, the payment, and the receipt upload (counted from its
+ * last sign of progress). A mobile network can hold a request open for ever.
+ */
+export const timeLimits = {
+  exchange: 20_000,
+  payment: 30_000,
+  upload: 30_000,
+};
+
+export type TimeLimit = keyof typeof timeLimits;
+
+/** A money request that ran out of time: the money may or may not have moved. */
+export const NO_ANSWER_MESSAGE = 'No answer from the service. Check the history before trying again.';
+
+/** The service gave no answer within the exchange's time limit. */
+export class NoAnswerError extends Error {
+  constructor(limitMs: number) {
+    super(`No answer from the service within ${Math.round(limitMs / 1000)} s`);
+    this.name = 'NoAnswerError';
+  }
+}
+
+/**
+ * Runs one exchange under its time limit. When the limit passes the request is
+ * aborted and the exchange fails with NoAnswerError; an answer that comes
+ * later changes nothing, since the promise is already settled.
+ */
+function withinLimit<T>(limit: TimeLimit, exchange: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const limitMs = timeLimits[limit];
+  const controller = new AbortController();
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(new NoAnswerError(limitMs));
+      controller.abort();
+    }, limitMs);
+    exchange(controller.signal).then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+function send(target: string, init: RequestInit, limit: TimeLimit = 'exchange'): Promise<RawAnswer> {
+  // The whole answer, body included, must arrive within the limit.
+  return withinLimit(limit, async (signal) => {
+    const response = await fetch(target, { ...init, signal });
+    return { status: response.status, text: await response.text() };
+  });
 }
 
 /** POST with no header of the app's own and an empty body (getTime, getFaq). */
@@ -64,12 +117,17 @@ export function jsonPost(
   path: string,
   body: Record<string, unknown>,
   headers: readonly (readonly [string, string])[],
+  limit: TimeLimit = 'exchange',
 ): Promise<RawAnswer> {
-  return send(url(path), {
-    method: 'POST',
-    headers: headers.map(([k, v]) => [k, v] as [string, string]),
-    body: JSON.stringify(body),
-  });
+  return send(
+    url(path),
+    {
+      method: 'POST',
+      headers: headers.map(([k, v]) => [k, v] as [string, string]),
+      body: JSON.stringify(body),
+    },
+    limit,
+  );
 }
 
 function queryPath(path: string, name: string, value: string): string {
@@ -89,14 +147,16 @@ export function queryPost(path: string, name: string, value: string, token: stri
 }
 
 /** The same form, answered with raw bytes (the proof image). */
-export async function queryPostBytes(
+export function queryPostBytes(
   path: string,
   name: string,
   value: string,
   token: string | undefined,
 ): Promise<BytesAnswer> {
-  const response = await fetch(url(queryPath(path, name, value)), { method: 'POST', headers: queryHeaders(token) });
-  return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
+  return withinLimit('exchange', async (signal) => {
+    const response = await fetch(url(queryPath(path, name, value)), { method: 'POST', headers: queryHeaders(token), signal });
+    return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
+  });
 }
 
 export interface UploadFile {
@@ -108,7 +168,9 @@ export interface UploadFile {
 
 /**
  * Multipart POST with text fields in order and one file part, sent with
- * XMLHttpRequest so that upload progress can be shown.
+ * XMLHttpRequest so that upload progress can be shown. A slow network may take
+ * long over a large proof, so the time limit counts from the last sign of
+ * progress: it fails only when neither progress nor an answer came for that long.
  */
 export function multipartPost(
   path: string,
@@ -125,19 +187,32 @@ export function multipartPost(
   // React Native's FormData takes a file descriptor object.
   else form.append(fileField, { uri: file.uri, name: fileName, type: file.type } as unknown as Blob);
 
+  const limitMs = timeLimits.upload;
   return new Promise<RawAnswer>((resolve, reject) => {
     const xhr = new XMLHttpRequest();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = (finish: () => void) => {
+      clearTimeout(timer);
+      finish();
+    };
+    const restartTimer = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        reject(new NoAnswerError(limitMs));
+        xhr.abort();
+      }, limitMs);
+    };
     xhr.open('POST', url(path));
     for (const [k, v] of headers) xhr.setRequestHeader(k, v);
-    if (onProgress) {
-      xhr.upload.onprogress = (event) => {
-        if (event.lengthComputable && event.total > 0) onProgress(event.loaded / event.total);
-      };
-    }
-    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText ?? '' });
-    xhr.onerror = () => reject(new TypeError('Network request failed'));
-    xhr.ontimeout = () => reject(new TypeError('Network request timed out'));
-    xhr.onabort = () => reject(new TypeError('Network request aborted'));
+    xhr.upload.onprogress = (event) => {
+      restartTimer();
+      if (onProgress && event.lengthComputable && event.total > 0) onProgress(event.loaded / event.total);
+    };
+    xhr.onload = () => settle(() => resolve({ status: xhr.status, text: xhr.responseText ?? '' }));
+    xhr.onerror = () => settle(() => reject(new TypeError('Network request failed')));
+    xhr.ontimeout = () => settle(() => reject(new TypeError('Network request timed out')));
+    xhr.onabort = () => settle(() => reject(new TypeError('Network request aborted')));
+    restartTimer();
     xhr.send(form);
   });
 }

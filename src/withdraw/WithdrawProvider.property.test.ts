@@ -5,6 +5,7 @@ import { checkExchange, shown } from '../../test/property/harness';
 import { startFakeServices } from '../../test/fakeService';
 import type { PreferenceStore } from '../platform/preferences';
 import { isObject } from '../wallet/json';
+import { NO_ANSWER_MESSAGE } from '../wallet/requests';
 import { WithdrawProvider } from './WithdrawProvider';
 
 let services: Awaited<ReturnType<typeof startFakeServices>>;
@@ -117,16 +118,24 @@ describe('withdrawal exchanges under random answers', () => {
       outcomes: {
         withdrawn: (o) =>
           o.page.snackBars.length === 1 && o.page.moves[0]?.route === 'HomeScreen' && model.amountInput.text === '' && model.selectedBankId === undefined,
-        refused: (o) => shown.snack(o, (t) => !t.startsWith('Error: ') || t === 'Error: ') && o.page.moves.length === 0,
+        refused: (o) => shown.snack(o, (t) => !t.startsWith('Error: ') || t === 'Error: ') && o.page.snackBars[0].kind === 'default' && o.page.moves.length === 0,
         'error snack bar': (o) => shown.snack(o, (t) => t.startsWith('Error: ')) && o.page.moves.length === 0,
+        'no answer in time, in red': (o) => shown.snack(o, (t) => t === NO_ANSWER_MESSAGE) && o.page.snackBars[0].kind === 'error' && o.page.moves.length === 0,
       },
       also: (o, c) => {
         const body = c.json;
         const message = isObject(body) ? body.message : undefined;
         const decodes = isObject(body) && textOrNothing(message);
         const accepted = isObject(body) && c.status === 200 && body.result === true;
-        const expected = accepted ? 'withdrawn' : !decodes ? 'error' : 'refused';
-        const got = o.page.moves.length ? 'withdrawn' : o.page.snackTexts[0]?.startsWith('Error: ') && !(decodes && message === o.page.snackTexts[0]) ? 'error' : 'refused';
+        const expected = c.kind === 'timed-out' ? 'no answer' : accepted ? 'withdrawn' : !decodes ? 'error' : 'refused';
+        const first = o.page.snackBars[0];
+        const got = o.page.moves.length
+          ? 'withdrawn'
+          : first?.kind === 'error'
+            ? 'no answer'
+            : first?.text.startsWith('Error: ') && !(decodes && message === first.text)
+              ? 'error'
+              : 'refused';
         if (got !== expected) throw new Error(`expected ${expected}, got ${got}`);
         const fallback = expected === 'withdrawn' ? 'Withdrawal successful' : 'Withdrawal failed';
         if ((decodes || accepted) && o.page.snackTexts[0] !== (typeof message === 'string' ? message : fallback)) throw new Error(`snack bar ${o.page.snackTexts[0]}`);

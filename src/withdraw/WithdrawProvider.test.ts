@@ -237,19 +237,6 @@ describe('WithdrawProvider.submitWithdrawal', () => {
     await model.submitWithdrawal(page);
     expect(wallet.requestsTo('/api/payment')).toHaveLength(2);
   });
-
-  it('still empties the form when the success arrives after the page was left', async () => {
-    storeLogin();
-    const model = await loaded(filled());
-    wallet.on('/api/payment', { body: { result: true }, delayMs: 30 });
-    const page = new FakePage();
-    const pending = model.submitWithdrawal(page);
-    page.leave();
-    await pending;
-    expect(page.snackBars).toEqual([]);
-    expect(page.moves).toEqual([]);
-    expect(model.amountInput.text).toBe('');
-  });
 });
 
 it('resetForm empties the form and the method but keeps the window and the credentials', async () => {

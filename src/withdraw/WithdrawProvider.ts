@@ -1,10 +1,11 @@
 import { EditableText } from '../core/EditableText';
 import { debugConsole, errorText } from '../core/debugConsole';
+import { NewestAnswer, type Ticket } from '../core/newestAnswer';
 import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
 import { openPreferences } from '../platform/preferences';
 import { asObject, decodeObject, JsonReader, type JsonValue } from '../wallet/json';
-import { bearer, credentialGet, emptyPost, jsonPost, walletPaths } from '../wallet/requests';
+import { bearer, credentialGet, emptyPost, jsonPost, NO_ANSWER_MESSAGE, NoAnswerError, walletPaths } from '../wallet/requests';
 
 /** How the bank-list console line writes a value: texts as they are, the rest as JSON, nothing as "null". */
 function consoleValue(value: JsonValue | undefined): string {
@@ -98,7 +99,11 @@ export class WithdrawProvider extends StateModel {
 
     this.submitting = true;
     this.notifyListeners();
+    // The answer is told even if the page was left meanwhile, unless its login has ended.
+    let login: Ticket | undefined;
+    const sameLogin = () => login === undefined || login.current;
     try {
+      login = NewestAnswer.ofLogin(await openPreferences());
       const answer = await jsonPost(
         walletPaths.payment,
         {
@@ -115,14 +120,16 @@ export class WithdrawProvider extends StateModel {
           ['Authorization', bearer(this.authToken)],
           ['User-Id', this.currentUserId ?? ''],
         ],
+        'payment',
       );
+      if (!sameLogin()) return;
       // Decoded whatever the status, so a refusal's own message reaches the user.
       const body = JsonReader.of(decodeObject(answer.text, 'the payment answer'), 'the payment answer');
       if (answer.status === 200 && body.object.result === true) {
         // The payout is accepted: a message of the wrong kind must not make it look
         // failed, which would invite the user to ask for the money a second time.
         const note = body.object.message;
-        page.showSnackBar(typeof note === 'string' ? note : 'Withdrawal successful');
+        page.showOutcome(typeof note === 'string' ? note : 'Withdrawal successful');
         this.amountInput.clear();
         this.accountDetailsInput.clear();
         this.selectedBankId = undefined;
@@ -132,12 +139,17 @@ export class WithdrawProvider extends StateModel {
         page.replace('HomeScreen');
         return;
       }
-      page.showSnackBar(body.optional('message', 'text') ?? 'Withdrawal failed');
+      page.showOutcome(body.optional('message', 'text') ?? 'Withdrawal failed');
     } catch (error) {
-      page.showSnackBar(`Error: ${errorText(error)}`);
+      if (!sameLogin()) return;
+      if (error instanceof NoAnswerError) page.showOutcome(NO_ANSWER_MESSAGE, 'error');
+      else page.showOutcome(`Error: ${errorText(error)}`);
+    } finally {
+      if (this.submitting) {
+        this.submitting = false;
+        this.notifyListeners();
+      }
     }
-    this.submitting = false;
-    this.notifyListeners();
   }
 
   resetForm(): void {

@@ -143,19 +143,24 @@ export function answers(wellFormedAny: fc.Arbitrary<unknown>, reads: readonly Me
   return fc.tuple(status, body).map(([code, made]) => ({ status: code, ...made }) as AnswerCase);
 }
 
-/** Also a dropped connection, in place of an answer. */
-export type Scripted = AnswerCase | { status: 0; kind: 'dropped'; body: ''; json?: undefined; member?: undefined };
+/** Also a dropped connection, or no answer at all within the time limit, in place of an answer. */
+export type Scripted = AnswerCase | { status: 0; kind: 'dropped' | 'timed-out'; body: ''; json?: undefined; member?: undefined };
 
 export function withDrops(cases: fc.Arbitrary<AnswerCase>): fc.Arbitrary<Scripted> {
   return fc.oneof(
     { weight: 12, arbitrary: cases as fc.Arbitrary<Scripted> },
     { weight: 1, arbitrary: fc.constant({ status: 0, kind: 'dropped', body: '' } as const) },
+    { weight: 1, arbitrary: fc.constant({ status: 0, kind: 'timed-out', body: '' } as const) },
   );
 }
+
+/** A case where no answer reached the app: the connection dropped, or nothing came within the limit. */
+export const unanswered = (scripted: { kind: string }): boolean => scripted.kind === 'dropped' || scripted.kind === 'timed-out';
 
 /** The fake service's reply for one case. */
 export function reply(scripted: Scripted): Reply {
   if (scripted.kind === 'dropped') return { drop: true };
+  if (scripted.kind === 'timed-out') return { hang: true };
   const isJson = scripted.json !== undefined;
   return {
     status: scripted.status,

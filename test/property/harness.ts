@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { setConsoleSink } from '../../src/core/debugConsole';
 import { resetPreferencesForTests, type PreferenceStore } from '../../src/platform/preferences';
+import { timeLimits } from '../../src/wallet/requests';
 import { consoleLines } from '../consoleLines';
 import { FakePage } from '../FakePage';
 import { memoryBackend } from '../memoryBackend';
@@ -66,6 +67,20 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
  * cases, bodies and outcomes go to the reliability report.
  */
 export async function checkExchange<C extends Scripted | { kind: string }>(check: ExchangeCheck<C>): Promise<void> {
+  const limits = { ...timeLimits };
+  // A case that is never answered runs out in a blink here; the real limits are tested with fake timers.
+  Object.assign(timeLimits, { exchange: PROPERTY_LIMIT_MS, payment: PROPERTY_LIMIT_MS, upload: PROPERTY_LIMIT_MS });
+  try {
+    await runExchange(check);
+  } finally {
+    Object.assign(timeLimits, limits);
+  }
+}
+
+/** Long enough for a megabyte over loopback on a busy machine, short enough for many unanswered cases. */
+const PROPERTY_LIMIT_MS = 400;
+
+async function runExchange<C extends Scripted | { kind: string }>(check: ExchangeCheck<C>): Promise<void> {
   const outcomeCounts: Record<string, number> = {};
   const kindCounts: Record<string, number> = {};
   let cases = 0;

@@ -1,0 +1,128 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { FakePage } from '../../test/FakePage';
+import { startFakeServices, type FakeService, type Reply } from '../../test/fakeService';
+import { installLoopbackXhr } from '../../test/xhrShim';
+import { compressJpeg } from '../platform/imageCompressor';
+import { pickImage } from '../platform/imagePicker';
+import { openPreferences } from '../platform/preferences';
+import { NO_ANSWER_MESSAGE, timeLimits } from '../wallet/requests';
+import { DepositImageState } from './DepositImageState';
+
+jest.mock('../platform/files', () => {
+  const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
+  return {
+    fileExists: async (uri: string) => fs.existsSync(uri),
+    uploadSource: async (uri: string, type: string) => new Blob([fs.readFileSync(uri)], { type }),
+  };
+});
+jest.mock('../platform/imagePicker', () => ({ pickImage: jest.fn(), recoverPickedImage: jest.fn(async () => null) }));
+jest.mock('../platform/imageCompressor', () => ({ compressJpeg: jest.fn() }));
+
+installLoopbackXhr();
+
+let services: Awaited<ReturnType<typeof startFakeServices>>;
+let wallet: FakeService;
+let dir: string;
+beforeEach(async () => {
+  services = await startFakeServices();
+  wallet = services.wallet;
+  dir = mkdtempSync(join(tmpdir(), 'proof-'));
+  const store = await openPreferences();
+  await store.setText('token', 'tok');
+  await store.setText('user_id', '42');
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  await services.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function withProof() {
+  const path = join(dir, 'proof.jpg');
+  writeFileSync(path, 'proof bytes');
+  jest.mocked(pickImage).mockResolvedValueOnce({ uri: path });
+  jest.mocked(compressJpeg).mockResolvedValueOnce(path);
+  const state = new DepositImageState({ amount: '1000', bankName: 'JazzCash', acTitle: 'Ali', acNumber: '0300', bankId: '7' });
+  await state._getImage(new FakePage(), 'camera');
+  return { state, path };
+}
+
+/** Holds the receipt's answer until the test lets it go. */
+function heldReceipt(reply: Reply) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  wallet.on('/api/reciept', async () => {
+    await released;
+    return reply;
+  });
+  return release;
+}
+
+async function untilSent() {
+  for (let i = 0; i < 500 && wallet.requestsTo('/api/reciept').length === 0; i++) await new Promise((r) => setImmediate(r));
+}
+
+describe('a receipt answer that arrives after the page was left', () => {
+  type Case = { name: string; reply: Reply; text: string };
+  it.each([
+    { name: 'an accepted receipt', reply: { body: {} }, text: 'Receipt submitted successfully' },
+    { name: 'a refusal', reply: { status: 422, body: 'amount too low' }, text: 'Submission failed: amount too low' },
+    { name: 'a dropped connection', reply: { drop: true }, text: 'Error: ' },
+  ] satisfies Case[])('$name is still told over whatever page is in front; no page moves', async ({ reply, text }) => {
+    const { state } = await withProof();
+    const release = heldReceipt(reply);
+    const page = new FakePage();
+    const pending = state.submitReceipt(page);
+    await untilSent();
+    page.leave();
+    release();
+    await pending;
+    expect(page.snackBars).toHaveLength(1);
+    expect(page.snackBars[0]).toMatchObject({ kind: 'default', late: true });
+    expect(page.snackBars[0].text.startsWith(text)).toBe(true);
+    expect(page.moves).toEqual([]);
+  });
+
+  it('is dropped when the login ended meanwhile', async () => {
+    const { state } = await withProof();
+    const release = heldReceipt({ body: {} });
+    const page = new FakePage();
+    const pending = state.submitReceipt(page);
+    await untilSent();
+    page.leave();
+    await (await openPreferences()).clear();
+    release();
+    await pending;
+    expect(wallet.requestsTo('/api/reciept')).toHaveLength(1);
+    expect(page.snackBars).toEqual([]);
+  });
+});
+
+describe('a receipt upload that never answers', () => {
+  it('after 30 s without progress says so in red, keeps the proof and frees "Yes"; a later answer changes nothing', async () => {
+    const { state, path } = await withProof();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const release = heldReceipt({ body: {} });
+    const page = new FakePage();
+    const pending = state.submitReceipt(page);
+    await untilSent();
+    await jest.advanceTimersByTimeAsync(timeLimits.upload - 1);
+    expect(state.sending).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    await pending;
+    expect(page.snackBars).toEqual([{ text: NO_ANSWER_MESSAGE, kind: 'error' }]);
+    expect([state.proofImage, state.isBusy]).toEqual([path, false]);
+    release();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(page.snackBars).toHaveLength(1);
+    expect(page.moves).toEqual([]);
+    // "Yes" sends again.
+    wallet.on('/api/reciept', { body: {} });
+    jest.useRealTimers();
+    await state.submitReceipt(page);
+    expect(wallet.requestsTo('/api/reciept')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,114 @@
+import { FakePage } from '../../test/FakePage';
+import { type FakeService, type Reply, startFakeServices } from '../../test/fakeService';
+import { memoryBackend } from '../../test/memoryBackend';
+import { openPreferences } from '../platform/preferences';
+import { NO_ANSWER_MESSAGE, timeLimits } from '../wallet/requests';
+import { WithdrawProvider } from './WithdrawProvider';
+
+let services: Awaited<ReturnType<typeof startFakeServices>>;
+let wallet: FakeService;
+beforeEach(async () => {
+  services = await startFakeServices();
+  wallet = services.wallet;
+  memoryBackend.plain.set('user_id', '42');
+  memoryBackend.secret.set('token', 'tok');
+  wallet.on('/api/get_banks_name', { body: { data: [] } });
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  await services.stop();
+});
+
+const FORM = ['700', 'JazzCash 03001234567 Ali', 'jazz'];
+
+async function filled() {
+  const model = new WithdrawProvider();
+  await model.Dataload();
+  model.amountInput.text = FORM[0];
+  model.accountDetailsInput.text = FORM[1];
+  model.selectBank('jazz', 'JazzCash');
+  return model;
+}
+
+const form = (model: WithdrawProvider) => [model.amountInput.text, model.accountDetailsInput.text, model.selectedBankId];
+
+/** Holds the payment's answer until the test lets it go. */
+function heldPayment(reply: Reply) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  wallet.on('/api/payment', async () => {
+    await released;
+    return reply;
+  });
+  return release;
+}
+
+async function untilSent() {
+  for (let i = 0; i < 500 && wallet.requestsTo('/api/payment').length === 0; i++) await new Promise((r) => setImmediate(r));
+}
+
+describe('a payment answer that arrives after the page was left', () => {
+  type Case = { name: string; reply: Reply; text: string; emptied: boolean };
+  it.each([
+    { name: 'an accepted payout', reply: { body: { result: true } }, text: 'Withdrawal successful', emptied: true },
+    { name: 'an accepted payout with its message', reply: { body: { result: true, message: 'Request received' } }, text: 'Request received', emptied: true },
+    { name: 'a refusal', reply: { body: { result: false, message: 'Insufficient balance' } }, text: 'Insufficient balance', emptied: false },
+    { name: 'a dropped connection', reply: { drop: true }, text: 'Error: ', emptied: false },
+  ] satisfies Case[])('$name is still told, over whatever page is in front; no page moves', async ({ reply, text, emptied }) => {
+    const model = await filled();
+    const release = heldPayment(reply);
+    const page = new FakePage();
+    const pending = model.submitWithdrawal(page);
+    await untilSent();
+    page.leave();
+    release();
+    await pending;
+    expect(page.snackBars).toHaveLength(1);
+    expect(page.snackBars[0]).toMatchObject({ kind: 'default', late: true });
+    expect(page.snackBars[0].text.startsWith(text)).toBe(true);
+    expect(page.moves).toEqual([]);
+    expect(form(model)).toEqual(emptied ? ['', '', undefined] : FORM);
+    expect(model.submitting).toBe(false);
+  });
+
+  it.each([
+    ['a logout', async () => (await openPreferences()).clear()],
+    ['another login', async () => (await openPreferences()).setText('token', 'someone-else')],
+  ])('is dropped after %s: nothing shown, the form untouched', async (_name, change) => {
+    const model = await filled();
+    const release = heldPayment({ body: { result: true } });
+    const page = new FakePage();
+    const pending = model.submitWithdrawal(page);
+    await untilSent();
+    page.leave();
+    await change();
+    release();
+    await pending;
+    expect(page.snackBars).toEqual([]);
+    expect(form(model)).toEqual(FORM);
+    expect(model.submitting).toBe(false);
+  });
+});
+
+describe('a payment that never answers', () => {
+  it('after 30 s says so in red, keeps the form and frees the button; a later answer changes nothing', async () => {
+    const model = await filled();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const release = heldPayment({ body: { result: true, message: 'Late' } });
+    const page = new FakePage();
+    const pending = model.submitWithdrawal(page);
+    await untilSent();
+    await jest.advanceTimersByTimeAsync(timeLimits.payment - 1);
+    expect(model.submitting).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    await pending;
+    expect(page.snackBars).toEqual([{ text: NO_ANSWER_MESSAGE, kind: 'error' }]);
+    expect(form(model)).toEqual(FORM);
+    expect(model.submitting).toBe(false);
+    release();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(page.snackBars).toHaveLength(1);
+    expect(page.moves).toEqual([]);
+    expect(form(model)).toEqual(FORM);
+  });
+});
