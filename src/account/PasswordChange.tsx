@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { BackHandler, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Form, useForm } from '../core/Form';
 import type { Page } from '../core/page';
@@ -8,7 +8,8 @@ import { useModel, useModelOnce } from '../core/registry';
 import { usePage } from '../core/usePage';
 import { BackBar } from '../ui/BackBar';
 import { MainButton } from '../ui/MainButton';
-import { BRAND } from '../ui/theme';
+import { Screen } from '../ui/Screen';
+import { colors, spacing, textSizes } from '../ui/theme';
 import { passwordCheck, PasswordProvider } from './PasswordProvider';
 import { PasswordPairFields } from './PasswordPairFields';
 
@@ -39,9 +40,10 @@ export function PasswordChange() {
   }, [navigation, page]);
 
   return (
-    <View style={styles.page}>
-      <BackBar page={page} title="Change Password" titleSize={22} onBack={back} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    <Screen
+      bar={<BackBar page={page} title="Change Password" titleSize={textSizes.titleLarge} onBack={back} />}
+      scroll={{ contentContainerStyle: styles.column }}
+    >
         <Text style={styles.heading} accessibilityRole="header">
           Change Password
         </Text>
@@ -51,14 +53,12 @@ export function PasswordChange() {
           </View>
         </Form>
         <MainButton title="Submit" onTap={() => submit(page, actions)} />
-      </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  column: { padding: 16, gap: 20, alignItems: 'stretch' },
-  heading: { fontSize: 16, fontWeight: 'bold', color: BRAND, textAlign: 'center', marginTop: 8 },
-  fields: { gap: 20 },
+  column: { padding: spacing.lg, gap: spacing.xl, alignItems: 'stretch' },
+  heading: { fontSize: textSizes.body, fontWeight: 'bold', color: colors.brand, textAlign: 'center', marginTop: spacing.sm },
+  fields: { gap: spacing.xl },
 });

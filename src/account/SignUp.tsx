@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Avatar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { afterFirstFrame } from '../core/afterFirstFrame';
 import { Form, useForm } from '../core/Form';
@@ -9,10 +8,11 @@ import { useModel, useModelOnce } from '../core/registry';
 import { usePage } from '../core/usePage';
 import { whatsAppContact } from '../home/whatsappContact';
 import { MainButton } from '../ui/MainButton';
+import { Screen } from '../ui/Screen';
 import { TextFieldApp } from '../ui/TextFieldApp';
 import { TextLink } from '../ui/TextLink';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
-import { BRAND } from '../ui/theme';
+import { colors, spacing, textSizes } from '../ui/theme';
 import { SignUpProvider } from './SignUpProvider';
 import { PasswordPairFields } from './PasswordPairFields';
 
@@ -35,10 +35,9 @@ export function SignUp() {
   const gap = <View style={styles.gap} />;
 
   return (
-    <SafeAreaView style={styles.safe}>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    <Screen scroll={{ contentContainerStyle: styles.column }}>
         <View style={{ height: height * 0.1 }} />
-        <Avatar.Icon size={80} icon="account" color="#FFFFFF" style={styles.avatar} />
+        <Avatar.Icon size={80} icon="account" color={colors.onBrand} style={styles.avatar} />
         <Text style={styles.heading} accessibilityRole="header">
           Please enter phone number to find your account
         </Text>
@@ -74,8 +73,7 @@ export function SignUp() {
             <Image source={whatsappLogo} style={styles.logo} accessibilityIgnoresInvertColors />
           </Pressable>
         </View>
-      </ScrollView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -95,24 +93,23 @@ function AgreementBox({ checked, onToggle }: { checked: boolean; onToggle: () =>
       onPress={onToggle}
       style={({ pressed }) => [styles.checkbox, pressed ? styles.checkboxPressed : null]}
     >
-      <DecorativeIcon name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? BRAND : '#49454F'} direction="ltr" />
+      <DecorativeIcon name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? colors.brand : colors.textMuted} direction="ltr" />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   checkbox: { padding: 6, borderRadius: 18 },
-  checkboxPressed: { backgroundColor: 'rgba(26, 35, 115, 0.12)' },
-  safe: { flex: 1, backgroundColor: '#FFFFFF' },
-  column: { padding: 16, alignItems: 'stretch' },
-  avatar: { alignSelf: 'center', backgroundColor: BRAND },
-  heading: { fontSize: 19, fontWeight: 'bold', textAlign: 'center', color: '#1C1B1F', marginTop: 16 },
-  line: { fontSize: 16, textAlign: 'center', color: '#1C1B1F' },
-  gap: { height: 16 },
-  fields: { gap: 8 },
+  checkboxPressed: { backgroundColor: colors.brandPressedTint },
+  column: { padding: spacing.lg, alignItems: 'stretch' },
+  avatar: { alignSelf: 'center', backgroundColor: colors.brand },
+  heading: { fontSize: textSizes.headingLarge, fontWeight: 'bold', textAlign: 'center', color: colors.text, marginTop: spacing.lg },
+  line: { fontSize: textSizes.body, textAlign: 'center', color: colors.text },
+  gap: { height: spacing.lg },
+  fields: { gap: spacing.sm },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', minHeight: 48 },
-  rowText: { fontSize: 14, color: '#1C1B1F' },
-  agreement: { fontSize: 12, fontWeight: 'bold', textDecorationLine: 'underline', color: '#1C1B1F' },
-  whatsapp: { marginLeft: 8, borderRadius: 20 },
+  rowText: { fontSize: textSizes.small, color: colors.text },
+  agreement: { fontSize: textSizes.caption, fontWeight: 'bold', textDecorationLine: 'underline', color: colors.text },
+  whatsapp: { marginLeft: spacing.sm, borderRadius: 20 },
   logo: { width: 40, height: 40 },
 });

@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { EditableText } from '../core/EditableText';
 import { Form, useForm, type FormController } from '../core/Form';
@@ -9,7 +9,9 @@ import { usePage } from '../core/usePage';
 import type { BankParams, RootStackParamList } from '../main/routes';
 import { BackBar } from '../ui/BackBar';
 import { MainButton } from '../ui/MainButton';
+import { Screen } from '../ui/Screen';
 import { TextFieldApp } from '../ui/TextFieldApp';
+import { colors, spacing, textSizes } from '../ui/theme';
 import { acceptedAmount } from './amount';
 
 /** "Next": the amount goes on as typed (trimmed) with the account, or is refused. */
@@ -37,9 +39,7 @@ export function DopsitAmount() {
   const [amountInput] = useState(() => new EditableText());
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior="padding">
-      <BackBar page={page} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    <Screen bar={<BackBar page={page} />} scroll={{ contentContainerStyle: styles.column }}>
         <Text style={styles.heading} accessibilityRole="header">
           Enter amount you want to deposit in My Wallet
         </Text>
@@ -50,15 +50,13 @@ export function DopsitAmount() {
         <View style={styles.action}>
           <MainButton title="Next" onTap={() => AmountField(page, form, amountInput, params)} />
         </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  column: { padding: 16, gap: 16 },
-  heading: { fontSize: 22, fontWeight: 'bold', color: '#000000' },
-  hint: { fontSize: 16, color: '#000000' },
-  action: { marginTop: 8 },
+  column: { padding: spacing.lg, gap: spacing.lg },
+  heading: { fontSize: textSizes.titleLarge, fontWeight: 'bold', color: colors.ink },
+  hint: { fontSize: textSizes.body, color: colors.ink },
+  action: { marginTop: spacing.sm },
 });

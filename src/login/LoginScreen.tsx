@@ -1,5 +1,4 @@
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Form, useForm } from '../core/Form';
 import { useModel, useModelOnce } from '../core/registry';
@@ -8,8 +7,10 @@ import { SignUpProvider } from '../account/SignUpProvider';
 import { whatsAppContact } from '../home/whatsappContact';
 import { MainButton } from '../ui/MainButton';
 import { PasswordField } from '../ui/PasswordField';
+import { Screen } from '../ui/Screen';
 import { TextFieldApp } from '../ui/TextFieldApp';
 import { TextLink } from '../ui/TextLink';
+import { colors, spacing, textSizes } from '../ui/theme';
 import { LoginProvider } from './LoginProvider';
 
 export function LoginScreen() {
@@ -22,8 +23,7 @@ export function LoginScreen() {
   const gap = (fraction: number) => <View style={{ height: height * fraction }} />;
 
   return (
-    <SafeAreaView style={styles.safe}>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    <Screen scroll={{ contentContainerStyle: styles.column }}>
         {gap(0.15)}
         <Text style={styles.hello} accessibilityRole="header">
           Hello Dear!
@@ -53,16 +53,14 @@ export function LoginScreen() {
           {/* The operator's chat; the deals service is asked only if no number is stored yet. */}
           <TextLink title="Click Here" onPress={() => void whatsAppContact(page, () => signUp.fetchTime())} />
         </View>
-      </ScrollView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: '#FFFFFF' },
-  column: { padding: 8 },
-  hello: { fontSize: 16, fontWeight: 'bold', color: '#1C1B1F' },
-  welcome: { fontSize: 16, textAlign: 'center', color: '#1C1B1F' },
+  column: { padding: spacing.sm },
+  hello: { fontSize: textSizes.body, fontWeight: 'bold', color: colors.text },
+  welcome: { fontSize: textSizes.body, textAlign: 'center', color: colors.text },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
-  rowText: { fontSize: 16, color: '#1C1B1F' },
+  rowText: { fontSize: textSizes.body, color: colors.text },
 });

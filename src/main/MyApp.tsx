@@ -1,6 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -101,7 +100,6 @@ export function AppShell<R extends RouteName>({ registry, initialRoute, initialP
               linking={Platform.OS === 'web' && !initialRoute ? linking : undefined}
               documentTitle={{ formatter: () => 'KivoNex' }}
             >
-              <StatusBar style="light" />
               <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="SplashScreen" component={SplashScreen} />
                 <Stack.Screen name="LoginScreen" component={LoginScreen} />

@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { debugConsole } from '../core/debugConsole';
 import type { Page } from '../core/page';
 import { usePage } from '../core/usePage';
 import { openPreferences } from '../platform/preferences';
 import { afterFirstFrame } from '../core/afterFirstFrame';
-import { BRAND } from '../ui/theme';
+import { Screen } from '../ui/Screen';
+import { colors } from '../ui/theme';
 
 export async function _checkLoginStatus(page: Page): Promise<void> {
   try {
@@ -23,12 +24,12 @@ export function SplashScreen() {
   const page = usePage();
   useEffect(() => afterFirstFrame(() => void _checkLoginStatus(page)), [page]);
   return (
-    <View style={styles.page}>
-      <ActivityIndicator size="large" color={BRAND} accessibilityLabel="Loading" />
-    </View>
+    <Screen bodyStyle={styles.center}>
+      <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading" />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  center: { alignItems: 'center', justifyContent: 'center' },
 });

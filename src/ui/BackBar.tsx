@@ -1,16 +1,17 @@
-import { Platform, StyleSheet } from 'react-native';
+import { Platform } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { Page } from '../core/page';
-import { BRAND } from './theme';
+import { AppBar } from './AppBar';
+import { colors, textSizes } from './theme';
 
 /** The white back arrow of an app bar, named "Back". */
 export function BackArrow({ onPress }: { onPress: () => void }) {
   // Paper's own back icon is an unnamed image on the web; the plain arrow goes through the hidden icons.
   return Platform.OS === 'web' ? (
-    <Appbar.Action icon="arrow-left" color="#FFFFFF" accessibilityLabel="Back" onPress={onPress} />
+    <Appbar.Action icon="arrow-left" color={colors.onBrand} accessibilityLabel="Back" onPress={onPress} />
   ) : (
-    <Appbar.BackAction color="#FFFFFF" accessibilityLabel="Back" onPress={onPress} />
+    <Appbar.BackAction color={colors.onBrand} accessibilityLabel="Back" onPress={onPress} />
   );
 }
 
@@ -18,30 +19,23 @@ export function BackArrow({ onPress }: { onPress: () => void }) {
 export function BackBar({
   page,
   title,
-  titleSize = 20,
+  titleSize = textSizes.title,
   onBack,
+  transparent,
 }: {
   page: Page;
   title?: string;
   titleSize?: number;
   onBack?: () => void;
+  transparent?: boolean;
 }) {
   return (
-    <Appbar.Header style={styles.bar}>
-      <BackArrow onPress={onBack ?? (() => page.pop())} />
-      <Appbar.Content
-        title={title ?? ''}
-        titleStyle={[styles.title, { fontSize: titleSize }]}
-        style={styles.titleBox}
-      />
-      {/* Balances the back arrow so the title stays centred. */}
-      <Appbar.Action icon="blank" disabled aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
-    </Appbar.Header>
+    <AppBar
+      left={<BackArrow onPress={onBack ?? (() => page.pop())} />}
+      // An empty title keeps the bar's layout of the pages that show none.
+      title={transparent ? undefined : (title ?? '')}
+      titleSize={titleSize}
+      transparent={transparent}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  bar: { backgroundColor: BRAND },
-  titleBox: { alignItems: 'center' },
-  title: { color: '#FFFFFF', fontWeight: 'bold' },
-});

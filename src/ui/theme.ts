@@ -1,26 +1,100 @@
 import { DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native';
 import { adaptNavigationTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-/** Opaque ARGB 0xFF1A2373. */
-export const BRAND = '#1A2373';
-/** Flutter's indigo accent: the pressed fill of the main button. */
-export const BRAND_PRESSED = '#536DFE';
-export const RED_TEXT = '#E53935';
-export const GREEN_TEXT = '#4CAF50';
-// Snack bar fills dark enough for white text to stay readable (contrast above 4.5:1).
-export const SNACK_SUCCESS = '#2E7D32';
-export const SNACK_ERROR = '#C62828';
-export const SNACK_DEFAULT = '#323232';
+/** The app's colours, named by what they do. Every colour of the app comes from here. */
+export const colors = {
+  /** Opaque ARGB 0xFF1A2373: app bars, buttons, selected states. */
+  brand: '#1A2373',
+  /** Flutter's indigo accent: the pressed fill of the main button. */
+  brandPressed: '#536DFE',
+  /** Light brand tint: the bottom bar's active pill, the upload ring's track. */
+  brandContainer: '#DDE1FF',
+  brandSecondary: '#3F51B5',
+  /** The press feedback of a brand control drawn on white. */
+  brandRipple: 'rgba(26, 35, 115, 0.08)',
+  brandPressedTint: 'rgba(26, 35, 115, 0.12)',
+  /** Pages, cards, sheets and dialogs. */
+  page: '#FFFFFF',
+  /** Text and icons on a brand, dark or grey fill. */
+  onBrand: '#FFFFFF',
+  /** Body text on white. */
+  text: '#1C1B1F',
+  /** The deposit pages' and the FAQ answers' black text and outlines. */
+  ink: '#000000',
+  /** Secondary text and unticked controls on white. */
+  textMuted: '#49454F',
+  /** Borders of boxes and unselected rows, empty-state icons. */
+  outline: '#9E9E9E',
+  /** The dashboard card's fill, unselected radios, inactive bottom bar items. */
+  neutral: '#616161',
+  /** The bottom bar's top rule. */
+  divider: '#CCCCCC',
+  /** The chosen deposit account's fill. */
+  selected: '#D6D6D6',
+  /** A pressed row of the image source sheet. */
+  pressedRow: '#EEEEEE',
+  sheetIcon: '#424242',
+  link: '#2196F3',
+  errorText: '#E53935',
+  successText: '#4CAF50',
+  shadow: '#000000',
+  /** The proof viewer's backdrop. */
+  viewer: '#000000',
+  transparent: 'transparent',
+  /** Dims the page under the open drawer. */
+  scrim: 'rgba(0,0,0,0.4)',
+  /** Dims the page under the image source sheet. */
+  sheetScrim: 'rgba(0,0,0,0.35)',
+  /** The upload ring's plate. */
+  plate: 'rgba(255,255,255,0.92)',
+  // Snack bar fills dark enough for white text to stay readable (contrast above 4.5:1).
+  snackSuccess: '#2E7D32',
+  snackError: '#C62828',
+  snackDefault: '#323232',
+} as const;
+
+/** Text sizes in use. */
+export const textSizes = {
+  caption: 12,
+  small: 14,
+  medium: 15,
+  body: 16,
+  heading: 18,
+  headingLarge: 19,
+  title: 20,
+  titleLarge: 22,
+  display: 24,
+} as const;
+
+/** The spacing steps of paddings, margins and gaps. */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
+export const BRAND = colors.brand;
+export const BRAND_PRESSED = colors.brandPressed;
+export const RED_TEXT = colors.errorText;
+export const GREEN_TEXT = colors.successText;
+export const SNACK_SUCCESS = colors.snackSuccess;
+export const SNACK_ERROR = colors.snackError;
+export const SNACK_DEFAULT = colors.snackDefault;
 
 export const paperTheme: MD3Theme = {
   ...MD3LightTheme,
   colors: {
     ...MD3LightTheme.colors,
-    primary: BRAND,
-    onPrimary: '#FFFFFF',
-    primaryContainer: '#DDE1FF',
-    secondary: '#3F51B5',
-    secondaryContainer: '#DDE1FF',
+    primary: colors.brand,
+    onPrimary: colors.onBrand,
+    primaryContainer: colors.brandContainer,
+    secondary: colors.brandSecondary,
+    secondaryContainer: colors.brandContainer,
   },
 };
 
@@ -29,5 +103,5 @@ const { LightTheme } = adaptNavigationTheme({ reactNavigationLight: NavigationDe
 export const navigationTheme = {
   ...LightTheme,
   fonts: NavigationDefaultTheme.fonts,
-  colors: { ...LightTheme.colors, primary: BRAND },
+  colors: { ...LightTheme.colors, primary: colors.brand },
 };

@@ -1,0 +1,157 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { usePageServices } from '../core/usePage';
+import { OfflineBanner } from './OfflineBanner';
+import { PageStatusBar, type StatusBarTone } from './PageStatusBar';
+import { colors, spacing } from './theme';
+import { useKeyboardRoom } from './useKeyboardRoom';
+
+export interface ScreenScroll {
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  refreshControl?: ReactElement<RefreshControlProps>;
+  testID?: string;
+}
+
+export interface ScreenProps {
+  children: ReactNode;
+  /** The page's app bar (ui/AppBar, ui/BackBar); without one the page keeps clear of the system bars itself. */
+  bar?: ReactNode;
+  /** Status bar icons while this page is in front: light under a bar, dark on a white page unless told. */
+  statusBar?: StatusBarTone;
+  /** The page's own backdrop; white unless told. */
+  background?: string;
+  /** The body scrolls (taps reach its controls while the keyboard is up). */
+  scroll?: ScreenScroll;
+  /** Controls fixed at the bottom of the page (the dashboard's bar): snack bars show above them. */
+  footer?: ReactNode;
+  /** Drawn over the whole page (a drawer, a busy plate, a sheet). */
+  overlay?: ReactNode;
+  /** Style of the body (a page that centres its one content). */
+  bodyStyle?: StyleProp<ViewStyle>;
+}
+
+/**
+ * The frame of every page: safe area, backdrop, status bar, app bar, the
+ * offline notice, an optional scrolling body, and room for the keyboard (the
+ * page ends at the keyboard's top edge, and the focused input is scrolled
+ * into view above it).
+ */
+export function Screen({ children, bar, statusBar, background, scroll, footer, overlay, bodyStyle }: ScreenProps) {
+  const keyboard = useKeyboardRoom();
+  const setFooterHeight = useSnackBarsAbove();
+  const Frame = bar ? View : SafeAreaView;
+  return (
+    <Frame
+      style={[styles.page, { backgroundColor: background ?? colors.page, paddingBottom: keyboard.room }]}
+      onLayout={keyboard.onLayout}
+      testID="screen-frame"
+    >
+      <PageStatusBar tone={statusBar ?? (bar ? 'light' : 'dark')} />
+      {bar}
+      <OfflineBanner />
+      {scroll ? (
+        <ScreenScrollView scroll={scroll} keyboardRoom={keyboard.room} style={bodyStyle}>
+          {children}
+        </ScreenScrollView>
+      ) : (
+        <View style={[styles.body, bodyStyle]}>{children}</View>
+      )}
+      {footer ? (
+        <View onLayout={(event) => setFooterHeight(event.nativeEvent.layout.height)} testID="screen-footer">
+          {footer}
+        </View>
+      ) : null}
+      {overlay}
+    </Frame>
+  );
+}
+
+/** While the page is in front, snack bars sit above its footer instead of over it. */
+function useSnackBarsAbove(): (height: number) => void {
+  const { snackBars } = usePageServices();
+  const [height, setHeight] = useState(0);
+  useFocusEffect(
+    useCallback(() => {
+      snackBars.setBottomInset(height);
+      return () => snackBars.setBottomInset(0);
+    }, [snackBars, height]),
+  );
+  return setHeight;
+}
+
+/** Space kept between the focused input and the keyboard. */
+const INPUT_CLEARANCE = spacing.lg;
+
+function ScreenScrollView({
+  scroll,
+  keyboardRoom,
+  style,
+  children,
+}: {
+  scroll: ScreenScroll;
+  keyboardRoom: number;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const ref = useRef<ScrollView>(null);
+  const contentRef = useRef<View>(null);
+  const offset = useRef(0);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+  }, []);
+  // Once the view has shrunk above the keyboard, the focused input is brought into what is left.
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      if (keyboardRoom === 0) return;
+      const viewport = event.nativeEvent.layout.height;
+      const view = ref.current;
+      const input = TextInput.State.currentlyFocusedInput();
+      const content = contentRef.current;
+      if (!view || !input || !content) return;
+      input.measureLayout(
+        content,
+        (_x, y, _width, height) => {
+          const needed = y + height + INPUT_CLEARANCE - viewport;
+          if (needed > offset.current) view.scrollTo({ y: needed, animated: true });
+        },
+        () => undefined,
+      );
+    },
+    [keyboardRoom],
+  );
+  return (
+    <ScrollView
+      ref={ref}
+      innerViewRef={contentRef as RefObject<View>}
+      style={[styles.body, style]}
+      contentContainerStyle={scroll.contentContainerStyle}
+      refreshControl={scroll.refreshControl}
+      testID={scroll.testID}
+      keyboardShouldPersistTaps="handled"
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={onLayout}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+});
