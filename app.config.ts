@@ -1,10 +1,22 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import withReleaseSettings from './plugins/releaseSettings.js';
 import { resolveSettings, SettingsError } from './src/wallet/settingsRules.js';
 
-export default ({ config }: ConfigContext): ExpoConfig => {
+/**
+ * Every `expo export` and `export:embed` runs as production and is a release
+ * build, unless it is marked as a development or test build
+ * (KIVONEX_TEST_BUILD=1: the sandbox defaults and loopback addresses allowed).
+ */
+function isReleaseBuild(env: NodeJS.ProcessEnv): boolean {
+  return env.NODE_ENV === 'production' && env.KIVONEX_TEST_BUILD !== '1';
+}
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  // The native build's bundle step gets the settings its native project was prebuilt with.
+  withReleaseSettings.fillFromNativeProject(projectRoot);
   try {
-    resolveSettings(process.env as Record<string, string | undefined>);
+    resolveSettings(process.env as Record<string, string | undefined>, { release: isReleaseBuild(process.env) });
   } catch (error) {
     if (error instanceof SettingsError) {
       // Stop the build or start with the reason instead of shipping an app that talks in the clear.
@@ -59,6 +71,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-local-authentication',
         { faceIDPermission: 'KivoNex uses Face ID to unlock the app when you turn on App lock.' },
       ],
+      './plugins/releaseSettings',
       './plugins/withLinkQueries',
       './plugins/withNoCleartext',
     ],

@@ -1,5 +1,11 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { fillFromNativeProject } = require('./plugins/releaseSettings');
+
+// Before the transform workers start: the native build's bundle step inlines
+// the settings its native project was prebuilt with.
+fillFromNativeProject(__dirname);
+
 const config = getDefaultConfig(__dirname);
 
 // The public settings are inlined when a file is transformed, so builds with

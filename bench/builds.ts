@@ -32,7 +32,7 @@ function exportOne(variant: Variant, platform: Platform): Promise<void> {
   if (platform === 'web') args.push('--source-maps');
   const child = spawn('npx', args, {
     cwd: variant === 'app' ? REPO : BASELINE_PROJECT,
-    env: { ...process.env, ...BENCH_ENV, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
+    env: { ...process.env, ...BENCH_ENV, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production', KIVONEX_TEST_BUILD: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout.pipe(log);

@@ -7,6 +7,6 @@ rmSync(out, { recursive: true, force: true });
 const result = spawnSync(
   'npx',
   ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--platform', 'web', '--output-dir', out],
-  { stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+  { stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', KIVONEX_TEST_BUILD: '1' } },
 );
 process.exit(result.status ?? 1);

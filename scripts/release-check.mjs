@@ -1,20 +1,17 @@
-// Release safety: the resolved native configuration refuses cleartext HTTP on
-// Android and keeps App Transport Security on iOS, and the release bundles
-// carry no path, user name or environment value of the machine that built them.
+// Release safety: a release build without its four settings (or with one not
+// over https) stops, and the bundle the native build makes after a prebuild
+// carries the prebuild's settings; the resolved native configuration refuses
+// cleartext HTTP on Android and keeps App Transport Security on iOS, and the
+// release bundles carry no path, user name or environment value of the
+// machine that built them.
 //
 //   node scripts/release-check.mjs          prints a JSON summary, exits 1 on a finding
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { homedir, hostname, tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 
-/** A release build's settings: both origins over HTTPS (the build refuses anything else). */
-const RELEASE_SETTINGS = {
-  EXPO_PUBLIC_WALLET_ORIGIN: 'https://wallet.kivonex.test',
-  EXPO_PUBLIC_DEALS_ORIGIN: 'https://deals.kivonex.test',
-  EXPO_PUBLIC_EXCHANGE_SITE: 'https://exchange.kivonex.test',
-  EXPO_PUBLIC_CHAT_LINK_PREFIX: 'https://chat.kivonex.test/',
-};
+import { bareEnv, copyProject, embedBundle, prebuild, RELEASE_SETTINGS, runIn } from './nativeProject.mjs';
 
 function run(command, args, env = {}) {
   const result = spawnSync(command, args, {
@@ -91,10 +88,83 @@ export function checkBundles() {
   }
 }
 
+/** A loopback address in a bundle: the sandbox's defaults or a development setting. */
+const LOOPBACK = /https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\]|10\.0\.2\.2)\b/;
+
+/** Each way a release build can be started without its settings; each must stop, naming the setting. */
+const REFUSALS = [
+  { what: 'expo export with no settings', names: 'EXPO_PUBLIC_WALLET_ORIGIN', env: {} },
+  {
+    what: 'expo export with the exchange site over http',
+    names: 'EXPO_PUBLIC_EXCHANGE_SITE',
+    env: { ...RELEASE_SETTINGS, EXPO_PUBLIC_EXCHANGE_SITE: 'http://exchange.kivonex.test' },
+  },
+  { what: 'the Android build bundle after a prebuild without settings', names: 'EXPO_PUBLIC_WALLET_ORIGIN', prebuilt: {}, platform: 'android' },
+  {
+    what: 'the iOS build bundle after a prebuild with a loopback chat prefix',
+    names: 'EXPO_PUBLIC_CHAT_LINK_PREFIX',
+    prebuilt: { ...RELEASE_SETTINGS, EXPO_PUBLIC_CHAT_LINK_PREFIX: 'http://127.0.0.1:8787/chat/' },
+    platform: 'ios',
+  },
+];
+
+/**
+ * The refusals above, then the proof that the settings reach the bundle that
+ * Gradle and Xcode make: prebuild with the settings, then `expo export:embed`
+ * from a shell without them. Leaves `dir` prebuilt with the release settings.
+ */
+export function checkReleaseSettings(dir) {
+  const findings = [];
+  const refusals = REFUSALS.map((refusal) => {
+    let result;
+    let made;
+    if (refusal.platform) {
+      prebuild(dir, refusal.prebuilt);
+      const embed = embedBundle(dir, refusal.platform);
+      result = embed;
+      made = existsSync(embed.bundle);
+    } else {
+      const out = join(dir, 'refused-export');
+      result = runIn(dir, 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], bareEnv(refusal.env));
+      // The export writes its metadata last, once every bundle is out.
+      made = existsSync(join(out, 'metadata.json'));
+    }
+    const stopped = result.status !== 0 && !made;
+    const named = result.output.includes(`KivoNex settings: ${refusal.names}`);
+    if (!stopped) findings.push(`${refusal.what}: the build went on`);
+    else if (!named) findings.push(`${refusal.what}: stopped without naming ${refusal.names}:\n${result.output.slice(-2000)}`);
+    return { what: refusal.what, stopped, named: named ? refusal.names : null };
+  });
+
+  prebuild(dir, RELEASE_SETTINGS);
+  const embedded = ['android', 'ios'].map((platform) => {
+    const embed = embedBundle(dir, platform);
+    if (embed.status !== 0) {
+      findings.push(`${platform}: expo export:embed failed after a prebuild with the settings:\n${embed.output.slice(-2000)}`);
+      return { platform, found: [], loopback: null };
+    }
+    const text = readFileSync(embed.bundle, 'utf8');
+    const found = Object.entries(RELEASE_SETTINGS).filter(([, value]) => text.includes(value)).map(([name]) => name);
+    const missing = Object.keys(RELEASE_SETTINGS).filter((name) => !found.includes(name));
+    if (missing.length > 0) findings.push(`${platform}: the build bundle lacks ${missing.join(', ')}`);
+    const loopback = LOOPBACK.exec(text)?.[0] ?? null;
+    if (loopback) findings.push(`${platform}: the build bundle holds the loopback address ${loopback}`);
+    return { platform, found, loopback };
+  });
+  return { refusals, embedded, findings };
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const native = checkNativeConfig();
+  const project = copyProject();
+  let settings;
+  try {
+    settings = checkReleaseSettings(project.dir);
+  } finally {
+    project.dispose();
+  }
   const bundles = checkBundles();
-  const summary = { native, bundles };
+  const summary = { settings, native, bundles };
   console.log(JSON.stringify(summary, null, 2));
-  process.exit(native.findings.length + bundles.findings.length > 0 ? 1 : 0);
+  process.exit(settings.findings.length + native.findings.length + bundles.findings.length > 0 ? 1 : 0);
 }

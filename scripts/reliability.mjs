@@ -10,7 +10,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { checkBundles, checkNativeConfig } from './release-check.mjs';
+import { copyProject } from './nativeProject.mjs';
+import { checkBundles, checkNativeConfig, checkReleaseSettings } from './release-check.mjs';
 
 const OUT = '.reliability';
 const skip = new Set((process.env.RELIABILITY_SKIP ?? '').split(',').filter(Boolean));
@@ -124,6 +125,18 @@ function release() {
   say(`  Android usesCleartextTraffic: ${native.android.usesCleartextTraffic}`);
   say(`  iOS NSAppTransportSecurity: ${JSON.stringify(native.ios.NSAppTransportSecurity)}`);
   native.findings.forEach((f) => problems.push(f));
+  step('release settings (refusals, then prebuild and the native build bundle)');
+  const project = copyProject();
+  try {
+    const settings = checkReleaseSettings(project.dir);
+    say(`  refused without their settings: ${settings.refusals.filter((r) => r.stopped && r.named).length} of ${settings.refusals.length} (${settings.refusals.map((r) => r.what).join('; ')})`);
+    for (const e of settings.embedded) {
+      say(`  ${e.platform} export:embed after prebuild, settings absent from its shell: ${e.found.length} of 4 settings found, loopback address ${e.loopback ?? 'none'}`);
+    }
+    settings.findings.forEach((f) => problems.push(`settings: ${f}`));
+  } finally {
+    project.dispose();
+  }
   if (!skip.has('bundles')) {
     step('release bundles (android, ios, web export)');
     const bundles = checkBundles();

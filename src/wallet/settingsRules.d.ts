@@ -13,6 +13,7 @@ export interface SettingsSource {
 }
 
 export const DEVELOPMENT_SETTINGS: Readonly<WalletSettings>;
+export const SETTING_NAMES: readonly (keyof SettingsSource)[];
 export class SettingsError extends Error {}
 export function checkOrigin(name: string, value: string): string;
-export function resolveSettings(source: SettingsSource): WalletSettings;
+export function resolveSettings(source: SettingsSource, mode?: { release?: boolean }): WalletSettings;

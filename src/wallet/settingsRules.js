@@ -1,6 +1,14 @@
 // Build-time settings of the app. Plain CommonJS so that app.config.ts (Node)
 // and the bundle share one rule set.
 
+/** The four settings, in the order their problems are told. */
+const SETTING_NAMES = Object.freeze([
+  'EXPO_PUBLIC_WALLET_ORIGIN',
+  'EXPO_PUBLIC_DEALS_ORIGIN',
+  'EXPO_PUBLIC_EXCHANGE_SITE',
+  'EXPO_PUBLIC_CHAT_LINK_PREFIX',
+]);
+
 /** The development wallet service ("sandbox") on loopback. */
 const DEVELOPMENT_SETTINGS = Object.freeze({
   walletOrigin: 'http://127.0.0.1:8787',
@@ -54,7 +62,25 @@ function pick(value, fallback) {
   return trimmed || fallback;
 }
 
-function resolveSettings(source) {
+/**
+ * A release build fixes all four settings, each over https: there is no
+ * sandbox to fall back on and a release app refuses cleartext traffic.
+ */
+function checkRelease(source) {
+  for (const name of SETTING_NAMES) {
+    const value = pick(source[name], '');
+    if (!value) {
+      throw new SettingsError(`${name} is not set: a release build needs all four settings (${SETTING_NAMES.join(', ')})`);
+    }
+    if (parseUrl(name, value).protocol !== 'https:') {
+      throw new SettingsError(`${name} must use https:// in a release build, got "${value}"`);
+    }
+  }
+}
+
+/** Unset settings point at the sandbox, except in a release build (`{ release: true }`), which needs all four. */
+function resolveSettings(source, { release = false } = {}) {
+  if (release) checkRelease(source);
   const chatLinkPrefix = checkLink(
     'EXPO_PUBLIC_CHAT_LINK_PREFIX',
     pick(source.EXPO_PUBLIC_CHAT_LINK_PREFIX, DEVELOPMENT_SETTINGS.chatLinkPrefix),
@@ -70,4 +96,4 @@ function resolveSettings(source) {
   };
 }
 
-module.exports = { DEVELOPMENT_SETTINGS, SettingsError, checkOrigin, resolveSettings };
+module.exports = { DEVELOPMENT_SETTINGS, SETTING_NAMES, SettingsError, checkOrigin, resolveSettings };

@@ -1,0 +1,78 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import withReleaseSettings from '../../plugins/releaseSettings';
+import { builtSettings } from './settings';
+import { resolveSettings, type SettingsSource } from './settingsRules';
+
+const RELEASE: Required<SettingsSource> = {
+  EXPO_PUBLIC_WALLET_ORIGIN: 'https://wallet.example.com',
+  EXPO_PUBLIC_DEALS_ORIGIN: 'https://deals.example.com',
+  EXPO_PUBLIC_EXCHANGE_SITE: 'https://exchange.example.com',
+  EXPO_PUBLIC_CHAT_LINK_PREFIX: 'https://wa.me/',
+};
+
+describe('resolveSettings for a release build', () => {
+  it('takes four https settings', () => {
+    expect(resolveSettings(RELEASE, { release: true })).toEqual(builtSettings(RELEASE));
+  });
+
+  type Case = { change: SettingsSource; reason: RegExp };
+  it.each([
+    { change: { EXPO_PUBLIC_WALLET_ORIGIN: undefined }, reason: /^EXPO_PUBLIC_WALLET_ORIGIN is not set/ },
+    { change: { EXPO_PUBLIC_DEALS_ORIGIN: '  ' }, reason: /^EXPO_PUBLIC_DEALS_ORIGIN is not set/ },
+    { change: { EXPO_PUBLIC_EXCHANGE_SITE: 'http://exchange.example.com' }, reason: /^EXPO_PUBLIC_EXCHANGE_SITE must use https:\/\/ in a release build/ },
+    { change: { EXPO_PUBLIC_CHAT_LINK_PREFIX: 'http://127.0.0.1:8787/chat/' }, reason: /^EXPO_PUBLIC_CHAT_LINK_PREFIX must use https:\/\/ in a release build/ },
+    { change: { EXPO_PUBLIC_WALLET_ORIGIN: 'http://localhost:8787' }, reason: /^EXPO_PUBLIC_WALLET_ORIGIN must use https:\/\/ in a release build/ },
+    { change: { EXPO_PUBLIC_WALLET_ORIGIN: 'https://wallet.example.com/api' }, reason: /^EXPO_PUBLIC_WALLET_ORIGIN must be a bare origin/ },
+  ] satisfies Case[])('refuses $change, naming the setting', ({ change, reason }) => {
+    expect(() => resolveSettings({ ...RELEASE, ...change }, { release: true })).toThrow(reason);
+  });
+
+  it('leaves development builds their loopback defaults', () => {
+    expect(resolveSettings({}).walletOrigin).toBe('http://127.0.0.1:8787');
+  });
+});
+
+describe('builtSettings', () => {
+  it('trims the values and takes the origins bare', () => {
+    expect(builtSettings({ ...RELEASE, EXPO_PUBLIC_WALLET_ORIGIN: ' https://wallet.example.com/ ' }).walletOrigin).toBe('https://wallet.example.com');
+  });
+});
+
+describe('settings kept in the native project', () => {
+  let root: string;
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'settings-'));
+    mkdirSync(join(root, 'android'));
+    writeFileSync(join(root, 'android', withReleaseSettings.FILE_NAME), JSON.stringify({ ...RELEASE, OTHER: 'x' }));
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  const embed = (platform: string) => ['node', 'cli', 'export:embed', '--platform', platform, '--dev', 'false'];
+
+  type Case = { what: string; argv: string[]; env: Record<string, string>; filled: string[] };
+  it.each([
+    { what: "the Android build's bundle step fills every unset setting", argv: embed('android'), env: {}, filled: Object.keys(RELEASE) },
+    {
+      what: 'a value in the shell wins over the kept one',
+      argv: embed('android'),
+      env: { EXPO_PUBLIC_WALLET_ORIGIN: 'https://other.example.com' },
+      filled: ['EXPO_PUBLIC_DEALS_ORIGIN', 'EXPO_PUBLIC_EXCHANGE_SITE', 'EXPO_PUBLIC_CHAT_LINK_PREFIX'],
+    },
+    { what: 'a platform whose native project keeps none gets none', argv: embed('ios'), env: {}, filled: [] },
+    { what: 'an export is not a native build and gets none', argv: ['node', 'cli', 'export', '--platform', 'android'], env: {}, filled: [] },
+  ] satisfies Case[])('$what', ({ argv, env, filled }) => {
+    const shell: Record<string, string | undefined> = { ...env };
+    expect(withReleaseSettings.fillFromNativeProject(root, shell, argv)).toEqual(filled);
+    for (const name of filled) expect(shell[name]).toBe(RELEASE[name as keyof typeof RELEASE]);
+    expect(shell.OTHER).toBeUndefined();
+    if (env.EXPO_PUBLIC_WALLET_ORIGIN) expect(shell.EXPO_PUBLIC_WALLET_ORIGIN).toBe(env.EXPO_PUBLIC_WALLET_ORIGIN);
+  });
+
+  it('stops with the file named when the kept settings are not JSON', () => {
+    writeFileSync(join(root, 'android', withReleaseSettings.FILE_NAME), '{ cut');
+    expect(() => withReleaseSettings.fillFromNativeProject(root, {}, embed('android'))).toThrow(/kivonex-settings\.json is not JSON/);
+  });
+});
