@@ -17,6 +17,7 @@ import { usePullToRefresh } from '../ui/usePullToRefresh';
 import { CustomDrawer } from './CustomDrawer';
 import { HomeProvider } from './HomeProvider';
 import { passwordClipboard } from './PasswordClipboard';
+import { useScreenCaptureBlock } from './useScreenCaptureBlock';
 import { whatsAppContact } from './whatsappContact';
 
 export function _showExitConfirmationDialog(page: Page): Promise<boolean> {
@@ -115,6 +116,7 @@ export function HomeScreen() {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   useExitConfirmation(page, drawerOpen, closeDrawer);
   const setBarHeight = useSnackBarsAboveBar();
+  useScreenCaptureBlock();
 
   // The two requests leave as soon as the page is committed: they wait on the
   // network, not on the page's first paint, which the loading state gets anyway.

@@ -136,7 +136,10 @@ describe('on the dashboard, at logout', () => {
     await store.setText('token', 'tok');
     await store.setText('user_id', '42');
   });
-  afterEach(() => services.stop());
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await services.stop();
+  });
 
   /** What the system clipboard holds: the last text written to it. */
   const clipboardText = () => jest.mocked(Clipboard.setStringAsync).mock.lastCall?.[0];

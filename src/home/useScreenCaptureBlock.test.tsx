@@ -1,0 +1,93 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ScreenCapture from 'expo-screen-capture';
+import { Platform } from 'react-native';
+
+import { consoleLines } from '../../test/consoleLines';
+import { startFakeServices } from '../../test/fakeService';
+import { renderApp } from '../../test/renderApp';
+import { openPreferences } from '../platform/preferences';
+
+jest.mock('expo-screen-capture', () => ({
+  preventScreenCaptureAsync: jest.fn(async () => undefined),
+  allowScreenCaptureAsync: jest.fn(async () => undefined),
+  enableAppSwitcherProtectionAsync: jest.fn(async () => undefined),
+  disableAppSwitcherProtectionAsync: jest.fn(async () => undefined),
+}));
+
+/** The calls the module received, in order, as one list. */
+function captureCalls(): string[] {
+  const calls: { name: string; order: number }[] = [];
+  for (const [name, fn] of Object.entries(ScreenCapture)) {
+    if (jest.isMockFunction(fn)) fn.mock.invocationCallOrder.forEach((order) => calls.push({ name, order }));
+  }
+  return calls.sort((a, b) => a.order - b.order).map((c) => c.name);
+}
+
+let services: Awaited<ReturnType<typeof startFakeServices>>;
+beforeEach(async () => {
+  services = await startFakeServices();
+  services.wallet.on('/api/profile', { body: { name: 'Demo Customer', kv_username: 'kv', kv_password: 'pw' } });
+  const store = await openPreferences();
+  await store.setFlag('isLoggedIn', true);
+  await store.setText('token', 'tok');
+  await store.setText('user_id', '42');
+  jest.clearAllMocks();
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await services.stop();
+});
+
+async function openHome() {
+  renderApp('HomeScreen');
+  expect(await screen.findByText('Demo Customer')).toBeTruthy();
+}
+
+describe('screen capture on the dashboard', () => {
+  type Case = { os: 'ios' | 'android'; block: string[]; allow: string[] };
+  it.each([
+    {
+      os: 'ios',
+      block: ['preventScreenCaptureAsync', 'enableAppSwitcherProtectionAsync'],
+      allow: ['allowScreenCaptureAsync', 'disableAppSwitcherProtectionAsync'],
+    },
+    // Android's secure window also blanks the recent-apps preview.
+    { os: 'android', block: ['preventScreenCaptureAsync'], allow: ['allowScreenCaptureAsync'] },
+  ] satisfies Case[])('on $os is blocked while the dashboard is in front and lifted on the next page', async ({ os, block, allow }) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await openHome();
+    expect(captureCalls()).toEqual(block);
+    expect(ScreenCapture.preventScreenCaptureAsync).toHaveBeenCalledWith('account-details');
+
+    fireEvent.press(screen.getByRole('button', { name: 'View History' }));
+    await waitFor(() => expect(captureCalls()).toEqual([...block, ...allow]));
+    expect(ScreenCapture.allowScreenCaptureAsync).toHaveBeenCalledWith('account-details');
+
+    fireEvent.press(await screen.findByLabelText('Back'));
+    await waitFor(() => expect(captureCalls()).toEqual([...block, ...allow, ...block]));
+  });
+
+  it('is lifted when the logout leaves the dashboard', async () => {
+    await openHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    fireEvent.press(screen.getByText('Log Out'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
+    expect(await screen.findByText('Hello Dear!')).toBeTruthy();
+    await waitFor(() =>
+      expect(captureCalls()).toEqual([
+        'preventScreenCaptureAsync',
+        'enableAppSwitcherProtectionAsync',
+        'allowScreenCaptureAsync',
+        'disableAppSwitcherProtectionAsync',
+      ]),
+    );
+  });
+
+  it('writes a refused block to the console and the dashboard goes on', async () => {
+    jest.mocked(ScreenCapture.preventScreenCaptureAsync).mockRejectedValueOnce(new Error('no activity'));
+    await openHome();
+    await waitFor(() => expect(consoleLines).toContain('Error: no activity'));
+    fireEvent.press(screen.getByRole('button', { name: 'Copy Kivo ID' }));
+    expect(await screen.findByText('Kivo ID copied to clipboard')).toBeTruthy();
+  });
+});
