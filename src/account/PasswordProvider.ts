@@ -1,7 +1,7 @@
 import { debugConsole } from '../core/debugConsole';
 import type { Page } from '../core/page';
-import { openPreferences } from '../platform/preferences';
 import { decodeJson } from '../wallet/json';
+import { readLogin } from '../wallet/readLogin';
 import { bearer, jsonPost, walletPaths } from '../wallet/requests';
 import { PasswordPairModel } from './PasswordPairModel';
 
@@ -22,20 +22,18 @@ export function passwordCheck(password: string, confirmation: string): string | 
 export class PasswordProvider extends PasswordPairModel {
   async ResetsPassword(page: Page): Promise<void> {
     try {
-      const store = await openPreferences();
-      const userId = await store.getText('user_id');
-      const token = await store.getText('token');
-      if (userId === undefined) {
+      const login = await readLogin();
+      if (login.missing === 'user id') {
         debugConsole.error('Error: ', new Error('User ID not found'));
         return;
       }
       const answer = await jsonPost(
         walletPaths.resetPassword,
         // Sent exactly as typed: the checks trim, the password does not.
-        { id: userId, password: this.passwordInput.text },
+        { id: login.userId, password: this.passwordInput.text },
         [
           ['Content-Type', 'application/json'],
-          ['Authorization', bearer(token)],
+          ['Authorization', bearer(login.token)],
         ],
       );
       if (answer.status !== 200) {

@@ -6,21 +6,18 @@ import { afterFirstFrame } from '../core/afterFirstFrame';
 import { Form, useForm } from '../core/Form';
 import { useModel, useModelOnce } from '../core/registry';
 import { usePage } from '../core/usePage';
-import { whatsAppContact } from '../home/whatsappContact';
 import { MainButton } from '../ui/MainButton';
 import { Screen } from '../ui/Screen';
 import { TextFieldApp } from '../ui/TextFieldApp';
 import { TextLink } from '../ui/TextLink';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { colors, spacing, textSizes } from '../ui/theme';
+import { whatsAppContact } from '../wallet/whatsAppContact';
 import { SignUpProvider } from './SignUpProvider';
 import { PasswordPairFields } from './PasswordPairFields';
 
-export { _launchWhatsApp } from '../home/whatsappContact';
-
 // Metro resolves the asset to a packaged image handle.
 const whatsappLogo = require('../../assets/images/whatsapp.png') as number;
-
 
 export function SignUp() {
   const model = useModel(SignUpProvider);

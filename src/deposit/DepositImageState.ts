@@ -8,6 +8,7 @@ import { fileExists, uploadSource } from '../platform/files';
 import { compressJpeg } from '../platform/imageCompressor';
 import { pickImage, recoverPickedImage, type ImageSource, type PickedImage } from '../platform/imagePicker';
 import { openPreferences } from '../platform/preferences';
+import { readLogin } from '../wallet/readLogin';
 import { bearer, multipartPost, NO_ANSWER_MESSAGE, NoAnswerError, walletPaths } from '../wallet/requests';
 import { proofSize } from './proofSize';
 
@@ -112,9 +113,8 @@ export class DepositImageState extends StateModel {
       tell = (text, kind) => {
         if (login.current) page.showOutcome(text, kind);
       };
-      const token = await store.getText('token');
-      const userId = await store.getText('user_id');
-      if (token === undefined || userId === undefined) {
+      const stored = await readLogin(store);
+      if (stored.missing !== undefined) {
         page.showSnackBar('User not logged in');
         return;
       }
@@ -131,13 +131,13 @@ export class DepositImageState extends StateModel {
           ['payment_method', this.params.bankName],
           ['account', this.params.acNumber],
           ['bank_id', this.params.bankId],
-          ['user_id', userId],
+          ['user_id', stored.userId],
         ],
         'file',
         file,
         `receipt_${Date.now()}.jpg`,
         [
-          ['Authorization', bearer(token)],
+          ['Authorization', bearer(stored.token)],
           ['Accept', 'application/json'],
         ],
         (fraction) => this.progress(fraction),

@@ -4,6 +4,7 @@ import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
 import { openPreferences } from '../platform/preferences';
 import { decodeObject } from '../wallet/json';
+import { readLogin } from '../wallet/readLogin';
 import { credentialGet, walletPaths } from '../wallet/requests';
 import { Bank, banksFromJson } from './Bank';
 
@@ -36,10 +37,11 @@ export class FirstProvider extends StateModel {
     try {
       const store = await openPreferences();
       ticket.of(store);
-      this.currentUserId = await store.getText('user_id');
-      this.authToken = await store.getText('token');
-      if (this.currentUserId === undefined) throw new Error('No user id stored');
-      const answer = await credentialGet(walletPaths.banks, { token: this.authToken, userId: this.currentUserId });
+      const login = await readLogin(store);
+      this.currentUserId = login.userId;
+      this.authToken = login.token;
+      if (login.missing === 'user id') throw new Error('No user id stored');
+      const answer = await credentialGet(walletPaths.banks, login);
       if (!ticket.current) return;
       if (answer.status !== 200) {
         this.failed();

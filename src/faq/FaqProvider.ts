@@ -1,5 +1,6 @@
 import { debugConsole } from '../core/debugConsole';
 import { StateModel } from '../core/StateModel';
+import { launchLink } from '../platform/launchLink';
 import { decodeObject } from '../wallet/json';
 import { emptyPost, walletPaths } from '../wallet/requests';
 import { faq, type ActiveFaq } from './faq';
@@ -21,5 +22,10 @@ export class FaqProvider extends StateModel {
     } catch (error) {
       debugConsole.error('Fetch FAQ error: ', error);
     }
+  }
+
+  /** An answer that is a link opens outside the app. */
+  _launchURL(url: string): Promise<void> {
+    return launchLink(url);
   }
 }

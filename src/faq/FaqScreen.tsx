@@ -3,20 +3,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, List } from 'react-native-paper';
 
 import { afterFirstFrame } from '../core/afterFirstFrame';
-import { debugConsole } from '../core/debugConsole';
 import { useModel, useModelOnce } from '../core/registry';
-import { canOpenLink, openLink } from '../platform/links';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { BRAND } from '../ui/theme';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
 import type { ActiveFaq } from './faq';
 import { FaqProvider } from './FaqProvider';
-
-/** Opens the link in an outside application; fails when none can open it. */
-export async function _launchURL(url: string): Promise<void> {
-  if (!(await canOpenLink(url))) throw new Error(`Could not launch ${url}`);
-  await openLink(url);
-}
 
 /** Case matters: "HTTPS://..." is shown as text. */
 export function isLink(content: string | undefined): content is string {
@@ -57,6 +49,7 @@ export function FaqScreen() {
 }
 
 function FaqCard({ entry }: { entry: ActiveFaq }) {
+  const actions = useModelOnce(FaqProvider);
   const content = entry.content;
   return (
     <View style={styles.card}>
@@ -81,9 +74,7 @@ function FaqCard({ entry }: { entry: ActiveFaq }) {
                 buttonColor={BRAND}
                 textColor="#FFFFFF"
                 style={styles.linkButton}
-                onPress={() => {
-                  _launchURL(content).catch((error: unknown) => debugConsole.error('', error));
-                }}
+                onPress={() => void actions._launchURL(content)}
               >
                 Open Link
               </Button>

@@ -2,8 +2,8 @@ import { debugConsole, errorText } from '../core/debugConsole';
 import { NewestAnswer } from '../core/newestAnswer';
 import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
-import { openPreferences } from '../platform/preferences';
 import { decodeObject } from '../wallet/json';
+import { readLogin } from '../wallet/readLogin';
 import { queryPost, queryPostBytes, walletPaths } from '../wallet/requests';
 import { History, type Data } from './History';
 import { holdProofImage } from './proofImages';
@@ -18,11 +18,9 @@ export function failureText(error: unknown): string {
 }
 
 export async function fetchTransactionHistory(): Promise<History> {
-  const store = await openPreferences();
-  const userId = await store.getText('user_id');
-  const token = await store.getText('token');
-  if (userId === undefined || token === undefined) throw new HistoryException('User ID or token not found');
-  const answer = await queryPost(walletPaths.history, 'user_id', userId, token);
+  const login = await readLogin();
+  if (login.missing !== undefined) throw new HistoryException('User ID or token not found');
+  const answer = await queryPost(walletPaths.history, 'user_id', login.userId, login.token);
   if (answer.status !== 200) throw new HistoryException('Failed to load transaction history');
   return History.fromJson(decodeObject(answer.text, 'the transaction history'));
 }
@@ -30,7 +28,7 @@ export async function fetchTransactionHistory(): Promise<History> {
 /** Fetches the proof and opens it full screen; reports every failure itself. */
 export async function viewTransactionImage(id: string, page: Page): Promise<void> {
   try {
-    const token = await (await openPreferences()).getText('token');
+    const { token } = await readLogin();
     const answer = await queryPostBytes(walletPaths.viewTransaction, 'source_id', id, token);
     if (answer.status !== 200) {
       page.showSnackBar(`Error: ${answer.status}`);

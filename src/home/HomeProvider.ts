@@ -1,10 +1,28 @@
 import { debugConsole } from '../core/debugConsole';
 import { NewestAnswer, type Ticket } from '../core/newestAnswer';
+import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
+import { launchLink } from '../platform/launchLink';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
 import { decodeJson, JsonReader, JsonTypeError, type JsonObject } from '../wallet/json';
+import { readLogin } from '../wallet/readLogin';
 import { credentialGet, emptyPost, walletPaths } from '../wallet/requests';
+import { settings } from '../wallet/settings';
 import { whatsappFromTimeRecord } from '../wallet/timeRecord';
+
+/** The question the back action asks on the home page: true to leave. */
+export function _showExitConfirmationDialog(page: Page): Promise<boolean> {
+  return page
+    .showDialog({
+      title: 'Exit App',
+      content: 'Are you sure you want to exit?',
+      actions: [
+        { label: 'No', value: false },
+        { label: 'Yes', value: true },
+      ],
+    })
+    .then((choice) => choice === true);
+}
 
 export class HomeProvider extends StateModel {
   profile: JsonObject | undefined = undefined;
@@ -15,9 +33,10 @@ export class HomeProvider extends StateModel {
   async loadData(): Promise<void> {
     const store = await openPreferences();
     const login = NewestAnswer.ofLogin(store);
-    this.userId = await store.getText('user_id');
-    this.loginToken = await store.getText('token');
-    if (this.userId === undefined || this.loginToken === undefined) return;
+    const stored = await readLogin(store);
+    this.userId = stored.userId;
+    this.loginToken = stored.token;
+    if (stored.missing !== undefined) return;
     const results = await Promise.allSettled([this.UserProfile(store, login), this.fetchTimeStatus(store, login)]);
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
@@ -59,6 +78,11 @@ export class HomeProvider extends StateModel {
     if (number === undefined || !started.current) return;
     await prefs.setText('whatsapp', number);
     this.notifyListeners();
+  }
+
+  /** The "Link" item: the exchange site in the browser. */
+  openExchangeSite(): Promise<void> {
+    return launchLink(settings.exchangeSite);
   }
 
   clearProfile(): void {

@@ -8,36 +8,15 @@ import type { Page } from '../core/page';
 import { useModel, useModelOnce } from '../core/registry';
 import { usePage, usePageServices } from '../core/usePage';
 import { copyText } from '../platform/clipboard';
-import { canOpenLink, openLink } from '../platform/links';
 import { displayText } from '../wallet/json';
-import { settings } from '../wallet/settings';
+import { whatsAppContact } from '../wallet/whatsAppContact';
 import { MainButton } from '../ui/MainButton';
 import { BRAND } from '../ui/theme';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
 import { CustomDrawer } from './CustomDrawer';
-import { HomeProvider } from './HomeProvider';
+import { _showExitConfirmationDialog, HomeProvider } from './HomeProvider';
 import { passwordClipboard } from './PasswordClipboard';
 import { useScreenCaptureBlock } from './useScreenCaptureBlock';
-import { whatsAppContact } from './whatsappContact';
-
-export function _showExitConfirmationDialog(page: Page): Promise<boolean> {
-  return page
-    .showDialog({
-      title: 'Exit App',
-      content: 'Are you sure you want to exit?',
-      actions: [
-        { label: 'No', value: false },
-        { label: 'Yes', value: true },
-      ],
-    })
-    .then((choice) => choice === true);
-}
-
-async function openExchangeSite(): Promise<void> {
-  const site = settings.exchangeSite;
-  if (!(await canOpenLink(site))) throw new Error(`Could not launch ${site}`);
-  await openLink(site);
-}
 
 const BAR_ROUTES = [
   { key: 'withdraw', title: 'Withdraw', focusedIcon: 'credit-card-outline' },
@@ -133,7 +112,7 @@ export function HomeScreen() {
         page.push('DepositScreen');
         break;
       case 'link':
-        openExchangeSite().catch((error: unknown) => debugConsole.error('', error));
+        void home.openExchangeSite();
         break;
       case 'faq':
         page.push('FaqScreen');

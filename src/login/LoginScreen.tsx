@@ -4,13 +4,13 @@ import { Form, useForm } from '../core/Form';
 import { useModel, useModelOnce } from '../core/registry';
 import { usePage } from '../core/usePage';
 import { SignUpProvider } from '../account/SignUpProvider';
-import { whatsAppContact } from '../home/whatsappContact';
 import { MainButton } from '../ui/MainButton';
 import { PasswordField } from '../ui/PasswordField';
 import { Screen } from '../ui/Screen';
 import { TextFieldApp } from '../ui/TextFieldApp';
 import { TextLink } from '../ui/TextLink';
 import { colors, spacing, textSizes } from '../ui/theme';
+import { whatsAppContact } from '../wallet/whatsAppContact';
 import { LoginProvider } from './LoginProvider';
 
 export function LoginScreen() {

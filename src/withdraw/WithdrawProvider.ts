@@ -5,6 +5,7 @@ import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
 import { openPreferences } from '../platform/preferences';
 import { asObject, decodeObject, JsonReader, type JsonValue } from '../wallet/json';
+import { readLogin } from '../wallet/readLogin';
 import { bearer, credentialGet, emptyPost, jsonPost, NO_ANSWER_MESSAGE, NoAnswerError, walletPaths } from '../wallet/requests';
 
 /** How the bank-list console line writes a value: texts as they are, the rest as JSON, nothing as "null". */
@@ -51,10 +52,10 @@ export class WithdrawProvider extends StateModel {
   }
 
   async Dataload(): Promise<void> {
-    const store = await openPreferences();
-    this.currentUserId = await store.getText('user_id');
-    this.authToken = await store.getText('token');
-    if (this.currentUserId === undefined || this.authToken === undefined) return;
+    const login = await readLogin();
+    this.currentUserId = login.userId;
+    this.authToken = login.token;
+    if (login.missing !== undefined) return;
     await this.getBanks();
     this.notifyListeners();
   }

@@ -2,7 +2,7 @@ import { consoleLines } from '../../test/consoleLines';
 import { FakePage } from '../../test/FakePage';
 import { memoryBackend } from '../../test/memoryBackend';
 import { openLink } from '../platform/links';
-import { whatsAppContact } from './whatsappContact';
+import { whatsAppContact } from './whatsAppContact';
 
 describe('whatsAppContact', () => {
   it('writes a failing store read to the console and shows nothing', async () => {

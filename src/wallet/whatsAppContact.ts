@@ -1,8 +1,8 @@
 import { debugConsole } from '../core/debugConsole';
 import type { Page } from '../core/page';
-import { settings } from '../wallet/settings';
-import { canOpenLink, openLink } from '../platform/links';
+import { launchLink } from '../platform/launchLink';
 import { openPreferences } from '../platform/preferences';
+import { settings } from './settings';
 
 export const NO_WHATSAPP = 'WhatsApp number not available';
 
@@ -11,18 +11,13 @@ export function whatsAppLink(number: string): string {
   return settings.chatLinkPrefix + number.replace(/ /g, '').trim();
 }
 
-/** Opens the chat if an application can; a link that fails to open shows nothing and goes to the console. */
-export async function _launchWhatsApp(number: string): Promise<void> {
-  const link = whatsAppLink(number);
-  try {
-    if (await canOpenLink(link)) await openLink(link);
-  } catch (error) {
-    debugConsole.error(`Could not launch ${link}: `, error);
-  }
+/** Opens the chat with the number when an application can; the console tells when none can. */
+export function _launchWhatsApp(number: string): Promise<void> {
+  return launchLink(whatsAppLink(number));
 }
 
 /**
- * The WhatsApp contact action of the home and sign-up pages. A page that does not
+ * The WhatsApp contact action of the home, sign-up and login pages. A page that does not
  * fetch the number when it opens (the login page) passes `askForNumber`, which is
  * run only when no number is stored yet.
  */
