@@ -2,6 +2,7 @@ import { debugConsole, errorText } from '../core/debugConsole';
 import { NewestAnswer } from '../core/newestAnswer';
 import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
+import { openPreferences } from '../platform/preferences';
 import { decodeObject } from '../wallet/json';
 import { readLogin } from '../wallet/readLogin';
 import { queryPost, queryPostBytes, walletPaths } from '../wallet/requests';
