@@ -11,7 +11,7 @@ import { Screen } from '../ui/Screen';
 import { TextFieldApp } from '../ui/TextFieldApp';
 import { TextLink } from '../ui/TextLink';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
-import { colors, spacing, textSizes } from '../ui/theme';
+import { colors, spacing, textSizes, TOUCH_TARGET } from '../ui/theme';
 import { whatsAppContact } from '../wallet/whatsAppContact';
 import { SignUpProvider } from './SignUpProvider';
 import { PasswordPairFields } from './PasswordPairFields';
@@ -64,7 +64,6 @@ export function SignUp() {
             accessibilityRole="button"
             accessibilityLabel="WhatsApp"
             onPress={() => void whatsAppContact(page)}
-            hitSlop={4}
             style={styles.whatsapp}
           >
             <Image source={whatsappLogo} style={styles.logo} accessibilityIgnoresInvertColors />
@@ -96,7 +95,8 @@ function AgreementBox({ checked, onToggle }: { checked: boolean; onToggle: () =>
 }
 
 const styles = StyleSheet.create({
-  checkbox: { padding: 6, borderRadius: 18 },
+  // The drawn box stays 24 (and the logo 40); the touch area around them is 48 x 48.
+  checkbox: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', borderRadius: TOUCH_TARGET / 2 },
   checkboxPressed: { backgroundColor: colors.brandPressedTint },
   column: { padding: spacing.lg, alignItems: 'stretch' },
   avatar: { alignSelf: 'center', backgroundColor: colors.brand },
@@ -107,6 +107,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', minHeight: 48 },
   rowText: { fontSize: textSizes.small, color: colors.text },
   agreement: { fontSize: textSizes.caption, fontWeight: 'bold', textDecorationLine: 'underline', color: colors.text },
-  whatsapp: { marginLeft: spacing.sm, borderRadius: 20 },
+  whatsapp: { marginLeft: spacing.xs, width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', borderRadius: TOUCH_TARGET / 2 },
   logo: { width: 40, height: 40 },
 });

@@ -1,15 +1,17 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Icon, IconButton } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import type { Page } from '../core/page';
 import { usePage } from '../core/usePage';
 import type { RootStackParamList } from '../main/routes';
 import type { ImageSource } from '../platform/imagePicker';
 import { BackBar } from '../ui/BackBar';
+import { CopyButton } from '../ui/CopyButton';
+import { LabelValue } from '../ui/LabelValue';
 import { MainButton } from '../ui/MainButton';
-import { BRAND, RED_TEXT } from '../ui/theme';
+import { BRAND, colors, RED_TEXT } from '../ui/theme';
 import { DepositImageState } from './DepositImageState';
 import { copyAccountNumber } from './DepositScreen';
 import { ImageSourceSheet } from './ImageSourceSheet';
@@ -63,18 +65,13 @@ export function DepositImage() {
         <Text style={styles.red}>
           Transfer Rs {params.amount} on below account, attach payment proof and click submit
         </Text>
-        <View style={[styles.box, styles.account, { minHeight: height * 0.1 }]}>
+        <View style={[styles.box, styles.account, { minHeight: height * 0.1 }]} testID="account-box">
           <View style={styles.accountText}>
             <Text style={[styles.text, styles.bold]}>{params.bankName}</Text>
-            <Text style={styles.text}>Ac # : {params.acNumber}</Text>
+            <LabelValue label="Ac # : " value={params.acNumber} textStyle={styles.text} />
             <Text style={styles.text}>Ac Title: {params.acTitle}</Text>
           </View>
-          <IconButton
-            icon="content-copy"
-            iconColor="#000000"
-            accessibilityLabel="Copy account number"
-            onPress={() => void copyAccountNumber(page, params.acNumber)}
-          />
+          <CopyButton label="Copy account number" color={colors.ink} onPress={() => void copyAccountNumber(page, params.acNumber)} />
         </View>
         <Text style={styles.heading} accessibilityRole="header">
           Upload payment proof

@@ -42,7 +42,8 @@ describe('DepositScreen', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'JazzCash' }));
     expect(screen.getByRole('tab', { name: 'JazzCash' })).toBeSelected();
     expect(screen.getByText('Ac Title: Ali Khan')).toBeTruthy();
-    expect(screen.getByText('Ac #: 03001234567')).toBeTruthy();
+    // The number is drawn whole beside its label ("Ac #: " then "03001234567").
+    expect(screen.getByText('03001234567')).toBeTruthy();
     expect(screen.queryByText('Ac Title: Sara')).toBeNull();
   });
 
@@ -149,6 +150,6 @@ describe('DepositScreen', () => {
 
     fireEvent.press(screen.getByRole('tab', { name: 'JazzCash' }));
     expect(await screen.findByText('Ac Title: Second')).toBeTruthy();
-    expect(screen.getByText('Ac #: 03009999999')).toBeTruthy();
+    expect(screen.getByText('03009999999')).toBeTruthy();
   });
 });

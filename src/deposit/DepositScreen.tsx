@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { afterFirstFrame } from '../core/afterFirstFrame';
 import { debugConsole } from '../core/debugConsole';
@@ -9,9 +9,11 @@ import { useModel, useModelOnce } from '../core/registry';
 import { usePage } from '../core/usePage';
 import { copyText } from '../platform/clipboard';
 import { BackBar } from '../ui/BackBar';
+import { CopyButton } from '../ui/CopyButton';
+import { LabelValue } from '../ui/LabelValue';
 import { MainButton } from '../ui/MainButton';
 import { TextLink } from '../ui/TextLink';
-import { BRAND } from '../ui/theme';
+import { BRAND, colors, TOUCH_TARGET } from '../ui/theme';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
 import type { Bank } from './Bank';
 import { CATEGORIES, FirstProvider } from './FirstProvider';
@@ -97,6 +99,10 @@ export function DepositScreen() {
   );
 }
 
+/**
+ * The chips are drawn 5% of the screen tall and 27% of it wide, and grow with
+ * large text; each one's touch area reaches 48 high around it.
+ */
 function CategoryChips({ selected, onSelect }: { selected: string | undefined; onSelect: (category: string) => void }) {
   const { width, height } = useWindowDimensions();
   return (
@@ -105,7 +111,8 @@ function CategoryChips({ selected, onSelect }: { selected: string | undefined; o
       accessibilityRole="tablist"
       showsHorizontalScrollIndicator={false}
       style={styles.chipRow}
-      contentContainerStyle={{ height: height * 0.05 }}
+      contentContainerStyle={styles.chipLine}
+      testID="category-chips"
     >
       {CATEGORIES.map((label) => {
         const isSelected = label === selected;
@@ -116,9 +123,11 @@ function CategoryChips({ selected, onSelect }: { selected: string | undefined; o
             accessibilityLabel={label}
             accessibilityState={{ selected: isSelected }}
             onPress={() => onSelect(label)}
-            style={[styles.chip, { width: width * 0.27 }, isSelected ? styles.chipSelected : null]}
+            style={styles.chipTouch}
           >
-            <Text style={[styles.chipText, isSelected ? styles.chipTextSelected : null]}>{label}</Text>
+            <View style={[styles.chip, { minWidth: width * 0.27, minHeight: height * 0.05 }, isSelected ? styles.chipSelected : null]}>
+              <Text style={[styles.chipText, isSelected ? styles.chipTextSelected : null]}>{label}</Text>
+            </View>
           </Pressable>
         );
       })}
@@ -136,10 +145,11 @@ interface AccountCardProps {
 function AccountCard({ bank, selected, onSelect, onCopy }: AccountCardProps) {
   const name = bank.name ?? '';
   const title = `Ac Title: ${bank.acTitle ?? ''}`;
-  const number = `Ac #: ${bank.acNumber ?? ''}`;
+  const acNumber = bank.acNumber ?? '';
+  const number = `Ac #: ${acNumber}`;
   const textStyle = selected ? styles.cardTextSelected : styles.cardText;
   return (
-    <View style={[styles.card, selected ? styles.cardSelected : null]}>
+    <View style={[styles.card, selected ? styles.cardSelected : null]} testID="account-card">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${name}, ${title}, ${number}`}
@@ -149,14 +159,9 @@ function AccountCard({ bank, selected, onSelect, onCopy }: AccountCardProps) {
       >
         <Text style={[textStyle, styles.bold]}>{name}</Text>
         <Text style={textStyle}>{title}</Text>
-        <Text style={textStyle}>{number}</Text>
+        <LabelValue label="Ac #: " value={acNumber} textStyle={textStyle} />
       </Pressable>
-      <IconButton
-        icon="content-copy"
-        iconColor={selected ? BRAND : '#000000'}
-        accessibilityLabel={`Copy account number ${bank.acNumber ?? ''}`}
-        onPress={onCopy}
-      />
+      <CopyButton label={`Copy account number ${acNumber}`} color={selected ? BRAND : colors.ink} onPress={onCopy} />
     </View>
   );
 }
@@ -170,8 +175,10 @@ const styles = StyleSheet.create({
   retry: { alignItems: 'center' },
   none: { textAlign: 'center', paddingVertical: 32 },
   chipRow: { flexGrow: 0 },
+  chipLine: { alignItems: 'center' },
+  chipTouch: { minHeight: TOUCH_TARGET, justifyContent: 'center', marginRight: 8 },
   chip: {
-    marginRight: 8,
+    paddingHorizontal: 8,
     borderRadius: 10,
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: '#000000',
@@ -187,7 +194,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1,
     borderColor: '#000000',
-    paddingLeft: 16,
+    paddingLeft: 12,
     paddingVertical: 8,
   },
   cardSelected: { backgroundColor: SELECTED_CARD, borderColor: SELECTED_CARD },

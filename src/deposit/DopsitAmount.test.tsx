@@ -36,7 +36,8 @@ describe('DopsitAmount', () => {
     expect(
       await screen.findByText('Transfer Rs 01000 on below account, attach payment proof and click submit'),
     ).toBeTruthy();
-    expect(screen.getByText('Ac # : 03001234567')).toBeTruthy();
+    expect(screen.getByText('Ac # :')).toBeTruthy();
+    expect(screen.getByText('03001234567')).toBeTruthy();
     expect(screen.getByText('Ac Title: Ali Khan')).toBeTruthy();
     fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
     expect((await screen.findByLabelText('Enter Amount')).props.value).toBe(' 01000 ');

@@ -5,7 +5,7 @@ import { ActivityIndicator, Appbar, Button, List } from 'react-native-paper';
 import { afterFirstFrame } from '../core/afterFirstFrame';
 import { useModel, useModelOnce } from '../core/registry';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
-import { BRAND } from '../ui/theme';
+import { BRAND, TOUCH_TARGET } from '../ui/theme';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
 import type { ActiveFaq } from './faq';
 import { FaqProvider } from './FaqProvider';
@@ -74,6 +74,7 @@ function FaqCard({ entry }: { entry: ActiveFaq }) {
                 buttonColor={BRAND}
                 textColor="#FFFFFF"
                 style={styles.linkButton}
+                contentStyle={styles.linkContent}
                 onPress={() => void actions._launchURL(content)}
               >
                 Open Link
@@ -118,4 +119,5 @@ const styles = StyleSheet.create({
   answer: { paddingLeft: 16, paddingRight: 16, paddingBottom: 16 },
   answerText: { fontSize: 14, color: '#000000' },
   linkButton: { borderRadius: 10, alignSelf: 'stretch' },
+  linkContent: { minHeight: TOUCH_TARGET },
 });

@@ -6,7 +6,7 @@ import { FakePage } from '../../test/FakePage';
 import { credentialHeaderOrder, type FakeService, type Reply, startFakeServices } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
 import { renderApp } from '../../test/renderApp';
-import { GREEN_TEXT, RED_TEXT } from '../ui/theme';
+import { colors, GREEN_TEXT, RED_TEXT } from '../ui/theme';
 import { IMAGE_GONE, NOT_AN_IMAGE } from './FullScreenImageViewFromBytes';
 import { holdProofImage, proofImage } from './proofImages';
 import { viewTransactionImage } from './HistoryProvider';
@@ -27,7 +27,26 @@ const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0
 
 const withdrawal = { id: '9', type: 'withdraw', date: '2026-12-02', bank: 'JazzCash', amount: '700', status: 'approved', remark: 'JC 0300' };
 const history = (data: unknown): Reply => ({ body: { status: 200, result: true, data } });
+const DEPOSIT_TEXT = colors.depositText;
+const WITHDRAWAL_TEXT = colors.withdrawalText;
 const colourOf = (node: { props: { style?: StyleProp<TextStyle> } }) => StyleSheet.flatten(node.props.style)?.color;
+
+interface Drawn {
+  children: (Drawn | string)[];
+}
+/** The text an element draws, nested texts and a label's separate value included. */
+const drawnText = (node: Drawn | string): string => (typeof node === 'string' ? node : node.children.map(drawnText).join(''));
+/** Every text the card draws, line by line (a line may be a label and a value side by side). */
+function cardLines(card: Drawn): string[] {
+  const all: string[] = [];
+  const walk = (node: Drawn | string) => {
+    if (typeof node === 'string') return;
+    all.push(drawnText(node));
+    node.children.forEach(walk);
+  };
+  walk(card);
+  return all;
+}
 
 async function openHistory(reply: Reply, timeout?: number) {
   wallet.on('/api/transaction_history', reply);
@@ -124,7 +143,7 @@ describe('the cards', () => {
       record: { id: '1', type: 'deposit', date: '2026-12-01', bank: 'HBL', ac_number: '1234', ac_title: 'KivoNex', amount: '1000', status: 'approved', remark: 'r' },
       lines: ['Rs:1000 • deposit', 'Bank: HBL', 'Date  2026-12-01', 'Ac#:1234 - AcTitle:KivoNex'],
       arrow: 'deposit-arrow',
-      colour: GREEN_TEXT,
+      colour: DEPOSIT_TEXT,
       label: 'Approved',
       labelColour: GREEN_TEXT,
       link: false,
@@ -134,7 +153,7 @@ describe('the cards', () => {
       record: { type: 'Deposit', amount: '600', status: 'pending', remark: 'by hand' },
       lines: ['Rs:600 • Deposit', 'Bank: -', 'Date  null', 'detail:by hand'],
       arrow: 'deposit-arrow',
-      colour: GREEN_TEXT,
+      colour: DEPOSIT_TEXT,
       label: 'Pending',
       labelColour: GREEN_TEXT,
       link: false,
@@ -144,7 +163,7 @@ describe('the cards', () => {
       record: { ...withdrawal, status: 'APPROVED' },
       lines: ['Rs:700 • withdraw', 'Bank: JazzCash', 'Date  2026-12-02', 'detail:JC 0300'],
       arrow: 'withdrawal-arrow',
-      colour: RED_TEXT,
+      colour: WITHDRAWAL_TEXT,
       label: 'Approved',
       labelColour: GREEN_TEXT,
       link: true,
@@ -154,7 +173,7 @@ describe('the cards', () => {
       record: { ...withdrawal, status: 'rejected' },
       lines: ['Rs:700 • withdraw', 'detail:JC 0300'],
       arrow: 'withdrawal-arrow',
-      colour: RED_TEXT,
+      colour: WITHDRAWAL_TEXT,
       label: 'Rejected',
       labelColour: RED_TEXT,
       link: false,
@@ -164,7 +183,7 @@ describe('the cards', () => {
       record: { id: '5' },
       lines: ['Rs:null • null', 'Bank: -', 'detail:null'],
       arrow: 'withdrawal-arrow',
-      colour: RED_TEXT,
+      colour: WITHDRAWAL_TEXT,
       label: '',
       labelColour: GREEN_TEXT,
       link: false,
@@ -172,7 +191,7 @@ describe('the cards', () => {
   ] satisfies CardCase[])('draws $name', async ({ record, lines, arrow, colour, label, labelColour, link }) => {
     await openHistory(history([record]));
     const card = within(screen.getByTestId('history-card'));
-    for (const line of lines) expect(card.getByText(line)).toBeTruthy();
+    expect(cardLines(screen.getByTestId('history-card') as unknown as Drawn)).toEqual(expect.arrayContaining(lines));
     expect(colourOf(card.getByText(lines[0]))).toBe(colour);
     expect(card.getByTestId(arrow)).toBeTruthy();
     expect(colourOf(card.getByTestId('status-label'))).toBe(labelColour);
@@ -182,7 +201,7 @@ describe('the cards', () => {
 
   it('keeps the order the service sent', async () => {
     await openHistory(history([{ ...withdrawal, amount: '3' }, { ...withdrawal, amount: '1' }, { ...withdrawal, amount: '2' }]));
-    expect(screen.getAllByText(/^Rs:/).map((t) => t.props.children)).toEqual(['Rs:3 • withdraw', 'Rs:1 • withdraw', 'Rs:2 • withdraw']);
+    expect(screen.getAllByText(/^Rs:\d+ • /).map((t) => drawnText(t as unknown as Drawn))).toEqual(['Rs:3 • withdraw', 'Rs:1 • withdraw', 'Rs:2 • withdraw']);
   });
 });
 

@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, BottomNavigation, IconButton } from 'react-native-paper';
+import { BackHandler, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Appbar, BottomNavigation } from 'react-native-paper';
 
 import { debugConsole } from '../core/debugConsole';
 import type { Page } from '../core/page';
@@ -10,8 +10,10 @@ import { usePage, usePageServices } from '../core/usePage';
 import { copyText } from '../platform/clipboard';
 import { displayText } from '../wallet/json';
 import { whatsAppContact } from '../wallet/whatsAppContact';
+import { CopyButton } from '../ui/CopyButton';
+import { LabelValue } from '../ui/LabelValue';
 import { MainButton } from '../ui/MainButton';
-import { BRAND } from '../ui/theme';
+import { BRAND, colors } from '../ui/theme';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
 import { CustomDrawer } from './CustomDrawer';
 import { _showExitConfirmationDialog, HomeProvider } from './HomeProvider';
@@ -179,7 +181,7 @@ function HomeBody({ page }: { page: Page }) {
 }
 
 function ProfileCard({ profile, page }: { profile: NonNullable<HomeProvider['profile']>; page: Page }) {
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const kvUsername = displayText(profile.kv_username);
   const kvPassword = displayText(profile.kv_password);
   const copy = async (text: string, message: string, secret = false) => {
@@ -192,7 +194,7 @@ function ProfileCard({ profile, page }: { profile: NonNullable<HomeProvider['pro
     }
   };
   return (
-    <View style={[styles.card, { minHeight: height * 0.25 }]} accessibilityLabel="Your exchange account">
+    <View style={[styles.card, { width: width * 0.9, minHeight: height * 0.25 }]} accessibilityLabel="Your exchange account" testID="profile-card">
       <Row label="Name:" value={displayText(profile.name)} />
       <Row
         label="Kivo ID:"
@@ -212,17 +214,9 @@ function ProfileCard({ profile, page }: { profile: NonNullable<HomeProvider['pro
 
 function Row({ label, value, copyLabel, onCopy }: { label: string; value: string; copyLabel?: string; onCopy?: () => void }) {
   return (
-    <View style={styles.row}>
-      <Text style={styles.cardText}>{label}</Text>
-      <View style={styles.value}>
-        <Text style={[styles.cardText, styles.valueText]} selectable>
-          {value}
-        </Text>
-        {onCopy ? (
-          <IconButton icon="content-copy" iconColor="#FFFFFF" size={20} accessibilityLabel={copyLabel} onPress={onCopy} />
-        ) : null}
-      </View>
-    </View>
+    <LabelValue label={label} value={value} textStyle={styles.cardText} valueStyle={styles.valueText} spread gap={8} selectable style={styles.row}>
+      {onCopy && copyLabel ? <CopyButton label={copyLabel} color={colors.onBrand} onPress={onCopy} /> : null}
+    </LabelValue>
   );
 }
 
@@ -235,16 +229,16 @@ const styles = StyleSheet.create({
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   column: { padding: 16, gap: 24, alignItems: 'center' },
   card: {
-    width: '90%',
+    // Nine tenths of the screen, never wider than the page's column.
+    maxWidth: '100%',
     backgroundColor: '#616161',
     borderRadius: 16,
-    paddingHorizontal: 16,
+    paddingHorizontal: 12,
     paddingVertical: 12,
     justifyContent: 'space-evenly',
   },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 48 },
-  value: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  valueText: { textAlign: 'right', flexShrink: 1 },
+  row: { minHeight: 48 },
+  valueText: { textAlign: 'right' },
   cardText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 15 },
   bottomBar: { backgroundColor: '#FFFFFF', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#CCCCCC' },
   indicator: { backgroundColor: '#DDE1FF' },

@@ -4,7 +4,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import type { EditableText } from '../core/EditableText';
 import { useFormField } from '../core/Form';
-import { BRAND } from './theme';
+import { BRAND, TOUCH_TARGET } from './theme';
 
 export interface TextFieldAppProps {
   label: string;
@@ -52,7 +52,7 @@ export function TextFieldApp({ label, icon, iconLabel, onIconTap, textInput, inp
         right={
           icon ? (
             onIconTap ? (
-              <TextInput.Icon icon={icon} onPress={onIconTap} accessibilityLabel={iconLabel ?? label} />
+              <TextInput.Icon icon={icon} onPress={onIconTap} accessibilityLabel={iconLabel ?? label} style={styles.iconButton} />
             ) : (
               <TextInput.Icon icon={icon} accessibilityElementsHidden importantForAccessibility="no" aria-hidden />
             )
@@ -70,4 +70,6 @@ export function TextFieldApp({ label, icon, iconLabel, onIconTap, textInput, inp
 
 const styles = StyleSheet.create({
   outline: { borderRadius: 10 },
+  // The drawn icon stays 24; its touch area, centred on it, is 48 x 48.
+  iconButton: { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: 0 },
 });

@@ -1,18 +1,18 @@
 import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { BRAND } from './theme';
+import { BRAND, TOUCH_TARGET } from './theme';
 
-/** A bold, underlined text button. */
+/** A bold, underlined text button; its touch area is at least 48 x 48 whatever its text size. */
 export function TextLink({ title, onPress, size = 16 }: { title: string; onPress: () => void; size?: number }) {
   const style: TextStyle = { fontSize: size };
   return (
-    <Pressable accessibilityRole="link" accessibilityLabel={title} onPress={onPress} hitSlop={8} style={styles.box}>
+    <Pressable accessibilityRole="link" accessibilityLabel={title} onPress={onPress} style={styles.box}>
       <Text style={[styles.text, style]}>{title}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { paddingHorizontal: 4, paddingVertical: 6 },
+  box: { paddingHorizontal: 4, minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center', alignItems: 'center' },
   text: { fontWeight: 'bold', textDecorationLine: 'underline', color: BRAND },
 });

@@ -34,7 +34,12 @@ export const colors = {
   /** A pressed row of the image source sheet. */
   pressedRow: '#EEEEEE',
   sheetIcon: '#424242',
-  link: '#2196F3',
+  /** A text link on white ("View Transaction:"): a blue that reads at 4.5:1 or more. */
+  link: '#1565C0',
+  /** Deposits in the history (title and arrow): a green that reads on white, unlike the status green. */
+  depositText: '#2E7D32',
+  /** Withdrawals in the history (title and arrow): a red that reads on white. */
+  withdrawalText: '#C62828',
   errorText: '#E53935',
   successText: '#4CAF50',
   shadow: '#000000',
@@ -77,6 +82,9 @@ export const spacing = {
   xxl: 24,
   xxxl: 32,
 } as const;
+
+/** The least touch area of anything pressable, in both directions. */
+export const TOUCH_TARGET = 48;
 
 export const BRAND = colors.brand;
 export const BRAND_PRESSED = colors.brandPressed;
