@@ -8,6 +8,27 @@ import { resolveSettings, SettingsError } from './src/wallet/settingsRules.js';
  * build, unless it is marked as a development or test build
  * (KIVONEX_TEST_BUILD=1: the sandbox defaults and loopback addresses allowed).
  */
+/** The one Face ID text: the opt-in app lock is the only use of biometrics. */
+const FACE_ID_TEXT = 'KivoNex uses Face ID to unlock the app when you turn on App lock.';
+
+/**
+ * What the app does not use, though a template or a module's own manifest asks
+ * for it: overlays, vibration, shared storage and media reading (the picker
+ * works through the system's photo picker and its own files; screen capture is
+ * only blocked, never watched), Wi-Fi details (network state alone is read).
+ */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.DETECT_SCREEN_CAPTURE',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.RECORD_AUDIO',
+];
+
 function isReleaseBuild(env: NodeJS.ProcessEnv): boolean {
   return env.NODE_ENV === 'production' && env.KIVONEX_TEST_BUILD !== '1';
 }
@@ -31,13 +52,22 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
+    backgroundColor: '#FFFFFF',
+    primaryColor: '#1A2373',
+    icon: './assets/images/icon.png',
     scheme: 'kivonex',
     platforms: ['android', 'ios', 'web'],
     android: {
       package: 'com.kivonex.wallet',
       softwareKeyboardLayoutMode: 'resize',
-      permissions: ['android.permission.CAMERA'],
-      blockedPermissions: ['android.permission.RECORD_AUDIO'],
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive-icon.png',
+        backgroundImage: './assets/images/adaptive-icon-background.png',
+        monochromeImage: './assets/images/adaptive-icon-monochrome.png',
+        backgroundColor: '#1A2373',
+      },
+      permissions: ['android.permission.INTERNET', 'android.permission.CAMERA'],
+      blockedPermissions: BLOCKED_PERMISSIONS,
     },
     ios: {
       bundleIdentifier: 'com.kivonex.wallet',
@@ -53,9 +83,17 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       bundler: 'metro',
       output: 'single',
       name: 'KivoNex',
+      favicon: './assets/images/favicon.png',
     },
     plugins: [
-      'expo-secure-store',
+      // The token store asks for no biometrics; the text is the app lock's own, whichever plugin writes last.
+      ['expo-secure-store', { faceIDPermission: FACE_ID_TEXT }],
+      // Light system bars and window on Android too, as on iOS.
+      'expo-system-ui',
+      [
+        'expo-splash-screen',
+        { image: './assets/images/splash-icon.png', imageWidth: 240, resizeMode: 'contain', backgroundColor: '#FFFFFF' },
+      ],
       'expo-status-bar',
       'expo-asset',
       'expo-font',
@@ -69,11 +107,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       [
         'expo-local-authentication',
-        { faceIDPermission: 'KivoNex uses Face ID to unlock the app when you turn on App lock.' },
+        { faceIDPermission: FACE_ID_TEXT },
       ],
       './plugins/releaseSettings',
       './plugins/withLinkQueries',
       './plugins/withNoCleartext',
+      './plugins/withCameraStorage',
     ],
   };
 };

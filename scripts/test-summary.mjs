@@ -13,6 +13,14 @@ if (existsSync(jest)) {
   skipped += report.numPendingTests + (report.numTodoTests ?? 0);
 }
 
+// The prebuild and release settings checks count one each.
+const native = 'test-results/native.json';
+if (existsSync(native)) {
+  const { checks, failed: nativeFailed } = JSON.parse(readFileSync(native, 'utf8'));
+  passed += checks - nativeFailed;
+  failed += nativeFailed;
+}
+
 const e2e = 'test-results/e2e.json';
 if (existsSync(e2e)) {
   const { stats } = JSON.parse(readFileSync(e2e, 'utf8'));
