@@ -21,6 +21,14 @@ configure({ asyncUtilTimeout: 5000 });
 // Tests give the preference store an in-memory device (see memoryBackend).
 jest.mock('../src/platform/deviceBackend', () => ({ deviceBackend: {} }));
 
+// Jest lays nothing out: the long lists are given a phone-sized window and rows of 100 points,
+// so they draw a window of rows as on a phone instead of every row.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return { ...actual, measureParentSize: box(400, 900), measureFirstChildLayout: box(400, 900), measureItemLayout: box(400, 100) };
+});
+
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 jest.mock('expo-clipboard', () => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { FlatList, Platform, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { afterFirstFrame } from '../core/afterFirstFrame';
@@ -34,17 +35,14 @@ export function TransactionHistoryScreen() {
           <ActivityIndicator size="large" color={BRAND} accessibilityLabel="Loading transactions" />
         </View>
       ) : (
-        <FlatList
+        // Measures each card (a remark may wrap, text may be large) and estimates the rest, so the
+        // scroll length covers every record from the first paint and a jump can reach the end.
+        <FlashList
           testID="history-list"
           data={rows}
           keyExtractor={keyOf}
           renderItem={renderItem}
-          initialNumToRender={10}
-          maxToRenderPerBatch={10}
-          windowSize={5}
-          removeClippedSubviews={Platform.OS === 'android'}
           contentContainerStyle={rows.length === 0 ? styles.emptyList : styles.list}
-          refreshing={refreshControl.props.refreshing}
           onRefresh={refresh}
           refreshControl={refreshControl}
           ListEmptyComponent={
