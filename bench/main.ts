@@ -4,6 +4,7 @@
  *
  *   npm run bench                     everything, builds included
  *   BENCH_REUSE_BUILDS=1 npm run bench  measure the builds already in bench/out
+ *   BENCH_ONLY=history,faq npm run bench  only those figures (a partial run keeps RESULTS.md)
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -13,6 +14,7 @@ import { launchBrowser } from './browser';
 import { buildAll, buildDir, OUT, REPO } from './builds';
 import { bundleWeight } from './figures/bundleWeight';
 import { coldStarts } from './figures/coldStart';
+import { historyEnd } from './figures/historyEnd';
 import { homeLoad } from './figures/homeLoad';
 import { longHistory } from './figures/longHistory';
 import { proofReencoding, PROOF_IMAGE, writeProofImage } from './figures/proof';
@@ -23,6 +25,8 @@ import { DEMO_LOGIN, startBenchSandbox, storedLogin } from './service';
 import { met, resultsTable, type Row } from './table';
 
 const ROUNDS = 5;
+const ONLY = process.env.BENCH_ONLY?.split(',').map((name: string) => name.trim());
+const wanted = (name: string): boolean => ONLY === undefined || ONLY.includes(name);
 
 function say(line: string): void {
   process.stderr.write(`bench: ${line}\n`);
@@ -35,7 +39,7 @@ async function main(): Promise<void> {
 
   const rows: Row[] = [];
   const sections: string[] = [];
-  const bundles = await bundleWeight();
+  const bundles = wanted('bundle') ? await bundleWeight() : undefined;
   const photo = await writeProofImage();
 
   const sites: StaticSite[] = [];
@@ -47,18 +51,34 @@ async function main(): Promise<void> {
     const baseline = await serveSite(buildDir('baseline', 'web'), BENCH.baselineWebPort);
     sites.push(baseline);
     const demo = await storedLogin(sandbox, DEMO_LOGIN);
-    say('home load');
-    rows.push(...(await homeLoad(browser, sandbox, app.url, demo, ROUNDS)));
-    say('cold start');
-    rows.push(...(await coldStarts(browser, app.url, baseline.url, ROUNDS)));
-    rows.push(...bundles.rows);
-    sections.push(bundles.modules);
-    say('long history');
-    rows.push(...(await longHistory(browser, sandbox, app.url, ROUNDS)));
-    say('proof re-encoding');
-    rows.push(...(await proofReencoding(browser, photo, ROUNDS)));
-    say('requests per journey');
-    rows.push(...(await requestCounts(browser, sandbox, app.url, demo, PROOF_IMAGE)));
+    if (wanted('home')) {
+      say('home load');
+      rows.push(...(await homeLoad(browser, sandbox, app.url, demo, ROUNDS)));
+    }
+    if (wanted('cold')) {
+      say('cold start');
+      rows.push(...(await coldStarts(browser, app.url, baseline.url, ROUNDS)));
+    }
+    if (bundles) {
+      rows.push(...bundles.rows);
+      sections.push(bundles.modules);
+    }
+    if (wanted('history')) {
+      say('long history');
+      rows.push(...(await longHistory(browser, sandbox, app.url, ROUNDS)));
+    }
+    if (wanted('history') || wanted('historyEnd')) {
+      say('long history, jump to the end');
+      rows.push(...(await historyEnd(browser, sandbox, app.url, ROUNDS)));
+    }
+    if (wanted('proof')) {
+      say('proof re-encoding');
+      rows.push(...(await proofReencoding(browser, photo, ROUNDS)));
+    }
+    if (wanted('requests')) {
+      say('requests per journey');
+      rows.push(...(await requestCounts(browser, sandbox, app.url, demo, PROOF_IMAGE)));
+    }
   } finally {
     await browser.close();
     await sandbox.close();
@@ -81,7 +101,7 @@ async function main(): Promise<void> {
     '',
   ].join('\n');
   process.stdout.write(`${report}\n`);
-  writeFileSync(join(REPO, 'bench', 'RESULTS.md'), report);
+  if (ONLY === undefined) writeFileSync(join(REPO, 'bench', 'RESULTS.md'), report);
 }
 
 main().catch((error: unknown) => {

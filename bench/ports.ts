@@ -1,10 +1,16 @@
-/** Loopback ports of the bench, apart from the journeys' and the development ones so that runs never meet. */
+/**
+ * Loopback ports of the bench, apart from the journeys' and the development
+ * ones so that runs never meet; BENCH_PORT_BASE moves them, for two benches on
+ * one machine.
+ */
+const base = Number(process.env.BENCH_PORT_BASE ?? 19780);
+
 export const BENCH = {
-  appWebPort: 19781,
-  baselineWebPort: 19782,
-  toolPort: 19783,
-  walletPort: 19787,
-  dealsPort: 19788,
+  appWebPort: base + 1,
+  baselineWebPort: base + 2,
+  toolPort: base + 3,
+  walletPort: base + 7,
+  dealsPort: base + 8,
 } as const;
 
 export const WALLET_ORIGIN = `http://127.0.0.1:${BENCH.walletPort}`;

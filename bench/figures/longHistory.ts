@@ -7,7 +7,7 @@ import { median } from '../stats';
 import { mib, ms, type Row } from '../table';
 import { CPU_SLOWDOWN } from './coldStart';
 
-const ROW = '[data-testid="history-card"]';
+export const ROW = '[data-testid="history-card"]';
 const FIRST_ROWS = { name: 'rows', selector: ROW };
 const PAINT_BUDGET_MS = 150;
 const ROW_BOUND = 100;
@@ -61,7 +61,7 @@ function scrollToEnd(page: Page, lastText: string): Promise<{ maxRows: number; j
   );
 }
 
-async function openHistory(browser: Browser, appUrl: string, login: Awaited<ReturnType<typeof storedLogin>>, slowdown: number) {
+export async function openHistory(browser: Browser, appUrl: string, login: Awaited<ReturnType<typeof storedLogin>>, slowdown: number) {
   const context = await newPhoneContext(browser, { login, watches: [FIRST_ROWS] });
   const page = await context.newPage();
   await page.goto(appUrl);
