@@ -68,24 +68,32 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
  */
 export async function checkExchange<C extends Scripted | { kind: string }>(check: ExchangeCheck<C>): Promise<void> {
   const limits = { ...timeLimits };
-  // A case that is never answered runs out in a blink here; the real limits are tested with fake timers.
-  Object.assign(timeLimits, { exchange: PROPERTY_LIMIT_MS, payment: PROPERTY_LIMIT_MS, upload: PROPERTY_LIMIT_MS });
   try {
-    await runExchange(check);
+    await runExchange(check, limits);
   } finally {
     Object.assign(timeLimits, limits);
   }
 }
 
-/** Long enough for a megabyte over loopback on a busy machine, short enough for many unanswered cases. */
-const PROPERTY_LIMIT_MS = 400;
+/**
+ * A case that is never answered runs out quickly here (the real limits are tested with
+ * fake timers); every other case keeps the real limits, so that a busy machine cannot
+ * turn a slow loopback answer into a time-out. Long enough for the other, answered
+ * fetch of the same operation to end first.
+ */
+const HANG_LIMIT_MS = 800;
 
-async function runExchange<C extends Scripted | { kind: string }>(check: ExchangeCheck<C>): Promise<void> {
+function limitsFor(scripted: { kind: string }, real: typeof timeLimits): typeof timeLimits {
+  return scripted.kind === 'timed-out' ? { exchange: HANG_LIMIT_MS, payment: HANG_LIMIT_MS, upload: HANG_LIMIT_MS } : real;
+}
+
+async function runExchange<C extends Scripted | { kind: string }>(check: ExchangeCheck<C>, real: typeof timeLimits): Promise<void> {
   const outcomeCounts: Record<string, number> = {};
   const kindCounts: Record<string, number> = {};
   let cases = 0;
   await fc.assert(
     fc.asyncProperty(check.cases, async (scripted) => {
+      Object.assign(timeLimits, limitsFor(scripted, real));
       memoryBackend.reset();
       const store = resetPreferencesForTests(memoryBackend);
       consoleLines.length = 0;
