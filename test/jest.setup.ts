@@ -1,6 +1,7 @@
 import { configure } from '@testing-library/react-native';
 import { fetch as undiciFetch, FormData as UndiciFormData, Headers as UndiciHeaders, Request as UndiciRequest, Response as UndiciResponse } from 'undici';
 
+import { connectivity } from '../src/core/connectivity';
 import { setConsoleSink } from '../src/core/debugConsole';
 import { resetPreferencesForTests } from '../src/platform/preferences';
 import { consoleLines } from './consoleLines';
@@ -29,6 +30,9 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   return { ...actual, measureParentSize: box(400, 900), measureFirstChildLayout: box(400, 900), measureItemLayout: box(400, 100) };
 });
 
+// The network-state package's own mock: connected, and no change unless a test reports one.
+jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 jest.mock('expo-clipboard', () => {
@@ -48,6 +52,7 @@ jest.mock('../src/platform/links', () => ({
 }));
 
 beforeEach(() => {
+  connectivity.reset();
   memoryBackend.reset();
   resetPreferencesForTests(memoryBackend);
   consoleLines.length = 0;

@@ -1,3 +1,4 @@
+import { refusedOffline } from '../core/connectivity';
 import { debugConsole } from '../core/debugConsole';
 import type { Page } from '../core/page';
 import { decodeJson } from '../wallet/json';
@@ -21,6 +22,7 @@ export function passwordCheck(password: string, confirmation: string): string | 
 
 export class PasswordProvider extends PasswordPairModel {
   async ResetsPassword(page: Page): Promise<void> {
+    if (refusedOffline(page)) return;
     try {
       const login = await readLogin();
       if (login.missing === 'user id') {

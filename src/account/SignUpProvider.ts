@@ -1,3 +1,4 @@
+import { refusedOffline } from '../core/connectivity';
 import { debugConsole, errorText } from '../core/debugConsole';
 import { EditableText } from '../core/EditableText';
 import type { FormController } from '../core/Form';
@@ -57,6 +58,7 @@ export class SignUpProvider extends PasswordPairModel {
   }
 
   async uploadSignUp(page: Page): Promise<void> {
+    if (refusedOffline(page)) return;
     const body = {
       name: this.nameInput.text,
       email: this.emailInput.text,

@@ -1,3 +1,4 @@
+import { refusedOffline } from '../core/connectivity';
 import { debugConsole, errorText } from '../core/debugConsole';
 import { NewestAnswer } from '../core/newestAnswer';
 import type { Page } from '../core/page';
@@ -100,6 +101,7 @@ export class DepositImageState extends StateModel {
     }
     // A second "Yes" while the first is on its way (or after it was accepted) sends nothing.
     if (this.claiming) return;
+    if (refusedOffline(page)) return;
     this.claiming = true;
     let accepted = false;
     this.sending = true;

@@ -7,6 +7,7 @@ import { debugConsole } from '../core/debugConsole';
 import type { Page } from '../core/page';
 import { useModel, useModelOnce } from '../core/registry';
 import { usePage } from '../core/usePage';
+import { useReloadOnReconnect } from '../core/useReloadOnReconnect';
 import { copyText } from '../platform/clipboard';
 import { BackBar } from '../ui/BackBar';
 import { CopyButton } from '../ui/CopyButton';
@@ -32,6 +33,7 @@ export async function copyAccountNumber(page: Page, acNumber: string): Promise<v
 export function DepositScreen() {
   const model = useModel(FirstProvider);
   const catalogue = useModelOnce(FirstProvider);
+  useReloadOnReconnect(catalogue.failedLoads);
   const page = usePage();
 
   useEffect(

@@ -1,3 +1,4 @@
+import { FailedLoads } from '../core/connectivity';
 import { debugConsole } from '../core/debugConsole';
 import { NewestAnswer } from '../core/newestAnswer';
 import type { Page } from '../core/page';
@@ -28,6 +29,8 @@ export class FirstProvider extends StateModel {
 
   /** Only the latest load may change the list: an older answer arriving late is stale. */
   private readonly loads = new NewestAnswer();
+  /** A failed account list, loaded again when the connection returns. */
+  readonly failedLoads = new FailedLoads();
 
   async BanksDetail(): Promise<void> {
     const ticket = this.loads.take();
@@ -50,6 +53,7 @@ export class FirstProvider extends StateModel {
       const banks = banksFromJson(decodeObject(answer.text, 'the bank list'));
       this.banks = banks;
       this.isLoading = false;
+      this.failedLoads.loaded('banks');
       this.notifyListeners();
       debugConsole.log(JSON.stringify(banks?.map((bank) => bank.json) ?? null));
     } catch (error) {
@@ -60,6 +64,7 @@ export class FirstProvider extends StateModel {
 
   /** The progress indicator stays and the earlier list is kept, but not shown. */
   private failed(): void {
+    this.failedLoads.failed('banks', () => this.BanksDetail());
     this.loadFailed = true;
     this.notifyListeners();
   }

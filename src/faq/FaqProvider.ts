@@ -1,3 +1,4 @@
+import { FailedLoads } from '../core/connectivity';
 import { debugConsole } from '../core/debugConsole';
 import { StateModel } from '../core/StateModel';
 import { launchLink } from '../platform/launchLink';
@@ -7,6 +8,8 @@ import { faq, type ActiveFaq } from './faq';
 
 export class FaqProvider extends StateModel {
   activeFaqs: ActiveFaq[] = [];
+  /** A failed fetch, run again when the connection returns. */
+  readonly failedLoads = new FailedLoads();
 
   /** Replaces the list with the service's; any failure keeps the list shown so far. */
   async fetchFaq(): Promise<void> {
@@ -14,13 +17,16 @@ export class FaqProvider extends StateModel {
       const answer = await emptyPost(walletPaths.faq);
       if (answer.status !== 200) {
         debugConsole.log('Failed to load FAQ');
+        this.failedLoads.failed('faq', () => this.fetchFaq());
         return;
       }
       const record = faq.fromJson(decodeObject(answer.text, 'the FAQ answer'));
       this.activeFaqs = record.activeFaq ?? [];
+      this.failedLoads.loaded('faq');
       this.notifyListeners();
     } catch (error) {
       debugConsole.error('Fetch FAQ error: ', error);
+      this.failedLoads.failed('faq', () => this.fetchFaq());
     }
   }
 

@@ -4,6 +4,7 @@ import { ActivityIndicator, Appbar, Button, List } from 'react-native-paper';
 
 import { afterFirstFrame } from '../core/afterFirstFrame';
 import { useModel, useModelOnce } from '../core/registry';
+import { useReloadOnReconnect } from '../core/useReloadOnReconnect';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { BRAND, TOUCH_TARGET } from '../ui/theme';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
@@ -18,6 +19,7 @@ export function isLink(content: string | undefined): content is string {
 export function FaqScreen() {
   const model = useModel(FaqProvider);
   const actions = useModelOnce(FaqProvider);
+  useReloadOnReconnect(actions.failedLoads);
   // The list kept from the last visit shows at once while it is fetched again.
   useEffect(() => afterFirstFrame(() => void actions.fetchFaq()), [actions]);
 

@@ -1,3 +1,4 @@
+import { FailedLoads } from '../core/connectivity';
 import { debugConsole, errorText } from '../core/debugConsole';
 import { NewestAnswer } from '../core/newestAnswer';
 import type { Page } from '../core/page';
@@ -70,6 +71,8 @@ function rowsOf(history: History): HistoryRow[] {
 export class HistoryProvider extends StateModel {
   fetch: HistoryFetch = { state: 'running' };
   private readonly loads = new NewestAnswer();
+  /** A failed list fetch, run again when the connection returns. */
+  readonly failedLoads = new FailedLoads();
   private opening = false;
 
   /** Fetches the list; only the newest of several fetches, of the login it began under, may change what is shown. */
@@ -83,6 +86,8 @@ export class HistoryProvider extends StateModel {
       next = { state: 'failed', text: failureText(error) };
     }
     if (!ticket.current) return;
+    if (next.state === 'failed') this.failedLoads.failed('history', () => this.load());
+    else this.failedLoads.loaded('history');
     this.fetch = next;
     this.notifyListeners();
   }

@@ -5,6 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { afterFirstFrame } from '../core/afterFirstFrame';
 import { usePage } from '../core/usePage';
+import { useReloadOnReconnect } from '../core/useReloadOnReconnect';
 import { BackBar } from '../ui/BackBar';
 import { BRAND } from '../ui/theme';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
@@ -17,6 +18,7 @@ export function TransactionHistoryScreen() {
   // Each opening has its own model: it starts on the spinner and fetches once.
   const [model] = useState(() => new HistoryProvider());
   useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
+  useReloadOnReconnect(model.failedLoads);
   const { fetch } = model;
 
   // Once per opening; a redraw must never start another request.

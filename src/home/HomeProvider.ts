@@ -1,3 +1,4 @@
+import { FailedLoads } from '../core/connectivity';
 import { debugConsole } from '../core/debugConsole';
 import { NewestAnswer, type Ticket } from '../core/newestAnswer';
 import type { Page } from '../core/page';
@@ -28,6 +29,8 @@ export class HomeProvider extends StateModel {
   profile: JsonObject | undefined = undefined;
   userId: string | undefined = undefined;
   loginToken: string | undefined = undefined;
+  /** The profile or time record fetches that failed, run again when the connection returns. */
+  readonly failedLoads = new FailedLoads();
 
   /** Both fetches in flight together; completes when both have ended. */
   async loadData(): Promise<void> {
@@ -44,11 +47,14 @@ export class HomeProvider extends StateModel {
 
   /** Answers that belong to an earlier login (logout or another login since) are dropped. */
   async UserProfile(store?: PreferenceStore, login?: Ticket): Promise<void> {
+    let current = true;
+    let stored = false;
     try {
       const prefs = store ?? (await openPreferences());
       const started = login ?? NewestAnswer.ofLogin(prefs);
       const answer = await credentialGet(walletPaths.profile, { token: this.loginToken, userId: this.userId });
-      if (!started.current) return;
+      current = started.current;
+      if (!current) return;
       if (answer.status !== 200) {
         debugConsole.log(String(answer.status));
         return;
@@ -58,6 +64,7 @@ export class HomeProvider extends StateModel {
         throw new JsonTypeError('the profile must be an object');
       }
       this.profile = body ?? undefined;
+      stored = true;
       this.notifyListeners();
       // A null profile has no exchange-site user name either: it is reported like a missing one.
       if (body === null) throw new JsonTypeError('the profile is null: "kv_username" is missing');
@@ -67,14 +74,29 @@ export class HomeProvider extends StateModel {
       this.notifyListeners();
     } catch (error) {
       debugConsole.error('error in server ', error);
+    } finally {
+      // A profile the service did give (even without its user name) is not asked for again.
+      if (stored) this.failedLoads.loaded('profile');
+      else if (current) this.failedLoads.failed('profile', () => this.UserProfile());
     }
   }
 
   async fetchTimeStatus(store?: PreferenceStore, login?: Ticket): Promise<void> {
     const prefs = store ?? (await openPreferences());
     const started = login ?? NewestAnswer.ofLogin(prefs);
-    const answer = await emptyPost(walletPaths.getTime);
-    const number = whatsappFromTimeRecord(decodeJson(answer.text));
+    let number: string | undefined;
+    try {
+      const answer = await emptyPost(walletPaths.getTime);
+      number = whatsappFromTimeRecord(decodeJson(answer.text));
+      this.failedLoads.loaded('time');
+    } catch (error) {
+      if (started.current) {
+        this.failedLoads.failed('time', () =>
+          this.fetchTimeStatus().catch((again: unknown) => debugConsole.error('Error: ', again)),
+        );
+      }
+      throw error;
+    }
     if (number === undefined || !started.current) return;
     await prefs.setText('whatsapp', number);
     this.notifyListeners();
@@ -86,6 +108,7 @@ export class HomeProvider extends StateModel {
   }
 
   clearProfile(): void {
+    this.failedLoads.clear();
     this.profile = undefined;
     this.userId = undefined;
     this.loginToken = undefined;

@@ -7,6 +7,7 @@ import { debugConsole } from '../core/debugConsole';
 import type { Page } from '../core/page';
 import { useModel, useModelOnce } from '../core/registry';
 import { usePage, usePageServices } from '../core/usePage';
+import { useReloadOnReconnect } from '../core/useReloadOnReconnect';
 import { copyText } from '../platform/clipboard';
 import { displayText } from '../wallet/json';
 import { whatsAppContact } from '../wallet/whatsAppContact';
@@ -92,6 +93,7 @@ function useSnackBarsAboveBar(): (height: number) => void {
 
 export function HomeScreen() {
   const home = useModelOnce(HomeProvider);
+  useReloadOnReconnect(home.failedLoads);
   const page = usePage();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);

@@ -1,5 +1,6 @@
 import { EditableText } from '../core/EditableText';
 import { errorText } from '../core/debugConsole';
+import { refusedOffline } from '../core/connectivity';
 import type { FormController } from '../core/Form';
 import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
@@ -30,6 +31,7 @@ export class LoginProvider extends StateModel {
 
   async LoginField(page: Page, form: FormController): Promise<void> {
     if (!form.validate()) return;
+    if (refusedOffline(page)) return;
     const username = this.usernameInput.text.trim();
     const password = this.passwordInput.text;
     try {

@@ -1,12 +1,13 @@
 import { createNavigationContainerRef, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PasswordProvider } from '../account/PasswordProvider';
 import { SignUpProvider } from '../account/SignUpProvider';
+import { connectivity } from '../core/connectivity';
 import { DialogCenter } from '../core/dialogs';
 import { ModelRegistry, RegistryProvider } from '../core/registry';
 import { SnackBarCenter } from '../core/snackBars';
@@ -17,6 +18,7 @@ import { HomeProvider } from '../home/HomeProvider';
 import { HomeScreen } from '../home/HomeScreen';
 import { LoginProvider } from '../login/LoginProvider';
 import { LoginScreen } from '../login/LoginScreen';
+import { watchNetwork } from '../platform/network';
 import { WithdrawProvider } from '../withdraw/WithdrawProvider';
 import { DialogHost } from '../ui/BrandDialog';
 import { SnackBarHost } from '../ui/SnackBarHost';
@@ -86,6 +88,7 @@ const PAPER_SETTINGS = { icon: DecorativeIcon };
 export function AppShell<R extends RouteName>({ registry, initialRoute, initialParams }: AppShellProps<R>) {
   const [services] = useState<PageServices>(() => ({ snackBars: new SnackBarCenter(), dialogs: new DialogCenter() }));
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  useEffect(() => watchNetwork(connectivity.update), []);
   const first = initialRoute ?? 'SplashScreen';
   const params = (name: RouteName) => (name === first ? (initialParams as object | undefined) : undefined);
 

@@ -1,4 +1,5 @@
 import { EditableText } from '../core/EditableText';
+import { FailedLoads, refusedOffline } from '../core/connectivity';
 import { debugConsole, errorText } from '../core/debugConsole';
 import { NewestAnswer, type Ticket } from '../core/newestAnswer';
 import type { Page } from '../core/page';
@@ -26,6 +27,8 @@ export class WithdrawProvider extends StateModel {
   selectedMethodName: string | undefined = undefined;
   /** A payment request is on its way: money is asked for once per press that counts. */
   submitting = false;
+  /** A failed window fetch, run again when the connection returns. */
+  readonly failedLoads = new FailedLoads();
 
   /** The service alone decides whether withdrawals are open; the device clock is never consulted. */
   async fetchTimeRange(): Promise<void> {
@@ -43,9 +46,11 @@ export class WithdrawProvider extends StateModel {
         this.rangeFrom = from;
         this.rangeTo = to;
       }
+      this.failedLoads.loaded('window');
       this.notifyListeners();
     } catch (error) {
       debugConsole.error('Error fetching time: ', error);
+      this.failedLoads.failed('window', () => this.fetchTimeRange());
       this.inTimeRange = false;
       this.notifyListeners();
     }
@@ -97,6 +102,7 @@ export class WithdrawProvider extends StateModel {
       page.showSnackBar('Please fill all fields');
       return;
     }
+    if (refusedOffline(page)) return;
 
     this.submitting = true;
     this.notifyListeners();

@@ -7,6 +7,7 @@ import type { EditableText } from '../core/EditableText';
 import { debugConsole } from '../core/debugConsole';
 import { useModel, useModelOnce } from '../core/registry';
 import { usePage } from '../core/usePage';
+import { useReloadOnReconnect } from '../core/useReloadOnReconnect';
 import { openPreferences } from '../platform/preferences';
 import { BackBar } from '../ui/BackBar';
 import { MainButton } from '../ui/MainButton';
@@ -28,6 +29,7 @@ const TEXT = '#1C1B1F';
 export function WithdrawScreen() {
   const model = useModel(WithdrawProvider);
   const actions = useModelOnce(WithdrawProvider);
+  useReloadOnReconnect(actions.failedLoads);
   const page = usePage();
   const { height } = useWindowDimensions();
   const [exchangeUsername, setExchangeUsername] = useState('');

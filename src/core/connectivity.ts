@@ -1,0 +1,75 @@
+import { ListenerSet } from './ListenerSet';
+import type { Page } from './page';
+
+export const NO_CONNECTION = 'No internet connection';
+
+/**
+ * Whether the device has a connection, as the platform reports it. Until the
+ * platform has said anything the app counts as online: a request then fails
+ * on its own path, as it would without this.
+ */
+export class Connectivity {
+  private online = true;
+  private readonly listeners = new ListenerSet();
+
+  readonly subscribe = this.listeners.subscribe;
+  readonly isOnline = (): boolean => this.online;
+
+  readonly update = (online: boolean): void => {
+    if (online === this.online) return;
+    this.online = online;
+    this.listeners.notify();
+  };
+
+  /** Tests start each case online. */
+  reset(): void {
+    this.online = true;
+    this.listeners.clear();
+  }
+}
+
+/** The one app-wide connection state, fed by the platform's network adapter. */
+export const connectivity = new Connectivity();
+
+/**
+ * Refuses a request the user asked for while the device is offline: it is not
+ * sent, and the page says why, in red. Answers whether it was refused.
+ */
+export function refusedOffline(page: Page): boolean {
+  if (connectivity.isOnline()) return false;
+  page.showSnackBar(NO_CONNECTION, 'error');
+  return true;
+}
+
+/**
+ * The loads of one model or page that failed. Each failed load registers how
+ * to run it again; when the connection returns, the pages showing them run
+ * each once (see useReloadOnReconnect). A load that succeeds takes its
+ * registration back, so nothing that loaded is fetched again.
+ */
+export class FailedLoads {
+  private readonly due = new Map<string, () => unknown>();
+
+  failed(name: string, load: () => unknown): void {
+    this.due.set(name, load);
+  }
+
+  loaded(name: string): void {
+    this.due.delete(name);
+  }
+
+  get pending(): readonly string[] {
+    return [...this.due.keys()];
+  }
+
+  /** Runs every failed load once; each registers again if it fails again. */
+  reload(): void {
+    const loads = [...this.due.values()];
+    this.due.clear();
+    for (const load of loads) void load();
+  }
+
+  clear(): void {
+    this.due.clear();
+  }
+}
