@@ -1,4 +1,30 @@
-/** The notice that the device is offline, at the top of every page; draws nothing while online. */
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { connectivity, NO_CONNECTION } from '../core/connectivity';
+import { colors, spacing, textSizes } from './theme';
+
+/**
+ * The notice that the device is offline, at the top of every page; draws
+ * nothing while online. It takes its own room in the page's column, so it
+ * pushes the page down rather than covering any of its inputs.
+ */
 export function OfflineBanner() {
-  return null;
+  const online = useSyncExternalStore(connectivity.subscribe, connectivity.isOnline, connectivity.isOnline);
+  if (online) return null;
+  return (
+    <View style={styles.banner} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="offline-banner">
+      <Text style={styles.text}>{NO_CONNECTION}</Text>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  banner: {
+    backgroundColor: colors.snackError,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    alignItems: 'center',
+  },
+  text: { color: colors.onBrand, fontSize: textSizes.small, fontWeight: 'bold', textAlign: 'center' },
+});

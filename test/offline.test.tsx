@@ -1,0 +1,116 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { PasswordProvider } from '../src/account/PasswordProvider';
+import { SignUpProvider } from '../src/account/SignUpProvider';
+import { connectivity, NO_CONNECTION } from '../src/core/connectivity';
+import type { FormController } from '../src/core/Form';
+import { DepositImageState } from '../src/deposit/DepositImageState';
+import { LoginProvider } from '../src/login/LoginProvider';
+import { WithdrawProvider } from '../src/withdraw/WithdrawProvider';
+import { FakePage } from './FakePage';
+import { startFakeServices } from './fakeService';
+import { memoryBackend } from './memoryBackend';
+import { renderApp } from './renderApp';
+
+let services: Awaited<ReturnType<typeof startFakeServices>>;
+beforeEach(async () => {
+  services = await startFakeServices();
+  memoryBackend.plain.set('user_id', '42');
+  memoryBackend.secret.set('token', 'tok');
+});
+afterEach(() => services.stop());
+
+const validForm = { validate: () => true } as unknown as FormController;
+
+interface Case {
+  name: string;
+  /** Runs the press; answers what the form holds afterwards. */
+  press: (page: FakePage) => Promise<() => unknown>;
+  /** What the user had typed or picked. */
+  typed: unknown;
+}
+
+describe('while offline', () => {
+  it.each([
+    {
+      name: '"Login"',
+      press: async (page) => {
+        const model = new LoginProvider();
+        model.usernameInput.text = 'demo';
+        model.passwordInput.text = 'secret';
+        await model.LoginField(page, validForm);
+        return () => [model.usernameInput.text, model.passwordInput.text];
+      },
+      typed: ['demo', 'secret'],
+    },
+    {
+      name: '"SignUp"',
+      press: async (page) => {
+        const model = new SignUpProvider();
+        model.usernameInput.text = 'demo';
+        await model.uploadSignUp(page);
+        return () => model.usernameInput.text;
+      },
+      typed: 'demo',
+    },
+    {
+      name: 'the password change',
+      press: async (page) => {
+        const model = new PasswordProvider();
+        model.passwordInput.text = 'new-secret';
+        await model.ResetsPassword(page);
+        return () => model.passwordInput.text;
+      },
+      typed: 'new-secret',
+    },
+    {
+      name: '"Withdrawal" with a filled form',
+      press: async (page) => {
+        const model = new WithdrawProvider();
+        model.amountInput.text = '700';
+        model.accountDetailsInput.text = 'HBL 0123';
+        model.selectBank('bank', 'Bank');
+        await model.submitWithdrawal(page);
+        expect(model.submitting).toBe(false);
+        return () => [model.amountInput.text, model.accountDetailsInput.text, model.selectedBankId];
+      },
+      typed: ['700', 'HBL 0123', 'bank'],
+    },
+    {
+      name: 'the receipt\'s "Yes" with a proof',
+      press: async (page) => {
+        const state = new DepositImageState({ amount: '1000', bankName: 'HBL', acTitle: 'Ali', acNumber: '0123', bankId: '7' });
+        state.proofImage = '/photos/proof.jpg';
+        await state.submitReceipt(page);
+        expect(state.isBusy).toBe(false);
+        return () => state.proofImage;
+      },
+      typed: '/photos/proof.jpg',
+    },
+  ] satisfies Case[])('$name sends nothing, says "No internet connection" in red, and keeps what was typed', async ({ press, typed }) => {
+    connectivity.update(false);
+    const page = new FakePage();
+    const form = await press(page);
+    expect(services.wallet.requests).toEqual([]);
+    expect(services.deals.requests).toEqual([]);
+    expect(page.snackBars).toEqual([{ text: NO_CONNECTION, kind: 'error' }]);
+    expect(form()).toEqual(typed);
+  });
+
+  it('"Withdrawal" makes its own checks first', async () => {
+    connectivity.update(false);
+    const page = new FakePage();
+    await new WithdrawProvider().submitWithdrawal(page);
+    expect(page.snackTexts).toEqual(['Please fill all fields']);
+  });
+
+  it('every page shows the banner at its top, above its inputs, until the connection returns', async () => {
+    renderApp('LoginScreen');
+    expect(screen.queryByText(NO_CONNECTION)).toBeNull();
+    await act(async () => connectivity.update(false));
+    expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
+    expect(screen.getByLabelText(/user ?name/i)).toBeTruthy();
+    await act(async () => connectivity.update(true));
+    expect(screen.queryByText(NO_CONNECTION)).toBeNull();
+  });
+});

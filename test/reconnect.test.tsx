@@ -1,0 +1,128 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { connectivity } from '../src/core/connectivity';
+import type { RouteName } from '../src/main/routes';
+import { consoleLines } from './consoleLines';
+import { startFakeServices, type FakeService, type Reply } from './fakeService';
+import { memoryBackend } from './memoryBackend';
+import { renderApp } from './renderApp';
+
+let services: Awaited<ReturnType<typeof startFakeServices>>;
+let wallet: FakeService;
+beforeEach(async () => {
+  services = await startFakeServices();
+  wallet = services.wallet;
+  memoryBackend.plain.set('user_id', '42');
+  memoryBackend.secret.set('token', 'tok');
+});
+afterEach(() => services.stop());
+
+const PROFILE = { name: 'Demo User', kv_username: 'kv_demo', kv_password: 'pw' };
+const TIME = { status: 200, result: true, isWithinRange: false, Data: [{ whatsapp_no: '1', from_time: '10:00 AM', to_time: '10:00 PM' }] };
+
+/** Drops the first `failures` requests to the path, then answers. */
+function flaky(path: string, reply: Reply, failures = 1) {
+  let seen = 0;
+  wallet.on(path, () => (++seen <= failures ? { drop: true } : reply));
+}
+
+async function reconnect() {
+  await act(async () => connectivity.update(false));
+  await act(async () => connectivity.update(true));
+}
+
+const failedOn = (prefix: string) => waitFor(() => expect(consoleLines.some((l) => l.startsWith(prefix))).toBe(true));
+
+interface Case {
+  name: string;
+  route: RouteName;
+  path: string;
+  reply: Reply;
+  /** The sign that the first load has failed and been reported. */
+  failed: () => Promise<unknown>;
+  /** What the page shows once the second load has come. */
+  loaded: string | RegExp;
+  /** Other loads of the page, answered at once. */
+  others?: [string, Reply][];
+}
+
+describe('when the connection returns', () => {
+  it.each([
+    {
+      name: 'the dashboard profile',
+      route: 'HomeScreen',
+      path: '/api/profile',
+      reply: { body: PROFILE },
+      failed: () => failedOn('error in server '),
+      loaded: 'Demo User',
+      others: [['/api/getTime', { body: TIME }]],
+    },
+    {
+      name: 'the deposit accounts',
+      route: 'DepositScreen',
+      path: '/api/get_banks_name',
+      reply: { body: { status: 200, data: [{ id: 1, name: 'HBL', ac_title: 'Ali', ac_number: '0123', category: 'Bank' }] } },
+      failed: () => failedOn('server error '),
+      loaded: 'Bank',
+    },
+    {
+      name: 'the withdrawal window',
+      route: 'WithdrawScreen',
+      path: '/api/getTime',
+      reply: { body: TIME },
+      failed: () => failedOn('Error fetching time: '),
+      loaded: 'Withdrawal time is 10:00 AM - 10:00 PM',
+      others: [['/api/get_banks_name', { body: { data: [] } }]],
+    },
+    {
+      name: 'the history',
+      route: 'TransactionHistoryScreen',
+      path: '/api/transaction_history',
+      reply: { body: { status: 200, result: true, data: [] } },
+      failed: () => screen.findByText(/^Error: /),
+      loaded: /No transactions/i,
+    },
+    {
+      name: 'the FAQ',
+      route: 'FaqScreen',
+      path: '/api/getFaq',
+      reply: { body: { status: 200, result: true, activeFaq: [{ id: '1', subject: 'How long does a deposit take?', content: 'An hour.' }] } },
+      failed: () => failedOn('Fetch FAQ error: '),
+      loaded: 'How long does a deposit take?',
+    },
+  ] satisfies Case[])('$name, whose load failed, loads again once by itself', async ({ route, path, reply, failed, loaded, others }) => {
+    flaky(path, reply);
+    for (const [other, answer] of others ?? []) wallet.on(other, answer);
+    renderApp(route);
+    await failed();
+    expect(wallet.requestsTo(path)).toHaveLength(1);
+    await reconnect();
+    expect(await screen.findByText(loaded)).toBeTruthy();
+    expect(wallet.requestsTo(path)).toHaveLength(2);
+    // Loaded now: a later return of the connection asks for nothing.
+    await reconnect();
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(wallet.requestsTo(path)).toHaveLength(2);
+  });
+
+  it('the dashboard asks again only for what failed', async () => {
+    flaky('/api/getTime', { body: TIME });
+    wallet.on('/api/profile', { body: PROFILE });
+    renderApp('HomeScreen');
+    expect(await screen.findByText('Demo User')).toBeTruthy();
+    await waitFor(() => expect(consoleLines.some((l) => l.startsWith('Error: '))).toBe(true));
+    await reconnect();
+    await waitFor(() => expect(memoryBackend.plain.get('whatsapp')).toBe('1'));
+    expect(wallet.requestsTo('/api/getTime')).toHaveLength(2);
+    expect(wallet.requestsTo('/api/profile')).toHaveLength(1);
+  });
+
+  it('a page that loaded asks for nothing', async () => {
+    wallet.on('/api/getFaq', { body: { status: 200, result: true, activeFaq: [{ id: '1', subject: 'Q', content: 'A' }] } });
+    renderApp('FaqScreen');
+    expect(await screen.findByText('Q')).toBeTruthy();
+    await reconnect();
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(wallet.requestsTo('/api/getFaq')).toHaveLength(1);
+  });
+});
