@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 
 import { ModelRegistry } from '../src/core/registry';
 import { AppShell, MODELS } from '../src/main/MyApp';
-import type { RootStackParamList, RouteName } from '../src/main/routes';
+import type { RootStackParamList, RouteName } from '../src/core/routes';
 
 /**
  * Renders the real app (registry, theme, stack, snack bars, dialogs) opened on

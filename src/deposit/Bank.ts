@@ -1,5 +1,5 @@
-import { isObject, JsonTypeError, jsonType, type JsonObject, type JsonValue } from '../wallet/json';
-import type { BankParams } from '../main/routes';
+import type { BankParams } from '../core/routes';
+import { JsonReader, readElements, type JsonObject, type JsonValue } from '../wallet/json';
 
 /** The four members handed on to the amount and receipt pages, with what a user calls them. */
 const HANDED_ON = [
@@ -28,48 +28,46 @@ function categoryText(value: JsonValue | undefined): string | undefined {
 
 /**
  * One receiving account of the operator, as the wallet service lists it. The
- * cards show what is there; `params` says whether it can be taken on.
+ * cards show what is there; `Bank.params` says whether it can be taken on.
  */
-export class Bank {
+export interface Bank {
   readonly name: string | undefined;
   readonly acTitle: string | undefined;
   readonly acNumber: string | undefined;
   readonly id: string | undefined;
   readonly category: string | undefined;
+  /** The record as sent, for the console line. */
+  readonly json: JsonObject;
+}
 
-  private constructor(readonly json: JsonObject) {
-    this.name = handedOnText(json.name);
-    this.acTitle = handedOnText(json.ac_title);
-    this.acNumber = handedOnText(json.ac_number);
-    this.id = handedOnText(json.id);
-    this.category = categoryText(json.category);
-  }
+export const Bank = {
+  fromJson(json: JsonObject): Bank {
+    return {
+      name: handedOnText(json.name),
+      acTitle: handedOnText(json.ac_title),
+      acNumber: handedOnText(json.ac_number),
+      id: handedOnText(json.id),
+      category: categoryText(json.category),
+      json,
+    };
+  },
 
-  /** `what` names the element in errors ("data[2]"). */
-  static fromJson(value: JsonValue, what: string): Bank {
-    if (!isObject(value)) throw new JsonTypeError(`${what} must be an object, got ${jsonType(value)}`);
-    return new Bank(value);
-  }
-
-  /** What a user would call the handed-on members this record lacks, in their order. */
-  get missing(): string[] {
-    const values = [this.name, this.acTitle, this.acNumber, this.id];
+  /** What a user would call the handed-on members the record lacks, in their order. */
+  missing(bank: Bank): string[] {
+    const values = [bank.name, bank.acTitle, bank.acNumber, bank.id];
     return HANDED_ON.filter((_, i) => values[i] === undefined).map(([, label]) => label);
-  }
+  },
 
   /** The amount page's parameters, or undefined when a member is missing. */
-  get params(): BankParams | undefined {
-    if (this.name === undefined || this.acTitle === undefined || this.acNumber === undefined || this.id === undefined) {
-      return undefined;
-    }
-    return { bankName: this.name, acTitle: this.acTitle, acNumber: this.acNumber, bankId: this.id };
-  }
-}
+  params(bank: Bank): BankParams | undefined {
+    const { name, acTitle, acNumber, id } = bank;
+    if (name === undefined || acTitle === undefined || acNumber === undefined || id === undefined) return undefined;
+    return { bankName: name, acTitle, acNumber, bankId: id };
+  },
+};
 
 /** The "data" member of the bank list: an array of records, or absent for null or no member. */
 export function banksFromJson(answer: JsonObject): Bank[] | undefined {
-  const data = answer.data;
-  if (data === undefined || data === null) return undefined;
-  if (!Array.isArray(data)) throw new JsonTypeError(`"data" must be an array, got ${jsonType(data)}`);
-  return data.map((item, i) => Bank.fromJson(item, `data[${i}]`));
+  const data = new JsonReader(answer).optional('data', 'array');
+  return data === undefined ? undefined : readElements('data', data, Bank.fromJson);
 }

@@ -5,7 +5,7 @@ import { Icon } from 'react-native-paper';
 
 import type { Page } from '../core/page';
 import { usePage } from '../core/usePage';
-import type { RootStackParamList } from '../main/routes';
+import type { RootStackParamList } from '../core/routes';
 import type { ImageSource } from '../platform/imagePicker';
 import { BackBar } from '../ui/BackBar';
 import { CopyButton } from '../ui/CopyButton';

@@ -4,7 +4,7 @@ import { NewestAnswer } from '../core/newestAnswer';
 import type { Page } from '../core/page';
 import type { SnackKind } from '../core/snackBars';
 import { StateModel } from '../core/StateModel';
-import type { RootStackParamList } from '../main/routes';
+import type { RootStackParamList } from '../core/routes';
 import { fileExists, uploadSource } from '../platform/files';
 import { compressJpeg } from '../platform/imageCompressor';
 import { pickImage, recoverPickedImage, type ImageSource, type PickedImage } from '../platform/imagePicker';

@@ -6,7 +6,7 @@ import { EditableText } from '../core/EditableText';
 import { Form, useForm, type FormController } from '../core/Form';
 import type { Page } from '../core/page';
 import { usePage } from '../core/usePage';
-import type { BankParams, RootStackParamList } from '../main/routes';
+import type { BankParams, RootStackParamList } from '../core/routes';
 import { BackBar } from '../ui/BackBar';
 import { MainButton } from '../ui/MainButton';
 import { Screen } from '../ui/Screen';

@@ -37,7 +37,7 @@ describe('bank list under random answers', () => {
         await store.setText('token', TOKEN);
         await store.setText('user_id', '42');
         model = new FirstProvider();
-        earlier = [Bank.fromJson({ id: '1', name: 'HBL', ac_title: 'Earlier', ac_number: '1', category: 'Bank' }, 'earlier')];
+        earlier = [Bank.fromJson({ id: '1', name: 'HBL', ac_title: 'Earlier', ac_number: '1', category: 'Bank' })];
         model.banks = earlier;
       },
       script: (c) => services.wallet.on('/api/get_banks_name', reply(c)),

@@ -109,9 +109,9 @@ export class FirstProvider extends StateModel {
       page.showSnackBar('Please reselect a bank for the current category', 'error');
       return;
     }
-    const params = bank.params;
+    const params = Bank.params(bank);
     if (params === undefined) {
-      page.showSnackBar(`This account cannot be used: its ${joinMissing(bank.missing)} missing`, 'error');
+      page.showSnackBar(`This account cannot be used: its ${joinMissing(Bank.missing(bank))} missing`, 'error');
       return;
     }
     page.push('DopsitAmount', params);

@@ -4,7 +4,6 @@ import { answers, reply, withDrops } from '../../test/property/answers';
 import { checkExchange, shown } from '../../test/property/harness';
 import { startFakeServices } from '../../test/fakeService';
 import { isObject } from '../wallet/json';
-import { ActiveFaq } from './faq';
 import { FaqProvider } from './FaqProvider';
 
 let services: Awaited<ReturnType<typeof startFakeServices>>;
@@ -40,7 +39,9 @@ function wellTyped(body: unknown): boolean {
 
 describe('FAQ fetch under random answers', () => {
   it('replaces the list from a well-typed answer and keeps it otherwise', async () => {
-    const earlier = [new ActiveFaq('1', 1, 'c', 'Earlier question', 'active', 'text', 'Earlier answer')];
+    const earlier = [
+      { id: '1', user_id: 1, company_id: 'c', subject: 'Earlier question', status: 'active', type: 'text', content: 'Earlier answer' },
+    ];
     let model = new FaqProvider();
     await checkExchange({
       exchange: 'POST /api/getFaq (FaqProvider.fetchFaq)',

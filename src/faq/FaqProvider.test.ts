@@ -1,6 +1,6 @@
 import { consoleLines } from '../../test/consoleLines';
 import { startFakeServices, type FakeService, type Reply } from '../../test/fakeService';
-import { ActiveFaq, faq } from './faq';
+import { faq } from './faq';
 import { FaqProvider } from './FaqProvider';
 
 let services: Awaited<ReturnType<typeof startFakeServices>>;
@@ -38,8 +38,8 @@ async function modelShowing() {
 describe('faq records', () => {
   it('read every member and write them back in order, nulls included', () => {
     const record = faq.fromJson({ status: 200, activeFaq: [entry(), { subject: 'Only a subject', content: null }] });
-    expect(record.activeFaq?.[1]).toEqual(new ActiveFaq(undefined, undefined, undefined, 'Only a subject'));
-    const json = record.toJson();
+    expect(record.activeFaq?.[1]).toEqual({ subject: 'Only a subject' });
+    const json = faq.toJson(record);
     expect(Object.keys(json)).toEqual(['status', 'result', 'message', 'activeFaq']);
     expect(json).toEqual({
       status: 200,
@@ -54,7 +54,7 @@ describe('faq records', () => {
   });
 
   it('leave "activeFaq" out of the written object when the answer had none', () => {
-    expect(faq.fromJson({ activeFaq: null }).toJson()).toEqual({ status: null, result: null, message: null });
+    expect(faq.toJson(faq.fromJson({ activeFaq: null }))).toEqual({ status: null, result: null, message: null });
   });
 });
 

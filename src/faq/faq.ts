@@ -1,80 +1,70 @@
-import { JsonReader, JsonTypeError, type JsonObject } from '../wallet/json';
+import { JsonReader, readElements, type JsonObject } from '../wallet/json';
 
 /** One FAQ entry; every member may be absent or null, none may have another type. */
-export class ActiveFaq {
-  constructor(
-    readonly id?: string,
-    readonly user_id?: number,
-    readonly company_id?: string,
-    readonly subject?: string,
-    readonly status?: string,
-    readonly type?: string,
-    readonly content?: string,
-  ) {}
-
-  static fromJson(object: JsonObject): ActiveFaq {
-    const json = new JsonReader(object);
-    return new ActiveFaq(
-      json.optional('id', 'text'),
-      json.optional('user_id', 'integer'),
-      json.optional('company_id', 'text'),
-      json.optional('subject', 'text'),
-      json.optional('status', 'text'),
-      json.optional('type', 'text'),
-      json.optional('content', 'text'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id ?? null,
-      user_id: this.user_id ?? null,
-      company_id: this.company_id ?? null,
-      subject: this.subject ?? null,
-      status: this.status ?? null,
-      type: this.type ?? null,
-      content: this.content ?? null,
-    };
-  }
+export interface ActiveFaq {
+  readonly id?: string;
+  readonly user_id?: number;
+  readonly company_id?: string;
+  readonly subject?: string;
+  readonly status?: string;
+  readonly type?: string;
+  readonly content?: string;
 }
 
-/** The FAQ answer: the envelope and its entries, in the order sent. */
-export class faq {
-  constructor(
-    readonly status?: number,
-    readonly result?: boolean,
-    readonly message?: string,
-    readonly activeFaq?: ActiveFaq[],
-  ) {}
+export const ActiveFaq = {
+  fromJson(object: JsonObject): ActiveFaq {
+    const json = new JsonReader(object);
+    return {
+      id: json.optional('id', 'text'),
+      user_id: json.optional('user_id', 'integer'),
+      company_id: json.optional('company_id', 'text'),
+      subject: json.optional('subject', 'text'),
+      status: json.optional('status', 'text'),
+      type: json.optional('type', 'text'),
+      content: json.optional('content', 'text'),
+    };
+  },
 
-  static fromJson(object: JsonObject): faq {
+  toJson(entry: ActiveFaq): JsonObject {
+    return {
+      id: entry.id ?? null,
+      user_id: entry.user_id ?? null,
+      company_id: entry.company_id ?? null,
+      subject: entry.subject ?? null,
+      status: entry.status ?? null,
+      type: entry.type ?? null,
+      content: entry.content ?? null,
+    };
+  },
+};
+
+/** The FAQ answer: the envelope and its entries, in the order sent. */
+export interface faq {
+  readonly status?: number;
+  readonly result?: boolean;
+  readonly message?: string;
+  readonly activeFaq?: ActiveFaq[];
+}
+
+export const faq = {
+  fromJson(object: JsonObject): faq {
     const json = new JsonReader(object);
     const status = json.optional('status', 'integer');
     const result = json.optional('result', 'boolean');
     const message = json.optional('message', 'text');
     const entries = json.optional('activeFaq', 'array');
-    const activeFaq = entries?.map((entry, index) => {
-      const where = `"activeFaq"[${index}]`;
-      try {
-        return ActiveFaq.fromJson(JsonReader.of(entry, where).object);
-      } catch (error) {
-        // Name the entry as well as the member, so a bad answer is found quickly.
-        if (error instanceof JsonTypeError && !error.message.startsWith(where)) {
-          throw new JsonTypeError(`${where}: ${error.message}`);
-        }
-        throw error;
-      }
-    });
-    return new faq(status, result, message, activeFaq);
-  }
+    // A bad entry is named as well as its member, so a bad answer is found quickly.
+    const activeFaq = entries === undefined ? undefined : readElements('activeFaq', entries, ActiveFaq.fromJson);
+    return { status, result, message, activeFaq };
+  },
 
-  toJson(): JsonObject {
+  toJson(record: faq): JsonObject {
     const object: JsonObject = {
-      status: this.status ?? null,
-      result: this.result ?? null,
-      message: this.message ?? null,
+      status: record.status ?? null,
+      result: record.result ?? null,
+      message: record.message ?? null,
     };
-    if (this.activeFaq) object.activeFaq = this.activeFaq.map((entry) => entry.toJson());
+    if (record.activeFaq) object.activeFaq = record.activeFaq.map(ActiveFaq.toJson);
     return object;
-  }
-}
+  },
+};

@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { usePage } from '../core/usePage';
-import type { RootStackParamList } from '../main/routes';
+import type { RootStackParamList } from '../core/routes';
 import { BackArrow } from '../ui/BackBar';
 import { proofImage, releaseProofImage, useImageUri } from './proofImages';
 

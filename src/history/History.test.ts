@@ -1,5 +1,5 @@
 import type { JsonObject } from '../wallet/json';
-import { Data, History } from './History';
+import { History } from './History';
 
 const record = {
   id: '17',
@@ -24,8 +24,18 @@ describe('History.fromJson', () => {
       data: [record, { type: 'deposit', amount: '1000', created_at: '2026-12-01T10:00:00Z' }],
     });
     expect(history.data).toEqual([
-      new Data('17', 'withdraw', '2026-12-01 10:30', 'JazzCash', '0300', 'Ali', '500', 'approved', 'JazzCash 0300 Ali'),
-      new Data(undefined, 'deposit', undefined, undefined, undefined, undefined, '1000', undefined, undefined),
+      {
+        id: '17',
+        type: 'withdraw',
+        date: '2026-12-01 10:30',
+        bank: 'JazzCash',
+        acNumber: '0300',
+        acTitle: 'Ali',
+        amount: '500',
+        status: 'approved',
+        remark: 'JazzCash 0300 Ali',
+      },
+      { type: 'deposit', amount: '1000' },
     ]);
     expect(history.data?.[0]).not.toHaveProperty('balance');
   });
@@ -48,7 +58,7 @@ describe('History.fromJson', () => {
     ['"user_id" as text', { data: [{ ...record, user_id: '7' }] }, /"user_id" must be an integer/],
     ['"balance" with a fraction', { data: [{ ...record, balance: 12.5 }] }, /"balance" must be an integer/],
     ['"data" as an object', { data: { 0: record } }, /"data" must be an array/],
-    ['an element that is not an object', { data: [record, '18'] }, /"data"\[1\]: .*must be an object/],
+    ['an element that is not an object', { data: [record, '18'] }, /^"data"\[1\] must be an object, got text$/],
     ['an envelope "status" as text', { status: '200', data: [] }, /"status" must be an integer/],
     ['an envelope "result" as text', { result: 'true', data: [] }, /"result" must be boolean/],
     ['a "message" list', { message: ['a'], data: [] }, /"message" must be text/],

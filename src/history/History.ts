@@ -1,23 +1,22 @@
-import { errorText } from '../core/debugConsole';
-import { asObject, JsonReader, JsonTypeError, type JsonObject } from '../wallet/json';
+import { JsonReader, readElements, type JsonObject } from '../wallet/json';
 
 /** One deposit or withdrawal of the logged-in user. Every value may be absent. */
-export class Data {
-  constructor(
-    readonly id: string | undefined,
-    readonly type: string | undefined,
-    readonly date: string | undefined,
-    readonly bank: string | undefined,
-    readonly acNumber: string | undefined,
-    readonly acTitle: string | undefined,
-    /** Text, not a number: shown as the service wrote it. */
-    readonly amount: string | undefined,
-    readonly status: string | undefined,
-    readonly remark: string | undefined,
-  ) {}
+export interface Data {
+  readonly id?: string;
+  readonly type?: string;
+  readonly date?: string;
+  readonly bank?: string;
+  readonly acNumber?: string;
+  readonly acTitle?: string;
+  /** Text, not a number: shown as the service wrote it. */
+  readonly amount?: string;
+  readonly status?: string;
+  readonly remark?: string;
+}
 
+export const Data = {
   /** Reads the keys in their fixed order; a present, non-null value of another type fails. */
-  static fromJson(object: JsonObject): Data {
+  fromJson(object: JsonObject): Data {
     const json = new JsonReader(object);
     const id = json.optional('id', 'text');
     json.optional('user_id', 'integer');
@@ -30,29 +29,23 @@ export class Data {
     json.optional('balance', 'integer');
     const status = json.optional('status', 'text');
     const remark = json.optional('remark', 'text');
-    return new Data(id, type, date, bank, acNumber, acTitle, amount, status, remark);
-  }
-}
+    return { id, type, date, bank, acNumber, acTitle, amount, status, remark };
+  },
+};
 
 /** The transaction-history answer: its records in the order sent, or no list at all. */
-export class History {
-  constructor(readonly data: readonly Data[] | undefined) {}
+export interface History {
+  readonly data: readonly Data[] | undefined;
+}
 
-  static fromJson(object: JsonObject): History {
+export const History = {
+  fromJson(object: JsonObject): History {
     const json = new JsonReader(object);
     json.optional('status', 'integer');
     json.optional('result', 'boolean');
     json.optional('message', 'text');
     const items = json.optional('data', 'array');
-    if (items === undefined) return new History(undefined);
-    const data = items.map((item, index) => {
-      try {
-        return Data.fromJson(asObject(item, 'the item'));
-      } catch (error) {
-        // Says which record was wrong, so a bad row in a long history can be found.
-        throw new JsonTypeError(`"data"[${index}]: ${errorText(error)}`);
-      }
-    });
-    return new History(data);
-  }
-}
+    // A bad element is named, so a bad row in a long history can be found.
+    return { data: items === undefined ? undefined : readElements('data', items, Data.fromJson) };
+  },
+};

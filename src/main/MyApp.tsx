@@ -24,7 +24,8 @@ import { DialogHost } from '../ui/BrandDialog';
 import { SnackBarHost } from '../ui/SnackBarHost';
 import { navigationTheme, paperTheme } from '../ui/theme';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
-import { WEB_PATHS, type RootStackParamList, type RouteName } from './routes';
+import type { RootStackParamList, RouteName } from '../core/routes';
+import { WEB_PATHS } from './routes';
 import { SplashScreen } from './SplashScreen';
 import { webPathFromState } from './webPath';
 

@@ -112,6 +112,24 @@ export class JsonReader {
   }
 }
 
+/**
+ * Reads each element of the list under `key` with `read`. A bad element is
+ * named the same way everywhere: `"data"[2] must be an object, got text`, or
+ * `"data"[2]: "amount" must be text, got integer`.
+ */
+export function readElements<T>(key: string, items: readonly JsonValue[], read: (element: JsonObject) => T): T[] {
+  return items.map((item, index) => {
+    const where = `"${key}"[${index}]`;
+    const element = asObject(item, where);
+    try {
+      return read(element);
+    } catch (error) {
+      if (error instanceof JsonTypeError) throw new JsonTypeError(`${where}: ${error.message}`);
+      throw error;
+    }
+  });
+}
+
 /** The text form of a JSON value as the pages show it: a string unchanged, a number as its digits. */
 export function displayText(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return '';

@@ -5,7 +5,7 @@ import { NewestAnswer, type Ticket } from '../core/newestAnswer';
 import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
 import { openPreferences } from '../platform/preferences';
-import { asObject, decodeObject, JsonReader, type JsonValue } from '../wallet/json';
+import { decodeObject, JsonReader, readElements, type JsonValue } from '../wallet/json';
 import { readLogin } from '../wallet/readLogin';
 import { bearer, credentialGet, emptyPost, jsonPost, NO_ANSWER_MESSAGE, NoAnswerError, walletPaths } from '../wallet/requests';
 
@@ -80,7 +80,7 @@ export class WithdrawProvider extends StateModel {
         debugConsole.log(`Unexpected data format: ${consoleValue(data)}`);
         return;
       }
-      data.forEach((entry, index) => asObject(entry, `"data"[${index}]`));
+      readElements('data', data, (element) => element);
       this.notifyListeners();
     } catch (error) {
       debugConsole.error('error server banks list ', error);

@@ -1,0 +1,25 @@
+/** The receiving account chosen on the deposit page, handed on to the amount and receipt pages. */
+export interface BankParams {
+  bankName: string;
+  acTitle: string;
+  acNumber: string;
+  bankId: string;
+}
+
+/** Route names are the page classes; params are what each page is opened with. */
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  LoginScreen: undefined;
+  SignUp: undefined;
+  HomeScreen: undefined;
+  PasswordChange: undefined;
+  DepositScreen: undefined;
+  DopsitAmount: BankParams;
+  DepositImage: BankParams & { amount: string };
+  WithdrawScreen: undefined;
+  TransactionHistoryScreen: undefined;
+  FullScreenImageViewFromBytes: { imageKey: string };
+  FaqScreen: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
