@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { connectivity } from '../src/core/connectivity';
-import type { RouteName } from '../src/main/routes';
+import type { RouteName } from '../src/core/routes';
 import { consoleLines } from './consoleLines';
 import { startFakeServices, type FakeService, type Reply } from './fakeService';
 import { memoryBackend } from './memoryBackend';
