@@ -20,6 +20,7 @@ export type RootStackParamList = {
   TransactionHistoryScreen: undefined;
   FullScreenImageViewFromBytes: { imageKey: string };
   FaqScreen: undefined;
+  LockScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -4,6 +4,7 @@ import { Drawer } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Page } from '../core/page';
+import { AppLockItem } from '../lock/AppLockItem';
 import { useModelOnce } from '../core/registry';
 import { openPreferences } from '../platform/preferences';
 import { BRAND } from '../ui/theme';
@@ -73,6 +74,7 @@ export function CustomDrawer({ open, onClose, page }: { open: boolean; onClose: 
           theme={entryTheme}
           onPress={() => page.replace('PasswordChange')}
         />
+        <AppLockItem page={page} />
       </Animated.View>
     </View>
   );

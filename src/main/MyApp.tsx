@@ -19,6 +19,7 @@ import { HomeScreen } from '../home/HomeScreen';
 import { LoginProvider } from '../login/LoginProvider';
 import { LoginScreen } from '../login/LoginScreen';
 import { watchNetwork } from '../platform/network';
+import { useAppLockOnReturn } from '../lock/useAppLockOnReturn';
 import { WithdrawProvider } from '../withdraw/WithdrawProvider';
 import { DialogHost } from '../ui/BrandDialog';
 import { SnackBarHost } from '../ui/SnackBarHost';
@@ -58,6 +59,7 @@ const later = {
   FullScreenImageViewFromBytes: () =>
     require('../history/FullScreenImageViewFromBytes').FullScreenImageViewFromBytes,
   FaqScreen: () => require('../faq/FaqScreen').FaqScreen,
+  LockScreen: () => require('../lock/LockScreen').LockScreen,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -90,6 +92,7 @@ export function AppShell<R extends RouteName>({ registry, initialRoute, initialP
   const [services] = useState<PageServices>(() => ({ snackBars: new SnackBarCenter(), dialogs: new DialogCenter() }));
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
   useEffect(() => watchNetwork(connectivity.update), []);
+  useAppLockOnReturn(navigationRef, services.dialogs);
   const first = initialRoute ?? 'SplashScreen';
   const params = (name: RouteName) => (name === first ? (initialParams as object | undefined) : undefined);
 
@@ -121,6 +124,8 @@ export function AppShell<R extends RouteName>({ registry, initialRoute, initialP
                   initialParams={params('FullScreenImageViewFromBytes') as never}
                 />
                 <Stack.Screen name="FaqScreen" getComponent={later.FaqScreen} />
+                {/* No slide-in: the page beneath must not show through. */}
+                <Stack.Screen name="LockScreen" getComponent={later.LockScreen} options={{ animation: 'none', gestureEnabled: false }} />
               </Stack.Navigator>
             </NavigationContainer>
             <SnackBarHost center={services.snackBars} />

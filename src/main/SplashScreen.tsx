@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 import { debugConsole } from '../core/debugConsole';
 import type { Page } from '../core/page';
 import { usePage } from '../core/usePage';
+import { appLock } from '../lock/AppLock';
 import { openPreferences } from '../platform/preferences';
 import { afterFirstFrame } from '../core/afterFirstFrame';
 import { Screen } from '../ui/Screen';
@@ -14,7 +15,9 @@ export async function _checkLoginStatus(page: Page): Promise<void> {
     const store = await openPreferences();
     const isLoggedIn = (await store.getFlag('isLoggedIn')) ?? false;
     debugConsole.log(`isLoggedIn: ${isLoggedIn}`);
-    page.replace(isLoggedIn ? 'HomeScreen' : 'LoginScreen');
+    if (!isLoggedIn) page.replace('LoginScreen');
+    // With the app lock on, the device's owner is asked before the dashboard.
+    else page.replace((await appLock.isOn()) ? 'LockScreen' : 'HomeScreen');
   } catch (error) {
     debugConsole.error('Error: ', error);
   }

@@ -17,4 +17,5 @@ export const WEB_PATHS: Record<RouteName, string> = {
   TransactionHistoryScreen: 'history',
   FullScreenImageViewFromBytes: 'history/proof',
   FaqScreen: 'faq',
+  LockScreen: 'lock',
 };

@@ -1,9 +1,10 @@
 import { deviceBackend } from './deviceBackend';
 import type { KeyValueBackend } from './keyValueBackend';
 
-export type FlagKey = 'isLoggedIn';
+/** "appLock": the user turned the app lock on (absent: off). */
+export type FlagKey = 'isLoggedIn' | 'appLock';
 export type TextKey = 'token' | 'user_id' | 'whatsapp' | 'KV_username';
-const PLAIN_KEYS = ['isLoggedIn', 'user_id', 'whatsapp', 'KV_username'] as const;
+const PLAIN_KEYS = ['isLoggedIn', 'user_id', 'whatsapp', 'KV_username', 'appLock'] as const;
 const SECRET_KEYS = new Set<string>(['token']);
 
 /**

@@ -1,0 +1,164 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { appStateBecomes, deviceAuth, appLockTestbed } from '../../test/deviceAuthMock';
+import { startFakeServices } from '../../test/fakeService';
+import { memoryBackend } from '../../test/memoryBackend';
+import { renderApp } from '../../test/renderApp';
+import { openPreferences } from '../platform/preferences';
+import { LOCK_AFTER_MS } from './AppLock';
+
+jest.mock('expo-local-authentication', () => ({
+  SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
+  getEnrolledLevelAsync: jest.fn(),
+  authenticateAsync: jest.fn(),
+}));
+
+let services: Awaited<ReturnType<typeof startFakeServices>>;
+const clock = appLockTestbed();
+beforeEach(async () => {
+  services = await startFakeServices();
+  services.wallet.on('/api/profile', { body: { name: 'Demo Customer', kv_username: 'kv', kv_password: 'pw' } });
+  memoryBackend.plain.set('isLoggedIn', 'true');
+  memoryBackend.plain.set('user_id', '42');
+  memoryBackend.secret.set('token', 'tok');
+});
+afterEach(() => services.stop());
+
+const LOCKED = 'KivoNex is locked';
+/** Through the store: its memory layer has already read the flag once the app started. */
+const lockOn = async () => (await openPreferences()).setFlag('appLock', true);
+const pressUnlock = () => fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+
+describe('start-up with a stored login', () => {
+  it('goes to the dashboard as before when the lock is off', async () => {
+    renderApp();
+    expect(await screen.findByText('Demo Customer')).toBeTruthy();
+    expect(screen.queryByText(LOCKED)).toBeNull();
+    expect(deviceAuth.prompts()).toEqual([]);
+  });
+
+  it('shows the lock page when it is on, and asks the service for nothing until unlocked', async () => {
+    await lockOn();
+    renderApp();
+    expect(await screen.findByText(LOCKED)).toBeTruthy();
+    expect(services.wallet.requests).toHaveLength(0);
+    deviceAuth.nextPrompt('passed');
+    pressUnlock();
+    expect(await screen.findByText('Demo Customer')).toBeTruthy();
+    expect(deviceAuth.prompts()).toEqual(['Unlock KivoNex']);
+  });
+
+  it('goes to the login page without a stored login, whatever the flag', async () => {
+    await lockOn();
+    memoryBackend.plain.delete('isLoggedIn');
+    renderApp();
+    expect(await screen.findByText('Hello Dear!')).toBeTruthy();
+  });
+
+  it.each([
+    { outcome: 'user_cancel', message: null },
+    { outcome: 'authentication_failed', message: 'Authentication failed' },
+    { outcome: 'lockout', message: 'Authentication failed' },
+  ] as const)('stays on the lock page after $outcome', async ({ outcome, message }) => {
+    await lockOn();
+    renderApp();
+    expect(await screen.findByText(LOCKED)).toBeTruthy();
+    deviceAuth.nextPrompt(outcome);
+    pressUnlock();
+    await waitFor(() => expect(deviceAuth.prompts()).toHaveLength(1));
+    if (message) expect(await screen.findByText(message)).toBeTruthy();
+    else expect(screen.queryByText('Authentication failed')).toBeNull();
+    expect(screen.getByText(LOCKED)).toBeTruthy();
+    expect(services.wallet.requests).toHaveLength(0);
+  });
+
+  it('"Log out" asks as the drawer does, then empties the store, the lock flag included', async () => {
+    await lockOn();
+    renderApp();
+    fireEvent.press(await screen.findByRole('link', { name: 'Log out' }));
+    expect(await screen.findByText('Do you want logout?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    expect(await screen.findByText('Hello Dear!')).toBeTruthy();
+    expect([...memoryBackend.plain.keys(), ...memoryBackend.secret.keys()]).toEqual([]);
+    expect(deviceAuth.prompts()).toEqual([]);
+  });
+});
+
+describe('a return to the app', () => {
+  async function openDashboard() {
+    renderApp();
+    expect(await screen.findByText('Demo Customer')).toBeTruthy();
+  }
+
+  async function away(ms: number) {
+    await appStateBecomes('inactive');
+    await appStateBecomes('background');
+    clock.pass(ms);
+    await appStateBecomes('active');
+  }
+
+  type Case = { name: string; on: boolean; awayMs: number; locked: boolean };
+  it.each([
+    { name: 'after exactly a minute, lock on', on: true, awayMs: LOCK_AFTER_MS, locked: true },
+    // The test's own run time adds to the time away.
+    { name: 'after 59 s, lock on', on: true, awayMs: LOCK_AFTER_MS - 1000, locked: false },
+    { name: 'after an hour, lock off', on: false, awayMs: 3_600_000, locked: false },
+  ] satisfies Case[])('$name: locked is $locked', async ({ on, awayMs, locked }) => {
+    await openDashboard();
+    if (on) await lockOn();
+    await away(awayMs);
+    if (locked) expect(await screen.findByText(LOCKED)).toBeTruthy();
+    else expect(screen.queryByText(LOCKED)).toBeNull();
+  });
+
+  it('does not count a stay in the inactive state (the device prompt, a call banner)', async () => {
+    await openDashboard();
+    await lockOn();
+    await appStateBecomes('inactive');
+    clock.pass(LOCK_AFTER_MS * 2);
+    await appStateBecomes('active');
+    expect(screen.queryByText(LOCKED)).toBeNull();
+  });
+
+  it('uncovers the page left, as it was, once unlocked; back does not get past the lock', async () => {
+    const backHandlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      backHandlers.push(handler);
+      return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
+    });
+    const pressBack = () => act(async () => void [...backHandlers].reverse().some((handler) => handler() === true));
+    await openDashboard();
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    fireEvent.press(screen.getByText('Withdraw'));
+    const account = await screen.findByLabelText('Amount');
+    fireEvent.changeText(account, '1500');
+    await lockOn();
+
+    await away(LOCK_AFTER_MS);
+    expect(await screen.findByText(LOCKED)).toBeTruthy();
+    deviceAuth.nextPrompt('user_cancel');
+    pressUnlock();
+    await waitFor(() => expect(deviceAuth.prompts()).toHaveLength(1));
+    expect(screen.getByText(LOCKED)).toBeTruthy();
+    await pressBack();
+    expect(screen.getByText(LOCKED)).toBeTruthy();
+
+    deviceAuth.nextPrompt('passed');
+    pressUnlock();
+    await waitFor(() => expect(screen.queryByText(LOCKED)).toBeNull());
+    expect(screen.getByLabelText('Amount').props.value).toBe('1500');
+  });
+
+  it('closes an open dialog under the lock as dismissed', async () => {
+    await openDashboard();
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    fireEvent.press(screen.getByText('Log Out'));
+    expect(await screen.findByText('Do you want logout?')).toBeTruthy();
+    await lockOn();
+    await away(LOCK_AFTER_MS);
+    expect(await screen.findByText(LOCKED)).toBeTruthy();
+    expect(screen.queryByText('Do you want logout?')).toBeNull();
+    expect(memoryBackend.plain.get('isLoggedIn')).toBe('true');
+  });
+});

@@ -1,0 +1,81 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Avatar } from 'react-native-paper';
+
+import type { Page } from '../core/page';
+import { useModelOnce } from '../core/registry';
+import { usePage } from '../core/usePage';
+import { confirmLogout } from '../home/CustomDrawer';
+import { HomeProvider } from '../home/HomeProvider';
+import { MainButton } from '../ui/MainButton';
+import { Screen } from '../ui/Screen';
+import { TextLink } from '../ui/TextLink';
+import { colors, spacing, textSizes } from '../ui/theme';
+import { appLock, AUTH_FAILED } from './AppLock';
+
+/**
+ * After a passed authentication: a lock shown at start-up becomes the
+ * dashboard; one shown over the pages on a return uncovers them as they were.
+ */
+export async function unlock(page: Page, overPages: boolean, leaving: { current: boolean }): Promise<void> {
+  const outcome = await appLock.unlock();
+  if (outcome === 'failed') page.showSnackBar(AUTH_FAILED, 'error');
+  if (outcome !== 'passed') return;
+  leaving.current = true;
+  if (overPages) page.pop();
+  else page.replace('HomeScreen');
+}
+
+/** Only "Unlock" or a logout leave this page: back does nothing. */
+function useNoWayBack(leaving: { current: boolean }) {
+  const navigation = useNavigation();
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const type = event.data.action.type;
+        if (!leaving.current && (type === 'GO_BACK' || type === 'POP')) event.preventDefault();
+      }),
+    [navigation, leaving],
+  );
+}
+
+export function LockScreen() {
+  const page = usePage();
+  const home = useModelOnce(HomeProvider);
+  const navigation = useNavigation();
+  const leaving = useRef(false);
+  const { height } = useWindowDimensions();
+  useNoWayBack(leaving);
+
+  return (
+    <Screen scroll={{ contentContainerStyle: styles.column }}>
+      <View style={{ height: height * 0.15 }} />
+      <Avatar.Icon size={80} icon="lock-outline" color={colors.onBrand} style={styles.avatar} />
+      <Text style={styles.heading} accessibilityRole="header">
+        KivoNex is locked
+      </Text>
+      <Text style={styles.line}>Unlock with your fingerprint, face or screen lock to see your account.</Text>
+      <View style={styles.gap} />
+      <MainButton title="Unlock" onTap={() => void unlock(page, navigation.canGoBack(), leaving)} />
+      <View style={styles.row}>
+        <TextLink title="Log out" onPress={() => void confirmLogout(page, home)} />
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: spacing.lg, alignItems: 'stretch' },
+  avatar: { alignSelf: 'center', backgroundColor: colors.brand },
+  heading: {
+    fontSize: textSizes.headingLarge,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: colors.text,
+    marginTop: spacing.lg,
+  },
+  line: { fontSize: textSizes.body, textAlign: 'center', color: colors.text, marginTop: spacing.sm },
+  gap: { height: spacing.xxxl },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: spacing.lg, minHeight: 48 },
+});
