@@ -1,0 +1,124 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { FormData as UndiciFormData } from 'undici';
+
+import { FakePage } from '../../test/FakePage';
+import { startFakeServices, type FakeService } from '../../test/fakeService';
+import { LoopbackXMLHttpRequest } from '../../test/xhrShim';
+import { DepositImageState } from '../deposit/DepositImageState';
+import { openPreferences } from '../platform/preferences';
+
+// The phone's own adapters: the proof is a file URI, checked and described by files.ts.
+jest.mock('expo-file-system', () => jest.requireActual('../../test/fakeFileSystem').fakeFileSystem);
+
+type PhonePart = { fieldName: string; string?: string; uri?: string; name?: string; type?: string };
+const ReactNativeFormData = jest.requireActual('react-native/Libraries/Network/FormData').default as new () => FormData & { getParts(): PhonePart[] };
+
+/**
+ * React Native's networking, as far as a multipart upload goes: text parts as
+ * they are, a `{ uri, name, type }` part read from the device file at its URI.
+ */
+class PhoneXMLHttpRequest extends LoopbackXMLHttpRequest {
+  send(body?: unknown): void {
+    const form = new UndiciFormData();
+    try {
+      for (const part of (body as InstanceType<typeof ReactNativeFormData>).getParts()) {
+        if (part.string !== undefined) form.append(part.fieldName, part.string);
+        else form.append(part.fieldName, new Blob([readFileSync(fileURLToPath(part.uri!))], { type: part.type }), part.name);
+      }
+    } catch {
+      queueMicrotask(() => this.onerror?.());
+      return;
+    }
+    super.send(form);
+  }
+}
+
+const globals = globalThis as unknown as { FormData: unknown; XMLHttpRequest: unknown };
+const before = { FormData: globals.FormData, XMLHttpRequest: globals.XMLHttpRequest };
+beforeAll(() => Object.assign(globals, { FormData: ReactNativeFormData, XMLHttpRequest: PhoneXMLHttpRequest }));
+afterAll(() => Object.assign(globals, before));
+
+let services: Awaited<ReturnType<typeof startFakeServices>>;
+let wallet: FakeService;
+let dir: string;
+beforeEach(async () => {
+  services = await startFakeServices();
+  wallet = services.wallet;
+  dir = mkdtempSync(join(tmpdir(), 'phone-proof-'));
+  const store = await openPreferences();
+  await store.setText('token', 'tok-9');
+  await store.setText('user_id', '42');
+});
+afterEach(async () => {
+  await services.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const params = { amount: '1000', bankName: 'JazzCash', acTitle: 'Ali Khan', acNumber: '03001234567', bankId: '7' };
+
+/** Name, file name, content type and bytes of each part of a multipart body. */
+function parts(body: Buffer, contentType: string) {
+  const boundary = /boundary=(.+)$/.exec(contentType)?.[1] ?? '';
+  return body
+    .toString('latin1')
+    .split(`--${boundary}`)
+    .slice(1, -1)
+    .map((raw) => {
+      const [head, ...rest] = raw.replace(/^\r\n/, '').split('\r\n\r\n');
+      return {
+        name: /name="([^"]*)"/.exec(head)?.[1],
+        fileName: /filename="([^"]*)"/.exec(head)?.[1],
+        type: /content-type: *(.+)/i.exec(head)?.[1]?.trim(),
+        bytes: Buffer.from(rest.join('\r\n\r\n').replace(/\r\n$/, ''), 'latin1'),
+      };
+    });
+}
+
+describe('the receipt upload from a phone', () => {
+  it('sends the proof file named by its URI as the file part, after the six fields', async () => {
+    // Every byte value, so that a text re-encoding anywhere would show.
+    const proof = Buffer.from(Array.from({ length: 4096 }, (_, i) => i % 256));
+    const path = join(dir, 'IMG_1.jpg_compressed.jpg');
+    writeFileSync(path, proof);
+    wallet.on('/api/reciept', { body: { message: 'Receipt stored' } });
+    const state = new DepositImageState(params);
+    state.proofImage = `file://${path}`;
+    const page = new FakePage();
+    await state.submitReceipt(page);
+
+    expect(page.snackTexts).toEqual(['Receipt submitted successfully']);
+    const [request] = wallet.requestsTo('/api/reciept');
+    expect(request.headers.authorization).toBe('Bearer tok-9');
+    expect(request.headers.accept).toBe('application/json');
+    expect(request.headers['user-id']).toBeUndefined();
+    const sent = parts(request.body, String(request.headers['content-type']));
+    expect(sent.map((p) => [p.name, p.fileName ?? p.bytes.toString()])).toEqual([
+      ['type', '1'],
+      ['reciept', '1000'],
+      ['payment_method', 'JazzCash'],
+      ['account', '03001234567'],
+      ['bank_id', '7'],
+      ['user_id', '42'],
+      ['file', expect.stringMatching(/^receipt_\d{13}\.jpg$/)],
+    ]);
+    expect(sent[6].type).toBe('application/octet-stream');
+    expect(sent[6].bytes.equals(proof)).toBe(true);
+  });
+
+  it.each([
+    ['a proof file gone before "Yes"', () => `file://${join(dir, 'deleted.jpg')}`, 'Image file not accessible'],
+    ['a proof URI the file system refuses', () => '', 'Image file not accessible'],
+  ])('sends nothing for %s', async (_what, uri, snack) => {
+    const state = new DepositImageState(params);
+    state.proofImage = uri();
+    const page = new FakePage();
+    await state.submitReceipt(page);
+    expect(page.snackTexts).toEqual([snack]);
+    expect(wallet.requestsTo('/api/reciept')).toHaveLength(0);
+    expect(state.isBusy).toBe(false);
+  });
+});
