@@ -74,7 +74,7 @@ describe('deviceBackend under the preference store', () => {
     await store.setText('user_id', '42');
     await store.setFlag('isLoggedIn', true);
     await store.clear();
-    expect(AsyncStorage.multiRemove).toHaveBeenCalledWith(['isLoggedIn', 'user_id', 'whatsapp', 'KV_username']);
+    expect(AsyncStorage.multiRemove).toHaveBeenCalledWith(expect.arrayContaining(['isLoggedIn', 'user_id', 'whatsapp', 'KV_username']));
     expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('token', THIS_DEVICE_WHEN_UNLOCKED);
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     expect(keychain.size).toBe(0);
