@@ -1,0 +1,153 @@
+/**
+ * What a page looks like to a user with large text or a small phone, checked
+ * in the page itself: values kept on one line, controls big enough and not
+ * covered, cards holding all they draw, and readable colours.
+ */
+import type { Page } from '@playwright/test';
+
+/** testIDs the app gives to texts that are values (amounts, numbers, dates, names, passwords). */
+export const VALUE_TEXT = 'value-text';
+/** Boxes that must hold everything drawn inside them. */
+export const CARDS = ['history-card', 'profile-card', 'account-card', 'account-box'];
+
+export interface Fault {
+  check: 'broken value' | 'small control' | 'covered control' | 'out of card' | 'contrast' | 'off screen';
+  what: string;
+  detail: string;
+}
+
+/** A text (by its exact content) whose colour must reach 4.5:1 on what is behind it. */
+export interface ContrastTarget {
+  text: string | RegExp;
+}
+
+interface Options {
+  /** The control tree to check: an open sheet or drawer, or the page. */
+  scope?: string;
+  contrast?: ContrastTarget[];
+}
+
+/** Every fault on the page as it is drawn now. */
+export async function legibilityFaults(page: Page, options: Options = {}): Promise<Fault[]> {
+  const contrast = (options.contrast ?? []).map((t) =>
+    typeof t.text === 'string' ? { exact: t.text } : { pattern: t.text.source, flags: t.text.flags },
+  );
+  return page.evaluate(
+    ({ scope, valueId, cards, contrast }) => {
+      const faults: Fault[] = [];
+      const root = (scope ? Array.from(document.querySelectorAll(scope)).pop() : document.body) ?? document.body;
+      const name = (el: Element) =>
+        (el.getAttribute('aria-label') || (el as HTMLElement).innerText || el.tagName).trim().replace(/\s+/g, ' ').slice(0, 60);
+      const shown = (el: Element) => {
+        if (el.closest('[aria-hidden="true"]')) return false;
+        const rect = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        return rect.width > 0 && rect.height > 0 && style.visibility !== 'hidden' && Number(style.opacity) > 0;
+      };
+      const lines = (el: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const tops = new Set<number>();
+        for (const rect of Array.from(range.getClientRects())) if (rect.width > 1) tops.add(Math.round(rect.top + rect.height / 2));
+        // Rects of one line may differ by a pixel or two (nested spans); count lines, not rects.
+        const sorted = [...tops].sort((a, b) => a - b);
+        return sorted.filter((top, i) => i === 0 || top - sorted[i - 1] > 4).length;
+      };
+
+      // Values never break inside.
+      for (const el of Array.from(root.querySelectorAll(`[data-testid="${valueId}"]`))) {
+        if (!shown(el)) continue;
+        const count = lines(el);
+        if (count > 1) faults.push({ check: 'broken value', what: (el as HTMLElement).innerText, detail: `${count} lines` });
+      }
+
+      // Cards hold what they draw (text included).
+      for (const id of cards) {
+        for (const card of Array.from(root.querySelectorAll(`[data-testid="${id}"]`))) {
+          if (!shown(card)) continue;
+          const box = card.getBoundingClientRect();
+          const walker = document.createTreeWalker(card, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const rects =
+              node.nodeType === Node.TEXT_NODE
+                ? (() => {
+                    const range = document.createRange();
+                    range.selectNodeContents(node);
+                    return Array.from(range.getClientRects());
+                  })()
+                : shown(node as Element)
+                  ? [(node as Element).getBoundingClientRect()]
+                  : [];
+            for (const r of rects) {
+              if (r.width < 1 || r.height < 1) continue;
+              if (r.left < box.left - 1 || r.right > box.right + 1 || r.top < box.top - 1 || r.bottom > box.bottom + 1) {
+                const what = node.nodeType === Node.TEXT_NODE ? (node.textContent ?? '') : name(node as Element);
+                faults.push({ check: 'out of card', what: `${id}: ${what.slice(0, 60)}`, detail: `${Math.round(r.left)}..${Math.round(r.right)} in ${Math.round(box.left)}..${Math.round(box.right)}` });
+                break;
+              }
+            }
+          }
+        }
+      }
+
+      // Controls: at least 48 x 48, and on top at their centre.
+      const selector = 'button, a[href], input, textarea, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="tab"], [role="switch"]';
+      const controls = Array.from(root.querySelectorAll(selector)).filter((el) => shown(el) && !el.parentElement?.closest(selector));
+      for (const el of controls) {
+        const label = name(el);
+        (el as HTMLElement).scrollIntoView({ block: 'center', inline: 'nearest' });
+        const r = el.getBoundingClientRect();
+        const editable = el.matches('input, textarea');
+        if (!editable && (r.width < 47.5 || r.height < 47.5)) {
+          faults.push({ check: 'small control', what: label, detail: `${Math.round(r.width)} x ${Math.round(r.height)}` });
+        }
+        if (r.right > window.innerWidth + 1 && !el.closest('[data-testid="category-chips"]')) {
+          faults.push({ check: 'off screen', what: label, detail: `right edge ${Math.round(r.right)}` });
+        }
+        // A backdrop (the drawer's, the sheet's) lies under its panel by design.
+        if (r.width >= window.innerWidth - 1 && r.height >= window.innerHeight * 0.9) continue;
+        const x = r.left + r.width / 2;
+        const y = r.top + r.height / 2;
+        if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) continue;
+        const hit = document.elementFromPoint(x, y);
+        if (hit && !el.contains(hit)) faults.push({ check: 'covered control', what: label, detail: `under ${name(hit)}` });
+      }
+
+      // Colours: 4.5:1 against the first opaque background behind the text.
+      const rgba = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+      const luminance = ([r, g, b]: number[]) => {
+        const c = [r, g, b].map((v) => {
+          const s = v / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
+      };
+      const background = (el: Element) => {
+        for (let at: Element | null = el; at; at = at.parentElement) {
+          const [r, g, b, a = 1] = rgba(getComputedStyle(at).backgroundColor);
+          if (a > 0.9) return [r, g, b];
+        }
+        return [255, 255, 255];
+      };
+      const texts = Array.from(root.querySelectorAll('div, span, a')).filter(
+        (el) => shown(el) && Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+      );
+      for (const target of contrast) {
+        const matching = texts.filter((el) => {
+          const text = (el.textContent ?? '').trim();
+          return 'exact' in target ? text === target.exact : new RegExp(target.pattern, target.flags).test(text);
+        });
+        if (matching.length === 0) faults.push({ check: 'contrast', what: String('exact' in target ? target.exact : target.pattern), detail: 'text not found' });
+        for (const el of matching) {
+          const fg = luminance(rgba(getComputedStyle(el).color));
+          const bg = luminance(background(el));
+          const ratio = (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05);
+          if (ratio < 4.5) faults.push({ check: 'contrast', what: (el.textContent ?? '').trim(), detail: `${ratio.toFixed(2)}:1` });
+        }
+      }
+      window.scrollTo(0, 0);
+      return faults;
+    },
+    { scope: options.scope, valueId: VALUE_TEXT, cards: CARDS, contrast },
+  );
+}

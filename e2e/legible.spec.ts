@@ -1,0 +1,117 @@
+/**
+ * Every page on small phones and with large text: screenshots of each (kept
+ * under e2e/artifacts/) and, on each, the in-page checks of legibility.ts.
+ * Text scale is Android's font size setting, emulated as textScale.ts says.
+ */
+import type { Page, TestInfo } from '@playwright/test';
+
+import { makePng } from '../sandbox/images';
+import { approveWithdrawal, listWithdrawals, setWindow } from '../sandbox/operations';
+import { expect, loginAsDemo, test } from './fixtures';
+import { legibilityFaults, type ContrastTarget, type Fault } from './legibility';
+import { emulateFontScale } from './textScale';
+
+interface Size {
+  width: number;
+  height: number;
+  scale: number;
+}
+
+const SIZES: Size[] = [
+  { width: 390, height: 844, scale: 1 },
+  { width: 320, height: 640, scale: 1 },
+  { width: 390, height: 844, scale: 1.5 },
+  { width: 320, height: 640, scale: 2 },
+];
+
+const JAZZ = 'JazzCash, Ac Title: Ali Raza, Ac #: 03001234567';
+const HISTORY_CONTRAST: ContrastTarget[] = [{ text: 'View Transaction:' }, { text: /^Rs:\d+ • deposit$/ }, { text: /^Rs:\d+ • withdraw$/ }];
+
+/** Screenshots the page as it is, then checks it; faults are gathered, not thrown, so one run shows them all. */
+async function look(page: Page, info: TestInfo, name: string, faults: Record<string, Fault[]>, options: Parameters<typeof legibilityFaults>[1] = {}) {
+  // Fonts and images settle before the picture is taken.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+  const found = await legibilityFaults(page, options);
+  if (found.length > 0) faults[name] = found;
+}
+
+test.describe('legible on every phone', () => {
+  for (const size of SIZES) {
+    const label = `${size.width} x ${size.height}, text ${size.scale} x`;
+    test(`every page at ${label}`, async ({ page, sandbox, loginAs }, info) => {
+      test.setTimeout(120_000);
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await emulateFontScale(page, size.scale);
+      setWindow(sandbox.dataDir, { force: 'open' });
+      const faults: Record<string, Fault[]> = {};
+
+      await page.goto('/');
+      await expect(page.getByText('Hello Dear!')).toBeVisible();
+      await look(page, info, 'login', faults);
+
+      await page.getByRole('link', { name: 'Sign Up' }).click();
+      await expect(page.getByText('Create your account for')).toBeVisible();
+      await look(page, info, 'sign-up', faults);
+      await page.goBack();
+
+      await loginAsDemo(page, loginAs);
+      // Where messages sit is judged by journeys of their own; here the page under them counts.
+      await expect(page.getByTestId(/^snackbar-/)).toHaveCount(0, { timeout: 8_000 });
+      await look(page, info, 'home', faults);
+
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await expect(page.getByText('Change Password')).toBeVisible();
+      await look(page, info, 'drawer', faults, { scope: 'div:has(> [aria-label="Close menu"])' });
+      await page.getByRole('button', { name: 'Close menu' }).click({ position: { x: size.width - 20, y: size.height / 2 } });
+      await expect(page.getByText('Change Password')).toBeHidden();
+
+      await page.getByRole('button', { name: 'View History' }).click();
+      await expect(page.getByTestId('history-card').first()).toBeVisible();
+      await look(page, info, 'history', faults, { contrast: HISTORY_CONTRAST });
+      await page.getByRole('link', { name: 'View Transaction:' }).first().click();
+      await expect(page.locator('img[alt="Transaction proof"]')).toBeVisible();
+      await look(page, info, 'proof-viewer', faults);
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await page.getByRole('button', { name: 'Back' }).last().click();
+
+      await page.getByRole('tab', { name: 'Deposit' }).click();
+      await page.getByRole('tab', { name: 'JazzCash' }).click();
+      await page.getByRole('button', { name: JAZZ }).click();
+      await look(page, info, 'deposit', faults);
+      await page.getByRole('button', { name: 'TRANSFER' }).click();
+      await page.getByLabel('Enter Amount').fill('1000');
+      await look(page, info, 'deposit-amount', faults);
+      await page.getByRole('button', { name: 'Next' }).click();
+      await expect(page.getByRole('heading', { name: 'Upload payment proof' })).toBeVisible();
+      await look(page, info, 'receipt', faults);
+      await page.getByRole('button', { name: 'Attach payment proof' }).click();
+      await expect(page.getByRole('button', { name: 'Gallery' })).toBeVisible();
+      await look(page, info, 'image-source-sheet', faults, { scope: 'div:has(> [data-testid="image-source-backdrop"])' });
+      await page.getByTestId('image-source-backdrop').click({ position: { x: 10, y: 10 } });
+      await expect(page.getByRole('button', { name: 'Gallery' })).toBeHidden();
+      for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Back' }).last().click();
+
+      await page.getByRole('tab', { name: 'Withdraw' }).click();
+      await expect(page.getByRole('button', { name: 'Withdrawal' })).toBeVisible();
+      await look(page, info, 'withdraw', faults);
+      await page.getByRole('button', { name: 'Back' }).last().click();
+
+      await page.getByRole('tab', { name: 'FAQ' }).click();
+      await expect(page.getByTestId('faq-list')).toBeVisible();
+      await look(page, info, 'faq', faults);
+      await page.goBack();
+
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByText('Change Password').click();
+      await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+      await look(page, info, 'password-change', faults);
+
+      expect(faults).toEqual({});
+    });
+  }
+});
+
+void approveWithdrawal;
+void listWithdrawals;
+void makePng;
