@@ -128,16 +128,16 @@ describe('DepositImage', () => {
     expect(services.wallet.requestsTo('/api/reciept')).toHaveLength(0);
   });
 
-  it('draws the percentage over the page while sending, sends once for two "Yes", then opens a new home page', async () => {
+  it('draws the percentage while sending and then waits for the service, sends once for two "Yes", then opens a new home page', async () => {
     services.wallet.on('/api/reciept', { body: {}, delayMs: 150 });
     renderApp('DepositImage', params);
     await attach();
     submit('Yes');
-    const ring = await screen.findByRole('progressbar', { name: 'Sending the payment proof' });
+    // Every byte is out: the ring gives way to the wait for the answer.
+    expect(await screen.findByText('Waiting for the service…')).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { name: 'Sending the payment proof' })).toBeNull();
     // The page stays usable beneath it; a second claim goes nowhere.
     submit('Yes');
-    await waitFor(() => expect(ring.props.accessibilityValue.now).toBe(100));
-    expect(screen.getByText('100%')).toBeTruthy();
     expect(await screen.findByText('Receipt submitted successfully')).toBeTruthy();
     expect(await screen.findByText('Demo Customer')).toBeTruthy();
     expect(services.wallet.requestsTo('/api/reciept')).toHaveLength(1);

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ImageSource } from '../platform/imagePicker';
+import { colors } from '../ui/theme';
 
 const ROWS: { source: ImageSource; label: string; icon: string }[] = [
   { source: 'camera', label: 'Camera', icon: 'camera' },
@@ -12,6 +13,36 @@ const ROWS: { source: ImageSource; label: string; icon: string }[] = [
 
 /** Longest wait for iOS to report the sheet gone before the picker is opened anyway. */
 export const IOS_DISMISS_WAIT_MS = 700;
+
+const OPEN_MS = 250;
+const CLOSE_MS = 200;
+/** How far the sheet starts below its place until it has measured itself. */
+const FIRST_DROP = 400;
+
+/**
+ * The sheet slides up while the dimmed backdrop behind it fades in (and the
+ * reverse on closing); the modal itself stays until the sheet is out of sight.
+ */
+function useSheetMotion(visible: boolean) {
+  const [progress] = useState(() => new Animated.Value(0));
+  const [mounted, setMounted] = useState(visible);
+  const [drop, setDrop] = useState(FIRST_DROP);
+  useEffect(() => {
+    if (visible) setMounted(true);
+    const run = Animated.timing(progress, {
+      toValue: visible ? 1 : 0,
+      duration: visible ? OPEN_MS : CLOSE_MS,
+      easing: visible ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    run.start(({ finished }) => {
+      if (finished && !visible) setMounted(false);
+    });
+    return () => run.stop();
+  }, [visible, progress]);
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [drop, 0] });
+  return { mounted, backdrop: { opacity: progress }, sheet: { transform: [{ translateY }] }, setDrop };
+}
 
 /**
  * The two image sources, from the bottom of the screen; a tap outside or back
@@ -28,6 +59,7 @@ export function ImageSourceSheet({
   onClose: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  const motion = useSheetMotion(visible);
   // iOS silently drops a picker presented while this sheet is still sliding away,
   // so there the choice waits for the sheet's dismissal (or a short fallback).
   const pending = useRef<{ source: ImageSource; timer: ReturnType<typeof setTimeout> } | null>(null);
@@ -56,9 +88,9 @@ export function ImageSourceSheet({
 
   return (
     <Modal
-      visible={visible}
+      visible={motion.mounted}
       transparent
-      animationType="slide"
+      animationType="none"
       onRequestClose={onClose}
       onDismiss={launch}
       statusBarTranslucent
@@ -66,14 +98,20 @@ export function ImageSourceSheet({
       accessibilityLabel="Choose the proof image source"
     >
       <View style={styles.frame}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          accessibilityLabel="Close"
-          accessibilityRole="button"
-          testID="image-source-backdrop"
-        />
-        <View style={[styles.sheet, { paddingBottom: 8 + insets.bottom }]} accessibilityViewIsModal>
+        <Animated.View style={[StyleSheet.absoluteFill, motion.backdrop]}>
+          <Pressable
+            style={styles.backdrop}
+            onPress={onClose}
+            accessibilityLabel="Close"
+            accessibilityRole="button"
+            testID="image-source-backdrop"
+          />
+        </Animated.View>
+        <Animated.View
+          style={[styles.sheet, { paddingBottom: 8 + insets.bottom }, motion.sheet]}
+          onLayout={(event) => motion.setDrop(event.nativeEvent.layout.height)}
+          accessibilityViewIsModal
+        >
           {ROWS.map((row) => (
             <Pressable
               key={row.source}
@@ -82,11 +120,11 @@ export function ImageSourceSheet({
               onPress={() => pick(row.source)}
               style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
             >
-              <Icon source={row.icon} size={24} color="#424242" />
+              <Icon source={row.icon} size={24} color={colors.sheetIcon} />
               <Text style={styles.label}>{row.label}</Text>
             </Pressable>
           ))}
-        </View>
+        </Animated.View>
       </View>
     </Modal>
   );
@@ -94,9 +132,9 @@ export function ImageSourceSheet({
 
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 8 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.sheetScrim },
+  sheet: { backgroundColor: colors.page, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 24, paddingHorizontal: 24, minHeight: 56 },
-  pressed: { backgroundColor: '#EEEEEE' },
-  label: { fontSize: 16, color: '#000000' },
+  pressed: { backgroundColor: colors.pressedRow },
+  label: { fontSize: 16, color: colors.ink },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
-import { BRAND } from '../ui/theme';
+import { colors, spacing, textSizes } from '../ui/theme';
 
 const SIZE = 84;
 const STROKE = 7;
@@ -10,17 +10,25 @@ const RADIUS = (SIZE - STROKE) / 2;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
 /**
- * The busy state drawn over the page without taking its taps: a ring with the
- * percentage sent while a proof uploads, a spinner while one is prepared.
+ * The busy state drawn over the page without taking its taps: a spinner while a
+ * proof is prepared, a ring with the percentage sent while it uploads, and,
+ * once every byte is out, a spinner that says the app waits for the service
+ * (a ring stopped at 100% would look stuck for the whole wait). The plate is
+ * opaque: the photo and the red text beneath never show through it.
  */
 export function BusyOverlay({ sent }: { sent: number | undefined }) {
   return (
     <View style={styles.overlay} pointerEvents="none">
       <View style={styles.plate}>
         {sent === undefined ? (
-          <ActivityIndicator size="large" color={BRAND} accessibilityLabel="Preparing the payment proof" />
-        ) : (
+          <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Preparing the payment proof" />
+        ) : sent < 1 ? (
           <ProgressRing fraction={sent} />
+        ) : (
+          <View style={styles.waiting} accessibilityLiveRegion="polite">
+            <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Payment proof sent" />
+            <Text style={styles.waitingText}>Waiting for the service…</Text>
+          </View>
         )}
       </View>
     </View>
@@ -38,12 +46,12 @@ function ProgressRing({ fraction }: { fraction: number }) {
       style={styles.ring}
     >
       <Svg width={SIZE} height={SIZE} style={StyleSheet.absoluteFill}>
-        <Circle cx={SIZE / 2} cy={SIZE / 2} r={RADIUS} stroke="#DDE1FF" strokeWidth={STROKE} fill="none" />
+        <Circle cx={SIZE / 2} cy={SIZE / 2} r={RADIUS} stroke={colors.brandContainer} strokeWidth={STROKE} fill="none" />
         <Circle
           cx={SIZE / 2}
           cy={SIZE / 2}
           r={RADIUS}
-          stroke={BRAND}
+          stroke={colors.brand}
           strokeWidth={STROKE}
           fill="none"
           strokeLinecap="round"
@@ -61,15 +69,17 @@ function ProgressRing({ fraction }: { fraction: number }) {
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   plate: {
-    padding: 20,
+    padding: spacing.xl,
     borderRadius: 16,
-    backgroundColor: 'rgba(255,255,255,0.92)',
+    backgroundColor: colors.plate,
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
   ring: { width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' },
-  percent: { fontSize: 18, fontWeight: 'bold', color: BRAND },
+  percent: { fontSize: textSizes.heading, fontWeight: 'bold', color: colors.brand },
+  waiting: { alignItems: 'center', gap: spacing.md, maxWidth: 240 },
+  waitingText: { fontSize: textSizes.body, color: colors.text, textAlign: 'center' },
 });

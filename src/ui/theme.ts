@@ -50,8 +50,8 @@ export const colors = {
   scrim: 'rgba(0,0,0,0.4)',
   /** Dims the page under the image source sheet. */
   sheetScrim: 'rgba(0,0,0,0.35)',
-  /** The upload ring's plate. */
-  plate: 'rgba(255,255,255,0.92)',
+  /** The upload ring's plate: opaque, so the photo and the text beneath never show through. */
+  plate: '#FFFFFF',
   // Snack bar fills dark enough for white text to stay readable (contrast above 4.5:1).
   snackSuccess: '#2E7D32',
   snackError: '#C62828',
