@@ -16,6 +16,7 @@ import { DepositImageState } from './DepositImageState';
 import { copyAccountNumber } from './DepositScreen';
 import { ImageSourceSheet } from './ImageSourceSheet';
 import { BusyOverlay } from './UploadProgress';
+import { UrduInstructions } from './UrduInstructions';
 
 const INSTRUCTIONS = [
   '1. Send payment on above account.',
@@ -23,11 +24,6 @@ const INSTRUCTIONS = [
   '3. Payment will be approved in 30 minutes.',
 ];
 
-const URDU_INSTRUCTIONS = [
-  '2. ادائیگی کا ثبوت اپ لوڈ کریں اور جمع کروائیں',
-  '3. ادائیگی کی منظوری 30 منٹ میں دی جائے گی',
-  '4. ادائیگی میں تاخیر سے بچنے کے لیے درست رقم درج کریں',
-];
 
 /** "SUBMIT": asks first; only "Yes" sends. */
 export async function confirmAndSubmit(page: Page, state: DepositImageState): Promise<void> {
@@ -109,13 +105,7 @@ export function DepositImage() {
             </Text>
           ))}
         </View>
-        <View>
-          {URDU_INSTRUCTIONS.map((line) => (
-            <Text key={line} style={styles.urdu}>
-              {line}
-            </Text>
-          ))}
-        </View>
+        <UrduInstructions />
         <MainButton title="SUBMIT" onTap={() => void confirmAndSubmit(page, state)} />
       </ScrollView>
       {state.isBusy ? <BusyOverlay sent={state.sending ? state.sent : undefined} /> : null}
@@ -131,14 +121,6 @@ const styles = StyleSheet.create({
   text: { fontSize: 15, color: '#000000' },
   bold: { fontWeight: 'bold' },
   red: { fontSize: 15, color: RED_TEXT },
-  urdu: {
-    fontSize: 15,
-    fontWeight: 'bold',
-    color: RED_TEXT,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-    lineHeight: 32,
-  },
   box: { borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 10 },
   account: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingVertical: 8 },
   accountText: { flex: 1, gap: 2 },
