@@ -27,6 +27,40 @@ const SIZES: Size[] = [
 const JAZZ = 'JazzCash, Ac Title: Ali Raza, Ac #: 03001234567';
 const HISTORY_CONTRAST: ContrastTarget[] = [{ text: 'View Transaction:' }, { text: /^Rs:\d+ • deposit$/ }, { text: /^Rs:\d+ • withdraw$/ }];
 
+const URDU_LINE = '3. ادائیگی کی منظوری 30 منٹ میں دی جائے گی';
+const URDU_FONT = 'NotoNaskhArabic_700Bold';
+
+/** The face an Urdu line is drawn in, and whether that face has the letter ے (U+06D2). */
+function urduFace(page: Page) {
+  return page.getByText(URDU_LINE).evaluate(async (el, font) => {
+    const style = getComputedStyle(el);
+    await document.fonts.load(`16px "${font}"`, '\u06D2');
+    return {
+      family: style.fontFamily.replace(/"/g, ''),
+      hasYehBarree: document.fonts.check(`16px "${font}"`, '\u06D2'),
+      direction: style.direction,
+      align: style.textAlign,
+    };
+  }, URDU_FONT);
+}
+
+/** Where the sheet's backdrop and sheet stand, frame by frame, while the sheet opens. */
+function sheetMotion(page: Page) {
+  return page.evaluate(async () => {
+    const seen = { backdropTops: [] as number[], opacities: [] as number[], sheetTops: [] as number[] };
+    for (let frame = 0; frame < 40; frame++) {
+      await new Promise((next) => requestAnimationFrame(next));
+      const backdrop = document.querySelector('[data-testid="image-source-backdrop"]');
+      const sheet = document.querySelector('[aria-label="Gallery"]');
+      if (!backdrop || !sheet) continue;
+      seen.backdropTops.push(Math.round(backdrop.getBoundingClientRect().top));
+      seen.opacities.push(Number(getComputedStyle(backdrop.parentElement!).opacity));
+      seen.sheetTops.push(sheet.getBoundingClientRect().top);
+    }
+    return seen;
+  });
+}
+
 /** Screenshots the page as it is, then checks it; faults are gathered, not thrown, so one run shows them all. */
 async function look(page: Page, info: TestInfo, name: string, faults: Record<string, Fault[]>, options: Parameters<typeof legibilityFaults>[1] = {}) {
   // Fonts and images settle before the picture is taken.
@@ -84,9 +118,17 @@ test.describe('legible on every phone', () => {
       await look(page, info, 'deposit-amount', faults);
       await page.getByRole('button', { name: 'Next' }).click();
       await expect(page.getByRole('heading', { name: 'Upload payment proof' })).toBeVisible();
+      await expect(page.getByText(URDU_LINE)).toBeVisible();
       await look(page, info, 'receipt', faults);
+      expect(await urduFace(page)).toEqual({ family: URDU_FONT, hasYehBarree: true, direction: 'rtl', align: 'right' });
       await page.getByRole('button', { name: 'Attach payment proof' }).click();
+      const motion = await sheetMotion(page);
       await expect(page.getByRole('button', { name: 'Gallery' })).toBeVisible();
+      // The backdrop fades where it stands; the sheet slides up.
+      expect(motion.backdropTops.every((top) => top === 0)).toBe(true);
+      expect(motion.opacities[0]).toBeLessThan(1);
+      expect(motion.opacities.at(-1)).toBe(1);
+      expect(motion.sheetTops[0]).toBeGreaterThan(motion.sheetTops.at(-1)!);
       await look(page, info, 'image-source-sheet', faults, { scope: 'div:has(> [data-testid="image-source-backdrop"])' });
       await page.getByTestId('image-source-backdrop').click({ position: { x: 10, y: 10 } });
       await expect(page.getByRole('button', { name: 'Gallery' })).toBeHidden();
