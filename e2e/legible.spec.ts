@@ -96,6 +96,8 @@ test.describe('legible on every phone', () => {
 
       await page.getByRole('button', { name: 'Open menu' }).click();
       await expect(page.getByText('Change Password')).toBeVisible();
+      // The panel has slid all the way in.
+      await expect.poll(async () => (await page.getByText('Welcome User').boundingBox())?.x).toBeGreaterThanOrEqual(0);
       await look(page, info, 'drawer', faults, { scope: 'div:has(> [aria-label="Close menu"])' });
       await page.getByRole('button', { name: 'Close menu' }).click({ position: { x: size.width - 20, y: size.height / 2 } });
       await expect(page.getByText('Change Password')).toBeHidden();
@@ -140,7 +142,8 @@ test.describe('legible on every phone', () => {
       await page.getByRole('button', { name: 'Back' }).last().click();
 
       await page.getByRole('tab', { name: 'FAQ' }).click();
-      await expect(page.getByTestId('faq-list')).toBeVisible();
+      await page.getByRole('button', { name: 'Where can I read the terms?' }).click();
+      await expect(page.getByRole('button', { name: 'Open Link' })).toBeVisible();
       await look(page, info, 'faq', faults);
       await page.goBack();
 

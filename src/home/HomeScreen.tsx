@@ -11,6 +11,7 @@ import { useReloadOnReconnect } from '../core/useReloadOnReconnect';
 import { copyText } from '../platform/clipboard';
 import { displayText } from '../wallet/json';
 import { whatsAppContact } from '../wallet/whatsAppContact';
+import { BarAction } from '../ui/AppBar';
 import { CopyButton } from '../ui/CopyButton';
 import { LabelValue } from '../ui/LabelValue';
 import { MainButton } from '../ui/MainButton';
@@ -127,11 +128,11 @@ export function HomeScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
-        <Appbar.Action icon="menu" color="#FFFFFF" accessibilityLabel="Open menu" onPress={() => setDrawerOpen(true)} />
+        <BarAction icon="menu" color={colors.onBrand} accessibilityLabel="Open menu" onPress={() => setDrawerOpen(true)} />
         <Appbar.Content title="Kivonex" titleStyle={styles.title} style={styles.titleBox} />
-        <Appbar.Action
+        <BarAction
           icon="message-text-outline"
-          color="#FFFFFF"
+          color={colors.onBrand}
           accessibilityLabel="WhatsApp"
           onPress={() => void whatsAppContact(page)}
         />

@@ -1,11 +1,19 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { colors, textSizes } from './theme';
+import { colors, textSizes, TOUCH_TARGET } from './theme';
 
-/** Room of one app bar icon button (40 wide plus its margins): what a centred title is balanced against. */
-export const BAR_ICON_ROOM = 52;
+const BAR_ICON_MARGIN = 2;
+/** Room of one app bar icon button (48 wide plus its margins): what a centred title is balanced against. */
+export const BAR_ICON_ROOM = TOUCH_TARGET + 2 * BAR_ICON_MARGIN;
+/** An app bar icon button's box: the icon is drawn 24, its touch area 48 x 48 (the web knows no hit slop). */
+export const BAR_ACTION = { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: BAR_ICON_MARGIN } as const;
+
+/** An icon button of an app bar, with the touch area of BAR_ACTION. */
+export function BarAction({ style, ...props }: ComponentProps<typeof Appbar.Action>) {
+  return <Appbar.Action {...props} style={[BAR_ACTION, style]} />;
+}
 
 /**
  * An app bar title in white bold. A long one (or large text) wraps to a second

@@ -2,16 +2,16 @@ import { Platform } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { Page } from '../core/page';
-import { AppBar } from './AppBar';
+import { AppBar, BAR_ACTION, BarAction } from './AppBar';
 import { colors, textSizes } from './theme';
 
 /** The white back arrow of an app bar, named "Back". */
 export function BackArrow({ onPress }: { onPress: () => void }) {
   // Paper's own back icon is an unnamed image on the web; the plain arrow goes through the hidden icons.
   return Platform.OS === 'web' ? (
-    <Appbar.Action icon="arrow-left" color={colors.onBrand} accessibilityLabel="Back" onPress={onPress} />
+    <BarAction icon="arrow-left" color={colors.onBrand} accessibilityLabel="Back" onPress={onPress} />
   ) : (
-    <Appbar.BackAction color={colors.onBrand} accessibilityLabel="Back" onPress={onPress} />
+    <Appbar.BackAction color={colors.onBrand} accessibilityLabel="Back" onPress={onPress} style={BAR_ACTION} />
   );
 }
 
