@@ -1,11 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as Clipboard from 'expo-clipboard';
-import { Platform } from 'react-native';
-
 import { consoleLines } from '../../test/consoleLines';
-import { startFakeServices } from '../../test/fakeService';
-import { renderApp } from '../../test/renderApp';
-import { openPreferences } from '../platform/preferences';
 import { PASSWORD_CLIPBOARD_MS, PasswordClipboard, type ClipboardPort } from './PasswordClipboard';
 
 /** A system clipboard that the app and "the user in another app" both write to. */
@@ -123,49 +116,5 @@ describe('a clipboard that can be read back', () => {
     await jest.advanceTimersByTimeAsync(PASSWORD_CLIPBOARD_MS);
     expect(clipboard.text).toBe(PASSWORD);
     expect(consoleLines).toEqual(['Error: clipboard unavailable']);
-  });
-});
-
-describe('on the dashboard, at logout', () => {
-  let services: Awaited<ReturnType<typeof startFakeServices>>;
-  beforeEach(async () => {
-    services = await startFakeServices();
-    services.wallet.on('/api/profile', { body: { name: 'Demo Customer', kv_username: 'kv_demo', kv_password: PASSWORD } });
-    const store = await openPreferences();
-    await store.setFlag('isLoggedIn', true);
-    await store.setText('token', 'tok');
-    await store.setText('user_id', '42');
-  });
-  afterEach(async () => {
-    jest.restoreAllMocks();
-    await services.stop();
-  });
-
-  /** What the system clipboard holds: the last text written to it. */
-  const clipboardText = () => jest.mocked(Clipboard.setStringAsync).mock.lastCall?.[0];
-
-  type Case = { os: 'ios' | 'android'; then: string; left: string };
-  it.each([
-    { os: 'ios', then: 'nothing', left: '' },
-    { os: 'android', then: 'nothing', left: '' },
-    { os: 'ios', then: 'Copy Kivo ID', left: 'kv_demo' },
-    { os: 'android', then: 'a copy in another app', left: 'a note' },
-  ] satisfies Case[])('on $os, after $then, leaves "$left" on the clipboard', async ({ os, then, left }) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    jest.mocked(Clipboard.getStringAsync).mockClear();
-    renderApp('HomeScreen');
-    fireEvent.press(await screen.findByRole('button', { name: 'Copy Kivo password' }));
-    expect(await screen.findByText('Kivo password copied to clipboard')).toBeTruthy();
-    if (then === 'Copy Kivo ID') fireEvent.press(screen.getByRole('button', { name: 'Copy Kivo ID' }));
-    if (then === 'a copy in another app') await Clipboard.setStringAsync('a note');
-    await waitFor(() => expect(clipboardText()).toBe(then === 'nothing' ? PASSWORD : left));
-
-    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-    fireEvent.press(screen.getByText('Log Out'));
-    fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
-    expect(await screen.findByText('Hello Dear!')).toBeTruthy();
-    await waitFor(() => expect(clipboardText()).toBe(left));
-    // Reading would raise iOS's paste prompt.
-    expect(jest.mocked(Clipboard.getStringAsync).mock.calls.length > 0).toBe(os === 'android');
   });
 });

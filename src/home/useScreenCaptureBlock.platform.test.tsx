@@ -33,38 +33,31 @@ beforeEach(async () => {
   await store.setText('user_id', '42');
   jest.clearAllMocks();
 });
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await services.stop();
-});
+afterEach(() => services.stop());
 
 async function openHome() {
   renderApp('HomeScreen');
   expect(await screen.findByText('Demo Customer')).toBeTruthy();
 }
 
-describe('screen capture on the dashboard', () => {
-  type Case = { os: 'ios' | 'android'; block: string[]; allow: string[] };
-  it.each([
-    {
-      os: 'ios',
-      block: ['preventScreenCaptureAsync', 'enableAppSwitcherProtectionAsync'],
-      allow: ['allowScreenCaptureAsync', 'disableAppSwitcherProtectionAsync'],
-    },
-    // Android's secure window also blanks the recent-apps preview.
-    { os: 'android', block: ['preventScreenCaptureAsync'], allow: ['allowScreenCaptureAsync'] },
-  ] satisfies Case[])('on $os is blocked while the dashboard is in front and lifted on the next page', async ({ os, block, allow }) => {
-    jest.replaceProperty(Platform, 'OS', os);
+// Android's secure window also blanks the recent-apps preview; iOS needs its own cover.
+const BLOCK =
+  Platform.OS === 'ios' ? ['preventScreenCaptureAsync', 'enableAppSwitcherProtectionAsync'] : ['preventScreenCaptureAsync'];
+const ALLOW =
+  Platform.OS === 'ios' ? ['allowScreenCaptureAsync', 'disableAppSwitcherProtectionAsync'] : ['allowScreenCaptureAsync'];
+
+describe(`screen capture on the dashboard, ${Platform.OS}`, () => {
+  it('is blocked while the dashboard is in front and lifted on the next page', async () => {
     await openHome();
-    expect(captureCalls()).toEqual(block);
+    expect(captureCalls()).toEqual(BLOCK);
     expect(ScreenCapture.preventScreenCaptureAsync).toHaveBeenCalledWith('account-details');
 
     fireEvent.press(screen.getByRole('button', { name: 'View History' }));
-    await waitFor(() => expect(captureCalls()).toEqual([...block, ...allow]));
+    await waitFor(() => expect(captureCalls()).toEqual([...BLOCK, ...ALLOW]));
     expect(ScreenCapture.allowScreenCaptureAsync).toHaveBeenCalledWith('account-details');
 
     fireEvent.press(await screen.findByLabelText('Back'));
-    await waitFor(() => expect(captureCalls()).toEqual([...block, ...allow, ...block]));
+    await waitFor(() => expect(captureCalls()).toEqual([...BLOCK, ...ALLOW, ...BLOCK]));
   });
 
   it('is lifted when the logout leaves the dashboard', async () => {
@@ -73,14 +66,7 @@ describe('screen capture on the dashboard', () => {
     fireEvent.press(screen.getByText('Log Out'));
     fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
     expect(await screen.findByText('Hello Dear!')).toBeTruthy();
-    await waitFor(() =>
-      expect(captureCalls()).toEqual([
-        'preventScreenCaptureAsync',
-        'enableAppSwitcherProtectionAsync',
-        'allowScreenCaptureAsync',
-        'disableAppSwitcherProtectionAsync',
-      ]),
-    );
+    await waitFor(() => expect(captureCalls()).toEqual([...BLOCK, ...ALLOW]));
   });
 
   it('writes a refused block to the console and the dashboard goes on', async () => {

@@ -1,0 +1,51 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Platform } from 'react-native';
+
+import { startFakeServices } from '../../test/fakeService';
+import { renderApp } from '../../test/renderApp';
+import { openPreferences } from '../platform/preferences';
+
+const PASSWORD = 'Kv#Pass';
+
+let services: Awaited<ReturnType<typeof startFakeServices>>;
+beforeEach(async () => {
+  services = await startFakeServices();
+  services.wallet.on('/api/profile', { body: { name: 'Demo Customer', kv_username: 'kv_demo', kv_password: PASSWORD } });
+  const store = await openPreferences();
+  await store.setFlag('isLoggedIn', true);
+  await store.setText('token', 'tok');
+  await store.setText('user_id', '42');
+  jest.clearAllMocks();
+});
+afterEach(() => services.stop());
+
+/** What the system clipboard holds: the last text written to it (the test setup's one-text clipboard). */
+const clipboardText = () => jest.mocked(Clipboard.setStringAsync).mock.lastCall?.[0];
+const android = Platform.OS === 'android';
+
+describe(`the copied password at logout, ${Platform.OS}`, () => {
+  /** `held`: what the clipboard holds before the logout. */
+  type Case = { then: string; held: string; left: string };
+  it.each([
+    { then: 'nothing', held: PASSWORD, left: '' },
+    { then: 'Copy Kivo ID', held: 'kv_demo', left: 'kv_demo' },
+    // Only Android reads the clipboard back; iOS goes by the app's own copies.
+    { then: 'a copy in another app', held: 'a note', left: android ? 'a note' : '' },
+  ] satisfies Case[])('after $then leaves "$left" on the clipboard', async ({ then, held, left }) => {
+    renderApp('HomeScreen');
+    fireEvent.press(await screen.findByRole('button', { name: 'Copy Kivo password' }));
+    expect(await screen.findByText('Kivo password copied to clipboard')).toBeTruthy();
+    if (then === 'Copy Kivo ID') fireEvent.press(screen.getByRole('button', { name: 'Copy Kivo ID' }));
+    if (then === 'a copy in another app') await Clipboard.setStringAsync('a note');
+    await waitFor(() => expect(clipboardText()).toBe(held));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    fireEvent.press(screen.getByText('Log Out'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
+    expect(await screen.findByText('Hello Dear!')).toBeTruthy();
+    await waitFor(() => expect(clipboardText()).toBe(left));
+    // Reading would raise iOS's paste prompt.
+    expect(jest.mocked(Clipboard.getStringAsync).mock.calls.length > 0).toBe(android);
+  });
+});
