@@ -15,8 +15,14 @@ function settingsFile(projectRoot, platform) {
   return path.join(projectRoot, platform, FILE_NAME);
 }
 
-/** The platform that `expo export:embed` bundles for in this process, if that is what runs. */
+/**
+ * The platform whose native build bundles in this process: `expo export:embed`
+ * (run by Gradle and Xcode), or `expo run:android|ios`, which bundles ahead of
+ * the native build in its own process.
+ */
 function embedPlatform(argv = process.argv) {
+  if (argv.includes('run:android')) return 'android';
+  if (argv.includes('run:ios')) return 'ios';
   if (!argv.includes('export:embed')) return undefined;
   const at = argv.indexOf('--platform');
   const platform = at >= 0 ? argv[at + 1] : undefined;

@@ -61,6 +61,7 @@ describe('settings kept in the native project', () => {
       env: { EXPO_PUBLIC_WALLET_ORIGIN: 'https://other.example.com' },
       filled: ['EXPO_PUBLIC_DEALS_ORIGIN', 'EXPO_PUBLIC_EXCHANGE_SITE', 'EXPO_PUBLIC_CHAT_LINK_PREFIX'],
     },
+    { what: '`expo run:android`, which bundles ahead of Gradle, fills them too', argv: ['node', 'cli', 'run:android', '--variant', 'release'], env: {}, filled: Object.keys(RELEASE) },
     { what: 'a platform whose native project keeps none gets none', argv: embed('ios'), env: {}, filled: [] },
     { what: 'an export is not a native build and gets none', argv: ['node', 'cli', 'export', '--platform', 'android'], env: {}, filled: [] },
   ] satisfies Case[])('$what', ({ argv, env, filled }) => {
