@@ -31,3 +31,12 @@ test('the drawer, the logout confirmation, the image source sheet and the submit
   await expect(page.getByText('Do you want to continue?')).toBeVisible();
   await audit(page, '/deposit/proof submit confirmation');
 });
+
+test('the bottom bar names each item once, though it draws each label twice', async ({ page, loginAs }) => {
+  await loginAsDemo(page, loginAs);
+  const items = page.getByRole('tablist').getByRole('tab');
+  await expect(items).toHaveCount(4);
+  for (const [index, name] of ['Withdraw', 'Deposit', 'Link', 'FAQ'].entries()) {
+    await expect(items.nth(index)).toHaveAccessibleName(name);
+  }
+});

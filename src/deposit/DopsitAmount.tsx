@@ -3,33 +3,15 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { EditableText } from '../core/EditableText';
-import { Form, useForm, type FormController } from '../core/Form';
-import type { Page } from '../core/page';
+import { Form, useForm } from '../core/Form';
 import { usePage } from '../core/usePage';
-import type { BankParams, RootStackParamList } from '../core/routes';
+import type { RootStackParamList } from '../core/routes';
 import { BackBar } from '../ui/BackBar';
 import { MainButton } from '../ui/MainButton';
 import { Screen } from '../ui/Screen';
 import { TextFieldApp } from '../ui/TextFieldApp';
 import { colors, spacing, textSizes } from '../ui/theme';
-import { acceptedAmount } from './amount';
-
-/** "Next": the amount goes on as typed (trimmed) with the account, or is refused. */
-export function AmountField(page: Page, form: FormController, amountInput: EditableText, bank: BankParams): void {
-  if (!form.validate()) return;
-  const amount = acceptedAmount(amountInput.text);
-  if (amount === undefined) {
-    page.showSnackBar('Amount must be at least 500');
-    return;
-  }
-  page.push('DepositImage', {
-    amount,
-    bankName: bank.bankName,
-    acTitle: bank.acTitle,
-    acNumber: bank.acNumber,
-    bankId: bank.bankId,
-  });
-}
+import { AmountField } from './amount';
 
 export function DopsitAmount() {
   const page = usePage();

@@ -1,3 +1,8 @@
+import type { EditableText } from '../core/EditableText';
+import type { FormController } from '../core/Form';
+import type { Page } from '../core/page';
+import type { BankParams } from '../core/routes';
+
 export const MINIMUM_AMOUNT = 500n;
 
 const INT64_MIN = -(2n ** 63n);
@@ -20,4 +25,21 @@ export function readAmount(trimmed: string): bigint {
 export function acceptedAmount(typed: string): string | undefined {
   const trimmed = typed.trim();
   return readAmount(trimmed) >= MINIMUM_AMOUNT ? trimmed : undefined;
+}
+
+/** "Next": the amount goes on as typed (trimmed) with the account, or is refused. */
+export function AmountField(page: Page, form: FormController, amountInput: EditableText, bank: BankParams): void {
+  if (!form.validate()) return;
+  const amount = acceptedAmount(amountInput.text);
+  if (amount === undefined) {
+    page.showSnackBar('Amount must be at least 500');
+    return;
+  }
+  page.push('DepositImage', {
+    amount,
+    bankName: bank.bankName,
+    acTitle: bank.acTitle,
+    acNumber: bank.acNumber,
+    bankId: bank.bankId,
+  });
 }

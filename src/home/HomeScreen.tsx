@@ -22,12 +22,14 @@ import { _showExitConfirmationDialog, HomeProvider } from './HomeProvider';
 import { passwordClipboard } from './PasswordClipboard';
 import { useScreenCaptureBlock } from './useScreenCaptureBlock';
 
+// The bar draws each label twice (for its fade between states): the item's own
+// name makes a screen reader say it once.
 const BAR_ROUTES = [
   { key: 'withdraw', title: 'Withdraw', focusedIcon: 'credit-card-outline' },
   { key: 'deposit', title: 'Deposit', focusedIcon: 'wallet-outline' },
   { key: 'link', title: 'Link', focusedIcon: 'link-variant' },
   { key: 'faq', title: 'FAQ', focusedIcon: 'help-circle-outline' },
-];
+].map((item) => ({ ...item, accessibilityLabel: item.title }));
 
 /**
  * Back on the home page asks first. Pages left beneath a new home page (after a

@@ -15,6 +15,13 @@ function consoleValue(value: JsonValue | undefined): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
+/** The payout methods: "category" is the label shown and sent, "ac_number" the key the selection stores. */
+export const paymentMethods = [
+  { category: 'Bank', ac_number: 'bank' },
+  { category: 'JazzCash', ac_number: 'jazz' },
+  { category: 'Easypaisa', ac_number: 'easy' },
+] as const;
+
 export class WithdrawProvider extends StateModel {
   inTimeRange = false;
   rangeFrom = '';
@@ -53,6 +60,16 @@ export class WithdrawProvider extends StateModel {
       this.failedLoads.failed('window', () => this.fetchTimeRange());
       this.inTimeRange = false;
       this.notifyListeners();
+    }
+  }
+
+  /** The exchange-site user name the dashboard stored; a store that fails to read goes to the console. */
+  async _loadKVUsername(): Promise<string | undefined> {
+    try {
+      return await (await openPreferences()).getText('KV_username');
+    } catch (error) {
+      debugConsole.error('Error: ', error);
+      return undefined;
     }
   }
 

@@ -8,20 +8,12 @@ import { debugConsole } from '../core/debugConsole';
 import { useModel, useModelOnce } from '../core/registry';
 import { usePage } from '../core/usePage';
 import { useReloadOnReconnect } from '../core/useReloadOnReconnect';
-import { openPreferences } from '../platform/preferences';
 import { BackBar } from '../ui/BackBar';
 import { MainButton } from '../ui/MainButton';
 import { TextFieldApp } from '../ui/TextFieldApp';
 import { BRAND, RED_TEXT } from '../ui/theme';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
-import { WithdrawProvider } from './WithdrawProvider';
-
-/** The payout methods: "category" is the label shown and sent, "ac_number" the key the selection stores. */
-export const paymentMethods = [
-  { category: 'Bank', ac_number: 'bank' },
-  { category: 'JazzCash', ac_number: 'jazz' },
-  { category: 'Easypaisa', ac_number: 'easy' },
-] as const;
+import { paymentMethods, WithdrawProvider } from './WithdrawProvider';
 
 const GREY_BORDER = '#9E9E9E';
 const TEXT = '#1C1B1F';
@@ -36,15 +28,13 @@ export function WithdrawScreen() {
 
   useEffect(() => {
     let live = true;
-    const _loadKVUsername = async () => {
-      const stored = await (await openPreferences()).getText('KV_username');
+    void actions._loadKVUsername().then((stored) => {
       if (live && stored !== undefined) setExchangeUsername(stored);
-    };
-    _loadKVUsername().catch((error: unknown) => debugConsole.error('Error: ', error));
+    });
     return () => {
       live = false;
     };
-  }, []);
+  }, [actions]);
 
   useEffect(
     () =>
