@@ -4,7 +4,7 @@ import { canOpenLink, openLink } from '../platform/links';
 import { consoleLines } from '../../test/consoleLines';
 import { startFakeServices, type Reply } from '../../test/fakeService';
 import { renderApp } from '../../test/renderApp';
-import { isLink } from './FaqScreen';
+import { isLink } from './FaqCard';
 
 let services: Awaited<ReturnType<typeof startFakeServices>>;
 beforeEach(async () => {
@@ -117,5 +117,26 @@ describe('FaqScreen', () => {
     expect(screen.getByText('Kept')).toBeTruthy();
     await waitFor(() => expect(consoleLines).toContain('Failed to load FAQ'));
     expect(screen.getByText('Kept')).toBeTruthy();
+  });
+
+  it('draws a long list a window at a time; an open entry stays open and its recycled card does not', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => ({ subject: `Question ${i}`, content: `Answer ${i}` }));
+    openWith(many);
+    expect(await screen.findByText('Question 0')).toBeTruthy();
+    const drawn = screen.getAllByTestId('faq-card').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+
+    expand('Question 0');
+    expect(screen.getByText('Answer 0')).toBeTruthy();
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('faq-list'), {
+        nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 400, height: 100_000 }, layoutMeasurement: { width: 400, height: 900 } },
+      });
+    scrollTo(20_000);
+    expect(await screen.findByText('Question 200')).toBeTruthy();
+    expect(screen.queryByText(/^Answer \d+$/)).toBeNull();
+    scrollTo(0);
+    expect(await screen.findByText('Answer 0')).toBeTruthy();
   });
 });

@@ -1,20 +1,16 @@
-import { useCallback, useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, List } from 'react-native-paper';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { afterFirstFrame } from '../core/afterFirstFrame';
 import { useModel, useModelOnce } from '../core/registry';
 import { useReloadOnReconnect } from '../core/useReloadOnReconnect';
-import { DecorativeIcon } from '../ui/DecorativeIcon';
-import { BRAND, TOUCH_TARGET } from '../ui/theme';
+import { BRAND } from '../ui/theme';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
 import type { ActiveFaq } from './faq';
+import { FaqCard } from './FaqCard';
 import { FaqProvider } from './FaqProvider';
-
-/** Case matters: "HTTPS://..." is shown as text. */
-export function isLink(content: string | undefined): content is string {
-  return content !== undefined && content.startsWith('http');
-}
 
 export function FaqScreen() {
   const model = useModel(FaqProvider);
@@ -26,6 +22,22 @@ export function FaqScreen() {
   const { refreshControl } = usePullToRefresh(useCallback(() => actions.fetchFaq(), [actions]));
 
   const entries = model.activeFaqs;
+  // Which entries are open, by place in the list: the cards are recycled as the list scrolls, so
+  // a card must not keep the open state of the entry it drew before.
+  const [expanded, setExpanded] = useState<ReadonlySet<number>>(NONE_OPEN);
+  const toggle = useCallback(
+    (index: number) =>
+      setExpanded((open) => {
+        const next = new Set(open);
+        if (!next.delete(index)) next.add(index);
+        return next;
+      }),
+    [],
+  );
+  const renderItem = useCallback<ListRenderItem<ActiveFaq>>(
+    ({ item, index }) => <FaqCard entry={item} index={index} expanded={expanded.has(index)} onToggle={toggle} />,
+    [expanded, toggle],
+  );
 
   return (
     <View style={styles.page}>
@@ -38,60 +50,30 @@ export function FaqScreen() {
             <ActivityIndicator size="large" color={BRAND} accessibilityLabel="Loading FAQs" />
           </ScrollView>
         ) : (
-          <ScrollView contentContainerStyle={styles.list} refreshControl={refreshControl} testID="faq-list">
-            {entries.map((entry, index) => (
-              // Ids may be missing or repeated; the order is the service's.
-              <FaqCard key={index} entry={entry} />
-            ))}
-          </ScrollView>
+          // Only the cards near the screen are drawn; each is measured, so an entry that opens
+          // pushes the ones below it down and keeps its own place.
+          <FlashList
+            testID="faq-list"
+            data={entries}
+            extraData={expanded}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            ItemSeparatorComponent={Gap}
+            contentContainerStyle={styles.list}
+            refreshControl={refreshControl}
+          />
         )}
       </View>
     </View>
   );
 }
 
-function FaqCard({ entry }: { entry: ActiveFaq }) {
-  const actions = useModelOnce(FaqProvider);
-  const content = entry.content;
-  return (
-    <View style={styles.card}>
-      <View style={styles.cardClip}>
-        <List.Accordion
-          title={entry.subject ?? 'No subject'}
-          titleStyle={styles.subject}
-          // A question is read whole, however long.
-          titleNumberOfLines={0}
-          left={(props) => <List.Icon {...props} icon="information" color={BRAND} />}
-          // Paper's own chevron is an unnamed image on the web; the entry's title names it.
-          right={({ isExpanded }) => (
-            <DecorativeIcon name={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color="#49454F" direction="ltr" />
-          )}
-          style={styles.accordion}
-          rippleColor="rgba(26, 35, 115, 0.08)"
-        >
-          <View style={styles.answer}>
-            {isLink(content) ? (
-              <Button
-                mode="contained"
-                buttonColor={BRAND}
-                textColor="#FFFFFF"
-                style={styles.linkButton}
-                contentStyle={styles.linkContent}
-                onPress={() => void actions._launchURL(content)}
-              >
-                Open Link
-              </Button>
-            ) : (
-              <Text style={styles.answerText} selectable>
-                {content ?? 'No description'}
-              </Text>
-            )}
-          </View>
-        </List.Accordion>
-      </View>
-    </View>
-  );
-}
+const NONE_OPEN: ReadonlySet<number> = new Set();
+
+const Gap = () => <View style={styles.gap} />;
+
+// Ids may be missing or repeated; the order is the service's.
+const keyOf = (_entry: ActiveFaq, index: number) => String(index);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BRAND },
@@ -105,21 +87,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16, gap: 12 },
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 20,
-    shadowColor: '#000000',
-    shadowOpacity: 0.1,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
-  cardClip: { borderRadius: 20, overflow: 'hidden' },
-  accordion: { backgroundColor: '#FFFFFF' },
-  subject: { fontSize: 16, color: '#1C1B1F' },
-  answer: { paddingLeft: 16, paddingRight: 16, paddingBottom: 16 },
-  answerText: { fontSize: 14, color: '#000000' },
-  linkButton: { borderRadius: 10, alignSelf: 'stretch' },
-  linkContent: { minHeight: TOUCH_TARGET },
+  list: { padding: 16 },
+  gap: { height: 12 },
 });

@@ -1,0 +1,98 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useModelOnce } from '../core/registry';
+import { DecorativeIcon } from '../ui/DecorativeIcon';
+import { colors, spacing, textSizes, TOUCH_TARGET } from '../ui/theme';
+import type { ActiveFaq } from './faq';
+import { FaqProvider } from './FaqProvider';
+
+/** Case matters: "HTTPS://..." is shown as text. */
+export function isLink(content: string | undefined): content is string {
+  return content !== undefined && content.startsWith('http');
+}
+
+interface CardProps {
+  entry: ActiveFaq;
+  index: number;
+  expanded: boolean;
+  onToggle: (index: number) => void;
+}
+
+/**
+ * One entry: the question, opening to its answer or its link button. Drawn
+ * with plain views in the shape of Paper's accordion, which costs several
+ * times more to mount, and a long list mounts a screenful of these at once.
+ */
+export const FaqCard = memo(function FaqCard({ entry, index, expanded, onToggle }: CardProps) {
+  const actions = useModelOnce(FaqProvider);
+  const content = entry.content;
+  return (
+    <View style={styles.card} testID="faq-card">
+      <View style={styles.cardClip}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ expanded }}
+          onPress={() => onToggle(index)}
+          android_ripple={{ color: colors.brandRipple }}
+          style={({ pressed }) => [styles.header, pressed && styles.pressed]}
+        >
+          <DecorativeIcon name="information" size={24} color={colors.brand} direction="ltr" />
+          {/* A question is read whole, however long. */}
+          <Text style={styles.subject} selectable={false}>
+            {entry.subject ?? 'No subject'}
+          </Text>
+          <DecorativeIcon name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={colors.textMuted} direction="ltr" />
+        </Pressable>
+        {expanded ? (
+          <View style={styles.answer}>
+            {isLink(content) ? (
+              <Button
+                mode="contained"
+                buttonColor={colors.brand}
+                textColor={colors.onBrand}
+                style={styles.linkButton}
+                contentStyle={styles.linkContent}
+                onPress={() => void actions._launchURL(content)}
+              >
+                Open Link
+              </Button>
+            ) : (
+              <Text style={styles.answerText} selectable>
+                {content ?? 'No description'}
+              </Text>
+            )}
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.page,
+    borderRadius: 20,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.1,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  cardClip: { borderRadius: 20, overflow: 'hidden', backgroundColor: colors.page },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: TOUCH_TARGET,
+    paddingVertical: spacing.xl,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.xxl,
+  },
+  pressed: { backgroundColor: colors.brandRipple },
+  subject: { flex: 1, marginLeft: spacing.lg, marginRight: spacing.sm, fontSize: textSizes.body, color: colors.text },
+  answer: { paddingHorizontal: spacing.lg, paddingBottom: spacing.lg },
+  answerText: { fontSize: textSizes.small, color: colors.ink },
+  linkButton: { borderRadius: 10, alignSelf: 'stretch' },
+  linkContent: { minHeight: TOUCH_TARGET },
+});
