@@ -16,6 +16,7 @@ import { bundleWeight } from './figures/bundleWeight';
 import { coldStarts } from './figures/coldStart';
 import { historyEnd } from './figures/historyEnd';
 import { homeLoad } from './figures/homeLoad';
+import { longFaq } from './figures/longFaq';
 import { longHistory } from './figures/longHistory';
 import { proofReencoding, PROOF_IMAGE, writeProofImage } from './figures/proof';
 import { requestCounts } from './figures/requests';
@@ -70,6 +71,10 @@ async function main(): Promise<void> {
     if (wanted('history') || wanted('historyEnd')) {
       say('long history, jump to the end');
       rows.push(...(await historyEnd(browser, sandbox, app.url, ROUNDS)));
+    }
+    if (wanted('faq')) {
+      say('long FAQ');
+      rows.push(...(await longFaq(browser, sandbox, app.url, demo, ROUNDS)));
     }
     if (wanted('proof')) {
       say('proof re-encoding');
