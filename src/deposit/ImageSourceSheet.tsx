@@ -27,8 +27,9 @@ function useSheetMotion(visible: boolean) {
   const [progress] = useState(() => new Animated.Value(0));
   const [mounted, setMounted] = useState(visible);
   const [drop, setDrop] = useState(FIRST_DROP);
+  // Opening mounts the modal in the same render; closing unmounts it once the sheet is out of sight.
+  if (visible && !mounted) setMounted(true);
   useEffect(() => {
-    if (visible) setMounted(true);
     const run = Animated.timing(progress, {
       toValue: visible ? 1 : 0,
       duration: visible ? OPEN_MS : CLOSE_MS,
