@@ -3,7 +3,7 @@
  * files: a `file://` URI (or a plain path) names a file on disk. For
  * `jest.mock('expo-file-system', () => require('<this>').fakeFileSystem)`.
  */
-import { existsSync, renameSync, statSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readFileSync, readSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 
 const pathOf = (uri: string) => (uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri);
 
@@ -18,6 +18,30 @@ export class FakeFile {
 
   get exists(): boolean {
     return existsSync(pathOf(this.uri)) && statSync(pathOf(this.uri)).isFile();
+  }
+
+  /** A handle that reads from the start, as the compressor peeks at a file's first bytes. */
+  open(): { readBytes(length: number): Uint8Array; close(): void } {
+    const fd = openSync(pathOf(this.uri), 'r');
+    return {
+      readBytes: (length: number) => {
+        const buffer = new Uint8Array(length);
+        return buffer.subarray(0, readSync(fd, buffer, 0, length, null));
+      },
+      close: () => closeSync(fd),
+    };
+  }
+
+  async bytes(): Promise<Uint8Array> {
+    return new Uint8Array(readFileSync(pathOf(this.uri)));
+  }
+
+  write(content: string | Uint8Array): void {
+    writeFileSync(pathOf(this.uri), content);
+  }
+
+  delete(): void {
+    rmSync(pathOf(this.uri));
   }
 
   async move(destination: FakeFile, options?: { overwrite?: boolean }): Promise<void> {

@@ -1,6 +1,8 @@
+import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 
 import { moveFile } from './files';
+import { bmpOf, flattenOnWhite, isPng } from './flattenPng';
 
 export interface Size {
   width: number;
@@ -17,14 +19,40 @@ export interface CompressOptions {
 }
 
 /**
+ * A PNG with transparent pixels is laid over white into an opaque copy next
+ * to it: the manipulator has no fill of its own on phones (its extent action
+ * is web-only) and its JPEG encoder writes transparent pixels as black.
+ * Answers the copy's URI, or undefined when the image is used as it is.
+ */
+async function opaqueCopy(uri: string): Promise<string | undefined> {
+  const file = new File(uri);
+  const handle = file.open();
+  let head: Uint8Array;
+  try {
+    head = handle.readBytes(8);
+  } finally {
+    handle.close();
+  }
+  if (!isPng(head)) return undefined;
+  const flat = flattenOnWhite(await file.bytes());
+  if (!flat) return undefined;
+  const copy = new File(`${uri}_opaque.bmp`);
+  copy.write(bmpOf(flat));
+  return copy.uri;
+}
+
+/**
  * Re-encodes an image as JPEG, upright and without EXIF (the encoder writes
- * none). The decoded image gives the upright size, so the resize is one step
- * from it. Answers the new file's URI, or null when nothing was written.
+ * none), transparent parts on white. The decoded image gives the upright
+ * size, so the resize is one step from it. Answers the new file's URI, or
+ * null when nothing was written.
  */
 export async function compressJpeg(uri: string, options: CompressOptions): Promise<string | null> {
   const refs: ImageRef[] = [];
+  let opaque: string | undefined;
   try {
-    const decoded = await ImageManipulator.manipulate(uri).renderAsync();
+    opaque = await opaqueCopy(uri);
+    const decoded = await ImageManipulator.manipulate(opaque ?? uri).renderAsync();
     refs.push(decoded);
     const target = options.fit({ width: decoded.width, height: decoded.height });
     let image = decoded;
@@ -43,5 +71,6 @@ export async function compressJpeg(uri: string, options: CompressOptions): Promi
   } finally {
     // Full-size bitmaps are large; free them now rather than at garbage collection.
     for (const ref of refs) ref.release();
+    if (opaque) new File(opaque).delete();
   }
 }

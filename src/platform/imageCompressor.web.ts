@@ -6,7 +6,8 @@ export type { CompressOptions, Size } from './imageCompressor';
 /**
  * Draws the upright image onto a canvas of the target size and encodes it
  * there: the browser's decoder applies the EXIF orientation, and a canvas
- * encodes no metadata. The target URI is not used: the copy is a new Blob.
+ * encodes no metadata. Transparent parts are flattened on white. The target
+ * URI is not used: the copy is a new Blob.
  */
 export async function compressJpeg(uri: string, options: CompressOptions): Promise<string | null> {
   const source = blobOf(uri) ?? (await (await fetch(uri)).blob());
@@ -18,6 +19,10 @@ export async function compressJpeg(uri: string, options: CompressOptions): Promi
     canvas.height = target.height;
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No 2D canvas');
+    // JPEG has no transparency: what was transparent (a screenshot saved as PNG)
+    // is white, as it looked on screen, not the canvas's black.
+    context.fillStyle = '#FFFFFF';
+    context.fillRect(0, 0, target.width, target.height);
     context.imageSmoothingEnabled = true;
     context.imageSmoothingQuality = 'high';
     context.drawImage(bitmap, 0, 0, target.width, target.height);
