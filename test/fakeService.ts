@@ -31,6 +31,15 @@ export function credentialHeaderOrder(request: ReceivedRequest): string[] {
   return request.headerOrder.filter((h) => /^(content-type|authorization|user-id)$/i.test(h));
 }
 
+/** A credential GET as the service must receive it: "Content-Type", "Authorization", "User-Id", in that order. */
+export function expectCredentialGet(request: ReceivedRequest, login: { token: string; userId: string }): void {
+  expect(request.method).toBe('GET');
+  expect(credentialHeaderOrder(request).map((h) => h.toLowerCase())).toEqual(['content-type', 'authorization', 'user-id']);
+  expect(request.headers['content-type']).toBe('application/json');
+  expect(request.headers.authorization).toBe(`Bearer ${login.token}`);
+  expect(request.headers['user-id']).toBe(login.userId);
+}
+
 export type Handler = (request: ReceivedRequest) => Reply | Promise<Reply>;
 
 /**
@@ -121,5 +130,44 @@ export async function startFakeServices(): Promise<{ wallet: FakeService; deals:
       Object.assign(settings, previous);
       await Promise.all([wallet.stop(), deals.stop()]);
     },
+  };
+}
+
+export interface FakeServices {
+  readonly wallet: FakeService;
+  readonly deals: FakeService;
+  stop(): Promise<void>;
+}
+
+/**
+ * Fresh fake services for every test of the file (or one pair for the whole
+ * file, for the property runs). The returned services stand for the running
+ * ones, so a file can keep `const { wallet } = fakeServices()` at its top.
+ */
+export function fakeServices(per: 'test' | 'file' = 'test'): FakeServices {
+  let running: Awaited<ReturnType<typeof startFakeServices>> | undefined;
+  const current = () => {
+    if (!running) throw new Error('The fake services run only while a test does');
+    return running;
+  };
+  const standIn = (pick: (services: FakeServices) => FakeService) =>
+    new Proxy({} as FakeService, {
+      get: (_target, key) => {
+        const service = pick(current());
+        const value: unknown = Reflect.get(service, key);
+        return typeof value === 'function' ? value.bind(service) : value;
+      },
+    });
+  (per === 'test' ? beforeEach : beforeAll)(async () => {
+    running = await startFakeServices();
+  });
+  (per === 'test' ? afterEach : afterAll)(async () => {
+    await running?.stop();
+    running = undefined;
+  });
+  return {
+    wallet: standIn((services) => services.wallet),
+    deals: standIn((services) => services.deals),
+    stop: () => current().stop(),
   };
 }

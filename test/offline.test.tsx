@@ -8,17 +8,15 @@ import { DepositImageState } from '../src/deposit/DepositImageState';
 import { LoginProvider } from '../src/login/LoginProvider';
 import { WithdrawProvider } from '../src/withdraw/WithdrawProvider';
 import { FakePage } from './FakePage';
-import { startFakeServices } from './fakeService';
+import { fakeServices } from './fakeService';
 import { memoryBackend } from './memoryBackend';
 import { renderApp } from './renderApp';
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
-beforeEach(async () => {
-  services = await startFakeServices();
+const services = fakeServices();
+beforeEach(() => {
   memoryBackend.plain.set('user_id', '42');
   memoryBackend.secret.set('token', 'tok');
 });
-afterEach(() => services.stop());
 
 const validForm = { validate: () => true } as unknown as FormController;
 

@@ -3,19 +3,15 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { connectivity } from '../src/core/connectivity';
 import type { RouteName } from '../src/core/routes';
 import { consoleLines } from './consoleLines';
-import { startFakeServices, type FakeService, type Reply } from './fakeService';
+import { fakeServices, type Reply } from './fakeService';
 import { memoryBackend } from './memoryBackend';
 import { renderApp } from './renderApp';
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
-let wallet: FakeService;
-beforeEach(async () => {
-  services = await startFakeServices();
-  wallet = services.wallet;
+const { wallet } = fakeServices();
+beforeEach(() => {
   memoryBackend.plain.set('user_id', '42');
   memoryBackend.secret.set('token', 'tok');
 });
-afterEach(() => services.stop());
 
 const PROFILE = { name: 'Demo User', kv_username: 'kv_demo', kv_password: 'pw' };
 const TIME = { status: 200, result: true, isWithinRange: false, Data: [{ whatsapp_no: '1', from_time: '10:00 AM', to_time: '10:00 PM' }] };

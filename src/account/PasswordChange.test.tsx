@@ -1,19 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Platform } from 'react-native';
 
-import { startFakeServices } from '../../test/fakeService';
+import { fakeServices } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
 import { renderApp } from '../../test/renderApp';
 import { PasswordProvider } from './PasswordProvider';
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
-beforeEach(async () => {
-  services = await startFakeServices();
+const services = fakeServices();
+beforeEach(() => {
   memoryBackend.plain.set('isLoggedIn', 'true');
   memoryBackend.plain.set('user_id', '42');
   memoryBackend.secret.set('token', 'tok');
 });
-afterEach(() => services.stop());
 
 function type(password: string, confirmation: string) {
   fireEvent.changeText(screen.getByLabelText('Password'), password);

@@ -2,14 +2,10 @@ import * as fc from 'fast-check';
 
 import { answers, reply, unanswered, withDrops } from '../../test/property/answers';
 import { checkExchange, shown } from '../../test/property/harness';
-import { startFakeServices } from '../../test/fakeService';
+import { fakeServices } from '../../test/fakeService';
 import { PASSWORD_CHANGED, PasswordProvider } from './PasswordProvider';
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
-beforeAll(async () => {
-  services = await startFakeServices();
-});
-afterAll(() => services.stop());
+const services = fakeServices('file');
 jest.setTimeout(120_000);
 
 const PASSWORD = ' Fresh-Pass-77';

@@ -1,19 +1,15 @@
 import { consoleLines } from '../../test/consoleLines';
 import { FakePage } from '../../test/FakePage';
-import { startFakeServices, type FakeService, type Reply } from '../../test/fakeService';
+import { fakeServices, type Reply } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
 import { passwordCheck, PasswordProvider } from './PasswordProvider';
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
-let wallet: FakeService;
+const { wallet } = fakeServices();
 
-beforeEach(async () => {
-  services = await startFakeServices();
-  wallet = services.wallet;
+beforeEach(() => {
   memoryBackend.plain.set('user_id', '42');
   memoryBackend.secret.set('token', 'tok en/+=');
 });
-afterEach(() => services.stop());
 
 const NEW_PASSWORD = ' new pass ';
 

@@ -2,17 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { canOpenLink, openLink } from '../platform/links';
 import { settings } from '../wallet/settings';
-import { startFakeServices } from '../../test/fakeService';
+import { fakeServices } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
 import { renderApp } from '../../test/renderApp';
 import { SignUpProvider } from './SignUpProvider';
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
-beforeEach(async () => {
-  services = await startFakeServices();
+const services = fakeServices();
+beforeEach(() => {
   jest.mocked(openLink).mockClear();
 });
-afterEach(() => services.stop());
 
 const LABELS = ['Name', 'UserName', 'Email', 'Phone', 'Password', 'Confirm Password'];
 

@@ -2,15 +2,11 @@ import * as fc from 'fast-check';
 
 import { answers, reply, type Scripted, unanswered, withDrops } from '../../test/property/answers';
 import { checkExchange, shown } from '../../test/property/harness';
-import { startFakeServices } from '../../test/fakeService';
+import { fakeServices } from '../../test/fakeService';
 import { isObject, type JsonObject } from '../wallet/json';
 import { refusalText, SIGNUP_SUCCESS, SignUpProvider } from './SignUpProvider';
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
-beforeAll(async () => {
-  services = await startFakeServices();
-});
-afterAll(() => services.stop());
+const services = fakeServices('file');
 jest.setTimeout(120_000);
 
 const PASSWORD = 'New-Secret-99';

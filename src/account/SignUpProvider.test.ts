@@ -1,20 +1,11 @@
 import type { FormController } from '../core/Form';
 import { consoleLines } from '../../test/consoleLines';
 import { FakePage } from '../../test/FakePage';
-import { startFakeServices, type FakeService, type Reply } from '../../test/fakeService';
+import { fakeServices, type Reply } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
 import { SignUpProvider } from './SignUpProvider';
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
-let wallet: FakeService;
-let deals: FakeService;
-
-beforeEach(async () => {
-  services = await startFakeServices();
-  wallet = services.wallet;
-  deals = services.deals;
-});
-afterEach(() => services.stop());
+const { wallet, deals } = fakeServices();
 
 const PASSWORD = 'S3cret pass';
 

@@ -6,32 +6,26 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Modal, Platform } from 'react-native';
 
-import { startFakeServices } from '../../test/fakeService';
+import { fakeServices } from '../../test/fakeService';
 import { renderApp } from '../../test/renderApp';
 import { installLoopbackXhr } from '../../test/xhrShim';
+import type { DepositAdapters } from '../../test/depositAdapters';
 import { compressJpeg } from '../platform/imageCompressor';
 import { pickImage, recoverPickedImage } from '../platform/imagePicker';
 import { openPreferences } from '../platform/preferences';
 import type { ReceiptParams } from './DepositImageState';
 
-jest.mock('../platform/files', () => {
-  const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
-  return {
-    fileExists: async (uri: string) => fs.existsSync(uri),
-    uploadSource: async (uri: string, type: string) => new Blob([fs.readFileSync(uri)], { type }),
-  };
-});
-jest.mock('../platform/imagePicker', () => ({ pickImage: jest.fn(), recoverPickedImage: jest.fn(async () => null) }));
-jest.mock('../platform/imageCompressor', () => ({ compressJpeg: jest.fn() }));
+jest.mock('../platform/files', () => jest.requireActual<DepositAdapters>('../../test/depositAdapters').files);
+jest.mock('../platform/imagePicker', () => jest.requireActual<DepositAdapters>('../../test/depositAdapters').imagePicker);
+jest.mock('../platform/imageCompressor', () => jest.requireActual<DepositAdapters>('../../test/depositAdapters').imageCompressor);
 
 installLoopbackXhr();
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
+const services = fakeServices();
 let dir: string;
 let proof: string;
 
 beforeEach(async () => {
-  services = await startFakeServices();
   services.wallet
     .on('/api/profile', { body: { name: 'Demo Customer', kv_username: 'k', kv_password: 'p' } })
     .on('/api/getTime', { body: { status: 200, result: true, Data: [{ whatsapp_no: '1' }] } });
@@ -46,8 +40,7 @@ beforeEach(async () => {
   // The compressor gives nothing: the picked file itself is the proof.
   jest.mocked(compressJpeg).mockReset().mockResolvedValue(null);
 });
-afterEach(async () => {
-  await services.stop();
+afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 

@@ -3,40 +3,31 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { FakePage } from '../../test/FakePage';
-import { startFakeServices, type FakeService, type Reply } from '../../test/fakeService';
+import { fakeServices, type Reply } from '../../test/fakeService';
 import { installLoopbackXhr } from '../../test/xhrShim';
+import type { DepositAdapters } from '../../test/depositAdapters';
 import { compressJpeg } from '../platform/imageCompressor';
 import { pickImage } from '../platform/imagePicker';
 import { openPreferences } from '../platform/preferences';
 import { NO_ANSWER_MESSAGE, timeLimits } from '../wallet/requests';
 import { DepositImageState } from './DepositImageState';
 
-jest.mock('../platform/files', () => {
-  const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
-  return {
-    fileExists: async (uri: string) => fs.existsSync(uri),
-    uploadSource: async (uri: string, type: string) => new Blob([fs.readFileSync(uri)], { type }),
-  };
-});
-jest.mock('../platform/imagePicker', () => ({ pickImage: jest.fn(), recoverPickedImage: jest.fn(async () => null) }));
-jest.mock('../platform/imageCompressor', () => ({ compressJpeg: jest.fn() }));
+jest.mock('../platform/files', () => jest.requireActual<DepositAdapters>('../../test/depositAdapters').files);
+jest.mock('../platform/imagePicker', () => jest.requireActual<DepositAdapters>('../../test/depositAdapters').imagePicker);
+jest.mock('../platform/imageCompressor', () => jest.requireActual<DepositAdapters>('../../test/depositAdapters').imageCompressor);
 
 installLoopbackXhr();
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
-let wallet: FakeService;
+const { wallet } = fakeServices();
 let dir: string;
 beforeEach(async () => {
-  services = await startFakeServices();
-  wallet = services.wallet;
   dir = mkdtempSync(join(tmpdir(), 'proof-'));
   const store = await openPreferences();
   await store.setText('token', 'tok');
   await store.setText('user_id', '42');
 });
-afterEach(async () => {
+afterEach(() => {
   jest.useRealTimers();
-  await services.stop();
   rmSync(dir, { recursive: true, force: true });
 });
 

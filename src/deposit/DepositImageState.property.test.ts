@@ -5,30 +5,23 @@ import { join } from 'node:path';
 
 import { answers, reply, unanswered, withDrops } from '../../test/property/answers';
 import { checkExchange, shown } from '../../test/property/harness';
-import { startFakeServices } from '../../test/fakeService';
+import { fakeServices } from '../../test/fakeService';
 import { installLoopbackXhr } from '../../test/xhrShim';
+import type { DepositAdapters } from '../../test/depositAdapters';
 import { NO_ANSWER_MESSAGE } from '../wallet/requests';
 import { DepositImageState, type ReceiptParams } from './DepositImageState';
 
 // Device files are files on disk here; the upload reads them for real.
-jest.mock('../platform/files', () => {
-  const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
-  return {
-    fileExists: async (uri: string) => fs.existsSync(uri),
-    uploadSource: async (uri: string, type: string) => new Blob([fs.readFileSync(uri)], { type }),
-  };
-});
+jest.mock('../platform/files', () => jest.requireActual<DepositAdapters>('../../test/depositAdapters').files);
 
 installLoopbackXhr();
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
+const services = fakeServices('file');
 let dir: string;
-beforeAll(async () => {
-  services = await startFakeServices();
+beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'proof-property-'));
 });
-afterAll(async () => {
-  await services.stop();
+afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 jest.setTimeout(120_000);

@@ -4,42 +4,33 @@ import { join } from 'node:path';
 
 import { consoleLines } from '../../test/consoleLines';
 import { FakePage } from '../../test/FakePage';
-import { startFakeServices, type FakeService, type Reply } from '../../test/fakeService';
+import { fakeServices, type Reply } from '../../test/fakeService';
 import { installLoopbackXhr, LoopbackXMLHttpRequest } from '../../test/xhrShim';
+import type { DepositAdapters } from '../../test/depositAdapters';
 import { compressJpeg } from '../platform/imageCompressor';
 import { pickImage, recoverPickedImage } from '../platform/imagePicker';
 import { openPreferences } from '../platform/preferences';
 import { DepositImageState, type ReceiptParams } from './DepositImageState';
 
 // Device files are files on disk here; the upload reads them for real.
-jest.mock('../platform/files', () => {
-  const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
-  return {
-    fileExists: async (uri: string) => fs.existsSync(uri),
-    uploadSource: async (uri: string, type: string) => new Blob([fs.readFileSync(uri)], { type }),
-  };
-});
-jest.mock('../platform/imagePicker', () => ({ pickImage: jest.fn(), recoverPickedImage: jest.fn(async () => null) }));
-jest.mock('../platform/imageCompressor', () => ({ compressJpeg: jest.fn() }));
+jest.mock('../platform/files', () => jest.requireActual<DepositAdapters>('../../test/depositAdapters').files);
+jest.mock('../platform/imagePicker', () => jest.requireActual<DepositAdapters>('../../test/depositAdapters').imagePicker);
+jest.mock('../platform/imageCompressor', () => jest.requireActual<DepositAdapters>('../../test/depositAdapters').imageCompressor);
 
 const pick = pickImage as jest.MockedFunction<typeof pickImage>;
 const compress = compressJpeg as jest.MockedFunction<typeof compressJpeg>;
 
 installLoopbackXhr();
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
-let wallet: FakeService;
+const { wallet } = fakeServices();
 let dir: string;
 
-beforeEach(async () => {
-  services = await startFakeServices();
-  wallet = services.wallet;
+beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'proof-'));
   pick.mockReset();
   compress.mockReset();
 });
-afterEach(async () => {
-  await services.stop();
+afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 

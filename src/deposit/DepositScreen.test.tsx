@@ -2,21 +2,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import { consoleLines } from '../../test/consoleLines';
-import { startFakeServices, type Reply } from '../../test/fakeService';
+import { fakeServices, type Reply } from '../../test/fakeService';
 import { renderApp } from '../../test/renderApp';
 import { ModelRegistry } from '../core/registry';
 import { MODELS } from '../main/MyApp';
 import { openPreferences } from '../platform/preferences';
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
+const services = fakeServices();
 beforeEach(async () => {
-  services = await startFakeServices();
   const store = await openPreferences();
   await store.setFlag('isLoggedIn', true);
   await store.setText('token', 'tok');
   await store.setText('user_id', '42');
 });
-afterEach(() => services.stop());
 
 const jazz = { id: 7, name: 'JazzCash', ac_title: 'Ali Khan', ac_number: '03001234567', category: 'JazzCash' };
 const easy = { id: '9', name: 'EasyPaisa', ac_title: 'Sara', ac_number: '03450000000', category: 'EasyPaisa' };

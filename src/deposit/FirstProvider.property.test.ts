@@ -2,16 +2,12 @@ import * as fc from 'fast-check';
 
 import { answers, reply, withDrops } from '../../test/property/answers';
 import { checkExchange, shown } from '../../test/property/harness';
-import { startFakeServices } from '../../test/fakeService';
+import { fakeServices } from '../../test/fakeService';
 import { isObject } from '../wallet/json';
 import { Bank } from './Bank';
 import { FirstProvider } from './FirstProvider';
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
-beforeAll(async () => {
-  services = await startFakeServices();
-});
-afterAll(() => services.stop());
+const services = fakeServices('file');
 jest.setTimeout(120_000);
 
 const TOKEN = 'banks-token-0c9e44aa';

@@ -1,17 +1,10 @@
 import { consoleLines } from '../../test/consoleLines';
 import { FakePage } from '../../test/FakePage';
-import { startFakeServices, type FakeService, type Reply } from '../../test/fakeService';
+import { expectCredentialGet, fakeServices, type Reply } from '../../test/fakeService';
 import { openPreferences } from '../platform/preferences';
 import { FirstProvider } from './FirstProvider';
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
-let wallet: FakeService;
-
-beforeEach(async () => {
-  services = await startFakeServices();
-  wallet = services.wallet;
-});
-afterEach(() => services.stop());
+const { wallet } = fakeServices();
 
 async function logIn(userId: string | null = '42', token = 'tok en') {
   const store = await openPreferences();
@@ -35,12 +28,7 @@ describe('FirstProvider.BanksDetail', () => {
   it('sends a GET with Content-Type, Authorization and User-Id in that order and keeps the list', async () => {
     const model = await loaded([jazz, bank]);
     const [request] = wallet.requestsTo('/api/get_banks_name');
-    expect(request.method).toBe('GET');
-    const own = request.headerOrder.filter((h) => ['content-type', 'authorization', 'user-id'].includes(h.toLowerCase()));
-    expect(own.map((h) => h.toLowerCase())).toEqual(['content-type', 'authorization', 'user-id']);
-    expect(request.headers['content-type']).toBe('application/json');
-    expect(request.headers.authorization).toBe('Bearer tok en');
-    expect(request.headers['user-id']).toBe('42');
+    expectCredentialGet(request, { token: 'tok en', userId: '42' });
     expect(model.banks?.map((b) => b.json)).toEqual([jazz, bank]);
     expect([model.isLoading, model.loadFailed]).toEqual([false, false]);
     expect(consoleLines).toEqual([JSON.stringify([jazz, bank])]);

@@ -1,16 +1,9 @@
 import { consoleLines } from '../../test/consoleLines';
-import { startFakeServices, type FakeService, type Reply } from '../../test/fakeService';
+import { fakeServices, type Reply } from '../../test/fakeService';
 import { faq } from './faq';
 import { FaqProvider } from './FaqProvider';
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
-let wallet: FakeService;
-
-beforeEach(async () => {
-  services = await startFakeServices();
-  wallet = services.wallet;
-});
-afterEach(() => services.stop());
+const { wallet } = fakeServices();
 
 const entry = (fields: Record<string, unknown> = {}) => ({
   id: '1',

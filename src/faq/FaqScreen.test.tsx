@@ -2,16 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { canOpenLink, openLink } from '../platform/links';
 import { consoleLines } from '../../test/consoleLines';
-import { startFakeServices, type Reply } from '../../test/fakeService';
+import { fakeServices, type Reply } from '../../test/fakeService';
 import { renderApp } from '../../test/renderApp';
 import { isLink } from './FaqCard';
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
-beforeEach(async () => {
-  services = await startFakeServices();
+const services = fakeServices();
+beforeEach(() => {
   jest.mocked(openLink).mockClear();
 });
-afterEach(() => services.stop());
 
 const answer = (activeFaq: object[]): Reply => ({ body: { status: 200, result: true, activeFaq } });
 

@@ -2,18 +2,14 @@ import * as fc from 'fast-check';
 
 import { answers, reply, type Scripted, statuses, unanswered, withDrops } from '../../test/property/answers';
 import { checkExchange, shown } from '../../test/property/harness';
-import { startFakeServices } from '../../test/fakeService';
+import { fakeServices } from '../../test/fakeService';
 import type { PreferenceStore } from '../platform/preferences';
 import { isObject } from '../wallet/json';
 import type { History } from './History';
 import { proofImage } from './proofImages';
 import { failureText, fetchTransactionHistory, viewTransactionImage } from './HistoryProvider';
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
-beforeAll(async () => {
-  services = await startFakeServices();
-});
-afterAll(() => services.stop());
+const services = fakeServices('file');
 jest.setTimeout(120_000);
 
 const TOKEN = 'history-token-3e91aa';

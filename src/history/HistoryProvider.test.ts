@@ -1,18 +1,14 @@
-import { startFakeServices, type FakeService } from '../../test/fakeService';
+import { fakeServices } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
 import { openPreferences } from '../platform/preferences';
 import { HistoryProvider } from './HistoryProvider';
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
-let wallet: FakeService;
+const { wallet } = fakeServices();
 
-beforeEach(async () => {
-  services = await startFakeServices();
-  wallet = services.wallet;
+beforeEach(() => {
   memoryBackend.plain.set('user_id', '42');
   memoryBackend.secret.set('token', 'tok');
 });
-afterEach(() => services.stop());
 
 const amounts = (model: HistoryProvider) => (model.fetch.state === 'done' ? model.fetch.rows.map((row) => row.record.amount) : model.fetch);
 

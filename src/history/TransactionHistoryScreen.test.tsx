@@ -3,7 +3,7 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { consoleLines } from '../../test/consoleLines';
 import { FakePage } from '../../test/FakePage';
-import { credentialHeaderOrder, type FakeService, type Reply, startFakeServices } from '../../test/fakeService';
+import { credentialHeaderOrder, fakeServices, type Reply } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
 import { renderApp } from '../../test/renderApp';
 import { colors, GREEN_TEXT, RED_TEXT } from '../ui/theme';
@@ -11,16 +11,12 @@ import { IMAGE_GONE, NOT_AN_IMAGE } from './FullScreenImageViewFromBytes';
 import { holdProofImage, proofImage } from './proofImages';
 import { viewTransactionImage } from './HistoryProvider';
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
-let wallet: FakeService;
+const { wallet } = fakeServices();
 
-beforeEach(async () => {
-  services = await startFakeServices();
-  wallet = services.wallet;
+beforeEach(() => {
   memoryBackend.plain.set('user_id', '42');
   memoryBackend.secret.set('token', 'tok en');
 });
-afterEach(() => services.stop());
 
 // The first bytes of a PNG file: enough for the viewer to name its type.
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);

@@ -3,17 +3,13 @@ import * as fc from 'fast-check';
 import { answers, reply, type Scripted, unanswered, withDrops } from '../../test/property/answers';
 import { checkExchange } from '../../test/property/harness';
 import { consoleLines } from '../../test/consoleLines';
-import { startFakeServices } from '../../test/fakeService';
+import { fakeServices } from '../../test/fakeService';
 import { debugConsole } from '../core/debugConsole';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
 import { isObject, type JsonObject } from '../wallet/json';
 import { HomeProvider } from './HomeProvider';
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
-beforeAll(async () => {
-  services = await startFakeServices();
-});
-afterAll(() => services.stop());
+const services = fakeServices('file');
 jest.setTimeout(120_000);
 
 const TOKEN = 'home-token-7f3a9c21';

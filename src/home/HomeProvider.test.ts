@@ -1,16 +1,10 @@
 import { consoleLines } from '../../test/consoleLines';
-import { credentialHeaderOrder, type FakeService, type Reply, startFakeServices } from '../../test/fakeService';
+import { expectCredentialGet, fakeServices, type Reply } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
 import { openPreferences } from '../platform/preferences';
 import { HomeProvider } from './HomeProvider';
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
-let wallet: FakeService;
-beforeEach(async () => {
-  services = await startFakeServices();
-  wallet = services.wallet;
-});
-afterEach(() => services.stop());
+const { wallet } = fakeServices();
 
 const PROFILE = { name: 'Demo', kv_username: 'kv_demo', kv_password: 'pw' };
 const TIME = { status: 200, result: true, Data: [{ whatsapp_no: '92 300 1234567' }] };
@@ -55,14 +49,7 @@ describe('HomeProvider.loadData', () => {
     await model.loadData();
     expect(peak).toBe(2);
     const [profile] = wallet.requestsTo('/api/profile');
-    expect(profile.method).toBe('GET');
-    expect(credentialHeaderOrder(profile)).toEqual([
-      'Content-Type',
-      'Authorization',
-      'User-Id',
-    ]);
-    expect(profile.headers.authorization).toBe('Bearer secret-token');
-    expect(profile.headers['user-id']).toBe('42');
+    expectCredentialGet(profile, { token: 'secret-token', userId: '42' });
     const [time] = wallet.requestsTo('/api/getTime');
     expect(time.method).toBe('POST');
     expect(time.body).toHaveLength(0);

@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { BackHandler, StyleSheet } from 'react-native';
 
 import { consoleLines } from '../../test/consoleLines';
-import { startFakeServices } from '../../test/fakeService';
+import { fakeServices } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
 import { renderApp } from '../../test/renderApp';
 import { canOpenLink, openLink } from '../platform/links';
@@ -11,9 +11,8 @@ import { openPreferences } from '../platform/preferences';
 import { settings } from '../wallet/settings';
 import { HomeProvider } from './HomeProvider';
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
+const services = fakeServices();
 beforeEach(async () => {
-  services = await startFakeServices();
   const store = await openPreferences();
   await store.setFlag('isLoggedIn', true);
   await store.setText('token', 'tok');
@@ -24,7 +23,6 @@ beforeEach(async () => {
   jest.mocked(openLink).mockClear();
   jest.mocked(canOpenLink).mockClear();
 });
-afterEach(() => services.stop());
 
 async function openHome() {
   const utils = renderApp('HomeScreen');

@@ -2,15 +2,14 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Platform } from 'react-native';
 
-import { startFakeServices } from '../../test/fakeService';
+import { fakeServices } from '../../test/fakeService';
 import { renderApp } from '../../test/renderApp';
 import { openPreferences } from '../platform/preferences';
 
 const PASSWORD = 'Kv#Pass';
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
+const services = fakeServices();
 beforeEach(async () => {
-  services = await startFakeServices();
   services.wallet.on('/api/profile', { body: { name: 'Demo Customer', kv_username: 'kv_demo', kv_password: PASSWORD } });
   const store = await openPreferences();
   await store.setFlag('isLoggedIn', true);
@@ -18,7 +17,6 @@ beforeEach(async () => {
   await store.setText('user_id', '42');
   jest.clearAllMocks();
 });
-afterEach(() => services.stop());
 
 /** What the system clipboard holds: the last text written to it (the test setup's one-text clipboard). */
 const clipboardText = () => jest.mocked(Clipboard.setStringAsync).mock.lastCall?.[0];

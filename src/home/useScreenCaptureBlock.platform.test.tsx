@@ -3,7 +3,7 @@ import * as ScreenCapture from 'expo-screen-capture';
 import { Platform } from 'react-native';
 
 import { consoleLines } from '../../test/consoleLines';
-import { startFakeServices } from '../../test/fakeService';
+import { fakeServices } from '../../test/fakeService';
 import { renderApp } from '../../test/renderApp';
 import { openPreferences } from '../platform/preferences';
 
@@ -23,9 +23,8 @@ function captureCalls(): string[] {
   return calls.sort((a, b) => a.order - b.order).map((c) => c.name);
 }
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
+const services = fakeServices();
 beforeEach(async () => {
-  services = await startFakeServices();
   services.wallet.on('/api/profile', { body: { name: 'Demo Customer', kv_username: 'kv', kv_password: 'pw' } });
   const store = await openPreferences();
   await store.setFlag('isLoggedIn', true);
@@ -33,7 +32,6 @@ beforeEach(async () => {
   await store.setText('user_id', '42');
   jest.clearAllMocks();
 });
-afterEach(() => services.stop());
 
 async function openHome() {
   renderApp('HomeScreen');

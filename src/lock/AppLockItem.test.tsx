@@ -2,7 +2,7 @@ import * as LocalAuthentication from 'expo-local-authentication';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deviceAuth, appLockTestbed } from '../../test/deviceAuthMock';
-import { startFakeServices } from '../../test/fakeService';
+import { fakeServices } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
 import { renderApp } from '../../test/renderApp';
 
@@ -12,16 +12,14 @@ jest.mock('expo-local-authentication', () => ({
   authenticateAsync: jest.fn(),
 }));
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
+const services = fakeServices();
 appLockTestbed();
-beforeEach(async () => {
-  services = await startFakeServices();
+beforeEach(() => {
   services.wallet.on('/api/profile', { body: { name: 'Demo Customer', kv_username: 'kv', kv_password: 'pw' } });
   memoryBackend.plain.set('isLoggedIn', 'true');
   memoryBackend.plain.set('user_id', '42');
   memoryBackend.secret.set('token', 'tok');
 });
-afterEach(() => services.stop());
 
 async function openDrawer() {
   renderApp('HomeScreen');

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { appStateBecomes, deviceAuth, appLockTestbed } from '../../test/deviceAuthMock';
-import { startFakeServices } from '../../test/fakeService';
+import { fakeServices } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
 import { renderApp } from '../../test/renderApp';
 import { openPreferences } from '../platform/preferences';
@@ -14,16 +14,14 @@ jest.mock('expo-local-authentication', () => ({
   authenticateAsync: jest.fn(),
 }));
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
+const services = fakeServices();
 const clock = appLockTestbed();
-beforeEach(async () => {
-  services = await startFakeServices();
+beforeEach(() => {
   services.wallet.on('/api/profile', { body: { name: 'Demo Customer', kv_username: 'kv', kv_password: 'pw' } });
   memoryBackend.plain.set('isLoggedIn', 'true');
   memoryBackend.plain.set('user_id', '42');
   memoryBackend.secret.set('token', 'tok');
 });
-afterEach(() => services.stop());
 
 const LOCKED = 'KivoNex is locked';
 /** Through the store: its memory layer has already read the flag once the app started. */

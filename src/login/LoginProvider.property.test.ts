@@ -2,16 +2,12 @@ import * as fc from 'fast-check';
 
 import { answers, reply, type Scripted, unanswered, withDrops } from '../../test/property/answers';
 import { checkExchange, shown, type Observed } from '../../test/property/harness';
-import { startFakeServices } from '../../test/fakeService';
+import { fakeServices } from '../../test/fakeService';
 import type { FormController } from '../core/Form';
 import { isObject } from '../wallet/json';
 import { LoginProvider } from './LoginProvider';
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
-beforeAll(async () => {
-  services = await startFakeServices();
-});
-afterAll(() => services.stop());
+const services = fakeServices('file');
 
 const PASSWORD = 'pa55-Secret!';
 const validForm = { validate: () => true } as unknown as FormController;

@@ -1,19 +1,12 @@
 import { FormController } from '../core/Form';
 import { consoleLines } from '../../test/consoleLines';
 import { FakePage } from '../../test/FakePage';
-import { startFakeServices, type FakeService, type Reply } from '../../test/fakeService';
+import { fakeServices, type Reply } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
 import { openPreferences } from '../platform/preferences';
 import { LoginProvider } from './LoginProvider';
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
-let wallet: FakeService;
-
-beforeEach(async () => {
-  services = await startFakeServices();
-  wallet = services.wallet;
-});
-afterEach(() => services.stop());
+const { wallet } = fakeServices();
 
 const approved = (status = 'approved', id: unknown = 42): Reply => ({
   body: { status: 200, result: true, message: 'ok', token: 'tok en/+=', user: { id, status } },

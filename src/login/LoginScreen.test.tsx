@@ -1,18 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startFakeServices } from '../../test/fakeService';
+import { fakeServices } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
 import { renderApp } from '../../test/renderApp';
 import { openLink } from '../platform/links';
 import { settings } from '../wallet/settings';
 import { LoginProvider } from './LoginProvider';
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
-beforeEach(async () => {
-  services = await startFakeServices();
+const services = fakeServices();
+beforeEach(() => {
   jest.mocked(openLink).mockClear();
 });
-afterEach(() => services.stop());
 
 describe('LoginScreen', () => {
   it('shows both required messages on Login with empty inputs and sends nothing', async () => {

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { consoleLines } from '../../test/consoleLines';
-import { startFakeServices } from '../../test/fakeService';
+import { fakeServices } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
 import { renderApp } from '../../test/renderApp';
 import { LoginProvider } from '../login/LoginProvider';
@@ -9,11 +9,7 @@ import { HomeProvider } from '../home/HomeProvider';
 import { ModelRegistry } from '../core/registry';
 import { MODELS } from './MyApp';
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
-beforeEach(async () => {
-  services = await startFakeServices();
-});
-afterEach(() => services.stop());
+const services = fakeServices();
 
 describe('start-up routing', () => {
   it.each([

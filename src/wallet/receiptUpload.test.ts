@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { FormData as UndiciFormData } from 'undici';
 
 import { FakePage } from '../../test/FakePage';
-import { startFakeServices, type FakeService } from '../../test/fakeService';
+import { fakeServices } from '../../test/fakeService';
 import { LoopbackXMLHttpRequest } from '../../test/xhrShim';
 import { DepositImageState } from '../deposit/DepositImageState';
 import { openPreferences } from '../platform/preferences';
@@ -42,19 +42,15 @@ const before = { FormData: globals.FormData, XMLHttpRequest: globals.XMLHttpRequ
 beforeAll(() => Object.assign(globals, { FormData: ReactNativeFormData, XMLHttpRequest: PhoneXMLHttpRequest }));
 afterAll(() => Object.assign(globals, before));
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
-let wallet: FakeService;
+const { wallet } = fakeServices();
 let dir: string;
 beforeEach(async () => {
-  services = await startFakeServices();
-  wallet = services.wallet;
   dir = mkdtempSync(join(tmpdir(), 'phone-proof-'));
   const store = await openPreferences();
   await store.setText('token', 'tok-9');
   await store.setText('user_id', '42');
 });
-afterEach(async () => {
-  await services.stop();
+afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 

@@ -1,4 +1,4 @@
-import { startFakeServices } from '../../test/fakeService';
+import { fakeServices } from '../../test/fakeService';
 import { installLoopbackXhr } from '../../test/xhrShim';
 import {
   credentialGet,
@@ -14,16 +14,12 @@ import {
 
 installLoopbackXhr();
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
-beforeEach(async () => {
-  services = await startFakeServices();
+const services = fakeServices();
+beforeEach(() => {
   // Network callbacks need the real event loop; only the clock is faked.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
-afterEach(async () => {
-  jest.useRealTimers();
-  await services.stop();
-});
+afterEach(() => jest.useRealTimers());
 
 /** Lets the request reach the loopback service before the clock moves. */
 async function arrived(count = 1) {

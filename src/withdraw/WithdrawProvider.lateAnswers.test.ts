@@ -1,23 +1,17 @@
 import { FakePage } from '../../test/FakePage';
-import { type FakeService, type Reply, startFakeServices } from '../../test/fakeService';
+import { fakeServices, type Reply } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
 import { openPreferences } from '../platform/preferences';
 import { NO_ANSWER_MESSAGE, timeLimits } from '../wallet/requests';
 import { WithdrawProvider } from './WithdrawProvider';
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
-let wallet: FakeService;
-beforeEach(async () => {
-  services = await startFakeServices();
-  wallet = services.wallet;
+const { wallet } = fakeServices();
+beforeEach(() => {
   memoryBackend.plain.set('user_id', '42');
   memoryBackend.secret.set('token', 'tok');
   wallet.on('/api/get_banks_name', { body: { data: [] } });
 });
-afterEach(async () => {
-  jest.useRealTimers();
-  await services.stop();
-});
+afterEach(() => jest.useRealTimers());
 
 const FORM = ['700', 'JazzCash 03001234567 Ali', 'jazz'];
 

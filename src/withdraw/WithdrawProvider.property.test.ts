@@ -2,17 +2,13 @@ import * as fc from 'fast-check';
 
 import { answers, reply, withDrops } from '../../test/property/answers';
 import { checkExchange, shown } from '../../test/property/harness';
-import { startFakeServices } from '../../test/fakeService';
+import { fakeServices } from '../../test/fakeService';
 import type { PreferenceStore } from '../platform/preferences';
 import { isObject } from '../wallet/json';
 import { NO_ANSWER_MESSAGE } from '../wallet/requests';
 import { WithdrawProvider } from './WithdrawProvider';
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
-beforeAll(async () => {
-  services = await startFakeServices();
-});
-afterAll(() => services.stop());
+const services = fakeServices('file');
 jest.setTimeout(120_000);
 
 const TOKEN = 'withdraw-token-81b2f0';

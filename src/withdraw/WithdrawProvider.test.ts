@@ -1,17 +1,10 @@
 import { consoleLines } from '../../test/consoleLines';
 import { FakePage } from '../../test/FakePage';
-import { credentialHeaderOrder, type FakeService, type Reply, startFakeServices } from '../../test/fakeService';
+import { credentialHeaderOrder, expectCredentialGet, fakeServices, type Reply } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
 import { WithdrawProvider } from './WithdrawProvider';
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
-let wallet: FakeService;
-
-beforeEach(async () => {
-  services = await startFakeServices();
-  wallet = services.wallet;
-});
-afterEach(() => services.stop());
+const { wallet } = fakeServices();
 
 const timeRecord = (isWithinRange: unknown, data: unknown = [{ from_time: '10:00 AM', to_time: '10:00 PM' }]) => ({
   status: 200,
@@ -97,14 +90,7 @@ describe('WithdrawProvider.Dataload and getBanks', () => {
     const model = new WithdrawProvider();
     await model.Dataload();
     const [request] = wallet.requestsTo('/api/get_banks_name');
-    expect(request.method).toBe('GET');
-    expect(credentialHeaderOrder(request)).toEqual([
-      'Content-Type',
-      'Authorization',
-      'User-Id',
-    ]);
-    expect(request.headers.authorization).toBe('Bearer tok en');
-    expect(request.headers['user-id']).toBe('42');
+    expectCredentialGet(request, { token: 'tok en', userId: '42' });
     expect([model.currentUserId, model.authToken]).toEqual(['42', 'tok en']);
     expect(consoleLines).toEqual([]);
   });

@@ -1,23 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startFakeServices, type FakeService } from '../../test/fakeService';
+import { fakeServices } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
 import { renderApp } from '../../test/renderApp';
 import { ModelRegistry } from '../core/registry';
 import { MODELS } from '../main/MyApp';
 import { WithdrawProvider } from './WithdrawProvider';
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
-let wallet: FakeService;
+const { wallet } = fakeServices();
 
-beforeEach(async () => {
-  services = await startFakeServices();
-  wallet = services.wallet;
+beforeEach(() => {
   memoryBackend.plain.set('user_id', '42');
   memoryBackend.secret.set('token', 'tok');
   wallet.on('/api/get_banks_name', { body: { data: [] } });
 });
-afterEach(() => services.stop());
 
 const window = (isWithinRange: boolean, delayMs = 0) => ({
   body: { isWithinRange, Data: [{ from_time: '10:00 AM', to_time: '10:00 PM' }] },

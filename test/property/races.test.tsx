@@ -13,7 +13,7 @@ import { compressJpeg } from '../../src/platform/imageCompressor';
 import { pickImage } from '../../src/platform/imagePicker';
 import { openPreferences } from '../../src/platform/preferences';
 import { FakePage } from '../FakePage';
-import { startFakeServices, type ReceivedRequest } from '../fakeService';
+import { fakeServices, type ReceivedRequest } from '../fakeService';
 import { renderApp } from '../renderApp';
 import { installLoopbackXhr } from '../xhrShim';
 import { checkExchange } from './harness';
@@ -30,11 +30,7 @@ jest.mock('../../src/platform/imageCompressor', () => ({ compressJpeg: jest.fn()
 installLoopbackXhr();
 jest.setTimeout(120_000);
 
-let services: Awaited<ReturnType<typeof startFakeServices>>;
-beforeEach(async () => {
-  services = await startFakeServices();
-});
-afterEach(() => services.stop());
+const services = fakeServices();
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
