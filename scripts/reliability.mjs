@@ -43,13 +43,19 @@ function properties() {
   const reports = existsSync(dir) ? readdirSync(dir).map((f) => JSON.parse(readFileSync(join(dir, f), 'utf8'))) : [];
   if (result.status !== 0) problems.push('property tests failed (run: npx jest property)');
   say('Exchanges under random answers (fast-check, fixed seeds)');
-  const rows = [['exchange', 'seed', 'cases', 'outcomes reached of listed']];
+  const rows = [['exchange', 'seed', 'cases', 'outcomes reached of listed', 'time-outs']];
   for (const r of reports.sort((a, b) => a.exchange.localeCompare(b.exchange))) {
-    rows.push([r.exchange, r.seed, r.cases, `${Object.keys(r.outcomes).length} of ${r.listed?.length ?? '?'}`]);
+    rows.push([r.exchange, r.seed, r.cases, `${Object.keys(r.outcomes).length} of ${r.listed?.length ?? '?'}`, r.bodies?.['timed-out'] ?? '']);
   }
   const total = reports.reduce((sum, r) => sum + r.cases, 0);
-  rows.push(['total', '', total, '']);
+  const timeouts = reports.reduce((sum, r) => sum + (r.bodies?.['timed-out'] ?? 0), 0);
+  rows.push(['total', '', total, '', timeouts]);
   table(rows).forEach((l) => say(`  ${l}`));
+  // Each exchange that was left unanswered, and the listed outcome its time-outs ended in.
+  say('  time-outs (no answer within the limit) ended in:');
+  for (const r of reports.filter((x) => x.timeouts && Object.keys(x.timeouts).length > 0)) {
+    say(`    ${r.exchange}: ${Object.entries(r.timeouts).map(([outcome, n]) => `${outcome} ${n}`).join(', ')}`);
+  }
   say(`  each case: no throw to the caller, no unhandled rejection, one listed outcome, only its own preference keys, no secret shown or logged`);
   say(`  property test run: ${result.status === 0 ? 'passed' : 'FAILED'}`);
   say();
@@ -83,6 +89,8 @@ function journeys() {
   for (const t of failed) problems.push(`journey failed: ${t.file} › ${t.title}`);
 
   const faultTests = tests.filter((t) => annotations(t, 'fault').length > 0);
+  const offlineTests = tests.filter((t) => annotations(t, 'offline').length > 0);
+  const offlineSpells = offlineTests.reduce((n, t) => n + annotations(t, 'offline').length, 0);
   const injected = faultTests.reduce((n, t) => n + annotations(t, 'fault').length, 0);
   const survived = faultTests.filter(passed).reduce((n, t) => n + annotations(t, 'fault').length, 0);
 
@@ -107,6 +115,7 @@ function journeys() {
   }
   say(`Journeys in Chromium: ${tests.length - failed.length} of ${tests.length} passed`);
   say(`  faults injected ${injected}, survived ${survived} (${faultTests.length} fault journeys: slow 10 s answers, status 500, HTML pages, dropped connections, the service stopped and started)`);
+  say(`  offline journeys ${offlineTests.filter(passed).length} of ${offlineTests.length} passed (${offlineSpells} spells offline: the banner, money requests refused and kept, failed loads reloaded once the connection returned)`);
   say(`  pages checked for accessibility ${pages.size}: ${[...pages].sort().join(' ')}`);
   say(`  serious or critical violations ${findings.length}; controls with a checked name ${named}`);
   say(`  secrets found ${secrets.leaks.length} (over ${tests.length} journeys: ${secrets.tokens} tokens and ${secrets.passwords} passwords watched in localStorage, console output and ${secrets.requests} requests)`);

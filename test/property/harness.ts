@@ -90,6 +90,8 @@ function limitsFor(scripted: { kind: string }, real: typeof timeLimits): typeof 
 async function runExchange<C extends Scripted | { kind: string }>(check: ExchangeCheck<C>, real: typeof timeLimits): Promise<void> {
   const outcomeCounts: Record<string, number> = {};
   const kindCounts: Record<string, number> = {};
+  /** Where the never-answered cases ended: each time-out is one of the listed outcomes. */
+  const timeoutOutcomes: Record<string, number> = {};
   let cases = 0;
   await fc.assert(
     fc.asyncProperty(check.cases, async (scripted) => {
@@ -142,6 +144,7 @@ async function runExchange<C extends Scripted | { kind: string }>(check: Exchang
       cases += 1;
       outcomeCounts[matched[0][0]] = (outcomeCounts[matched[0][0]] ?? 0) + 1;
       kindCounts[scripted.kind] = (kindCounts[scripted.kind] ?? 0) + 1;
+      if (scripted.kind === 'timed-out') timeoutOutcomes[matched[0][0]] = (timeoutOutcomes[matched[0][0]] ?? 0) + 1;
     }),
     { seed: check.seed, numRuns: check.numRuns, endOnFailure: true },
   );
@@ -149,7 +152,7 @@ async function runExchange<C extends Scripted | { kind: string }>(check: Exchang
   const file = check.exchange.replace(/[^A-Za-z0-9]+/g, '_').replace(/^_|_$/g, '');
   writeFileSync(
     join(REPORT_DIR, `${file}.json`),
-    JSON.stringify({ exchange: check.exchange, seed: check.seed, cases, bodies: kindCounts, outcomes: outcomeCounts, listed: Object.keys(check.outcomes) }, null, 2),
+    JSON.stringify({ exchange: check.exchange, seed: check.seed, cases, bodies: kindCounts, outcomes: outcomeCounts, timeouts: timeoutOutcomes, listed: Object.keys(check.outcomes) }, null, 2),
   );
 }
 
