@@ -57,6 +57,22 @@ export class FakeService {
     return this;
   }
 
+  /** Holds the answer to `path` until the returned function lets it go. */
+  hold(path: string, reply: Reply): () => void {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    this.on(path, async () => {
+      await released;
+      return reply;
+    });
+    return release;
+  }
+
+  /** Waits (a few hundred turns of the event loop at most) for a request to `path` to arrive. */
+  async received(path: string): Promise<void> {
+    for (let i = 0; i < 500 && this.requestsTo(path).length === 0; i++) await new Promise((r) => setImmediate(r));
+  }
+
   requestsTo(path: string): ReceivedRequest[] {
     return this.requests.filter((r) => r.path === path);
   }

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { answers, reply, unanswered, withDrops } from '../../test/property/answers';
 import { checkExchange, shown } from '../../test/property/harness';
 import { fakeServices } from '../../test/fakeService';
+import { storeLogin } from '../../test/storedLogin';
 import { PASSWORD_CHANGED, PasswordProvider } from './PasswordProvider';
 
 const services = fakeServices('file');
@@ -21,8 +22,7 @@ describe('password change under random answers', () => {
       numRuns: 150,
       mayWrite: [],
       given: async (store) => {
-        await store.setText('token', TOKEN);
-        await store.setText('user_id', '42');
+        await storeLogin({ token: TOKEN }, store);
         model = new PasswordProvider();
         model.passwordInput.text = PASSWORD;
         model.confirmPasswordInput.text = PASSWORD.trim();

@@ -10,9 +10,9 @@ import { fakeServices } from '../../test/fakeService';
 import { renderApp } from '../../test/renderApp';
 import { installLoopbackXhr } from '../../test/xhrShim';
 import type { DepositAdapters } from '../../test/depositAdapters';
+import { storeLogin } from '../../test/storedLogin';
 import { compressJpeg } from '../platform/imageCompressor';
 import { pickImage, recoverPickedImage } from '../platform/imagePicker';
-import { openPreferences } from '../platform/preferences';
 import type { ReceiptParams } from './DepositImageState';
 
 jest.mock('../platform/files', () => jest.requireActual<DepositAdapters>('../../test/depositAdapters').files);
@@ -29,10 +29,7 @@ beforeEach(async () => {
   services.wallet
     .on('/api/profile', { body: { name: 'Demo Customer', kv_username: 'k', kv_password: 'p' } })
     .on('/api/getTime', { body: { status: 200, result: true, Data: [{ whatsapp_no: '1' }] } });
-  const store = await openPreferences();
-  await store.setFlag('isLoggedIn', true);
-  await store.setText('token', 'tok');
-  await store.setText('user_id', '42');
+  await storeLogin({ flagged: true });
   dir = mkdtempSync(join(tmpdir(), 'proof-'));
   proof = join(dir, 'IMG_1.jpg');
   writeFileSync(proof, Buffer.alloc(64 * 1024, 1));

@@ -6,6 +6,7 @@ import { FakePage } from '../../test/FakePage';
 import { fakeServices, type Reply } from '../../test/fakeService';
 import { installLoopbackXhr } from '../../test/xhrShim';
 import type { DepositAdapters } from '../../test/depositAdapters';
+import { storeLogin } from '../../test/storedLogin';
 import { compressJpeg } from '../platform/imageCompressor';
 import { pickImage } from '../platform/imagePicker';
 import { openPreferences } from '../platform/preferences';
@@ -22,9 +23,7 @@ const { wallet } = fakeServices();
 let dir: string;
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'proof-'));
-  const store = await openPreferences();
-  await store.setText('token', 'tok');
-  await store.setText('user_id', '42');
+  await storeLogin();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -41,21 +40,6 @@ async function withProof() {
   return { state, path };
 }
 
-/** Holds the receipt's answer until the test lets it go. */
-function heldReceipt(reply: Reply) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  wallet.on('/api/reciept', async () => {
-    await released;
-    return reply;
-  });
-  return release;
-}
-
-async function untilSent() {
-  for (let i = 0; i < 500 && wallet.requestsTo('/api/reciept').length === 0; i++) await new Promise((r) => setImmediate(r));
-}
-
 describe('a receipt answer that arrives after the page was left', () => {
   type Case = { name: string; reply: Reply; text: string };
   it.each([
@@ -64,10 +48,10 @@ describe('a receipt answer that arrives after the page was left', () => {
     { name: 'a dropped connection', reply: { drop: true }, text: 'Error: ' },
   ] satisfies Case[])('$name is still told over whatever page is in front; no page moves', async ({ reply, text }) => {
     const { state } = await withProof();
-    const release = heldReceipt(reply);
+    const release = wallet.hold('/api/reciept', reply);
     const page = new FakePage();
     const pending = state.submitReceipt(page);
-    await untilSent();
+    await wallet.received('/api/reciept');
     page.leave();
     release();
     await pending;
@@ -79,10 +63,10 @@ describe('a receipt answer that arrives after the page was left', () => {
 
   it('is dropped when the login ended meanwhile', async () => {
     const { state } = await withProof();
-    const release = heldReceipt({ body: {} });
+    const release = wallet.hold('/api/reciept', { body: {} });
     const page = new FakePage();
     const pending = state.submitReceipt(page);
-    await untilSent();
+    await wallet.received('/api/reciept');
     page.leave();
     await (await openPreferences()).clear();
     release();
@@ -96,10 +80,10 @@ describe('a receipt upload that never answers', () => {
   it('after 30 s without progress says so in red, keeps the proof and frees "Yes"; a later answer changes nothing', async () => {
     const { state, path } = await withProof();
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const release = heldReceipt({ body: {} });
+    const release = wallet.hold('/api/reciept', { body: {} });
     const page = new FakePage();
     const pending = state.submitReceipt(page);
-    await untilSent();
+    await wallet.received('/api/reciept');
     await jest.advanceTimersByTimeAsync(timeLimits.upload - 1);
     expect(state.sending).toBe(true);
     await jest.advanceTimersByTimeAsync(1);

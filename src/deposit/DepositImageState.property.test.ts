@@ -8,6 +8,7 @@ import { checkExchange, shown } from '../../test/property/harness';
 import { fakeServices } from '../../test/fakeService';
 import { installLoopbackXhr } from '../../test/xhrShim';
 import type { DepositAdapters } from '../../test/depositAdapters';
+import { storeLogin } from '../../test/storedLogin';
 import { NO_ANSWER_MESSAGE } from '../wallet/requests';
 import { DepositImageState, type ReceiptParams } from './DepositImageState';
 
@@ -40,8 +41,7 @@ describe('receipt upload under random answers', () => {
       numRuns: 120,
       mayWrite: [],
       given: async (store) => {
-        await store.setText('token', TOKEN);
-        await store.setText('user_id', '42');
+        await storeLogin({ token: TOKEN }, store);
         writeFileSync(proof, Buffer.alloc(32 * 1024, 7));
         state = new DepositImageState(params);
         state.proofImage = proof;

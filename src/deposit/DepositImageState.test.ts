@@ -7,6 +7,7 @@ import { FakePage } from '../../test/FakePage';
 import { fakeServices, type Reply } from '../../test/fakeService';
 import { installLoopbackXhr, LoopbackXMLHttpRequest } from '../../test/xhrShim';
 import type { DepositAdapters } from '../../test/depositAdapters';
+import { multipartParts } from '../../test/multipart';
 import { compressJpeg } from '../platform/imageCompressor';
 import { pickImage, recoverPickedImage } from '../platform/imagePicker';
 import { openPreferences } from '../platform/preferences';
@@ -56,24 +57,6 @@ async function withProof(name = 'proof.jpg', bytes?: Buffer) {
   const state = new DepositImageState(params);
   await state._getImage(new FakePage(), 'camera');
   return { state, path };
-}
-
-/** The parts of a multipart body: name, file name and content type of each, in order. */
-function parts(body: Buffer, contentType: string) {
-  const boundary = /boundary=(.+)$/.exec(contentType)?.[1] ?? '';
-  return body
-    .toString('latin1')
-    .split(`--${boundary}`)
-    .slice(1, -1)
-    .map((raw) => {
-      const [head, ...rest] = raw.replace(/^\r\n/, '').split('\r\n\r\n');
-      return {
-        name: /name="([^"]*)"/.exec(head)?.[1],
-        fileName: /filename="([^"]*)"/.exec(head)?.[1],
-        type: /content-type: *(.+)/i.exec(head)?.[1]?.trim(),
-        value: rest.join('\r\n\r\n').replace(/\r\n$/, ''),
-      };
-    });
 }
 
 describe('DepositImageState._getImage', () => {
@@ -229,7 +212,7 @@ describe('DepositImageState.submitReceipt', () => {
     expect(request.headers.authorization).toBe('Bearer tok en');
     expect(request.headers.accept).toBe('application/json');
     expect(request.headers['user-id']).toBeUndefined();
-    const sent = parts(request.body, String(request.headers['content-type']));
+    const sent = multipartParts(request);
     expect(sent.map((p) => [p.name, p.value])).toEqual([
       ['type', '1'],
       ['reciept', '1000'],

@@ -4,16 +4,13 @@ import * as Clipboard from 'expo-clipboard';
 import { consoleLines } from '../../test/consoleLines';
 import { fakeServices, type Reply } from '../../test/fakeService';
 import { renderApp } from '../../test/renderApp';
+import { storeLogin } from '../../test/storedLogin';
 import { ModelRegistry } from '../core/registry';
 import { MODELS } from '../main/MyApp';
-import { openPreferences } from '../platform/preferences';
 
 const services = fakeServices();
 beforeEach(async () => {
-  const store = await openPreferences();
-  await store.setFlag('isLoggedIn', true);
-  await store.setText('token', 'tok');
-  await store.setText('user_id', '42');
+  await storeLogin({ flagged: true });
 });
 
 const jazz = { id: 7, name: 'JazzCash', ac_title: 'Ali Khan', ac_number: '03001234567', category: 'JazzCash' };

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { answers, reply, withDrops } from '../../test/property/answers';
 import { checkExchange, shown } from '../../test/property/harness';
 import { fakeServices } from '../../test/fakeService';
+import { storeLogin } from '../../test/storedLogin';
 import { isObject } from '../wallet/json';
 import { Bank } from './Bank';
 import { FirstProvider } from './FirstProvider';
@@ -30,8 +31,7 @@ describe('bank list under random answers', () => {
       numRuns: 200,
       mayWrite: [],
       given: async (store) => {
-        await store.setText('token', TOKEN);
-        await store.setText('user_id', '42');
+        await storeLogin({ token: TOKEN }, store);
         model = new FirstProvider();
         earlier = [Bank.fromJson({ id: '1', name: 'HBL', ac_title: 'Earlier', ac_number: '1', category: 'Bank' })];
         model.banks = earlier;

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { answers, reply, type Scripted, statuses, unanswered, withDrops } from '../../test/property/answers';
 import { checkExchange, shown } from '../../test/property/harness';
 import { fakeServices } from '../../test/fakeService';
+import { storeLogin } from '../../test/storedLogin';
 import type { PreferenceStore } from '../platform/preferences';
 import { isObject } from '../wallet/json';
 import type { History } from './History';
@@ -13,10 +14,7 @@ const services = fakeServices('file');
 jest.setTimeout(120_000);
 
 const TOKEN = 'history-token-3e91aa';
-async function loggedIn(store: PreferenceStore) {
-  await store.setText('token', TOKEN);
-  await store.setText('user_id', '42');
-}
+const loggedIn = (store: PreferenceStore) => storeLogin({ token: TOKEN }, store);
 
 const record = fc.record({
   id: fc.option(fc.stringMatching(/^[0-9]{1,5}$/)),

@@ -4,6 +4,7 @@ import { answers, reply, type Scripted, unanswered, withDrops } from '../../test
 import { checkExchange } from '../../test/property/harness';
 import { consoleLines } from '../../test/consoleLines';
 import { fakeServices } from '../../test/fakeService';
+import { storeLogin } from '../../test/storedLogin';
 import { debugConsole } from '../core/debugConsole';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
 import { isObject, type JsonObject } from '../wallet/json';
@@ -18,8 +19,7 @@ const TIME = { status: 200, result: true, Data: [{ whatsapp_no: '92 300 1234567'
 const PROFILE = { name: 'Demo', kv_username: 'kv_demo', kv_password: 'Kv#Pass-2291' };
 
 async function loggedIn(store: PreferenceStore) {
-  await store.setText('token', TOKEN);
-  await store.setText('user_id', '42');
+  await storeLogin({ token: TOKEN }, store);
   await store.setText('KV_username', 'kv_earlier');
   await store.setText('whatsapp', '111');
 }

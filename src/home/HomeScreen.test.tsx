@@ -6,6 +6,7 @@ import { consoleLines } from '../../test/consoleLines';
 import { fakeServices } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
 import { renderApp } from '../../test/renderApp';
+import { storeLogin } from '../../test/storedLogin';
 import { canOpenLink, openLink } from '../platform/links';
 import { openPreferences } from '../platform/preferences';
 import { settings } from '../wallet/settings';
@@ -13,10 +14,7 @@ import { HomeProvider } from './HomeProvider';
 
 const services = fakeServices();
 beforeEach(async () => {
-  const store = await openPreferences();
-  await store.setFlag('isLoggedIn', true);
-  await store.setText('token', 'tok');
-  await store.setText('user_id', '42');
+  await storeLogin({ flagged: true });
   services.wallet
     .on('/api/profile', { body: { name: 'Demo Customer', kv_username: 12345, kv_password: 'Kv#Pass' } })
     .on('/api/getTime', { body: { status: 200, result: true, Data: [{ whatsapp_no: '92 300 1234567' }] } });

@@ -4,17 +4,14 @@ import { Platform } from 'react-native';
 
 import { fakeServices } from '../../test/fakeService';
 import { renderApp } from '../../test/renderApp';
-import { openPreferences } from '../platform/preferences';
+import { storeLogin } from '../../test/storedLogin';
 
 const PASSWORD = 'Kv#Pass';
 
 const services = fakeServices();
 beforeEach(async () => {
   services.wallet.on('/api/profile', { body: { name: 'Demo Customer', kv_username: 'kv_demo', kv_password: PASSWORD } });
-  const store = await openPreferences();
-  await store.setFlag('isLoggedIn', true);
-  await store.setText('token', 'tok');
-  await store.setText('user_id', '42');
+  await storeLogin({ flagged: true });
   jest.clearAllMocks();
 });
 

@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { consoleLines } from '../../test/consoleLines';
 import { fakeServices } from '../../test/fakeService';
 import { renderApp } from '../../test/renderApp';
-import { openPreferences } from '../platform/preferences';
+import { storeLogin } from '../../test/storedLogin';
 
 jest.mock('expo-screen-capture', () => ({
   preventScreenCaptureAsync: jest.fn(async () => undefined),
@@ -26,10 +26,7 @@ function captureCalls(): string[] {
 const services = fakeServices();
 beforeEach(async () => {
   services.wallet.on('/api/profile', { body: { name: 'Demo Customer', kv_username: 'kv', kv_password: 'pw' } });
-  const store = await openPreferences();
-  await store.setFlag('isLoggedIn', true);
-  await store.setText('token', 'tok');
-  await store.setText('user_id', '42');
+  await storeLogin({ flagged: true });
   jest.clearAllMocks();
 });
 

@@ -8,8 +8,9 @@ import { FormData as UndiciFormData } from 'undici';
 import { FakePage } from '../../test/FakePage';
 import { fakeServices } from '../../test/fakeService';
 import { LoopbackXMLHttpRequest } from '../../test/xhrShim';
+import { multipartParts } from '../../test/multipart';
+import { storeLogin } from '../../test/storedLogin';
 import { DepositImageState } from '../deposit/DepositImageState';
-import { openPreferences } from '../platform/preferences';
 
 // The phone's own adapters: the proof is a file URI, checked and described by files.ts.
 jest.mock('expo-file-system', () => jest.requireActual('../../test/fakeFileSystem').fakeFileSystem);
@@ -46,33 +47,13 @@ const { wallet } = fakeServices();
 let dir: string;
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'phone-proof-'));
-  const store = await openPreferences();
-  await store.setText('token', 'tok-9');
-  await store.setText('user_id', '42');
+  await storeLogin({ token: 'tok-9' });
 });
 afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
 const params = { amount: '1000', bankName: 'JazzCash', acTitle: 'Ali Khan', acNumber: '03001234567', bankId: '7' };
-
-/** Name, file name, content type and bytes of each part of a multipart body. */
-function parts(body: Buffer, contentType: string) {
-  const boundary = /boundary=(.+)$/.exec(contentType)?.[1] ?? '';
-  return body
-    .toString('latin1')
-    .split(`--${boundary}`)
-    .slice(1, -1)
-    .map((raw) => {
-      const [head, ...rest] = raw.replace(/^\r\n/, '').split('\r\n\r\n');
-      return {
-        name: /name="([^"]*)"/.exec(head)?.[1],
-        fileName: /filename="([^"]*)"/.exec(head)?.[1],
-        type: /content-type: *(.+)/i.exec(head)?.[1]?.trim(),
-        bytes: Buffer.from(rest.join('\r\n\r\n').replace(/\r\n$/, ''), 'latin1'),
-      };
-    });
-}
 
 describe('the receipt upload from a phone', () => {
   it('sends the proof file named by its URI as the file part, after the six fields', async () => {
@@ -91,7 +72,7 @@ describe('the receipt upload from a phone', () => {
     expect(request.headers.authorization).toBe('Bearer tok-9');
     expect(request.headers.accept).toBe('application/json');
     expect(request.headers['user-id']).toBeUndefined();
-    const sent = parts(request.body, String(request.headers['content-type']));
+    const sent = multipartParts(request);
     expect(sent.map((p) => [p.name, p.fileName ?? p.bytes.toString()])).toEqual([
       ['type', '1'],
       ['reciept', '1000'],

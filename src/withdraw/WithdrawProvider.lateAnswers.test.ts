@@ -26,21 +26,6 @@ async function filled() {
 
 const form = (model: WithdrawProvider) => [model.amountInput.text, model.accountDetailsInput.text, model.selectedBankId];
 
-/** Holds the payment's answer until the test lets it go. */
-function heldPayment(reply: Reply) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  wallet.on('/api/payment', async () => {
-    await released;
-    return reply;
-  });
-  return release;
-}
-
-async function untilSent() {
-  for (let i = 0; i < 500 && wallet.requestsTo('/api/payment').length === 0; i++) await new Promise((r) => setImmediate(r));
-}
-
 describe('a payment answer that arrives after the page was left', () => {
   type Case = { name: string; reply: Reply; text: string; emptied: boolean };
   it.each([
@@ -50,10 +35,10 @@ describe('a payment answer that arrives after the page was left', () => {
     { name: 'a dropped connection', reply: { drop: true }, text: 'Error: ', emptied: false },
   ] satisfies Case[])('$name is still told, over whatever page is in front; no page moves', async ({ reply, text, emptied }) => {
     const model = await filled();
-    const release = heldPayment(reply);
+    const release = wallet.hold('/api/payment', reply);
     const page = new FakePage();
     const pending = model.submitWithdrawal(page);
-    await untilSent();
+    await wallet.received('/api/payment');
     page.leave();
     release();
     await pending;
@@ -70,10 +55,10 @@ describe('a payment answer that arrives after the page was left', () => {
     ['another login', async () => (await openPreferences()).setText('token', 'someone-else')],
   ])('is dropped after %s: nothing shown, the form untouched', async (_name, change) => {
     const model = await filled();
-    const release = heldPayment({ body: { result: true } });
+    const release = wallet.hold('/api/payment', { body: { result: true } });
     const page = new FakePage();
     const pending = model.submitWithdrawal(page);
-    await untilSent();
+    await wallet.received('/api/payment');
     page.leave();
     await change();
     release();
@@ -88,10 +73,10 @@ describe('a payment that never answers', () => {
   it('after 30 s says so in red, keeps the form and frees the button; a later answer changes nothing', async () => {
     const model = await filled();
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const release = heldPayment({ body: { result: true, message: 'Late' } });
+    const release = wallet.hold('/api/payment', { body: { result: true, message: 'Late' } });
     const page = new FakePage();
     const pending = model.submitWithdrawal(page);
-    await untilSent();
+    await wallet.received('/api/payment');
     await jest.advanceTimersByTimeAsync(timeLimits.payment - 1);
     expect(model.submitting).toBe(true);
     await jest.advanceTimersByTimeAsync(1);

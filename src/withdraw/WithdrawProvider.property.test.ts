@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { answers, reply, withDrops } from '../../test/property/answers';
 import { checkExchange, shown } from '../../test/property/harness';
 import { fakeServices } from '../../test/fakeService';
+import { storeLogin } from '../../test/storedLogin';
 import type { PreferenceStore } from '../platform/preferences';
 import { isObject } from '../wallet/json';
 import { NO_ANSWER_MESSAGE } from '../wallet/requests';
@@ -12,10 +13,7 @@ const services = fakeServices('file');
 jest.setTimeout(120_000);
 
 const TOKEN = 'withdraw-token-81b2f0';
-async function loggedIn(store: PreferenceStore) {
-  await store.setText('token', TOKEN);
-  await store.setText('user_id', '42');
-}
+const loggedIn = (store: PreferenceStore) => storeLogin({ token: TOKEN }, store);
 const textOrNothing = (v: unknown) => v === undefined || v === null || typeof v === 'string';
 
 describe('withdrawal exchanges under random answers', () => {
