@@ -5,8 +5,7 @@
  */
 import type { Page, TestInfo } from '@playwright/test';
 
-import { makePng } from '../sandbox/images';
-import { approveWithdrawal, listWithdrawals, setWindow } from '../sandbox/operations';
+import { setWindow } from '../sandbox/operations';
 import { expect, loginAsDemo, test } from './fixtures';
 import { legibilityFaults, type ContrastTarget, type Fault } from './legibility';
 import { emulateFontScale } from './textScale';
@@ -139,6 +138,9 @@ test.describe('legible on every phone', () => {
       await page.getByRole('tab', { name: 'Withdraw' }).click();
       await expect(page.getByRole('button', { name: 'Withdrawal' })).toBeVisible();
       await look(page, info, 'withdraw', faults);
+      // React Native Web's scroll views take scrollTo in their own form: set the position itself.
+      await page.getByTestId('account-details').evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await look(page, info, 'withdraw-remark', faults);
       await page.getByRole('button', { name: 'Back' }).last().click();
 
       await page.getByRole('tab', { name: 'FAQ' }).click();
@@ -157,6 +159,31 @@ test.describe('legible on every phone', () => {
   }
 });
 
-void approveWithdrawal;
-void listWithdrawals;
-void makePng;
+test('the withdrawal form fits 360 x 640, and its Remark box scrolls inside its padding', async ({ page, sandbox, loginAs }, info) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  setWindow(sandbox.dataDir, { force: 'open' });
+  await loginAsDemo(page, loginAs);
+  await page.getByRole('tab', { name: 'Withdraw' }).click();
+  const button = page.getByRole('button', { name: 'Withdrawal' });
+  await expect(button).toBeVisible();
+  await page.screenshot({ path: info.outputPath('withdraw-360x640.png') });
+
+  // Everything is on screen with the keyboard closed, the Remark box whole inside its scrolling box.
+  const inside = (inner: { y: number; height: number } | null, outer: { y: number; height: number } | null) =>
+    inner !== null && outer !== null && inner.y >= outer.y - 1 && inner.y + inner.height <= outer.y + outer.height + 1;
+  const screen = { y: 0, height: 640 };
+  const remark = page.getByLabel('Remark', { exact: true });
+  const frame = remark.locator('..');
+  expect(inside(await button.boundingBox(), screen)).toBe(true);
+  expect(inside(await frame.boundingBox(), await page.getByTestId('account-details').boundingBox())).toBe(true);
+  await expect(page.getByTestId('account-details-more')).toHaveCount(0);
+
+  // Long text scrolls inside the box: a thumb says so, and the text stays inside the padding.
+  await remark.fill(Array.from({ length: 12 }, (_, i) => `line ${i + 1} of the account details`).join('\n'));
+  await remark.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(page.getByTestId('remark-scroll-thumb')).toBeVisible();
+  const [text, box] = [await remark.boundingBox(), await frame.boundingBox()];
+  expect(text!.y - box!.y).toBeGreaterThanOrEqual(9);
+  expect(box!.y + box!.height - (text!.y + text!.height)).toBeGreaterThanOrEqual(9);
+  await page.screenshot({ path: info.outputPath('withdraw-remark-scrolled.png') });
+});

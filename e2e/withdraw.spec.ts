@@ -18,7 +18,7 @@ test.describe('withdrawal', () => {
     await expect(page.getByText('Withdrawal time is 09:30 AM - 05:00 PM')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Withdrawal' })).toHaveCount(0);
     // The exchange-site user name that the dashboard stored.
-    await expect(page.getByText(/^Kv username {5}\S+/)).toBeVisible();
+    await expect(page.getByTestId('kv-username')).toHaveText(/^Kv username {5}\S+/);
   });
 
   test('while the window is open a JazzCash withdrawal of 700 reaches the service and lands on home', async ({

@@ -19,6 +19,7 @@ export function LabelValue({
   gap = 0,
   selectable,
   style,
+  testID,
   children,
 }: {
   label: string;
@@ -30,10 +31,11 @@ export function LabelValue({
   gap?: number;
   selectable?: boolean;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
   children?: ReactNode;
 }) {
   return (
-    <View style={[styles.row, spread ? styles.spread : null, { columnGap: gap }, style]}>
+    <View style={[styles.row, spread ? styles.spread : null, { columnGap: gap }, style]} testID={testID}>
       <Text style={[textStyle, spread ? styles.pushEnd : null]}>{label}</Text>
       <Text style={[textStyle, valueStyle]} selectable={selectable} testID={VALUE_TEXT}>
         {value}

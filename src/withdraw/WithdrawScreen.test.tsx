@@ -51,6 +51,11 @@ describe('WithdrawScreen', () => {
     expect(wallet.requestsTo('/api/getTime')).toHaveLength(2);
   });
 
+  interface Drawn {
+    children: (Drawn | string)[];
+  }
+  const drawnText = (node: Drawn | string): string => (typeof node === 'string' ? node : node.children.map(drawnText).join(''));
+
   it.each([
     ['kv_demo', 'Kv username     kv_demo'],
     [null, 'Kv username     '],
@@ -59,8 +64,8 @@ describe('WithdrawScreen', () => {
     if (stored !== null) memoryBackend.plain.set('KV_username', stored);
     renderApp('WithdrawScreen');
     await screen.findByText('Withdrawal time is 10:00 AM - 10:00 PM');
-    // Exact text: the five spaces after the label count.
-    expect(screen.getByText(line, { normalizer: (text) => text })).toBeTruthy();
+    // Exact text: the five spaces after the label count (the name is drawn whole beside it).
+    expect(drawnText(screen.getByTestId('kv-username') as unknown as Drawn)).toBe(line);
   });
 
   it('on a later opening shows the previous verdict until the new answer arrives', async () => {

@@ -1,21 +1,21 @@
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, TextInput } from 'react-native-paper';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { afterFirstFrame } from '../core/afterFirstFrame';
-import type { EditableText } from '../core/EditableText';
 import { debugConsole } from '../core/debugConsole';
 import { useModel, useModelOnce } from '../core/registry';
 import { usePage } from '../core/usePage';
 import { useReloadOnReconnect } from '../core/useReloadOnReconnect';
 import { BackBar } from '../ui/BackBar';
+import { LabelValue } from '../ui/LabelValue';
 import { MainButton } from '../ui/MainButton';
 import { TextFieldApp } from '../ui/TextFieldApp';
 import { BRAND, RED_TEXT } from '../ui/theme';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
-import { paymentMethods, WithdrawProvider } from './WithdrawProvider';
+import { AccountDetailsBox } from './AccountDetailsBox';
+import { WithdrawProvider } from './WithdrawProvider';
 
-const GREY_BORDER = '#9E9E9E';
 const TEXT = '#1C1B1F';
 
 export function WithdrawScreen() {
@@ -63,7 +63,7 @@ export function WithdrawScreen() {
         keyboardShouldPersistTaps="handled"
         refreshControl={refreshControl}
       >
-        <Text style={styles.username}>{`Kv username     ${exchangeUsername}`}</Text>
+        <LabelValue label="Kv username     " value={exchangeUsername} textStyle={styles.username} testID="kv-username" />
         <Text style={styles.heading} accessibilityRole="header">
           Amount to withdraw
         </Text>
@@ -71,28 +71,12 @@ export function WithdrawScreen() {
         <Text style={styles.heading} accessibilityRole="header">
           Account Details
         </Text>
-        <View style={[styles.box, { height: height * 0.5 }]}>
-          <ScrollView nestedScrollEnabled contentContainerStyle={styles.boxColumn} keyboardShouldPersistTaps="handled">
-            <Text style={styles.heading} accessibilityRole="header">
-              Choose Payment Method
-            </Text>
-            <View accessibilityRole="radiogroup" accessibilityLabel="Payment method" style={styles.rows}>
-              {paymentMethods.map((method) => (
-                <MethodRow
-                  key={method.ac_number}
-                  methodKey={method.ac_number}
-                  label={method.category}
-                  selected={model.selectedBankId === method.ac_number}
-                  onSelect={onSelect}
-                />
-              ))}
-            </View>
-            <Text style={styles.heading} accessibilityRole="header">
-              Enter Account Details
-            </Text>
-            <RemarkBox textInput={model.accountDetailsInput} />
-          </ScrollView>
-        </View>
+        <AccountDetailsBox
+          height={height * 0.5}
+          selectedBankId={model.selectedBankId}
+          onSelect={onSelect}
+          accountDetailsInput={model.accountDetailsInput}
+        />
         <View style={styles.bottom}>
           {model.inTimeRange ? (
             <>
@@ -112,78 +96,11 @@ export function WithdrawScreen() {
   );
 }
 
-const MethodRow = memo(function MethodRow({
-  methodKey,
-  label,
-  selected,
-  onSelect,
-}: {
-  methodKey: string;
-  label: string;
-  selected: boolean;
-  onSelect: (key: string, label: string) => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
-      onPress={() => onSelect(methodKey, label)}
-      style={[styles.row, { borderColor: selected ? BRAND : GREY_BORDER }]}
-    >
-      <View style={[styles.radio, { borderColor: selected ? BRAND : '#616161' }]}>
-        {selected ? <View style={styles.radioDot} /> : null}
-      </View>
-      <Text style={styles.rowLabel}>{label}</Text>
-    </Pressable>
-  );
-});
-
-/** The account-details box; typing re-renders only this input. */
-function RemarkBox({ textInput }: { textInput: EditableText }) {
-  const text = useSyncExternalStore(textInput.subscribe, textInput.getText, textInput.getText);
-  return (
-    <TextInput
-      mode="outlined"
-      placeholder="Remark"
-      accessibilityLabel="Remark"
-      value={text}
-      onChangeText={textInput.setText}
-      multiline
-      numberOfLines={5}
-      keyboardType="default"
-      style={styles.remark}
-      contentStyle={styles.remarkContent}
-      outlineStyle={styles.remarkOutline}
-      activeOutlineColor={BRAND}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   column: { padding: 16, gap: 12 },
   username: { fontSize: 16, fontWeight: 'bold', color: TEXT },
   heading: { fontSize: 14, fontWeight: 'bold', color: TEXT },
-  box: { alignSelf: 'stretch', borderWidth: 1, borderColor: GREY_BORDER, borderRadius: 10, overflow: 'hidden' },
-  boxColumn: { padding: 12, gap: 12 },
-  rows: { gap: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingHorizontal: 12,
-    borderWidth: 1,
-    borderRadius: 10,
-    gap: 12,
-  },
-  radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: BRAND },
-  rowLabel: { fontSize: 16, fontWeight: 'bold', color: TEXT },
-  remark: { height: 120, maxHeight: 120, fontSize: 14, backgroundColor: '#FFFFFF' },
-  remarkContent: { paddingTop: 12, textAlignVertical: 'top' },
-  remarkOutline: { borderRadius: 10 },
   bottom: { marginTop: 8 },
   sending: { marginTop: 12 },
   window: { color: RED_TEXT, fontSize: 14, textAlign: 'center' },

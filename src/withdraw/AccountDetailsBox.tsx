@@ -1,0 +1,136 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { EditableText } from '../core/EditableText';
+import { DecorativeIcon } from '../ui/DecorativeIcon';
+import { colors, spacing, textSizes, TOUCH_TARGET } from '../ui/theme';
+import { REMARK_MIN_HEIGHT, RemarkBox } from './RemarkBox';
+import { paymentMethods } from './WithdrawProvider';
+
+/**
+ * The half-screen box that scrolls by itself: the payment methods and the
+ * remark. On a small screen the remark gives up some of its lines so that all
+ * fits; where it still does not (large text), the box keeps its scroll bar in
+ * view and a chevron at its foot says there is more below.
+ */
+export function AccountDetailsBox({
+  height,
+  selectedBankId,
+  onSelect,
+  accountDetailsInput,
+}: {
+  height: number;
+  selectedBankId: string | undefined;
+  onSelect: (key: string, label: string) => void;
+  accountDetailsInput: EditableText;
+}) {
+  const scroll = useRef<ScrollView>(null);
+  const [content, setContent] = useState(0);
+  const [offset, setOffset] = useState(0);
+  const overflows = content > height + 1;
+  const moreBelow = overflows && offset + height < content - 1;
+  // iOS draws no lasting scroll bar: show it once whenever the box starts to overflow.
+  useEffect(() => {
+    if (overflows) scroll.current?.flashScrollIndicators();
+  }, [overflows]);
+
+  return (
+    <View style={[styles.box, { height }]}>
+      <ScrollView
+        ref={scroll}
+        nestedScrollEnabled
+        persistentScrollbar
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+        onContentSizeChange={(_width, contentHeight) => setContent(contentHeight)}
+        onScroll={(event) => setOffset(event.nativeEvent.contentOffset.y)}
+        scrollEventThrottle={32}
+        testID="account-details"
+      >
+        <Text style={styles.heading} accessibilityRole="header">
+          Choose Payment Method
+        </Text>
+        <View accessibilityRole="radiogroup" accessibilityLabel="Payment method" style={styles.rows}>
+          {paymentMethods.map((method) => (
+            <MethodRow
+              key={method.ac_number}
+              methodKey={method.ac_number}
+              label={method.category}
+              selected={selectedBankId === method.ac_number}
+              onSelect={onSelect}
+            />
+          ))}
+        </View>
+        <Text style={styles.heading} accessibilityRole="header">
+          Enter Account Details
+        </Text>
+        <RemarkBox textInput={accountDetailsInput} style={styles.remark} />
+      </ScrollView>
+      {moreBelow ? (
+        <View style={styles.more} pointerEvents="none" testID="account-details-more">
+          <DecorativeIcon name="chevron-down" size={20} color={colors.neutral} direction="ltr" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const MethodRow = memo(function MethodRow({
+  methodKey,
+  label,
+  selected,
+  onSelect,
+}: {
+  methodKey: string;
+  label: string;
+  selected: boolean;
+  onSelect: (key: string, label: string) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      onPress={() => onSelect(methodKey, label)}
+      style={[styles.row, { borderColor: selected ? colors.brand : colors.outline }]}
+    >
+      <View style={[styles.radio, { borderColor: selected ? colors.brand : colors.neutral }]}>
+        {selected ? <View style={styles.radioDot} /> : null}
+      </View>
+      <Text style={styles.rowLabel}>{label}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch', borderWidth: 1, borderColor: colors.outline, borderRadius: 10, overflow: 'hidden' },
+  // The column fills the box, so a remark with room to spare may grow to its full five lines.
+  column: { flexGrow: 1, padding: spacing.md, gap: spacing.sm },
+  heading: { fontSize: textSizes.small, fontWeight: 'bold', color: colors.text },
+  rows: { gap: spacing.sm },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: TOUCH_TARGET,
+    paddingHorizontal: spacing.md,
+    borderWidth: 1,
+    borderRadius: 10,
+    gap: spacing.md,
+  },
+  radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.brand },
+  rowLabel: { fontSize: textSizes.body, fontWeight: 'bold', color: colors.text, flexShrink: 1 },
+  remark: { flexGrow: 1, flexBasis: REMARK_MIN_HEIGHT },
+  more: {
+    position: 'absolute',
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    paddingVertical: spacing.xxs,
+    backgroundColor: colors.page,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+  },
+});

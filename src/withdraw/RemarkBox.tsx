@@ -1,0 +1,103 @@
+import { useState, useSyncExternalStore } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type TextInputScrollEventData,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import type { EditableText } from '../core/EditableText';
+import { colors, spacing, textSizes } from '../ui/theme';
+
+const LINE = 20;
+/** Five lines at most, and never more than 120 high. */
+export const REMARK_MAX_HEIGHT = 120;
+const PAD = (REMARK_MAX_HEIGHT - 5 * LINE) / 2;
+/** Where room is short (a small screen), the box may give up to two of its lines. */
+export const REMARK_MIN_HEIGHT = 3 * LINE + 2 * PAD;
+const THUMB_MIN = 12;
+
+/** The scroll position of a multi-line input: the phones report it, the web hands over the element itself. */
+function scrolledBy(event: NativeSyntheticEvent<TextInputScrollEventData>): number {
+  const native = event.nativeEvent as TextInputScrollEventData & { target?: { scrollTop?: number } };
+  return native.contentOffset?.y ?? native.target?.scrollTop ?? 0;
+}
+
+/**
+ * The account-details box. Its border and padding are drawn around the input
+ * rather than inside it, so text scrolled up stops at the padding instead of
+ * running into the border; once the text is longer than the box, a thumb at
+ * its right edge shows that it scrolls and where the view is. Typing
+ * re-renders only this box.
+ */
+export function RemarkBox({ textInput, style }: { textInput: EditableText; style?: StyleProp<ViewStyle> }) {
+  const text = useSyncExternalStore(textInput.subscribe, textInput.getText, textInput.getText);
+  const [focused, setFocused] = useState(false);
+  const [content, setContent] = useState(0);
+  const [visible, setVisible] = useState(0);
+  const [offset, setOffset] = useState(0);
+  const overflows = visible > 0 && content > visible + 1;
+  const thumb = overflows ? Math.max(THUMB_MIN, (visible * visible) / content) : 0;
+  const thumbTop = overflows ? Math.min(visible - thumb, (offset / (content - visible)) * (visible - thumb)) : 0;
+
+  return (
+    <View style={[styles.frame, focused ? styles.focused : null, style]}>
+      <TextInput
+        placeholder="Remark"
+        placeholderTextColor={colors.textMuted}
+        accessibilityLabel="Remark"
+        value={text}
+        onChangeText={textInput.setText}
+        multiline
+        numberOfLines={5}
+        keyboardType="default"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onLayout={(event) => setVisible(event.nativeEvent.layout.height)}
+        onContentSizeChange={(event) => setContent(event.nativeEvent.contentSize.height)}
+        onScroll={(event) => setOffset(scrolledBy(event))}
+        style={[styles.input, styles.webInput]}
+      />
+      {overflows ? (
+        <View style={styles.track} pointerEvents="none" testID="remark-scroll-thumb">
+          <View style={[styles.thumb, { height: thumb, top: thumbTop }]} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    minHeight: REMARK_MIN_HEIGHT,
+    maxHeight: REMARK_MAX_HEIGHT,
+    borderWidth: 1,
+    borderColor: colors.outline,
+    borderRadius: 10,
+    paddingVertical: PAD,
+    paddingLeft: PAD,
+    // Room for the scroll thumb beside the text.
+    paddingRight: PAD + spacing.xs,
+    backgroundColor: colors.page,
+  },
+  // Drawn 2 wide inside the border's own room, so the text does not move on focus.
+  focused: { borderColor: colors.brand, borderWidth: 2, margin: -1 },
+  input: {
+    flex: 1,
+    padding: 0,
+    margin: 0,
+    fontSize: textSizes.small,
+    lineHeight: LINE,
+    color: colors.text,
+    textAlignVertical: 'top',
+  },
+  // The box's own border shows the focus; the web would draw a second ring inside it.
+  webInput: Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {},
+  track: { position: 'absolute', top: PAD, bottom: PAD, right: spacing.xs, width: 3 },
+  thumb: { position: 'absolute', left: 0, right: 0, borderRadius: 2, backgroundColor: colors.neutral },
+});
