@@ -7,10 +7,14 @@ const PLATFORM_TESTS = ['<rootDir>/src/**/*.platform.test.ts?(x)', '<rootDir>/te
 
 const expoPreset = require('jest-expo/jest-preset');
 
+/** Pages loaded on first opening use `import()`, which Jest's CommonJS runs as a `require`. */
+const DYNAMIC_IMPORT = require.resolve('./test/babelDynamicImport.js');
+
 /** The platform presets' own Babel step finds no project config: keep the Expo preset's, for that platform. */
 function babelFor(platform) {
   const [pattern, [transformer, options]] = Object.entries(expoPreset.transform).find(([, value]) => Array.isArray(value) && value[0] === 'babel-jest');
-  return { [pattern]: [transformer, { ...options, caller: { ...options.caller, platform } }] };
+  const caller = platform ? { ...options.caller, platform } : options.caller;
+  return { [pattern]: [transformer, { ...options, plugins: [...(options.plugins ?? []), DYNAMIC_IMPORT], caller }] };
 }
 
 const app = {
@@ -30,6 +34,7 @@ module.exports = {
       ...app,
       displayName: 'app',
       preset: 'jest-expo',
+      transform: babelFor(),
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.platform\\.test\\.tsx?$'],
     },

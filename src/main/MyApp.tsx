@@ -27,6 +27,7 @@ import { navigationTheme, paperTheme } from '../ui/theme';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
 import type { RootStackParamList, RouteName } from '../core/routes';
 import { WEB_PATHS } from './routes';
+import { later } from './laterPages';
 import { SplashScreen } from './SplashScreen';
 import { webPathFromState } from './webPath';
 
@@ -42,26 +43,6 @@ export const MODELS = [
 ] as const;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/*
- * Pages past the dashboard are loaded when first opened, so that start-up
- * evaluates only the splash, login and home pages.
- */
-/* eslint-disable @typescript-eslint/no-require-imports */
-const later = {
-  SignUp: () => require('../account/SignUp').SignUp,
-  PasswordChange: () => require('../account/PasswordChange').PasswordChange,
-  DepositScreen: () => require('../deposit/DepositScreen').DepositScreen,
-  DopsitAmount: () => require('../deposit/DopsitAmount').DopsitAmount,
-  DepositImage: () => require('../deposit/DepositImage').DepositImage,
-  WithdrawScreen: () => require('../withdraw/WithdrawScreen').WithdrawScreen,
-  TransactionHistoryScreen: () => require('../history/TransactionHistoryScreen').TransactionHistoryScreen,
-  FullScreenImageViewFromBytes: () =>
-    require('../history/FullScreenImageViewFromBytes').FullScreenImageViewFromBytes,
-  FaqScreen: () => require('../faq/FaqScreen').FaqScreen,
-  LockScreen: () => require('../lock/LockScreen').LockScreen,
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /*
  * The browser's address follows the pages and its back button walks them, but an
@@ -110,22 +91,22 @@ export function AppShell<R extends RouteName>({ registry, initialRoute, initialP
               <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="SplashScreen" component={SplashScreen} />
                 <Stack.Screen name="LoginScreen" component={LoginScreen} />
-                <Stack.Screen name="SignUp" getComponent={later.SignUp} />
+                <Stack.Screen name="SignUp" getComponent={later.SignUp.getComponent} />
                 <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ gestureEnabled: false }} />
-                <Stack.Screen name="PasswordChange" getComponent={later.PasswordChange} />
-                <Stack.Screen name="DepositScreen" getComponent={later.DepositScreen} />
-                <Stack.Screen name="DopsitAmount" getComponent={later.DopsitAmount} initialParams={params('DopsitAmount') as never} />
-                <Stack.Screen name="DepositImage" getComponent={later.DepositImage} initialParams={params('DepositImage') as never} />
-                <Stack.Screen name="WithdrawScreen" getComponent={later.WithdrawScreen} />
-                <Stack.Screen name="TransactionHistoryScreen" getComponent={later.TransactionHistoryScreen} />
+                <Stack.Screen name="PasswordChange" getComponent={later.PasswordChange.getComponent} />
+                <Stack.Screen name="DepositScreen" getComponent={later.DepositScreen.getComponent} />
+                <Stack.Screen name="DopsitAmount" getComponent={later.DopsitAmount.getComponent} initialParams={params('DopsitAmount') as never} />
+                <Stack.Screen name="DepositImage" getComponent={later.DepositImage.getComponent} initialParams={params('DepositImage') as never} />
+                <Stack.Screen name="WithdrawScreen" getComponent={later.WithdrawScreen.getComponent} />
+                <Stack.Screen name="TransactionHistoryScreen" getComponent={later.TransactionHistoryScreen.getComponent} />
                 <Stack.Screen
                   name="FullScreenImageViewFromBytes"
-                  getComponent={later.FullScreenImageViewFromBytes}
+                  getComponent={later.FullScreenImageViewFromBytes.getComponent}
                   initialParams={params('FullScreenImageViewFromBytes') as never}
                 />
-                <Stack.Screen name="FaqScreen" getComponent={later.FaqScreen} />
+                <Stack.Screen name="FaqScreen" getComponent={later.FaqScreen.getComponent} />
                 {/* No slide-in: the page beneath must not show through. */}
-                <Stack.Screen name="LockScreen" getComponent={later.LockScreen} options={{ animation: 'none', gestureEnabled: false }} />
+                <Stack.Screen name="LockScreen" getComponent={later.LockScreen.getComponent} options={{ animation: 'none', gestureEnabled: false }} />
               </Stack.Navigator>
             </NavigationContainer>
             <SnackBarHost center={services.snackBars} />

@@ -1,0 +1,84 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { debugConsole } from '../core/debugConsole';
+import { colors } from '../ui/theme';
+
+// Navigator screens get their route and navigation as props; the pages read them through hooks.
+type Page = ComponentType<object>;
+
+interface LaterPage {
+  /** For the navigator's getComponent: one stable component, the page once its code is in. */
+  readonly getComponent: () => Page;
+  readonly preload: () => Promise<void>;
+}
+
+/**
+ * A page whose code is loaded on its first opening: on the web its own chunk,
+ * fetched then; on phones its modules, evaluated then. Until the code is in,
+ * the opening shows the white page the page itself starts on.
+ */
+function laterPage(load: () => Promise<Page>): LaterPage {
+  let loaded: Page | undefined;
+  let loading: Promise<Page> | undefined;
+  const fetchPage = () => {
+    loading ??= load().then(
+      (page) => (loaded = page),
+      (error: unknown) => {
+        // A failed chunk (offline) is asked for again at the next opening.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+
+  function Later(props: object) {
+    const [page, setPage] = useState<Page | undefined>(() => loaded);
+    useEffect(() => {
+      if (page) return;
+      let gone = false;
+      fetchPage().then(
+        (next) => {
+          if (!gone) setPage(() => next);
+        },
+        (error: unknown) => debugConsole.error('Error: ', error),
+      );
+      return () => {
+        gone = true;
+      };
+    }, [page]);
+    const Loaded = page;
+    return Loaded ? <Loaded {...props} /> : <View style={styles.blank} />;
+  }
+
+  return {
+    getComponent: () => Later,
+    preload: async () => {
+      await fetchPage();
+    },
+  };
+}
+
+/* Pages past the dashboard: start-up evaluates only the splash, login and home pages. */
+export const later = {
+  SignUp: laterPage(async () => (await import('../account/SignUp')).SignUp),
+  PasswordChange: laterPage(async () => (await import('../account/PasswordChange')).PasswordChange),
+  DepositScreen: laterPage(async () => (await import('../deposit/DepositScreen')).DepositScreen),
+  DopsitAmount: laterPage(async () => (await import('../deposit/DopsitAmount')).DopsitAmount as Page),
+  DepositImage: laterPage(async () => (await import('../deposit/DepositImage')).DepositImage as Page),
+  WithdrawScreen: laterPage(async () => (await import('../withdraw/WithdrawScreen')).WithdrawScreen),
+  TransactionHistoryScreen: laterPage(async () => (await import('../history/TransactionHistoryScreen')).TransactionHistoryScreen),
+  FullScreenImageViewFromBytes: laterPage(
+    async () => (await import('../history/FullScreenImageViewFromBytes')).FullScreenImageViewFromBytes as Page,
+  ),
+  FaqScreen: laterPage(async () => (await import('../faq/FaqScreen')).FaqScreen),
+  LockScreen: laterPage(async () => (await import('../lock/LockScreen')).LockScreen),
+};
+
+/** Loads every later page now: for tests, which draw a page in the same turn as they open it. */
+export async function preloadLaterPages(): Promise<void> {
+  await Promise.all(Object.values(later).map((page) => page.preload()));
+}
+
+const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: colors.page } });
