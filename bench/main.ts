@@ -20,6 +20,7 @@ import { longFaq } from './figures/longFaq';
 import { longHistory } from './figures/longHistory';
 import { proofReencoding, PROOF_IMAGE, writeProofImage } from './figures/proof';
 import { requestCounts } from './figures/requests';
+import { startModules } from './figures/startModules';
 import { BENCH } from './ports';
 import { serveSite, type StaticSite } from './servers';
 import { DEMO_LOGIN, startBenchSandbox, storedLogin } from './service';
@@ -59,6 +60,10 @@ async function main(): Promise<void> {
     if (wanted('cold')) {
       say('cold start');
       rows.push(...(await coldStarts(browser, app.url, baseline.url, ROUNDS)));
+    }
+    if (wanted('cold') || wanted('modules')) {
+      say('modules run at start');
+      rows.push(...(await startModules(browser, app.url, baseline.url)));
     }
     if (bundles) {
       rows.push(...bundles.rows);

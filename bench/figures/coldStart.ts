@@ -5,7 +5,7 @@ import { median } from '../stats';
 import { ms, type Row } from '../table';
 
 export const CPU_SLOWDOWN = 4;
-const READY = {
+export const READY = {
   app: { name: 'ready', selector: '[data-testid="main-button-Login"]' },
   baseline: { name: 'ready', selector: '[data-testid="baseline-page"]' },
 };
