@@ -11,6 +11,7 @@ import { multipartParts } from '../../test/multipart';
 import { compressJpeg } from '../platform/imageCompressor';
 import { pickImage, recoverPickedImage } from '../platform/imagePicker';
 import { openPreferences } from '../platform/preferences';
+import { timeLimits } from '../wallet/requests';
 import { DepositImageState, type ReceiptParams } from './DepositImageState';
 
 // Device files are files on disk here; the upload reads them for real.
@@ -178,13 +179,17 @@ function endingWith(event: 'timeout' | 'abort') {
   };
 }
 
-/** Between the measured reports, some without a known total: a browser's, then a phone's streaming a body. */
+/**
+ * Between the measured reports, some that measure nothing: a browser's without a total (or
+ * with one it does not vouch for), then a phone's streaming a body of unknown length.
+ */
 class UnmeasuredProgressXhr extends LoopbackXMLHttpRequest {
   override send(body?: Parameters<LoopbackXMLHttpRequest['send']>[0]): void {
     const report = this.upload.onprogress;
     if (report) {
       this.upload.onprogress = (event) => {
         report({ lengthComputable: false, loaded: event.loaded, total: 0 });
+        report({ lengthComputable: false, loaded: event.loaded, total: event.loaded });
         report({ lengthComputable: true, loaded: 0, total: 0 });
         report({ lengthComputable: true, loaded: event.loaded, total: 0 });
         report(event);
@@ -194,8 +199,29 @@ class UnmeasuredProgressXhr extends LoopbackXMLHttpRequest {
   }
 }
 
-function useXhr(xhr: typeof LoopbackXMLHttpRequest): void {
+function installXhr(xhr: typeof LoopbackXMLHttpRequest): void {
   Object.assign(globalThis, { XMLHttpRequest: xhr });
+}
+
+/**
+ * "Yes" through a stand-in that answers nothing itself, on a fake clock: the upload
+ * must end by the stand-in's own event, well before the app's own time limit.
+ */
+async function submitThrough(xhr: typeof LoopbackXMLHttpRequest, state: DepositImageState, page: FakePage) {
+  installXhr(xhr);
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
+  try {
+    let ended = false;
+    const submitted = state.submitReceipt(page).then(() => {
+      ended = true;
+    });
+    await jest.advanceTimersByTimeAsync(timeLimits.upload / 2);
+    expect(ended).toBe(true);
+    await submitted;
+  } finally {
+    jest.useRealTimers();
+    installXhr(LoopbackXMLHttpRequest);
+  }
 }
 
 describe('DepositImageState.submitReceipt', () => {
@@ -253,12 +279,7 @@ describe('DepositImageState.submitReceipt', () => {
     await setup();
     if (reply) wallet.on('/api/reciept', reply);
     const page = new FakePage();
-    if (xhr) useXhr(xhr);
-    try {
-      await state.submitReceipt(page);
-    } finally {
-      useXhr(LoopbackXMLHttpRequest);
-    }
+    await (xhr ? submitThrough(xhr, state, page) : state.submitReceipt(page));
     expect(page.snackTexts).toHaveLength(1);
     expect(page.snackTexts[0]).toMatch(snack);
     expect(page.moves).toEqual([]);
@@ -306,11 +327,11 @@ describe('DepositImageState.submitReceipt', () => {
     state.subscribe(() => {
       if (state.sent !== undefined) seen.push(state.sent);
     });
-    useXhr(xhr);
+    installXhr(xhr);
     try {
       await state.submitReceipt(new FakePage());
     } finally {
-      useXhr(LoopbackXMLHttpRequest);
+      installXhr(LoopbackXMLHttpRequest);
     }
     expect(seen.every((f) => f >= 0 && f <= 1)).toBe(true);
     expect(seen[0]).toBe(0);
