@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { answers, reply, type Scripted, unanswered, withDrops } from '../../test/property/answers';
 import { checkExchange, shown } from '../../test/property/harness';
 import { fakeServices } from '../../test/fakeService';
+import { filledSignUp } from '../../test/signUpForm';
 import { isObject, type JsonObject } from '../wallet/json';
 import { refusalText, SIGNUP_SUCCESS, SignUpProvider } from './SignUpProvider';
 
@@ -11,17 +12,7 @@ jest.setTimeout(120_000);
 
 const PASSWORD = 'New-Secret-99';
 
-function filled(): SignUpProvider {
-  const model = new SignUpProvider();
-  model.nameInput.text = 'Ali';
-  model.usernameInput.text = 'ali';
-  model.emailInput.text = 'ali@example.test';
-  model.phoneInput.text = '03001234567';
-  model.passwordInput.text = PASSWORD;
-  model.confirmPasswordInput.text = PASSWORD;
-  model.agreementAccepted = true;
-  return model;
-}
+const filled = () => filledSignUp({ name: 'Ali', phone: '03001234567', password: PASSWORD });
 
 const typed = (m: SignUpProvider) => [m.nameInput, m.usernameInput, m.emailInput, m.phoneInput, m.passwordInput, m.confirmPasswordInput].map((i) => i.text);
 

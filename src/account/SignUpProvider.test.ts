@@ -3,23 +3,14 @@ import { consoleLines } from '../../test/consoleLines';
 import { FakePage } from '../../test/FakePage';
 import { fakeServices, type Reply } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
+import { filledSignUp } from '../../test/signUpForm';
 import { SignUpProvider } from './SignUpProvider';
 
 const { wallet, deals } = fakeServices();
 
 const PASSWORD = 'S3cret pass';
 
-function filledModel({ agreed = true, confirmation = PASSWORD } = {}) {
-  const model = new SignUpProvider();
-  model.nameInput.text = ' Ali Raza ';
-  model.usernameInput.text = 'ali';
-  model.emailInput.text = 'ali@example.test';
-  model.phoneInput.text = '0300 1234567';
-  model.passwordInput.text = PASSWORD;
-  model.confirmPasswordInput.text = confirmation;
-  model.toggleCheckbox(agreed);
-  return model;
-}
+const filledModel = ({ agreed = true, confirmation = PASSWORD } = {}) => filledSignUp({ password: PASSWORD, confirmation, agreed });
 
 const form = (valid: boolean) => ({ validate: () => valid }) as unknown as FormController;
 

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { FakePage } from '../../test/FakePage';
 import { fakeServices, type Reply } from '../../test/fakeService';
+import { answeredAfterLeaving, expectToldLate } from '../../test/lateAnswer';
 import { installLoopbackXhr } from '../../test/xhrShim';
 import type { DepositAdapters } from '../../test/depositAdapters';
 import { storeLogin } from '../../test/storedLogin';
@@ -48,29 +49,14 @@ describe('a receipt answer that arrives after the page was left', () => {
     { name: 'a dropped connection', reply: { drop: true }, text: 'Error: ' },
   ] satisfies Case[])('$name is still told over whatever page is in front; no page moves', async ({ reply, text }) => {
     const { state } = await withProof();
-    const release = wallet.hold('/api/reciept', reply);
-    const page = new FakePage();
-    const pending = state.submitReceipt(page);
-    await wallet.received('/api/reciept');
-    page.leave();
-    release();
-    await pending;
-    expect(page.snackBars).toHaveLength(1);
-    expect(page.snackBars[0]).toMatchObject({ kind: 'default', late: true });
-    expect(page.snackBars[0].text.startsWith(text)).toBe(true);
-    expect(page.moves).toEqual([]);
+    const page = await answeredAfterLeaving(wallet, '/api/reciept', reply, (p) => state.submitReceipt(p));
+    expectToldLate(page, text);
   });
 
   it('is dropped when the login ended meanwhile', async () => {
     const { state } = await withProof();
-    const release = wallet.hold('/api/reciept', { body: {} });
-    const page = new FakePage();
-    const pending = state.submitReceipt(page);
-    await wallet.received('/api/reciept');
-    page.leave();
-    await (await openPreferences()).clear();
-    release();
-    await pending;
+    const logOut = async () => (await openPreferences()).clear();
+    const page = await answeredAfterLeaving(wallet, '/api/reciept', { body: {} }, (p) => state.submitReceipt(p), logOut);
     expect(wallet.requestsTo('/api/reciept')).toHaveLength(1);
     expect(page.snackBars).toEqual([]);
   });

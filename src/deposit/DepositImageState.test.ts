@@ -7,7 +7,7 @@ import { FakePage } from '../../test/FakePage';
 import { fakeServices, type Reply } from '../../test/fakeService';
 import { installLoopbackXhr, LoopbackXMLHttpRequest } from '../../test/xhrShim';
 import type { DepositAdapters } from '../../test/depositAdapters';
-import { multipartParts } from '../../test/multipart';
+import { expectReceipt, RECEIPT_FIELDS } from '../../test/multipart';
 import { compressJpeg } from '../platform/imageCompressor';
 import { pickImage, recoverPickedImage } from '../platform/imagePicker';
 import { openPreferences } from '../platform/preferences';
@@ -234,22 +234,8 @@ describe('DepositImageState.submitReceipt', () => {
     const before = Date.now();
     await state.submitReceipt(page);
     const [request] = wallet.requestsTo('/api/reciept');
-    expect(request.method).toBe('POST');
-    expect(request.headers.authorization).toBe('Bearer tok en');
-    expect(request.headers.accept).toBe('application/json');
-    expect(request.headers['user-id']).toBeUndefined();
-    const sent = multipartParts(request);
-    expect(sent.map((p) => [p.name, p.value])).toEqual([
-      ['type', '1'],
-      ['reciept', '1000'],
-      ['payment_method', 'JazzCash'],
-      ['account', '03001234567'],
-      ['bank_id', '7'],
-      ['user_id', '42'],
-      ['file', jpeg.toString('latin1')],
-    ]);
-    const filePart = sent[6];
-    expect(filePart.type).toBe('application/octet-stream');
+    const filePart = expectReceipt(request, 'tok en', RECEIPT_FIELDS);
+    expect(filePart.bytes.equals(jpeg)).toBe(true);
     const ms = Number(/^receipt_(\d+)\.jpg$/.exec(filePart.fileName ?? '')?.[1]);
     expect(ms).toBeGreaterThanOrEqual(before);
     expect(ms).toBeLessThanOrEqual(Date.now());

@@ -8,7 +8,7 @@ import { FormData as UndiciFormData } from 'undici';
 import { FakePage } from '../../test/FakePage';
 import { fakeServices } from '../../test/fakeService';
 import { LoopbackXMLHttpRequest } from '../../test/xhrShim';
-import { multipartParts } from '../../test/multipart';
+import { expectReceipt, RECEIPT_FIELDS } from '../../test/multipart';
 import { storeLogin } from '../../test/storedLogin';
 import { DepositImageState } from '../deposit/DepositImageState';
 
@@ -69,21 +69,7 @@ describe('the receipt upload from a phone', () => {
 
     expect(page.snackTexts).toEqual(['Receipt submitted successfully']);
     const [request] = wallet.requestsTo('/api/reciept');
-    expect(request.headers.authorization).toBe('Bearer tok-9');
-    expect(request.headers.accept).toBe('application/json');
-    expect(request.headers['user-id']).toBeUndefined();
-    const sent = multipartParts(request);
-    expect(sent.map((p) => [p.name, p.fileName ?? p.bytes.toString()])).toEqual([
-      ['type', '1'],
-      ['reciept', '1000'],
-      ['payment_method', 'JazzCash'],
-      ['account', '03001234567'],
-      ['bank_id', '7'],
-      ['user_id', '42'],
-      ['file', expect.stringMatching(/^receipt_\d{13}\.jpg$/)],
-    ]);
-    expect(sent[6].type).toBe('application/octet-stream');
-    expect(sent[6].bytes.equals(proof)).toBe(true);
+    expect(expectReceipt(request, 'tok-9', RECEIPT_FIELDS).bytes.equals(proof)).toBe(true);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { FakePage } from '../../test/FakePage';
 import { fakeServices, type Reply } from '../../test/fakeService';
+import { answeredAfterLeaving, expectToldLate } from '../../test/lateAnswer';
 import { memoryBackend } from '../../test/memoryBackend';
 import { openPreferences } from '../platform/preferences';
 import { NO_ANSWER_MESSAGE, timeLimits } from '../wallet/requests';
@@ -35,17 +36,8 @@ describe('a payment answer that arrives after the page was left', () => {
     { name: 'a dropped connection', reply: { drop: true }, text: 'Error: ', emptied: false },
   ] satisfies Case[])('$name is still told, over whatever page is in front; no page moves', async ({ reply, text, emptied }) => {
     const model = await filled();
-    const release = wallet.hold('/api/payment', reply);
-    const page = new FakePage();
-    const pending = model.submitWithdrawal(page);
-    await wallet.received('/api/payment');
-    page.leave();
-    release();
-    await pending;
-    expect(page.snackBars).toHaveLength(1);
-    expect(page.snackBars[0]).toMatchObject({ kind: 'default', late: true });
-    expect(page.snackBars[0].text.startsWith(text)).toBe(true);
-    expect(page.moves).toEqual([]);
+    const page = await answeredAfterLeaving(wallet, '/api/payment', reply, (p) => model.submitWithdrawal(p));
+    expectToldLate(page, text);
     expect(form(model)).toEqual(emptied ? ['', '', undefined] : FORM);
     expect(model.submitting).toBe(false);
   });
@@ -55,14 +47,7 @@ describe('a payment answer that arrives after the page was left', () => {
     ['another login', async () => (await openPreferences()).setText('token', 'someone-else')],
   ])('is dropped after %s: nothing shown, the form untouched', async (_name, change) => {
     const model = await filled();
-    const release = wallet.hold('/api/payment', { body: { result: true } });
-    const page = new FakePage();
-    const pending = model.submitWithdrawal(page);
-    await wallet.received('/api/payment');
-    page.leave();
-    await change();
-    release();
-    await pending;
+    const page = await answeredAfterLeaving(wallet, '/api/payment', { body: { result: true } }, (p) => model.submitWithdrawal(p), change);
     expect(page.snackBars).toEqual([]);
     expect(form(model)).toEqual(FORM);
     expect(model.submitting).toBe(false);
