@@ -1,7 +1,10 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { FailedLoads } from '../core/connectivity';
 import { debugConsole } from '../core/debugConsole';
+import { useReloadOnReconnect } from '../core/useReloadOnReconnect';
+import { OfflineBanner } from '../ui/OfflineBanner';
 import { colors } from '../ui/theme';
 
 // Navigator screens get their route and navigation as props; the pages read them through hooks.
@@ -35,6 +38,10 @@ function laterPage(load: () => Promise<Page>): LaterPage {
 
   function Later(props: object) {
     const [page, setPage] = useState<Page | undefined>(() => loaded);
+    // A chunk that failed offline is fetched again once the connection returns.
+    const [attempt, setAttempt] = useState(0);
+    const [failedLoads] = useState(() => new FailedLoads());
+    useReloadOnReconnect(failedLoads);
     useEffect(() => {
       if (page) return;
       let gone = false;
@@ -42,14 +49,23 @@ function laterPage(load: () => Promise<Page>): LaterPage {
         (next) => {
           if (!gone) setPage(() => next);
         },
-        (error: unknown) => debugConsole.error('Error: ', error),
+        (error: unknown) => {
+          debugConsole.error('Error: ', error);
+          if (!gone) failedLoads.failed('page', () => setAttempt((n) => n + 1));
+        },
       );
       return () => {
         gone = true;
       };
-    }, [page]);
+    }, [page, attempt, failedLoads]);
     const Loaded = page;
-    return Loaded ? <Loaded {...props} /> : <View style={styles.blank} />;
+    return Loaded ? (
+      <Loaded {...props} />
+    ) : (
+      <View style={styles.blank}>
+        <OfflineBanner />
+      </View>
+    );
   }
 
   return {
