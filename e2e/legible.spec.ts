@@ -5,7 +5,10 @@
  */
 import type { Page, TestInfo } from '@playwright/test';
 
-import { setWindow } from '../sandbox/operations';
+import { writeFileSync } from 'node:fs';
+
+import { makePng } from '../sandbox/images';
+import { setFault, setWindow } from '../sandbox/operations';
 import { expect, loginAsDemo, test } from './fixtures';
 import { legibilityFaults, type ContrastTarget, type Fault } from './legibility';
 import { emulateFontScale } from './textScale';
@@ -26,6 +29,11 @@ const SIZES: Size[] = [
 const JAZZ = 'JazzCash, Ac Title: Ali Raza, Ac #: 03001234567';
 const HISTORY_CONTRAST: ContrastTarget[] = [{ text: 'View Transaction:' }, { text: /^Rs:\d+ • deposit$/ }, { text: /^Rs:\d+ • withdraw$/ }];
 
+const RECEIPT_CONTRAST: ContrastTarget[] = [
+  { text: '1. Send payment on above account.' },
+  { text: '2. Upload payment proof and submit.' },
+  { text: '3. Payment will be approved in 30 minutes.' },
+];
 const URDU_LINE = '3. ادائیگی کی منظوری 30 منٹ میں دی جائے گی';
 const URDU_FONT = 'NotoNaskhArabic_700Bold';
 
@@ -120,7 +128,7 @@ test.describe('legible on every phone', () => {
       await page.getByRole('button', { name: 'Next' }).click();
       await expect(page.getByRole('heading', { name: 'Upload payment proof' })).toBeVisible();
       await expect(page.getByText(URDU_LINE)).toBeVisible();
-      await look(page, info, 'receipt', faults);
+      await look(page, info, 'receipt', faults, { contrast: RECEIPT_CONTRAST });
       expect(await urduFace(page)).toEqual({ family: URDU_FONT, hasYehBarree: true, direction: 'rtl', align: 'right' });
       await page.getByRole('button', { name: 'Attach payment proof' }).click();
       const motion = await sheetMotion(page);
@@ -133,6 +141,11 @@ test.describe('legible on every phone', () => {
       await look(page, info, 'image-source-sheet', faults, { scope: 'div:has(> [data-testid="image-source-backdrop"])' });
       await page.getByTestId('image-source-backdrop').click({ position: { x: 10, y: 10 } });
       await expect(page.getByRole('button', { name: 'Gallery' })).toBeHidden();
+      await page.getByRole('button', { name: 'SUBMIT' }).click();
+      await expect(page.getByText('Do you want to continue?')).toBeVisible();
+      await look(page, info, 'confirmation-dialog', faults, { scope: '[data-testid="brand-dialog"]' });
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await expect(page.getByText('Do you want to continue?')).toBeHidden();
       for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Back' }).last().click();
 
       await page.getByRole('tab', { name: 'Withdraw' }).click();
@@ -186,4 +199,40 @@ test('the withdrawal form fits 360 x 640, and its Remark box scrolls inside its 
   expect(text!.y - box!.y).toBeGreaterThanOrEqual(9);
   expect(box!.y + box!.height - (text!.y + text!.height)).toBeGreaterThanOrEqual(9);
   await page.screenshot({ path: info.outputPath('withdraw-remark-scrolled.png') });
+});
+
+test('once the proof is sent the plate says the app waits for the service, and hides the page beneath', async ({ page, sandbox, loginAs }, info) => {
+  const proof = info.outputPath('proof.png');
+  writeFileSync(proof, makePng(1200, 1600, [30, 90, 160]));
+  // The service takes its time to answer once every byte is in.
+  setFault(sandbox.dataDir, { path: '/api/reciept', delayMs: 4_000, times: 1 });
+  await loginAsDemo(page, loginAs);
+  await page.getByRole('tab', { name: 'Deposit' }).click();
+  await page.getByRole('tab', { name: 'JazzCash' }).click();
+  await page.getByRole('button', { name: JAZZ }).click();
+  await page.getByRole('button', { name: 'TRANSFER' }).click();
+  await page.getByLabel('Enter Amount').fill('1000');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Attach payment proof' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles(proof);
+  await expect(page.getByLabel('Payment proof', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+
+  const waiting = page.getByText('Waiting for the service…');
+  await expect(waiting).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Sending the payment proof' })).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('waiting-for-the-service.png') });
+  // The plate under the words is opaque: neither the photo nor the red text shows through.
+  const plate = await waiting.evaluate((el) => {
+    for (let at: Element | null = el; at; at = at.parentElement) {
+      const fill = getComputedStyle(at).backgroundColor;
+      if (fill !== 'rgba(0, 0, 0, 0)' && fill !== 'transparent') return fill;
+    }
+    return 'none';
+  });
+  expect(plate).toBe('rgb(255, 255, 255)');
+  await expect(page.getByText('Receipt submitted successfully')).toBeVisible({ timeout: 10_000 });
 });

@@ -100,7 +100,7 @@ export function DepositImage() {
         </Text>
         <View>
           {INSTRUCTIONS.map((line) => (
-            <Text key={line} style={styles.red}>
+            <Text key={line} style={styles.instruction}>
               {line}
             </Text>
           ))}
@@ -121,6 +121,8 @@ const styles = StyleSheet.create({
   text: { fontSize: 15, color: '#000000' },
   bold: { fontWeight: 'bold' },
   red: { fontSize: 15, color: RED_TEXT },
+  // The fixed red of the line above reads at 4:1 on white; the instructions' red is ours to choose.
+  instruction: { fontSize: 15, color: colors.warningText },
   box: { borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 10 },
   account: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingVertical: 8 },
   accountText: { flex: 1, gap: 2 },

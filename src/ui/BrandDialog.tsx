@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import type { DialogCenter, DialogSpec } from '../core/dialogs';
-import { BRAND } from './theme';
+import { BRAND, TOUCH_TARGET } from './theme';
 
 export function BrandDialogBox({
   spec,
@@ -62,7 +62,8 @@ const styles = StyleSheet.create({
   action: {
     backgroundColor: BRAND,
     borderRadius: 10,
-    height: 35,
+    // A full touch target; with large text the box grows with its label.
+    minHeight: TOUCH_TARGET,
     minWidth: 72,
     paddingHorizontal: 16,
     alignItems: 'center',

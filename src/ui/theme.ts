@@ -40,6 +40,8 @@ export const colors = {
   depositText: '#2E7D32',
   /** Withdrawals in the history (title and arrow): a red that reads on white. */
   withdrawalText: '#C62828',
+  /** Red text whose shade is ours to choose (the receipt page's instructions): it reads on white. */
+  warningText: '#C62828',
   errorText: '#E53935',
   successText: '#4CAF50',
   shadow: '#000000',
