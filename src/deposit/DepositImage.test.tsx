@@ -104,7 +104,9 @@ describe('DepositImage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Attach payment proof' }));
     await screen.findByRole('button', { name: 'Gallery' });
     fireEvent.press(screen.getByTestId('image-source-backdrop', { includeHiddenElements: true }));
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Gallery' })).toBeNull());
+    // The modal goes once the sheet has slid away.
+    await waitFor(() => expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false));
+    expect(screen.queryByRole('button', { name: 'Gallery' })).toBeNull();
     expect(pickImage).not.toHaveBeenCalled();
   });
 

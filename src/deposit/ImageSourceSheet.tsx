@@ -36,10 +36,14 @@ function useSheetMotion(visible: boolean) {
       easing: visible ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
       useNativeDriver: Platform.OS !== 'web',
     });
-    run.start(({ finished }) => {
-      if (finished && !visible) setMounted(false);
-    });
-    return () => run.stop();
+    run.start();
+    // The modal goes once the sheet is out of sight: on a clock, not on the animation's end,
+    // which a native-driven animation may report late or, where the view is gone, not at all.
+    const gone = visible ? undefined : setTimeout(() => setMounted(false), CLOSE_MS + 50);
+    return () => {
+      run.stop();
+      clearTimeout(gone);
+    };
   }, [visible, progress]);
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [drop, 0] });
   return { mounted, backdrop: { opacity: progress }, sheet: { transform: [{ translateY }] }, setDrop };
