@@ -3,10 +3,9 @@ import { debugConsole, errorText } from '../core/debugConsole';
 import { EditableText } from '../core/EditableText';
 import type { FormController } from '../core/Form';
 import type { Page } from '../core/page';
-import { openPreferences } from '../platform/preferences';
 import { decodeJson, displayText, isObject, type JsonValue } from '../wallet/json';
-import { emptyPost, jsonPost, walletPaths } from '../wallet/requests';
-import { whatsappFromTimeRecord } from '../wallet/timeRecord';
+import { jsonPost, walletPaths } from '../wallet/requests';
+import { fetchWhatsAppNumber } from '../wallet/timeRecord';
 import { PasswordPairModel } from './PasswordPairModel';
 
 export const SIGNUP_SUCCESS = 'Successful SignUp';
@@ -29,17 +28,7 @@ export class SignUpProvider extends PasswordPairModel {
 
   /** The operator's WhatsApp number from the deals service; a failure keeps the number stored earlier. */
   async fetchTime(): Promise<void> {
-    try {
-      const answer = await emptyPost(walletPaths.getTime, 'deals');
-      // The body's own "status" decides, not the HTTP status.
-      const number = whatsappFromTimeRecord(decodeJson(answer.text));
-      if (number === undefined) return;
-      const store = await openPreferences();
-      await store.setText('whatsapp', number);
-      this.notifyListeners();
-    } catch (error) {
-      debugConsole.error('Error fetching time: ', error);
-    }
+    if (await fetchWhatsAppNumber()) this.notifyListeners();
   }
 
   /** The "SignUp" checks, in order; the registration itself runs on without being awaited. */

@@ -6,7 +6,7 @@ import { ActivityIndicator, Appbar, BottomNavigation } from 'react-native-paper'
 import { debugConsole } from '../core/debugConsole';
 import type { Page } from '../core/page';
 import { useModel, useModelOnce } from '../core/registry';
-import { usePage, usePageServices } from '../core/usePage';
+import { usePage } from '../core/usePage';
 import { useReloadOnReconnect } from '../core/useReloadOnReconnect';
 import { copyText } from '../platform/clipboard';
 import { displayText } from '../wallet/json';
@@ -17,6 +17,7 @@ import { LabelValue } from '../ui/LabelValue';
 import { MainButton } from '../ui/MainButton';
 import { BRAND, colors } from '../ui/theme';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
+import { useSnackBarsAbove } from '../ui/useSnackBarsAbove';
 import { CustomDrawer } from './CustomDrawer';
 import { _showExitConfirmationDialog, HomeProvider } from './HomeProvider';
 import { passwordClipboard } from './PasswordClipboard';
@@ -81,19 +82,6 @@ function useExitConfirmation(page: Page, drawerOpen: boolean, closeDrawer: () =>
   );
 }
 
-/** While the home page is in front, snack bars sit above its bottom bar instead of over it. */
-function useSnackBarsAboveBar(): (height: number) => void {
-  const { snackBars } = usePageServices();
-  const [height, setHeight] = useState(0);
-  useFocusEffect(
-    useCallback(() => {
-      snackBars.setBottomInset(height);
-      return () => snackBars.setBottomInset(0);
-    }, [snackBars, height]),
-  );
-  return setHeight;
-}
-
 export function HomeScreen() {
   const home = useModelOnce(HomeProvider);
   useReloadOnReconnect(home.failedLoads);
@@ -101,7 +89,7 @@ export function HomeScreen() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   useExitConfirmation(page, drawerOpen, closeDrawer);
-  const setBarHeight = useSnackBarsAboveBar();
+  const setBarHeight = useSnackBarsAbove();
   useScreenCaptureBlock();
 
   // The two requests leave as soon as the page is committed: they wait on the

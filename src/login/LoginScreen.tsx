@@ -3,20 +3,19 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Form, useForm } from '../core/Form';
 import { useModel, useModelOnce } from '../core/registry';
 import { usePage } from '../core/usePage';
-import { SignUpProvider } from '../account/SignUpProvider';
 import { MainButton } from '../ui/MainButton';
 import { PasswordField } from '../ui/PasswordField';
 import { Screen } from '../ui/Screen';
 import { TextFieldApp } from '../ui/TextFieldApp';
 import { TextLink } from '../ui/TextLink';
 import { colors, spacing, textSizes } from '../ui/theme';
+import { fetchWhatsAppNumber } from '../wallet/timeRecord';
 import { whatsAppContact } from '../wallet/whatsAppContact';
 import { LoginProvider } from './LoginProvider';
 
 export function LoginScreen() {
   const model = useModel(LoginProvider);
   const actions = useModelOnce(LoginProvider);
-  const signUp = useModelOnce(SignUpProvider);
   const page = usePage();
   const form = useForm();
   const { height } = useWindowDimensions();
@@ -51,7 +50,7 @@ export function LoginScreen() {
         <View style={styles.row}>
           <Text style={styles.rowText}>facing problem&apos;s?</Text>
           {/* The operator's chat; the deals service is asked only if no number is stored yet. */}
-          <TextLink title="Click Here" onPress={() => void whatsAppContact(page, () => signUp.fetchTime())} />
+          <TextLink title="Click Here" onPress={() => void whatsAppContact(page, fetchWhatsAppNumber)} />
         </View>
     </Screen>
   );

@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { useCallback, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -14,11 +13,11 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { usePageServices } from '../core/usePage';
 import { OfflineBanner } from './OfflineBanner';
 import { PageStatusBar, type StatusBarTone } from './PageStatusBar';
 import { colors, spacing } from './theme';
 import { useKeyboardRoom } from './useKeyboardRoom';
+import { useSnackBarsAbove } from './useSnackBarsAbove';
 
 export interface ScreenScroll {
   contentContainerStyle?: StyleProp<ViewStyle>;
@@ -78,19 +77,6 @@ export function Screen({ children, bar, statusBar, background, scroll, footer, o
       {overlay}
     </Frame>
   );
-}
-
-/** While the page is in front, snack bars sit above its footer instead of over it. */
-function useSnackBarsAbove(): (height: number) => void {
-  const { snackBars } = usePageServices();
-  const [height, setHeight] = useState(0);
-  useFocusEffect(
-    useCallback(() => {
-      snackBars.setBottomInset(height);
-      return () => snackBars.setBottomInset(0);
-    }, [snackBars, height]),
-  );
-  return setHeight;
 }
 
 /** Space kept between the focused input and the keyboard. */

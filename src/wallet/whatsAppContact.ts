@@ -21,7 +21,7 @@ export function _launchWhatsApp(number: string): Promise<void> {
  * fetch the number when it opens (the login page) passes `askForNumber`, which is
  * run only when no number is stored yet.
  */
-export async function whatsAppContact(page: Page, askForNumber?: () => Promise<void>): Promise<void> {
+export async function whatsAppContact(page: Page, askForNumber?: () => Promise<unknown>): Promise<void> {
   const storedNumber = async () => (await (await openPreferences()).getText('whatsapp')) ?? '';
   let number: string;
   try {
