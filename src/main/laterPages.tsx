@@ -21,7 +21,7 @@ interface LaterPage {
  * fetched then; on phones its modules, evaluated then. Until the code is in,
  * the opening shows the white page the page itself starts on.
  */
-function laterPage(load: () => Promise<Page>): LaterPage {
+export function laterPage(load: () => Promise<Page>): LaterPage {
   let loaded: Page | undefined;
   let loading: Promise<Page> | undefined;
   const fetchPage = () => {
