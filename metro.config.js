@@ -17,3 +17,8 @@ const publicSettings = Object.keys(process.env)
 config.cacheVersion = [config.cacheVersion ?? '', ...publicSettings].join('|');
 
 module.exports = config;
+
+// Imports are evaluated where first used, so start-up runs only what the first pages touch.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
