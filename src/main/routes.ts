@@ -1,8 +1,5 @@
 import type { RouteName } from '../core/routes';
 
-// The route types live in core; this keeps older imports compiling.
-export type { BankParams, RootStackParamList, RouteName } from '../core/routes';
-
 /** Browser paths for the web build. */
 export const WEB_PATHS: Record<RouteName, string> = {
   SplashScreen: '',
