@@ -138,7 +138,7 @@ describe('DepositScreen', () => {
       screen.getByTestId('deposit-accounts').props.refreshControl.props.onRefresh();
     });
     await waitFor(() => expect(services.wallet.requestsTo('/api/get_banks_name')).toHaveLength(2));
-    await waitFor(() => expect(screen.queryByLabelText('Loading the accounts')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Loading the accounts')).not.toBeOnTheScreen());
     fireEvent.press(screen.getByRole('button', { name: 'TRANSFER' }));
     expect(await screen.findByText('Please reselect a bank for the current category')).toBeTruthy();
     expect(screen.queryByText('Enter amount you want to deposit in My Wallet')).toBeNull();

@@ -182,7 +182,7 @@ describe('HomeScreen', () => {
     expect(handled).toBe(true);
     expect(await screen.findByText('Are you sure you want to exit?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: answer }));
-    await waitFor(() => expect(screen.queryByText('Are you sure you want to exit?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Are you sure you want to exit?')).not.toBeOnTheScreen());
     expect(exit).toHaveBeenCalledTimes(leaves ? 1 : 0);
     expect(screen.getByText('Demo Customer')).toBeTruthy();
     listen.mockRestore();
@@ -197,7 +197,7 @@ describe('CustomDrawer', () => {
     fireEvent.press(screen.getByText('Log Out'));
     expect(await screen.findByText('Do you want logout?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(screen.queryByText('Do you want logout?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Do you want logout?')).not.toBeOnTheScreen());
     expect(screen.getByText('Welcome User')).toBeTruthy();
     expect(memoryBackend.secret.get('token')).toBe('tok');
   });

@@ -144,7 +144,7 @@ describe('a return to the app', () => {
 
     deviceAuth.nextPrompt('passed');
     pressUnlock();
-    await waitFor(() => expect(screen.queryByText(LOCKED)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(LOCKED)).not.toBeOnTheScreen());
     expect(screen.getByLabelText('Amount').props.value).toBe('1500');
   });
 

@@ -55,7 +55,7 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     expect(await screen.findByText('Your account is "pending". Please wait.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(screen.queryByText('Account Status')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Account Status')).not.toBeOnTheScreen());
   });
 
   describe('"Click Here"', () => {

@@ -32,7 +32,7 @@ it('a payment answered after Back is told on the dashboard in front, which stays
   fireEvent.press(button);
   await waitFor(() => expect(wallet.requestsTo('/api/payment')).toHaveLength(1));
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  await waitFor(() => expect(screen.queryByText('Withdraw Balance')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Withdraw Balance')).not.toBeOnTheScreen());
 
   await act(async () => answer());
   expect(await screen.findByText('Withdrawal request submitted')).toBeTruthy();

@@ -108,7 +108,7 @@ describe('WithdrawScreen', () => {
     fireEvent.press(button);
 
     expect(await screen.findByText('Withdrawal request submitted')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('Withdraw Balance')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Withdraw Balance')).not.toBeOnTheScreen());
     const payments = wallet.requestsTo('/api/payment');
     expect(payments).toHaveLength(1);
     expect(JSON.parse(payments[0].text)).toEqual({
