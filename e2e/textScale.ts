@@ -10,6 +10,11 @@
  * inline styles of React as they land, seen by a MutationObserver before the
  * page lays them out) becomes `calc(<px> * var(--font-scale))`; icon glyphs
  * keep their size. The app's own code and its production bundle are untouched.
+ *
+ * Stricter than a phone in one way: a cap that a component sets with
+ * maxFontSizeMultiplier (Paper's bottom bar labels at 1 x, its text inputs at
+ * 1.5 x) never reaches the web's DOM, so those texts are drawn at the full
+ * scale here.
  */
 import type { Page } from '@playwright/test';
 

@@ -207,9 +207,17 @@ function ProfileCard({ profile, page }: { profile: NonNullable<HomeProvider['pro
 
 function Row({ label, value, copyLabel, onCopy }: { label: string; value: string; copyLabel?: string; onCopy?: () => void }) {
   return (
-    <LabelValue label={label} value={value} textStyle={styles.cardText} valueStyle={styles.valueText} spread gap={8} selectable style={styles.row}>
-      {onCopy && copyLabel ? <CopyButton label={copyLabel} color={colors.onBrand} onPress={onCopy} /> : null}
-    </LabelValue>
+    <LabelValue
+      label={label}
+      value={value}
+      textStyle={styles.cardText}
+      valueStyle={styles.valueText}
+      spread
+      gap={8}
+      selectable
+      style={styles.row}
+      trailing={onCopy && copyLabel ? <CopyButton label={copyLabel} color={colors.onBrand} onPress={onCopy} /> : undefined}
+    />
   );
 }
 

@@ -1,9 +1,16 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import type { DialogCenter, DialogSpec } from '../core/dialogs';
 import { BRAND, TOUCH_TARGET } from './theme';
+
+/**
+ * With large text a one-word title may be wider than the dialog: on phones it
+ * shrinks to fit rather than break inside the word. The web has no fit-to-size
+ * (and clamping lines there would add an ellipsis): it wraps.
+ */
+const TITLE_FIT = Platform.OS === 'web' ? {} : { numberOfLines: 2, adjustsFontSizeToFit: true, minimumFontScale: 0.5 };
 
 export function BrandDialogBox({
   spec,
@@ -16,7 +23,9 @@ export function BrandDialogBox({
 }) {
   return (
     <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="brand-dialog">
-      <Dialog.Title accessibilityRole="header">{spec.title}</Dialog.Title>
+      <Dialog.Title accessibilityRole="header" {...TITLE_FIT}>
+        {spec.title}
+      </Dialog.Title>
       <Dialog.Content>
         <Text style={styles.content}>{spec.content}</Text>
       </Dialog.Content>

@@ -7,8 +7,8 @@ export const VALUE_TEXT = 'value-text';
 /**
  * A label and its value, each drawn whole: when both do not fit on one line (a
  * small phone, large text) the value moves to the next line instead of breaking
- * at one of its own hyphens or spaces. What follows the value (a copy button)
- * keeps its size and moves on by itself when there is no room.
+ * at one of its own hyphens or spaces. What follows the value keeps its size
+ * and moves on by itself when there is no room.
  */
 export function LabelValue({
   label,
@@ -20,6 +20,7 @@ export function LabelValue({
   selectable,
   style,
   testID,
+  trailing,
   children,
 }: {
   label: string;
@@ -32,14 +33,26 @@ export function LabelValue({
   selectable?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Kept beside the value (a copy button): the two move to the next line together, and part only when one line cannot hold both. */
+  trailing?: ReactNode;
   children?: ReactNode;
 }) {
+  const valueText = (
+    <Text style={[textStyle, valueStyle]} selectable={selectable} testID={VALUE_TEXT}>
+      {value}
+    </Text>
+  );
   return (
     <View style={[styles.row, spread ? styles.spread : null, { columnGap: gap }, style]} testID={testID}>
       <Text style={[textStyle, spread ? styles.pushEnd : null]}>{label}</Text>
-      <Text style={[textStyle, valueStyle]} selectable={selectable} testID={VALUE_TEXT}>
-        {value}
-      </Text>
+      {trailing ? (
+        <View style={[styles.row, styles.group, spread ? styles.spread : null, { columnGap: gap }]}>
+          {valueText}
+          {trailing}
+        </View>
+      ) : (
+        valueText
+      )}
       {children}
     </View>
   );
@@ -50,4 +63,5 @@ const styles = StyleSheet.create({
   // Lines without the label (the value, a button that moved on) sit at the end.
   spread: { justifyContent: 'flex-end' },
   pushEnd: { marginRight: 'auto' },
+  group: { flexShrink: 1 },
 });
