@@ -4,6 +4,7 @@ import { PasswordProvider } from '../src/account/PasswordProvider';
 import { SignUpProvider } from '../src/account/SignUpProvider';
 import { connectivity, NO_CONNECTION } from '../src/core/connectivity';
 import type { FormController } from '../src/core/Form';
+import type { RouteName } from '../src/core/routes';
 import { DepositImageState } from '../src/deposit/DepositImageState';
 import { LoginProvider } from '../src/login/LoginProvider';
 import { WithdrawProvider } from '../src/withdraw/WithdrawProvider';
@@ -102,13 +103,20 @@ describe('while offline', () => {
     expect(page.snackTexts).toEqual(['Please fill all fields']);
   });
 
-  it('every page shows the banner at its top, above its inputs, until the connection returns', async () => {
-    renderApp('LoginScreen');
-    expect(screen.queryByText(NO_CONNECTION)).toBeNull();
+  const BANK = { bankName: 'HBL', acTitle: 'Ali', acNumber: '0123', bankId: '7' };
+  it.each<[RouteName, object | undefined]>([
+    ['LoginScreen', undefined],
+    ['SignUp', undefined],
+    ['PasswordChange', undefined],
+    ['DopsitAmount', BANK],
+    ['LockScreen', undefined],
+  ])('%s shows one banner at its top until the connection returns', async (route, params) => {
+    renderApp(route, params as never);
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
     await act(async () => connectivity.update(false));
+    expect(screen.getAllByTestId('offline-banner')).toHaveLength(1);
     expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
-    expect(screen.getByLabelText(/user ?name/i)).toBeTruthy();
     await act(async () => connectivity.update(true));
-    expect(screen.queryByText(NO_CONNECTION)).toBeNull();
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
   });
 });
