@@ -4,7 +4,7 @@ import { Drawer } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Page } from '../core/page';
-import { AppLockItem } from '../lock/AppLockItem';
+import { AppLockItem } from './AppLockItem';
 import { useModelOnce } from '../core/registry';
 import { openPreferences } from '../platform/preferences';
 import { BRAND } from '../ui/theme';
