@@ -10,14 +10,26 @@ export const READY = {
   baseline: { name: 'ready', selector: '[data-testid="baseline-page"]' },
 };
 
-/** Navigation start to the first page painted and its main thread free, in a fresh context (nothing cached). */
-async function coldStart(browser: Browser, url: string, ready: { name: string; selector: string }): Promise<number> {
+interface Start {
+  /** Navigation start to the first page painted and its main thread free. */
+  ready: number;
+  /** Of that, the bundle's scripts running (the document's deferred scripts, start to end). */
+  scripts: number;
+}
+
+/** One start in a fresh context (nothing cached). */
+async function coldStart(browser: Browser, url: string, ready: { name: string; selector: string }): Promise<Start> {
   const context = await newPhoneContext(browser, { watches: [ready] });
   try {
     const page = await context.newPage();
     await throttleCpu(page, CPU_SLOWDOWN);
     await page.goto(url);
-    return await waitPainted(page, ready.name, 60_000);
+    const painted = await waitPainted(page, ready.name, 60_000);
+    const scripts = await page.evaluate(() => {
+      const entry = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      return entry.domContentLoadedEventStart - entry.domInteractive;
+    });
+    return { ready: painted, scripts };
   } finally {
     await context.close();
   }
@@ -27,18 +39,19 @@ async function coldStart(browser: Browser, url: string, ready: { name: string; s
 export async function coldStarts(browser: Browser, appUrl: string, baselineUrl: string, rounds: number): Promise<Row[]> {
   await coldStart(browser, appUrl, READY.app);
   await coldStart(browser, baselineUrl, READY.baseline);
-  const app: number[] = [];
-  const baseline: number[] = [];
+  const app: Start[] = [];
+  const baseline: Start[] = [];
   for (let round = 0; round < rounds; round++) {
     app.push(await coldStart(browser, appUrl, READY.app));
     baseline.push(await coldStart(browser, baselineUrl, READY.baseline));
   }
-  const appMedian = median(app);
-  const baselineMedian = median(baseline);
+  const appMedian = median(app.map((start) => start.ready));
+  const baselineMedian = median(baseline.map((start) => start.ready));
+  const scripts = (starts: Start[]) => ms(median(starts.map((start) => start.scripts)));
   return [
     {
       figure: `Cold start, CPU ${CPU_SLOWDOWN}x slower, 390x844: navigation to interactive login page / baseline`,
-      measured: `${ms(appMedian)} vs ${ms(baselineMedian)}`,
+      measured: `${ms(appMedian)} vs ${ms(baselineMedian)} (of which the scripts running: ${scripts(app)} vs ${scripts(baseline)}; the rest is the first pages' rendering)`,
       ratio: appMedian / baselineMedian,
       goal: { atMost: 1.3 },
     },
