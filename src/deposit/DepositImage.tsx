@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import type { Page } from '../core/page';
@@ -11,7 +11,8 @@ import { BackBar } from '../ui/BackBar';
 import { CopyButton } from '../ui/CopyButton';
 import { LabelValue } from '../ui/LabelValue';
 import { MainButton } from '../ui/MainButton';
-import { BRAND, colors, RED_TEXT } from '../ui/theme';
+import { Screen } from '../ui/Screen';
+import { colors, RED_TEXT, spacing, textSizes } from '../ui/theme';
 import { DepositImageState } from './DepositImageState';
 import { copyAccountNumber } from './DepositScreen';
 import { ImageSourceSheet } from './ImageSourceSheet';
@@ -52,9 +53,16 @@ export function DepositImage() {
   const choose = (source: ImageSource) => void state._getImage(page, source);
 
   return (
-    <View style={styles.page}>
-      <BackBar page={page} />
-      <ScrollView contentContainerStyle={styles.column}>
+    <Screen
+      bar={<BackBar page={page} />}
+      scroll={{ contentContainerStyle: styles.column }}
+      overlay={
+        <>
+          {state.isBusy ? <BusyOverlay sent={state.sending ? state.sent : undefined} /> : null}
+          <ImageSourceSheet visible={sheetOpen} onChoose={choose} onClose={() => setSheetOpen(false)} />
+        </>
+      }
+    >
         <Text style={styles.heading} accessibilityRole="header">
           Transfer Funds
         </Text>
@@ -83,7 +91,7 @@ export function DepositImage() {
             />
           ) : (
             <View style={styles.empty} accessibilityLabel="No payment proof yet" accessibilityRole="image">
-              <Icon source="receipt" size={64} color="#9E9E9E" />
+              <Icon source="receipt" size={64} color={colors.outline} />
             </View>
           )}
           <Pressable
@@ -92,7 +100,7 @@ export function DepositImage() {
             onPress={_pickImage}
             style={({ pressed }) => [styles.camera, pressed ? styles.cameraPressed : null]}
           >
-            <Icon source="camera" size={28} color="#FFFFFF" />
+            <Icon source="camera" size={28} color={colors.onBrand} />
           </Pressable>
         </View>
         <Text style={styles.heading} accessibilityRole="header">
@@ -107,23 +115,19 @@ export function DepositImage() {
         </View>
         <UrduInstructions />
         <MainButton title="SUBMIT" onTap={() => void confirmAndSubmit(page, state)} />
-      </ScrollView>
-      {state.isBusy ? <BusyOverlay sent={state.sending ? state.sent : undefined} /> : null}
-      <ImageSourceSheet visible={sheetOpen} onChoose={choose} onClose={() => setSheetOpen(false)} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  column: { padding: 16, gap: 12 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: '#000000' },
-  text: { fontSize: 15, color: '#000000' },
+  column: { padding: spacing.lg, gap: spacing.md },
+  heading: { fontSize: textSizes.heading, fontWeight: 'bold', color: colors.ink },
+  text: { fontSize: textSizes.medium, color: colors.ink },
   bold: { fontWeight: 'bold' },
   red: { fontSize: 15, color: RED_TEXT },
   // The fixed red of the line above reads at 4:1 on white; the instructions' red is ours to choose.
   instruction: { fontSize: 15, color: colors.warningText },
-  box: { borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 10 },
+  box: { borderWidth: 1, borderColor: colors.outline, borderRadius: 10 },
   account: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingVertical: 8 },
   accountText: { flex: 1, gap: 2 },
   proof: { overflow: 'hidden' },
@@ -135,7 +139,7 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: BRAND,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,

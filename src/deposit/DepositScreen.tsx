@@ -13,13 +13,12 @@ import { BackBar } from '../ui/BackBar';
 import { CopyButton } from '../ui/CopyButton';
 import { LabelValue } from '../ui/LabelValue';
 import { MainButton } from '../ui/MainButton';
+import { Screen } from '../ui/Screen';
 import { TextLink } from '../ui/TextLink';
-import { BRAND, colors, TOUCH_TARGET } from '../ui/theme';
+import { colors, spacing, textSizes, TOUCH_TARGET } from '../ui/theme';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
 import type { Bank } from './Bank';
 import { CATEGORIES, FirstProvider } from './FirstProvider';
-
-const SELECTED_CARD = '#D6D6D6';
 
 export async function copyAccountNumber(page: Page, acNumber: string): Promise<void> {
   try {
@@ -55,20 +54,14 @@ export function DepositScreen() {
   );
 
   return (
-    <View style={styles.page}>
-      <BackBar page={page} />
-      <ScrollView
-        testID="deposit-accounts"
-        contentContainerStyle={styles.column}
-        refreshControl={refreshControl}
-      >
+    <Screen bar={<BackBar page={page} />} scroll={{ testID: 'deposit-accounts', contentContainerStyle: styles.column, refreshControl }}>
         <Text style={styles.heading} accessibilityRole="header">
           Select an account
         </Text>
         <Text style={styles.body}>Transfer funds on selected account and click Transfer Button</Text>
         {model.isLoading ? (
           <View style={styles.center}>
-            <ActivityIndicator size="large" color={BRAND} accessibilityLabel="Loading the accounts" />
+            <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading the accounts" />
             {model.loadFailed ? (
               <View style={styles.retry}>
                 <Text style={styles.body}>Could not load the accounts.</Text>
@@ -96,8 +89,7 @@ export function DepositScreen() {
         <View style={styles.action}>
           <MainButton title="TRANSFER" onTap={() => catalogue.transfer(page)} />
         </View>
-      </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
@@ -163,16 +155,15 @@ function AccountCard({ bank, selected, onSelect, onCopy }: AccountCardProps) {
         <Text style={textStyle}>{title}</Text>
         <LabelValue label="Ac #: " value={acNumber} textStyle={textStyle} />
       </Pressable>
-      <CopyButton label={`Copy account number ${acNumber}`} color={selected ? BRAND : colors.ink} onPress={onCopy} />
+      <CopyButton label={`Copy account number ${acNumber}`} color={selected ? colors.brand : colors.ink} onPress={onCopy} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  column: { padding: 16, gap: 12, flexGrow: 1 },
-  heading: { fontSize: 20, fontWeight: 'bold', color: '#000000' },
-  body: { fontSize: 16, color: '#000000' },
+  column: { padding: spacing.lg, gap: spacing.md, flexGrow: 1 },
+  heading: { fontSize: textSizes.title, fontWeight: 'bold', color: colors.ink },
+  body: { fontSize: textSizes.body, color: colors.ink },
   center: { alignItems: 'center', paddingVertical: 32, gap: 16 },
   retry: { alignItems: 'center' },
   none: { textAlign: 'center', paddingVertical: 32 },
@@ -183,27 +174,27 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 10,
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: '#000000',
+    borderColor: colors.ink,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chipSelected: { backgroundColor: BRAND, borderColor: BRAND },
-  chipText: { fontSize: 15, color: '#000000' },
-  chipTextSelected: { color: '#FFFFFF' },
+  chipSelected: { backgroundColor: colors.brand, borderColor: colors.brand },
+  chipText: { fontSize: textSizes.medium, color: colors.ink },
+  chipTextSelected: { color: colors.onBrand },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#000000',
+    borderColor: colors.ink,
     paddingLeft: 12,
     paddingVertical: 8,
   },
-  cardSelected: { backgroundColor: SELECTED_CARD, borderColor: SELECTED_CARD },
+  cardSelected: { backgroundColor: colors.selected, borderColor: colors.selected },
   cardBody: { flex: 1, paddingVertical: 4, gap: 2 },
-  cardText: { fontSize: 15, color: '#000000' },
+  cardText: { fontSize: textSizes.medium, color: colors.ink },
   // White on the light grey fill is unreadable; the brand ink keeps the chosen card legible.
-  cardTextSelected: { fontSize: 15, color: BRAND },
+  cardTextSelected: { fontSize: 15, color: colors.brand },
   bold: { fontWeight: 'bold' },
   action: { marginTop: 12 },
 });

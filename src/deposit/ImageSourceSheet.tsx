@@ -4,7 +4,7 @@ import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ImageSource } from '../platform/imagePicker';
-import { colors } from '../ui/theme';
+import { colors, textSizes } from '../ui/theme';
 
 const ROWS: { source: ImageSource; label: string; icon: string }[] = [
   { source: 'camera', label: 'Camera', icon: 'camera' },
@@ -141,5 +141,5 @@ const styles = StyleSheet.create({
   sheet: { backgroundColor: colors.page, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 24, paddingHorizontal: 24, minHeight: 56 },
   pressed: { backgroundColor: colors.pressedRow },
-  label: { fontSize: 16, color: colors.ink },
+  label: { fontSize: textSizes.body, color: colors.ink },
 });

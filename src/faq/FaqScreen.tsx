@@ -1,12 +1,14 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { afterFirstFrame } from '../core/afterFirstFrame';
 import { useModel, useModelOnce } from '../core/registry';
 import { useReloadOnReconnect } from '../core/useReloadOnReconnect';
-import { BRAND } from '../ui/theme';
+import { AppBar } from '../ui/AppBar';
+import { Screen } from '../ui/Screen';
+import { colors, spacing } from '../ui/theme';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
 import type { ActiveFaq } from './faq';
 import { FaqCard } from './FaqCard';
@@ -40,14 +42,11 @@ export function FaqScreen() {
   );
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header mode="center-aligned" style={styles.bar}>
-        <Appbar.Content title="FAQs" titleStyle={styles.title} />
-      </Appbar.Header>
+    <Screen bar={<AppBar title="FAQs" />} background={colors.brand}>
       <View style={styles.panel}>
         {entries.length === 0 ? (
           <ScrollView contentContainerStyle={styles.center} refreshControl={refreshControl} testID="faq-list">
-            <ActivityIndicator size="large" color={BRAND} accessibilityLabel="Loading FAQs" />
+            <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading FAQs" />
           </ScrollView>
         ) : (
           // Only the cards near the screen are drawn; each is measured, so an entry that opens
@@ -64,7 +63,7 @@ export function FaqScreen() {
           />
         )}
       </View>
-    </View>
+    </Screen>
   );
 }
 
@@ -76,17 +75,14 @@ const Gap = () => <View style={styles.gap} />;
 const keyOf = (_entry: ActiveFaq, index: number) => String(index);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BRAND },
-  bar: { backgroundColor: BRAND },
-  title: { color: '#FFFFFF', fontWeight: 'bold' },
   panel: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.page,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
     overflow: 'hidden',
   },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16 },
-  gap: { height: 12 },
+  list: { padding: spacing.lg },
+  gap: { height: spacing.md },
 });

@@ -1,11 +1,12 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { usePage } from '../core/usePage';
 import type { RootStackParamList } from '../core/routes';
-import { BackArrow } from '../ui/BackBar';
+import { BackBar } from '../ui/BackBar';
+import { Screen } from '../ui/Screen';
+import { colors, textSizes } from '../ui/theme';
 import { proofImage, releaseProofImage, useImageUri } from './proofImages';
 
 export const NOT_AN_IMAGE = 'This proof cannot be shown: the file is not an image this device can open.';
@@ -25,10 +26,7 @@ export function FullScreenImageViewFromBytes() {
   const message = bytes === undefined ? IMAGE_GONE : bytes.length === 0 || undecodable ? NOT_AN_IMAGE : null;
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
-        <BackArrow onPress={() => page.pop()} />
-      </Appbar.Header>
+    <Screen bar={<BackBar page={page} transparent />} background={colors.viewer}>
       <View style={styles.body}>
         {message !== null ? (
           <Text style={styles.message} accessibilityRole="alert">
@@ -45,14 +43,12 @@ export function FullScreenImageViewFromBytes() {
           />
         ) : null}
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
-  bar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   image: { width: '100%', height: '100%' },
-  message: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', paddingHorizontal: 32, lineHeight: 24 },
+  message: { color: colors.onBrand, fontSize: textSizes.body, textAlign: 'center', paddingHorizontal: 32, lineHeight: 24 },
 });

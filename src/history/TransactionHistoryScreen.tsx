@@ -7,7 +7,8 @@ import { afterFirstFrame } from '../core/afterFirstFrame';
 import { usePage } from '../core/usePage';
 import { useReloadOnReconnect } from '../core/useReloadOnReconnect';
 import { BackBar } from '../ui/BackBar';
-import { BRAND } from '../ui/theme';
+import { Screen } from '../ui/Screen';
+import { BRAND, colors, textSizes } from '../ui/theme';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
 import type { Data } from './History';
 import { HistoryCard } from './HistoryCard';
@@ -30,8 +31,7 @@ export function TransactionHistoryScreen() {
   const renderItem = useCallback<ListRenderItem<HistoryRow>>(({ item }) => <HistoryCard record={item.record} onView={onView} />, [onView]);
 
   return (
-    <View style={styles.page}>
-      <BackBar page={page} title="Transaction History" />
+    <Screen bar={<BackBar page={page} title="Transaction History" />}>
       {fetch.state === 'running' ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={BRAND} accessibilityLabel="Loading transactions" />
@@ -52,7 +52,7 @@ export function TransactionHistoryScreen() {
           }
         />
       )}
-    </View>
+    </Screen>
   );
 }
 
@@ -61,9 +61,8 @@ const NO_ROWS: readonly HistoryRow[] = [];
 const keyOf = (row: HistoryRow) => row.key;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingVertical: 8 },
   emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  message: { fontSize: 16, textAlign: 'center', color: '#1C1B1F' },
+  message: { fontSize: textSizes.body, textAlign: 'center', color: colors.text },
 });

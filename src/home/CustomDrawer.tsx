@@ -7,12 +7,12 @@ import type { Page } from '../core/page';
 import { AppLockItem } from './AppLockItem';
 import { useModelOnce } from '../core/registry';
 import { openPreferences } from '../platform/preferences';
-import { BRAND } from '../ui/theme';
+import { colors, textSizes } from '../ui/theme';
 import { HomeProvider } from './HomeProvider';
 import { passwordClipboard } from './PasswordClipboard';
 
 const WIDTH = 304;
-const entryTheme = { colors: { onSurfaceVariant: BRAND, onSecondaryContainer: BRAND } };
+const entryTheme = { colors: { onSurfaceVariant: colors.brand, onSecondaryContainer: colors.brand } };
 
 export async function confirmLogout(page: Page, home: HomeProvider): Promise<void> {
   for (;;) {
@@ -81,7 +81,7 @@ export function CustomDrawer({ open, onClose, page }: { open: boolean; onClose: 
 }
 
 const styles = StyleSheet.create({
-  scrim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
+  scrim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.scrim },
   panel: {
     position: 'absolute',
     top: 0,
@@ -89,9 +89,9 @@ const styles = StyleSheet.create({
     left: 0,
     width: WIDTH,
     maxWidth: '85%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.page,
     elevation: 16,
   },
-  header: { backgroundColor: BRAND, paddingHorizontal: 16, paddingBottom: 24, marginBottom: 8 },
-  welcome: { color: '#FFFFFF', fontSize: 24 },
+  header: { backgroundColor: colors.brand, paddingHorizontal: 16, paddingBottom: 24, marginBottom: 8 },
+  welcome: { color: colors.onBrand, fontSize: textSizes.display },
 });

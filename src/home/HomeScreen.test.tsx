@@ -28,7 +28,7 @@ async function openHome() {
   // The bar takes taps once it has been laid out.
   const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } } };
   fireEvent(screen.getByTestId('home-bar'), 'layout', layout);
-  fireEvent(screen.getByTestId('home-bar-box'), 'layout', layout);
+  fireEvent(screen.getByTestId('screen-footer'), 'layout', layout);
   return utils;
 }
 

@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, BottomNavigation } from 'react-native-paper';
+import { ActivityIndicator, BottomNavigation, Portal } from 'react-native-paper';
 
 import { debugConsole } from '../core/debugConsole';
 import type { Page } from '../core/page';
@@ -11,13 +11,13 @@ import { useReloadOnReconnect } from '../core/useReloadOnReconnect';
 import { copyText } from '../platform/clipboard';
 import { displayText } from '../wallet/json';
 import { whatsAppContact } from '../wallet/whatsAppContact';
-import { BarAction } from '../ui/AppBar';
+import { AppBar, BarAction } from '../ui/AppBar';
 import { CopyButton } from '../ui/CopyButton';
 import { LabelValue } from '../ui/LabelValue';
 import { MainButton } from '../ui/MainButton';
-import { BRAND, colors } from '../ui/theme';
+import { Screen } from '../ui/Screen';
+import { colors, textSizes } from '../ui/theme';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
-import { useSnackBarsAbove } from '../ui/useSnackBarsAbove';
 import { CustomDrawer } from './CustomDrawer';
 import { _showExitConfirmationDialog, HomeProvider } from './HomeProvider';
 import { passwordClipboard } from './PasswordClipboard';
@@ -89,7 +89,6 @@ export function HomeScreen() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   useExitConfirmation(page, drawerOpen, closeDrawer);
-  const setBarHeight = useSnackBarsAbove();
   useScreenCaptureBlock();
 
   // The two requests leave as soon as the page is committed: they wait on the
@@ -116,33 +115,44 @@ export function HomeScreen() {
   };
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
-        <BarAction icon="menu" color={colors.onBrand} accessibilityLabel="Open menu" onPress={() => setDrawerOpen(true)} />
-        <Appbar.Content title="Kivonex" titleStyle={styles.title} style={styles.titleBox} />
-        <BarAction
-          icon="message-text-outline"
-          color={colors.onBrand}
-          accessibilityLabel="WhatsApp"
-          onPress={() => void whatsAppContact(page)}
+    <Screen
+      bar={
+        <AppBar
+          left={<BarAction icon="menu" color={colors.onBrand} accessibilityLabel="Open menu" onPress={() => setDrawerOpen(true)} />}
+          title="Kivonex"
+          titleSize={textSizes.body}
+          right={
+            <BarAction
+              icon="message-text-outline"
+              color={colors.onBrand}
+              accessibilityLabel="WhatsApp"
+              onPress={() => void whatsAppContact(page)}
+            />
+          }
         />
-      </Appbar.Header>
-      <HomeBody page={page} />
-      <View onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)} testID="home-bar-box">
+      }
+      footer={
         <BottomNavigation.Bar
           navigationState={{ index: 0, routes: BAR_ROUTES }}
           onTabPress={({ route }) => onBarTap(route.key)}
           shifting={false}
           labeled
-          activeColor={BRAND}
-          inactiveColor="#616161"
+          activeColor={colors.brand}
+          inactiveColor={colors.neutral}
           style={styles.bottomBar}
           testID="home-bar"
           activeIndicatorStyle={styles.indicator}
         />
-      </View>
-      <CustomDrawer open={drawerOpen} onClose={closeDrawer} page={page} />
-    </View>
+      }
+      overlay={
+        // In a portal, so that the open drawer lies over snack bars too (a dialog, mounted as it opens, over both).
+        <Portal>
+          <CustomDrawer open={drawerOpen} onClose={closeDrawer} page={page} />
+        </Portal>
+      }
+    >
+      <HomeBody page={page} />
+    </Screen>
   );
 }
 
@@ -222,17 +232,13 @@ function Row({ label, value, copyLabel, onCopy }: { label: string; value: string
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: BRAND },
-  titleBox: { alignItems: 'center' },
-  title: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
   body: { flex: 1 },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   column: { padding: 16, gap: 24, alignItems: 'center' },
   card: {
     // Nine tenths of the screen, never wider than the page's column.
     maxWidth: '100%',
-    backgroundColor: '#616161',
+    backgroundColor: colors.neutral,
     borderRadius: 16,
     paddingHorizontal: 12,
     paddingVertical: 12,
@@ -240,7 +246,7 @@ const styles = StyleSheet.create({
   },
   row: { minHeight: 48 },
   valueText: { textAlign: 'right' },
-  cardText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 15 },
-  bottomBar: { backgroundColor: '#FFFFFF', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#CCCCCC' },
-  indicator: { backgroundColor: '#DDE1FF' },
+  cardText: { color: colors.onBrand, fontWeight: 'bold', fontSize: textSizes.medium },
+  bottomBar: { backgroundColor: colors.page, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
+  indicator: { backgroundColor: colors.brandContainer },
 });

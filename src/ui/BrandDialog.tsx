@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import type { DialogCenter, DialogSpec } from '../core/dialogs';
-import { BRAND, TOUCH_TARGET } from './theme';
+import { colors, textSizes, TOUCH_TARGET } from './theme';
 
 /**
  * With large text a one-word title may be wider than the dialog: on phones it
@@ -50,6 +50,8 @@ export function BrandDialogBox({
 /** Draws the app-wide dialogs (the newest on top). */
 export function DialogHost({ center }: { center: DialogCenter }) {
   const open = useSyncExternalStore(center.subscribe, center.getOpen, center.getOpen);
+  // Mounted as the first dialog opens, so that it lies over every portal already open (the drawer).
+  if (open.length === 0) return null;
   return (
     <Portal>
       {open.map((entry) => (
@@ -65,11 +67,11 @@ export function DialogHost({ center }: { center: DialogCenter }) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF' },
-  content: { fontSize: 16, color: '#1C1B1F' },
+  dialog: { backgroundColor: colors.page },
+  content: { fontSize: textSizes.body, color: colors.text },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, paddingHorizontal: 24, paddingBottom: 24 },
   action: {
-    backgroundColor: BRAND,
+    backgroundColor: colors.brand,
     borderRadius: 10,
     // A full touch target; with large text the box grows with its label.
     minHeight: TOUCH_TARGET,
@@ -79,5 +81,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  actionText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  actionText: { color: colors.onBrand, fontSize: textSizes.small, fontWeight: '600' },
 });

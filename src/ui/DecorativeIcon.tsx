@@ -2,6 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
+import { colors } from './theme';
+
 interface IconProps {
   name: ComponentProps<typeof MaterialCommunityIcons>['name'];
   color?: string;
@@ -21,7 +23,7 @@ const hidden =
     ? ({ 'aria-hidden': true, focusable: false } as const)
     : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
 
-export function DecorativeIcon({ name, color = '#000000', size, direction, allowFontScaling, testID }: IconProps) {
+export function DecorativeIcon({ name, color = colors.ink, size, direction, allowFontScaling, testID }: IconProps) {
   return (
     <MaterialCommunityIcons
       allowFontScaling={allowFontScaling}
@@ -37,4 +39,4 @@ export function DecorativeIcon({ name, color = '#000000', size, direction, allow
   );
 }
 
-const styles = StyleSheet.create({ icon: { backgroundColor: 'transparent' } });
+const styles = StyleSheet.create({ icon: { backgroundColor: colors.transparent } });

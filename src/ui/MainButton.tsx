@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { BRAND, BRAND_PRESSED } from './theme';
+import { BRAND, BRAND_PRESSED, colors, textSizes } from './theme';
 
 export const HIGHLIGHT_MS = 400;
 
@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  title: { color: colors.onBrand, fontSize: textSizes.body, fontWeight: 'bold' },
 });

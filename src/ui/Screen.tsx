@@ -1,29 +1,15 @@
-import { useCallback, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type RefreshControlProps,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { OfflineBanner } from './OfflineBanner';
 import { PageStatusBar, type StatusBarTone } from './PageStatusBar';
-import { colors, spacing } from './theme';
+import { ScreenScrollView, type ScreenScroll } from './ScreenScrollView';
+import { colors } from './theme';
 import { useKeyboardRoom } from './useKeyboardRoom';
 import { useSnackBarsAbove } from './useSnackBarsAbove';
 
-export interface ScreenScroll {
-  contentContainerStyle?: StyleProp<ViewStyle>;
-  refreshControl?: ReactElement<RefreshControlProps>;
-  testID?: string;
-}
+export type { ScreenScroll };
 
 export interface ScreenProps {
   children: ReactNode;
@@ -51,7 +37,7 @@ export interface ScreenProps {
  */
 export function Screen({ children, bar, statusBar, background, scroll, footer, overlay, bodyStyle }: ScreenProps) {
   const keyboard = useKeyboardRoom();
-  const setFooterHeight = useSnackBarsAbove();
+  const setFooterHeight = useSnackBarsAbove(keyboard.room);
   const Frame = bar ? View : SafeAreaView;
   return (
     <Frame
@@ -76,64 +62,6 @@ export function Screen({ children, bar, statusBar, background, scroll, footer, o
       ) : null}
       {overlay}
     </Frame>
-  );
-}
-
-/** Space kept between the focused input and the keyboard. */
-const INPUT_CLEARANCE = spacing.lg;
-
-function ScreenScrollView({
-  scroll,
-  keyboardRoom,
-  style,
-  children,
-}: {
-  scroll: ScreenScroll;
-  keyboardRoom: number;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}) {
-  const ref = useRef<ScrollView>(null);
-  const contentRef = useRef<View>(null);
-  const offset = useRef(0);
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = event.nativeEvent.contentOffset.y;
-  }, []);
-  // Once the view has shrunk above the keyboard, the focused input is brought into what is left.
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      if (keyboardRoom === 0) return;
-      const viewport = event.nativeEvent.layout.height;
-      const view = ref.current;
-      const input = TextInput.State.currentlyFocusedInput();
-      const content = contentRef.current;
-      if (!view || !input || !content) return;
-      input.measureLayout(
-        content,
-        (_x, y, _width, height) => {
-          const needed = y + height + INPUT_CLEARANCE - viewport;
-          if (needed > offset.current) view.scrollTo({ y: needed, animated: true });
-        },
-        () => undefined,
-      );
-    },
-    [keyboardRoom],
-  );
-  return (
-    <ScrollView
-      ref={ref}
-      innerViewRef={contentRef as RefObject<View>}
-      style={[styles.body, style]}
-      contentContainerStyle={scroll.contentContainerStyle}
-      refreshControl={scroll.refreshControl}
-      testID={scroll.testID}
-      keyboardShouldPersistTaps="handled"
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      onLayout={onLayout}
-    >
-      {children}
-    </ScrollView>
   );
 }
 

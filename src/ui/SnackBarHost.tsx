@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Portal, Snackbar } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
 import { SnackBarCenter, type SnackKind } from '../core/snackBars';
-import { SNACK_DEFAULT, SNACK_ERROR, SNACK_SUCCESS } from './theme';
+import { colors, SNACK_DEFAULT, SNACK_ERROR, SNACK_SUCCESS } from './theme';
 
 const FILL: Record<SnackKind, string> = {
   default: SNACK_DEFAULT,
@@ -10,26 +10,31 @@ const FILL: Record<SnackKind, string> = {
   error: SNACK_ERROR,
 };
 
-/** One host for the whole app, so a snack bar survives the page change that follows it. */
+/**
+ * One host for the whole app, so a snack bar survives the page change that follows it.
+ * It draws over the pages but in no portal: the open drawer and a dialog's dimmed
+ * backdrop (portals, mounted when they open) cover it.
+ */
 export function SnackBarHost({ center }: { center: SnackBarCenter }) {
   const current = useSyncExternalStore(center.subscribe, center.getCurrent, center.getCurrent);
   const inset = useSyncExternalStore(center.subscribe, center.getBottomInset, center.getBottomInset);
   return (
-    <Portal>
-      <Snackbar
-        key={current?.id}
-        visible={current !== null}
-        duration={SnackBarCenter.DURATION_MS}
-        onDismiss={() => current && center.dismiss(current.id)}
-        style={{ marginBottom: MARGIN + inset, backgroundColor: FILL[current?.kind ?? 'default'] }}
-        theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
-        accessibilityLiveRegion="polite"
-        testID={current ? `snackbar-${current.kind}` : undefined}
-      >
-        {current?.text ?? ''}
-      </Snackbar>
-    </Portal>
+    <Snackbar
+      key={current?.id}
+      visible={current !== null}
+      duration={SnackBarCenter.DURATION_MS}
+      onDismiss={() => current && center.dismiss(current.id)}
+      style={{ marginBottom: MARGIN + inset, backgroundColor: FILL[current?.kind ?? 'default'] }}
+      theme={{ colors: { inverseOnSurface: colors.onBrand } }}
+      accessibilityLiveRegion="polite"
+      testID={current ? `snackbar-${current.kind}` : undefined}
+    >
+      {current?.text ?? ''}
+    </Snackbar>
   );
 }
 
 const MARGIN = 16;
+
+/** Height from the bottom of a page that a snack bar (up to two lines) takes, with its margins. */
+export const SNACK_BAR_ROOM = 104;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { afterFirstFrame } from '../core/afterFirstFrame';
@@ -10,13 +10,14 @@ import { useReloadOnReconnect } from '../core/useReloadOnReconnect';
 import { BackBar } from '../ui/BackBar';
 import { LabelValue } from '../ui/LabelValue';
 import { MainButton } from '../ui/MainButton';
+import { Screen } from '../ui/Screen';
 import { TextFieldApp } from '../ui/TextFieldApp';
-import { BRAND, RED_TEXT } from '../ui/theme';
+import { BRAND, colors, RED_TEXT, spacing } from '../ui/theme';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
 import { AccountDetailsBox } from './AccountDetailsBox';
 import { WithdrawProvider } from './WithdrawProvider';
 
-const TEXT = '#1C1B1F';
+const TEXT = colors.text;
 
 export function WithdrawScreen() {
   const model = useModel(WithdrawProvider);
@@ -55,14 +56,10 @@ export function WithdrawScreen() {
   const { refreshControl } = usePullToRefresh(useCallback(() => actions.fetchTimeRange(), [actions]));
 
   return (
-    <View style={styles.page}>
-      <BackBar page={page} title="Withdraw Balance" />
-      <ScrollView
-        testID="withdraw-page"
-        contentContainerStyle={styles.column}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={refreshControl}
-      >
+    <Screen
+      bar={<BackBar page={page} title="Withdraw Balance" />}
+      scroll={{ testID: 'withdraw-page', contentContainerStyle: styles.column, refreshControl }}
+    >
         <LabelValue label="Kv username     " value={exchangeUsername} textStyle={styles.username} testID="kv-username" />
         <Text style={styles.heading} accessibilityRole="header">
           Amount to withdraw
@@ -91,14 +88,12 @@ export function WithdrawScreen() {
             </Text>
           )}
         </View>
-      </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  column: { padding: 16, gap: 12 },
+  column: { padding: spacing.lg, gap: spacing.md },
   username: { fontSize: 16, fontWeight: 'bold', color: TEXT },
   heading: { fontSize: 14, fontWeight: 'bold', color: TEXT },
   bottom: { marginTop: 8 },
