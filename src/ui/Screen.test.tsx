@@ -96,6 +96,8 @@ const keyboardAt = (event: string, screenY: number, height: number) =>
   });
 
 describe('keyboard room', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it.each(PLATFORMS)('$os: the covered part of the page while up, nothing once down', ({ os, show, hide }) => {
     jest.replaceProperty(Platform, 'OS', os);
     const { result } = renderHook(() => useKeyboardRoom());
@@ -115,19 +117,27 @@ describe('keyboard room', () => {
     expect(result.current.room).toBe(0);
   });
 
-  it('the login page ends at the keyboard, its button still inside the scrolling body', async () => {
-    renderApp('LoginScreen');
-    await screen.findByText('Hello Dear!');
+  type Page = { route: 'LoginScreen' | 'SignUp' | 'PasswordChange' | 'DopsitAmount'; input: string; button: string };
+  it.each([
+    { route: 'LoginScreen', input: 'Password', button: 'Login' },
+    { route: 'SignUp', input: 'Confirm Password', button: 'SignUp' },
+    { route: 'PasswordChange', input: 'Confirm Password', button: 'Submit' },
+    { route: 'DopsitAmount', input: 'Enter Amount', button: 'Next' },
+  ] satisfies Page[])('$route ends at the keyboard, its $button button inside the scrolling body', async ({ route, input, button }) => {
+    const bank = { bankName: 'JazzCash', acTitle: 'Ali Khan', acNumber: '03001234567', bankId: '7' };
+    renderApp(route, route === 'DopsitAmount' ? bank : undefined);
+    await screen.findByLabelText(input);
     const frame = screen.getByTestId('screen-frame');
     const padding = () => [frame.props.style].flat(3).reduce((last, s) => s?.paddingBottom ?? last, 0);
     fireEvent(frame, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
 
-    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    fireEvent.changeText(screen.getByLabelText(input), 'typed');
     keyboardAt(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', 844 - 336, 336);
     expect(padding()).toBe(336);
     // The button is reached by scrolling what is left above the keyboard.
     const scroll = screen.UNSAFE_getByType(ScrollView);
-    expect(within(scroll).getByRole('button', { name: 'Login' })).toBeTruthy();
+    expect(within(scroll).getByRole('button', { name: button })).toBeTruthy();
+    expect(within(scroll).getByLabelText(input).props.value).toBe('typed');
 
     keyboardAt(Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide', 844, 0);
     expect(padding()).toBe(0);

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type ReactElement, type ReactNode, type RefObject } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -36,7 +36,8 @@ function useClearOfSnackBars(view: RefObject<ScrollView | null>, offset: RefObje
   const sizes = useRef({ viewport: 0, content: 0 });
   const pending = useRef<number | null>(null);
 
-  useEffect(() => {
+  // Before the room is laid out, so that its size change finds the scroll waiting.
+  useLayoutEffect(() => {
     if (!clear) return;
     const { viewport, content } = sizes.current;
     // Content reaching into the bottom band the snack bar covers moves up by the band.
