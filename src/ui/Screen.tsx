@@ -38,13 +38,13 @@ export interface ScreenProps {
 export function Screen({ children, bar, statusBar, background, scroll, footer, overlay, bodyStyle }: ScreenProps) {
   const keyboard = useKeyboardRoom();
   const setFooterHeight = useSnackBarsAbove(keyboard.room);
-  const Frame = bar ? View : SafeAreaView;
-  return (
-    <Frame
-      style={[styles.page, { backgroundColor: background ?? colors.page, paddingBottom: keyboard.room }]}
-      onLayout={keyboard.onLayout}
-      testID="screen-frame"
-    >
+  const frame = {
+    style: [styles.page, { backgroundColor: background ?? colors.page, paddingBottom: keyboard.room }],
+    onLayout: keyboard.onLayout,
+    testID: 'screen-frame',
+  };
+  const content = (
+    <>
       <PageStatusBar tone={statusBar ?? (bar ? 'light' : 'dark')} />
       {bar}
       <OfflineBanner />
@@ -61,9 +61,20 @@ export function Screen({ children, bar, statusBar, background, scroll, footer, o
         </View>
       ) : null}
       {overlay}
-    </Frame>
+    </>
+  );
+  // An app bar keeps clear of the status bar itself; a page without one keeps clear of
+  // the system bars, the keyboard's room replacing (not adding to) the bottom inset.
+  return bar ? (
+    <View {...frame}>{content}</View>
+  ) : (
+    <SafeAreaView {...frame} edges={SAFE_EDGES}>
+      {content}
+    </SafeAreaView>
   );
 }
+
+const SAFE_EDGES = { top: 'additive', right: 'additive', bottom: 'maximum', left: 'additive' } as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
