@@ -144,6 +144,7 @@ export function HomeScreen() {
           activeIndicatorStyle={styles.indicator}
         />
       }
+      covered={drawerOpen}
       overlay={
         // In a portal, so that the open drawer lies over snack bars too (a dialog, mounted as it opens, over both).
         <Portal>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { OfflineBanner } from './OfflineBanner';
@@ -27,6 +27,8 @@ export interface ScreenProps {
   overlay?: ReactNode;
   /** Style of the body (a page that centres its one content). */
   bodyStyle?: StyleProp<ViewStyle>;
+  /** An overlay drawn in a portal (the drawer) covers the page: screen readers skip the page meanwhile. */
+  covered?: boolean;
 }
 
 /**
@@ -35,13 +37,17 @@ export interface ScreenProps {
  * page ends at the keyboard's top edge, and the focused input is scrolled
  * into view above it).
  */
-export function Screen({ children, bar, statusBar, background, scroll, footer, overlay, bodyStyle }: ScreenProps) {
+export function Screen({ children, bar, statusBar, background, scroll, footer, overlay, bodyStyle, covered = false }: ScreenProps) {
   const keyboard = useKeyboardRoom();
   const setFooterHeight = useSnackBarsAbove(keyboard.room);
   const frame = {
     style: [styles.page, { backgroundColor: background ?? colors.page, paddingBottom: keyboard.room }],
     onLayout: keyboard.onLayout,
     testID: 'screen-frame',
+    // On the web the drawer is a modal dialog of its own, and a hidden page may not hold focusable controls.
+    ...(covered && Platform.OS !== 'web'
+      ? { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const }
+      : null),
   };
   const content = (
     <>
