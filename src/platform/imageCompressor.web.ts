@@ -1,3 +1,4 @@
+import { colors } from '../ui/theme';
 import { blobOf, registerBlob } from './files.web';
 import type { CompressOptions } from './imageCompressor';
 
@@ -21,7 +22,7 @@ export async function compressJpeg(uri: string, options: CompressOptions): Promi
     if (!context) throw new Error('No 2D canvas');
     // JPEG has no transparency: what was transparent (a screenshot saved as PNG)
     // is white, as it looked on screen, not the canvas's black.
-    context.fillStyle = '#FFFFFF';
+    context.fillStyle = colors.page;
     context.fillRect(0, 0, target.width, target.height);
     context.imageSmoothingEnabled = true;
     context.imageSmoothingQuality = 'high';
