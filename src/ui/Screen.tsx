@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -39,6 +40,7 @@ export interface ScreenProps {
  */
 export function Screen({ children, bar, statusBar, background, scroll, footer, overlay, bodyStyle, covered = false }: ScreenProps) {
   const keyboard = useKeyboardRoom();
+  const focused = useIsFocused();
   const setFooterHeight = useSnackBarsAbove(keyboard.room);
   const frame = {
     style: [styles.page, { backgroundColor: background ?? colors.page, paddingBottom: keyboard.room }],
@@ -53,7 +55,8 @@ export function Screen({ children, bar, statusBar, background, scroll, footer, o
     <>
       <PageStatusBar tone={statusBar ?? (bar ? 'light' : 'dark')} />
       {bar}
-      <OfflineBanner />
+      {/* Pages beneath the one in front stay mounted: one notice, on the page in front. */}
+      {focused ? <OfflineBanner /> : null}
       {scroll ? (
         <ScreenScrollView scroll={scroll} keyboardRoom={keyboard.room} style={bodyStyle}>
           {children}
