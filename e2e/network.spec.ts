@@ -97,6 +97,9 @@ test.describe('offline', () => {
     await loginAsDemo(page, loginAs);
     await expect(banner(page)).toHaveCount(0);
     await offline(context, true);
+    await expect(banner(page)).toHaveText(OFFLINE);
+    // The banner takes its own room: the dashboard's card is still in full view.
+    await expect(page.getByText('Kivo ID:')).toBeInViewport();
 
     await offline(context, false);
     await fillWithdrawal(page, '700');
@@ -140,6 +143,7 @@ test.describe('offline', () => {
     await offline(context, true);
     await held!.abort('internetdisconnected');
     await page.unroute('**/api/profile');
+    await expect(banner(page)).toHaveText(OFFLINE);
     await page.waitForTimeout(1_000);
     await expect(page.getByLabel('Loading your account')).toBeVisible();
 

@@ -107,8 +107,15 @@ describe('while offline', () => {
   it.each<[RouteName, object | undefined]>([
     ['LoginScreen', undefined],
     ['SignUp', undefined],
+    ['HomeScreen', undefined],
     ['PasswordChange', undefined],
+    ['DepositScreen', undefined],
     ['DopsitAmount', BANK],
+    ['DepositImage', { ...BANK, amount: '1000' }],
+    ['WithdrawScreen', undefined],
+    ['TransactionHistoryScreen', undefined],
+    ['FullScreenImageViewFromBytes', { imageKey: 'none' }],
+    ['FaqScreen', undefined],
     ['LockScreen', undefined],
   ])('%s shows one banner at its top until the connection returns', async (route, params) => {
     renderApp(route, params as never);
