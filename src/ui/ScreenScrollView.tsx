@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode, type RefObject } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -31,8 +31,12 @@ export interface ScreenScroll {
 function useClearOfSnackBars(view: RefObject<ScrollView | null>, offset: RefObject<number>) {
   const { snackBars } = usePageServices();
   const focused = useIsFocused();
-  const showing = useSyncExternalStore(snackBars.subscribe, () => snackBars.getCurrent() !== null);
-  const clear = focused && showing;
+  const showing = useSyncExternalStore(snackBars.subscribe, () => snackBars.getCurrent()?.id ?? null);
+  // A message already showing when the page came to the front (the one that opened it) moves
+  // nothing: the arrival is noted in the same render the page comes to the front.
+  const [arrival, setArrival] = useState({ focused, id: showing });
+  if (arrival.focused !== focused) setArrival({ focused, id: showing });
+  const clear = focused && arrival.focused && showing !== null && showing !== arrival.id;
   const sizes = useRef({ viewport: 0, content: 0 });
   const pending = useRef<number | null>(null);
 
