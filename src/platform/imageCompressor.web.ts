@@ -1,4 +1,3 @@
-import { colors } from '../ui/theme';
 import { blobOf, registerBlob } from './files.web';
 import type { CompressOptions } from './imageCompressor';
 
@@ -21,8 +20,9 @@ export async function compressJpeg(uri: string, options: CompressOptions): Promi
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No 2D canvas');
     // JPEG has no transparency: what was transparent (a screenshot saved as PNG)
-    // is white, as it looked on screen, not the canvas's black.
-    context.fillStyle = colors.page;
+    // is white, as on the phones (flattenPng), not the canvas's black. White is the
+    // proof's, not the app's look, so it does not come from the theme.
+    context.fillStyle = 'white';
     context.fillRect(0, 0, target.width, target.height);
     context.imageSmoothingEnabled = true;
     context.imageSmoothingQuality = 'high';
