@@ -3,8 +3,8 @@
  * them, so the page audits of every journey do not see them.
  */
 import { expect, expectAccessible as audit, loginAsDemo, test } from './fixtures';
+import { chooseJazzCash } from './depositSteps';
 
-const JAZZ = 'JazzCash, Ac Title: Ali Raza, Ac #: 03001234567';
 
 test('the drawer, the logout confirmation, the image source sheet and the submit confirmation', async ({ page, loginAs }) => {
   await loginAsDemo(page, loginAs);
@@ -17,11 +17,7 @@ test('the drawer, the logout confirmation, the image source sheet and the submit
   await page.getByRole('button', { name: 'Cancel' }).click();
   // The drawer's own entry closes it and opens the deposit page.
   await page.getByRole('button', { name: 'Deposit' }).click();
-  await page.getByRole('tab', { name: 'JazzCash' }).click();
-  await page.getByRole('button', { name: JAZZ }).click();
-  await page.getByRole('button', { name: 'TRANSFER' }).click();
-  await page.getByLabel('Enter Amount').fill('1000');
-  await page.getByRole('button', { name: 'Next' }).click();
+  await chooseJazzCash(page, '1000');
   await page.getByRole('button', { name: 'Attach payment proof' }).click();
   // Judged once it has slid in: the web's modal takes its dialog role only then.
   await expect(page.getByRole('dialog', { name: 'Choose the proof image source' })).toBeVisible();

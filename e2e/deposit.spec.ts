@@ -6,9 +6,9 @@ import sharp from 'sharp';
 
 import { listDeposits, setFault } from '../sandbox/operations';
 import { expect, loginAsDemo, snackBar, test } from './fixtures';
+import { attachProof as attach, JAZZ, proofImage, toReceiptPage } from './depositSteps';
 
 const SAMPLES = join(__dirname, '..', '..', 'shared', 'testdata', 'exif-orientation');
-const JAZZ = 'JazzCash, Ac Title: Ali Raza, Ac #: 03001234567';
 
 let scratch: string;
 test.beforeAll(() => {
@@ -55,28 +55,6 @@ async function difference(a: Buffer | string, b: Buffer | string): Promise<numbe
   let sum = 0;
   for (let i = 0; i < x.length; i++) sum += Math.abs(x[i] - y[i]);
   return sum / x.length;
-}
-
-/** From the dashboard to the receipt page of a JazzCash deposit of `amount`. */
-async function toReceiptPage(page: Page, amount: string) {
-  await page.getByRole('tab', { name: 'Deposit' }).click();
-  await page.getByRole('tab', { name: 'JazzCash' }).click();
-  await page.getByRole('button', { name: JAZZ }).click();
-  await page.getByRole('button', { name: 'TRANSFER' }).click();
-  await page.getByLabel('Enter Amount').fill(amount);
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByText(`Transfer Rs ${amount} on below account`, { exact: false })).toBeVisible();
-}
-
-// The web Image draws its label twice (the box and the <img> inside).
-const proofImage = (page: Page) => page.getByLabel('Payment proof', { exact: true });
-
-async function attach(page: Page, file: string, row: 'Camera' | 'Gallery' = 'Gallery') {
-  await page.getByRole('button', { name: 'Attach payment proof' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: row }).click();
-  await (await chooser).setFiles(file);
-  await expect(proofImage(page)).toBeVisible();
 }
 
 /** Confirms and answers the claim request the app sent. */

@@ -13,9 +13,9 @@ import sharp from 'sharp';
 import { clearFaults, listWithdrawals, setFault, setWindow, type FaultSettings } from '../sandbox/operations';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { DEMO, expect, loginAsDemo, snackBar, test } from './fixtures';
+import { JAZZ } from './depositSteps';
 
 const SLOW = 10_000;
-const JAZZ = 'JazzCash, Ac Title: Ali Raza, Ac #: 03001234567';
 
 /** Injects a fault and notes it, so the report can count the faults the app lived through. */
 function inject(sandbox: Sandbox, fault: FaultSettings) {

@@ -10,6 +10,7 @@ import { writeFileSync } from 'node:fs';
 import { makePng } from '../sandbox/images';
 import { setFault, setWindow } from '../sandbox/operations';
 import { expect, loginAsDemo, test } from './fixtures';
+import { attachProof, JAZZ, toReceiptPage } from './depositSteps';
 import { legibilityFaults, type ContrastTarget, type Fault } from './legibility';
 import { emulateFontScale } from './textScale';
 
@@ -26,7 +27,6 @@ const SIZES: Size[] = [
   { width: 320, height: 640, scale: 2 },
 ];
 
-const JAZZ = 'JazzCash, Ac Title: Ali Raza, Ac #: 03001234567';
 const HISTORY_CONTRAST: ContrastTarget[] = [{ text: 'View Transaction:' }, { text: /^Rs:\d+ • deposit$/ }, { text: /^Rs:\d+ • withdraw$/ }];
 
 const RECEIPT_CONTRAST: ContrastTarget[] = [
@@ -207,17 +207,8 @@ test('once the proof is sent the plate says the app waits for the service, and h
   // The service takes its time to answer once every byte is in.
   setFault(sandbox.dataDir, { path: '/api/reciept', delayMs: 4_000, times: 1 });
   await loginAsDemo(page, loginAs);
-  await page.getByRole('tab', { name: 'Deposit' }).click();
-  await page.getByRole('tab', { name: 'JazzCash' }).click();
-  await page.getByRole('button', { name: JAZZ }).click();
-  await page.getByRole('button', { name: 'TRANSFER' }).click();
-  await page.getByLabel('Enter Amount').fill('1000');
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Attach payment proof' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles(proof);
-  await expect(page.getByLabel('Payment proof', { exact: true })).toBeVisible();
+  await toReceiptPage(page, '1000');
+  await attachProof(page, proof);
   await page.getByRole('button', { name: 'SUBMIT' }).click();
   await page.getByRole('button', { name: 'Yes' }).click();
 

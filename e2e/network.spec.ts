@@ -13,8 +13,8 @@ import sharp from 'sharp';
 
 import { listDeposits, listWithdrawals, setFault, setWindow } from '../sandbox/operations';
 import { expect, loginAsDemo, snackBar, test } from './fixtures';
+import { attachProof as attach, toReceiptPage } from './depositSteps';
 
-const JAZZ = 'JazzCash, Ac Title: Ali Raza, Ac #: 03001234567';
 const OFFLINE = 'No internet connection';
 
 let scratch: string;
@@ -47,24 +47,6 @@ const back = (page: Page) => page.getByRole('button', { name: 'Back' }).click();
 
 function sentTo(requests: Request[], path: string) {
   return requests.filter((r) => r.url().endsWith(path));
-}
-
-async function toReceiptPage(page: Page, amount: string) {
-  await page.getByRole('tab', { name: 'Deposit' }).click();
-  await page.getByRole('tab', { name: 'JazzCash' }).click();
-  await page.getByRole('button', { name: JAZZ }).click();
-  await page.getByRole('button', { name: 'TRANSFER' }).click();
-  await page.getByLabel('Enter Amount').fill(amount);
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByText(`Transfer Rs ${amount} on below account`, { exact: false })).toBeVisible();
-}
-
-async function attach(page: Page, file: string) {
-  await page.getByRole('button', { name: 'Attach payment proof' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles(file);
-  await expect(page.getByLabel('Payment proof', { exact: true })).toBeVisible();
 }
 
 async function confirmReceipt(page: Page) {
