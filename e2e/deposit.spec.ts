@@ -1,12 +1,12 @@
 import type { Page, Request } from '@playwright/test';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
 import { listDeposits, setFault } from '../sandbox/operations';
 import { expect, loginAsDemo, snackBar, test } from './fixtures';
-import { attachProof as attach, JAZZ, proofImage, toReceiptPage } from './depositSteps';
+import { attachProof as attach, JAZZ, proofImage, toReceiptPage, latestProof } from './depositSteps';
 
 const SAMPLES = join(__dirname, '..', '..', 'shared', 'testdata', 'exif-orientation');
 
@@ -31,20 +31,6 @@ async function cameraPhoto(sample: string, orientation: number): Promise<string>
     .toBuffer();
   writeFileSync(path, bytes);
   return path;
-}
-
-/**
- * The proof the sandbox stored for the latest claim. The sandbox takes a claim
- * only with the six fields in their order, a file part named "receipt_<ms>.jpg"
- * typed application/octet-stream, and no User-Id header; Chromium does not
- * hand a Blob body to the test, so the bytes are read where the sandbox keeps them.
- */
-function latestProof(dataDir: string): Buffer {
-  const folder = join(dataDir, 'receipts');
-  const newest = readdirSync(folder)
-    .map((name) => ({ name, at: statSync(join(folder, name)).mtimeMs }))
-    .sort((a, b) => b.at - a.at)[0];
-  return readFileSync(join(folder, newest.name));
 }
 
 /** Mean difference (0..255) between two images shrunk to the same small grey grid. */

@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { expect } from './fixtures';
 
@@ -31,4 +33,18 @@ export async function attachProof(page: Page, file: string, row: 'Camera' | 'Gal
   await page.getByRole('button', { name: row }).click();
   await (await chooser).setFiles(file);
   await expect(proofImage(page)).toBeVisible();
+}
+
+/**
+ * The proof the sandbox stored for the latest claim. The sandbox takes a claim
+ * only with the six fields in their order, a file part named "receipt_<ms>.jpg"
+ * typed application/octet-stream, and no User-Id header; Chromium does not
+ * hand a Blob body to the test, so the bytes are read where the sandbox keeps them.
+ */
+export function latestProof(dataDir: string): Buffer {
+  const folder = join(dataDir, 'receipts');
+  const newest = readdirSync(folder)
+    .map((name) => ({ name, at: statSync(join(folder, name)).mtimeMs }))
+    .sort((a, b) => b.at - a.at)[0];
+  return readFileSync(join(folder, newest.name));
 }

@@ -6,14 +6,14 @@
  * Each offline spell is noted for the reliability report.
  */
 import type { BrowserContext, Page, Request, Route } from '@playwright/test';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
 import { listDeposits, listWithdrawals, setFault, setWindow } from '../sandbox/operations';
 import { expect, loginAsDemo, snackBar, test } from './fixtures';
-import { attachProof as attach, toReceiptPage } from './depositSteps';
+import { attachProof as attach, toReceiptPage, latestProof } from './depositSteps';
 
 const OFFLINE = 'No internet connection';
 
@@ -61,15 +61,6 @@ async function fillWithdrawal(page: Page, amount: string) {
   await page.getByRole('radio', { name: 'JazzCash' }).click();
   await page.getByLabel('Amount', { exact: true }).fill(amount);
   await page.getByLabel('Remark', { exact: true }).fill('JazzCash 03001234567 Demo');
-}
-
-/** The proof the sandbox stored last. */
-function latestProof(dataDir: string): Buffer {
-  const folder = join(dataDir, 'receipts');
-  const newest = readdirSync(folder)
-    .map((name) => ({ name, at: statSync(join(folder, name)).mtimeMs }))
-    .sort((a, b) => b.at - a.at)[0];
-  return readFileSync(join(folder, newest.name));
 }
 
 test.describe('offline', () => {
