@@ -92,7 +92,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       'expo-system-ui',
       [
         'expo-splash-screen',
-        { image: './assets/images/splash-icon.png', imageWidth: 240, resizeMode: 'contain', backgroundColor: '#FFFFFF' },
+        {
+          image: './assets/images/splash-icon.png',
+          imageWidth: 240,
+          resizeMode: 'contain',
+          backgroundColor: '#FFFFFF',
+        },
       ],
       'expo-status-bar',
       'expo-asset',
@@ -105,10 +110,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           microphonePermission: false,
         },
       ],
-      [
-        'expo-local-authentication',
-        { faceIDPermission: FACE_ID_TEXT },
-      ],
+      ['expo-local-authentication', { faceIDPermission: FACE_ID_TEXT }],
       './plugins/releaseSettings',
       './plugins/withLinkQueries',
       './plugins/withNoCleartext',

@@ -15,6 +15,17 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'e2e/artifacts/*', 'test-results/*', 'bench/out/*', 'sandbox/data/*', 'dist-e2e*/*', 'reports/*', '.stryker-tmp/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'node_modules/*',
+      'e2e/artifacts/*',
+      'test-results/*',
+      'bench/out/*',
+      'sandbox/data/*',
+      'dist-e2e*/*',
+      'reports/*',
+      '.stryker-tmp/*',
+    ],
   },
 ]);

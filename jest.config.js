@@ -12,7 +12,9 @@ const DYNAMIC_IMPORT = require.resolve('./test/babelDynamicImport.js');
 
 /** The platform presets' own Babel step finds no project config: keep the Expo preset's, for that platform. */
 function babelFor(platform) {
-  const [pattern, [transformer, options]] = Object.entries(expoPreset.transform).find(([, value]) => Array.isArray(value) && value[0] === 'babel-jest');
+  const [pattern, [transformer, options]] = Object.entries(expoPreset.transform).find(
+    ([, value]) => Array.isArray(value) && value[0] === 'babel-jest',
+  );
   const caller = platform ? { ...options.caller, platform } : options.caller;
   return { [pattern]: [transformer, { ...options, plugins: [...(options.plugins ?? []), DYNAMIC_IMPORT], caller }] };
 }
@@ -39,7 +41,13 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '\\.platform\\.test\\.tsx?$'],
     },
     { ...app, displayName: 'ios', preset: 'jest-expo/ios', testMatch: PLATFORM_TESTS, transform: babelFor('ios') },
-    { ...app, displayName: 'android', preset: 'jest-expo/android', testMatch: PLATFORM_TESTS, transform: babelFor('android') },
+    {
+      ...app,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: PLATFORM_TESTS,
+      transform: babelFor('android'),
+    },
     {
       displayName: 'sandbox',
       testEnvironment: 'node',

@@ -40,7 +40,9 @@ function exportOne(variant: Variant, platform: Platform): Promise<void> {
   return new Promise((resolve, reject) => {
     child.on('error', reject);
     child.on('close', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export ${variant} ${platform} failed (${code}); see bench/out/logs`)),
+      code === 0
+        ? resolve()
+        : reject(new Error(`expo export ${variant} ${platform} failed (${code}); see bench/out/logs`)),
     );
   });
 }

@@ -31,7 +31,10 @@ export interface ModuleSize {
 
 async function moduleSizes(variant: Variant): Promise<Map<string, number>> {
   const [bundle] = bundleFiles(variant, 'web');
-  const result = await explore({ code: bundle, map: `${bundle}.map` }, { noRoot: true, excludeSourceMapComment: true, noBorderChecks: true });
+  const result = await explore(
+    { code: bundle, map: `${bundle}.map` },
+    { noRoot: true, excludeSourceMapComment: true, noBorderChecks: true },
+  );
   const sizes = new Map<string, number>();
   for (const [path, data] of Object.entries(result.bundles[0].files)) {
     // Paths are relative to the project served; the baseline's sit two folders lower.

@@ -37,5 +37,7 @@ export async function cameraJpeg(): Promise<Buffer> {
       pixels[at + 2] = Math.max(0, Math.min(255, b + grain + 3 * noise()));
     }
   }
-  return sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: 92 }).toBuffer();
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 92 })
+    .toBuffer();
 }

@@ -29,7 +29,8 @@ export async function storedLogin(sandbox: Sandbox, who: { username: string; pas
     body: new URLSearchParams(who).toString(),
   });
   const body = (await response.json()) as { token?: string; user?: { id?: number } };
-  if (!body.token || body.user?.id === undefined) throw new Error(`Login of ${who.username} failed: ${JSON.stringify(body)}`);
+  if (!body.token || body.user?.id === undefined)
+    throw new Error(`Login of ${who.username} failed: ${JSON.stringify(body)}`);
   return { token: body.token, userId: String(body.user.id) };
 }
 
@@ -37,7 +38,9 @@ export async function storedLogin(sandbox: Sandbox, who: { username: string; pas
 export function growHistory(sandbox: Sandbox, userId: number, total: number): void {
   const db = openDb(sandbox.dataDir);
   try {
-    const existing = (db.prepare('SELECT COUNT(*) AS n FROM transactions WHERE user_id = ?').get(userId) as { n: number }).n;
+    const existing = (
+      db.prepare('SELECT COUNT(*) AS n FROM transactions WHERE user_id = ?').get(userId) as { n: number }
+    ).n;
     const oldest = Date.parse('2024-01-01T00:00:00Z');
     const statuses = ['approved', 'pending', 'rejected'] as const;
     db.transaction(() => {

@@ -31,7 +31,8 @@ function verdict(row: Row): string {
   if (ok === undefined) return '';
   if (ok) return 'met';
   const { goal, ratio } = row;
-  const bound = 'atMost' in goal ? goal.atMost : 'below' in goal ? goal.below : 'exactly' in goal ? goal.exactly : ratio;
+  const bound =
+    'atMost' in goal ? goal.atMost : 'below' in goal ? goal.below : 'exactly' in goal ? goal.exactly : ratio;
   return `MISSED by ${fixed(Math.abs(ratio - bound))} (${((Math.abs(ratio - bound) / bound) * 100).toFixed(0)} %)`;
 }
 

@@ -5,8 +5,10 @@
 import { expect, expectAccessible as audit, loginAsDemo, test } from './fixtures';
 import { chooseJazzCash } from './depositSteps';
 
-
-test('the drawer, the logout confirmation, the image source sheet and the submit confirmation', async ({ page, loginAs }) => {
+test('the drawer, the logout confirmation, the image source sheet and the submit confirmation', async ({
+  page,
+  loginAs,
+}) => {
   await loginAsDemo(page, loginAs);
   await page.getByRole('button', { name: 'Open menu' }).click();
   await expect(page.getByText('Welcome User')).toBeVisible();

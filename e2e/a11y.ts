@@ -55,7 +55,10 @@ const key = (f: A11yFinding) => `${f.rule} ${f.targets.join(',')}`;
  * controls the name rules checked. A finding counts when a second audit half a
  * second later finds it again: a snack bar fading in is not a contrast fault.
  */
-export async function auditPage(page: Page, label: string): Promise<{ findings: A11yFinding[]; namedControls: number }> {
+export async function auditPage(
+  page: Page,
+  label: string,
+): Promise<{ findings: A11yFinding[]; namedControls: number }> {
   const first = await auditOnce(page, label);
   if (first.findings.length === 0) return first;
   await page.waitForTimeout(500);
@@ -67,7 +70,13 @@ async function auditOnce(page: Page, label: string): Promise<{ findings: A11yFin
   const results = await analyze(page);
   const findings: A11yFinding[] = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical' || NAME_RULES.has(v.id))
-    .map((v) => ({ page: label, rule: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.map((n) => n.target.join(' ')).slice(0, 5) }));
+    .map((v) => ({
+      page: label,
+      rule: v.id,
+      impact: v.impact ?? '',
+      help: v.help,
+      targets: v.nodes.map((n) => n.target.join(' ')).slice(0, 5),
+    }));
   const namedControls = results.passes.filter((r) => NAME_RULES.has(r.id)).reduce((sum, r) => sum + r.nodes.length, 0);
   return { findings, namedControls };
 }
@@ -137,7 +146,11 @@ export function watchAccessibility(page: Page, settleMs = 600) {
  * Audits what is on screen now under its own label (a dialog, a sheet, the
  * drawer: states the address does not name) and notes it for the report.
  */
-export async function auditOverlay(page: Page, label: string, note: (record: A11yRecord) => void): Promise<A11yFinding[]> {
+export async function auditOverlay(
+  page: Page,
+  label: string,
+  note: (record: A11yRecord) => void,
+): Promise<A11yFinding[]> {
   const { findings, namedControls } = await auditPage(page, label);
   note({ pages: [label], findings, namedControls });
   return findings;

@@ -16,7 +16,10 @@ async function openSignUp(page: Page) {
   await expect(page.getByText('Create your account for')).toBeVisible();
 }
 
-async function fillSignUp(page: Page, account: { name: string; username: string; email: string; phone: string; password: string }) {
+async function fillSignUp(
+  page: Page,
+  account: { name: string; username: string; email: string; phone: string; password: string },
+) {
   const texts = [account.name, account.username, account.email, account.phone, account.password, account.password];
   for (const [i, label] of SIGN_UP_LABELS.entries()) await signUpInput(page, label).fill(texts[i]);
 }
@@ -25,16 +28,30 @@ test.describe('sign-up', () => {
   test('a taken user name and e-mail show both messages on two lines in red', async ({ page, sandbox }) => {
     void sandbox;
     await openSignUp(page);
-    await fillSignUp(page, { name: 'Someone', username: 'demo', email: 'demo@kivonex.test', phone: '03001234567', password: 'secret99' });
+    await fillSignUp(page, {
+      name: 'Someone',
+      username: 'demo',
+      email: 'demo@kivonex.test',
+      phone: '03001234567',
+      password: 'secret99',
+    });
     await page.getByRole('checkbox', { name: 'User Agreement' }).click();
     await page.getByRole('button', { name: 'SignUp', exact: true }).click();
     await expect(page.getByTestId('snackbar-error')).toBeVisible();
-    expect(await snackBar(page).innerText()).toBe('The username has already been taken.\nThe email has already been taken.');
+    expect(await snackBar(page).innerText()).toBe(
+      'The username has already been taken.\nThe email has already been taken.',
+    );
     await expect(signUpInput(page, 'UserName')).toHaveValue('demo');
   });
 
   test('a new account registers, waits for approval and then logs in', async ({ page, sandbox, loginAs }) => {
-    const account = { name: 'Sara Khan', username: 'sara', email: 'sara@kivonex.test', phone: '03211234567', password: 'sara-pass1' };
+    const account = {
+      name: 'Sara Khan',
+      username: 'sara',
+      email: 'sara@kivonex.test',
+      phone: '03211234567',
+      password: 'sara-pass1',
+    };
     await openSignUp(page);
     await fillSignUp(page, account);
     await page.getByRole('checkbox', { name: 'User Agreement' }).click();

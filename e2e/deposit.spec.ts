@@ -26,7 +26,10 @@ async function cameraPhoto(sample: string, orientation: number): Promise<string>
   const path = join(scratch, `camera_${sample}`);
   const bytes = await sharp(join(SAMPLES, sample))
     .resize(Math.round(stored.width * scale), Math.round(stored.height * scale))
-    .withExif({ IFD0: { Orientation: String(orientation), Make: 'PhoneMaker' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '24/1 51/1 0/1' } })
+    .withExif({
+      IFD0: { Orientation: String(orientation), Make: 'PhoneMaker' },
+      IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '24/1 51/1 0/1' },
+    })
     .jpeg({ quality: 95 })
     .toBuffer();
   writeFileSync(path, bytes);

@@ -20,7 +20,12 @@ const SLOW = 10_000;
 /** Injects a fault and notes it, so the report can count the faults the app lived through. */
 function inject(sandbox: Sandbox, fault: FaultSettings) {
   setFault(sandbox.dataDir, fault);
-  test.info().annotations.push({ type: 'fault', description: `${fault.path}: ${JSON.stringify({ ...fault, path: undefined })}` });
+  test
+    .info()
+    .annotations.push({
+      type: 'fault',
+      description: `${fault.path}: ${JSON.stringify({ ...fault, path: undefined })}`,
+    });
 }
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).click();
@@ -35,20 +40,44 @@ let photo: string;
 test.beforeAll(async () => {
   scratch = mkdtempSync(join(tmpdir(), 'kivonex-faults-'));
   photo = join(scratch, 'proof.jpg');
-  writeFileSync(photo, await sharp({ create: { width: 800, height: 600, channels: 3, background: '#88aacc' } }).jpeg().toBuffer());
+  writeFileSync(
+    photo,
+    await sharp({ create: { width: 800, height: 600, channels: 3, background: '#88aacc' } })
+      .jpeg()
+      .toBuffer(),
+  );
 });
 test.afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 /** Every page that loads something, how to open it from the dashboard, and what it shows while it waits or after a failure. */
 const PAGES = [
-  { name: 'withdrawal', open: (p: Page) => p.getByRole('tab', { name: 'Withdraw' }).click(), waiting: (p: Page) => p.getByText('Withdraw Balance'), leave: back },
-  { name: 'deposit', open: (p: Page) => p.getByRole('tab', { name: 'Deposit' }).click(), waiting: (p: Page) => p.getByLabel('Loading the accounts'), leave: back },
-  { name: 'FAQ', open: (p: Page) => p.getByRole('tab', { name: 'FAQ' }).click(), waiting: (p: Page) => p.getByLabel('Loading FAQs'), leave: systemBack },
+  {
+    name: 'withdrawal',
+    open: (p: Page) => p.getByRole('tab', { name: 'Withdraw' }).click(),
+    waiting: (p: Page) => p.getByText('Withdraw Balance'),
+    leave: back,
+  },
+  {
+    name: 'deposit',
+    open: (p: Page) => p.getByRole('tab', { name: 'Deposit' }).click(),
+    waiting: (p: Page) => p.getByLabel('Loading the accounts'),
+    leave: back,
+  },
+  {
+    name: 'FAQ',
+    open: (p: Page) => p.getByRole('tab', { name: 'FAQ' }).click(),
+    waiting: (p: Page) => p.getByLabel('Loading FAQs'),
+    leave: systemBack,
+  },
 ] as const;
 const LOADS = ['/api/getTime', '/api/get_banks_name', '/api/getFaq', '/api/transaction_history'];
 
 test.describe('slow answers', () => {
-  test('every page shows its waiting state and can be left; the late answers disturb nothing', async ({ page, loginAs, sandbox }) => {
+  test('every page shows its waiting state and can be left; the late answers disturb nothing', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
     test.setTimeout(90_000);
     await loginAsDemo(page, loginAs);
     for (const path of [...LOADS, '/api/profile']) inject(sandbox, { path, delayMs: SLOW, times: 1 });
@@ -82,7 +111,11 @@ test.describe('slow answers', () => {
     await home(page);
   });
 
-  test('a slow withdrawal can be left before its answer; the claim is made once and moves nothing later', async ({ page, loginAs, sandbox }) => {
+  test('a slow withdrawal can be left before its answer; the claim is made once and moves nothing later', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
     setWindow(sandbox.dataDir, { force: 'open' });
     await loginAsDemo(page, loginAs);
     await page.getByRole('tab', { name: 'Withdraw' }).click();
@@ -109,7 +142,11 @@ const FAILURES: [string, Omit<FaultSettings, 'path'>][] = [
 
 test.describe('failing answers', () => {
   for (const [name, fault] of FAILURES) {
-    test(`${name} on every page: each shows its failure state, can be left, and loads once the service recovers`, async ({ page, loginAs, sandbox }) => {
+    test(`${name} on every page: each shows its failure state, can be left, and loads once the service recovers`, async ({
+      page,
+      loginAs,
+      sandbox,
+    }) => {
       await loginAsDemo(page, loginAs);
       for (const path of [...LOADS, '/api/profile']) inject(sandbox, { path, ...fault });
 
@@ -152,7 +189,11 @@ test.describe('failing answers', () => {
   });
 
   for (const [name, fault] of FAILURES) {
-    test(`a withdrawal answered with ${name} keeps the form, and goes through once the service recovers`, async ({ page, loginAs, sandbox }) => {
+    test(`a withdrawal answered with ${name} keeps the form, and goes through once the service recovers`, async ({
+      page,
+      loginAs,
+      sandbox,
+    }) => {
       setWindow(sandbox.dataDir, { force: 'open' });
       await loginAsDemo(page, loginAs);
       await page.getByRole('tab', { name: 'Withdraw' }).click();
@@ -173,7 +214,11 @@ test.describe('failing answers', () => {
     });
   }
 
-  test('a connection dropped during the receipt upload keeps the proof; the next try is sent', async ({ page, loginAs, sandbox }) => {
+  test('a connection dropped during the receipt upload keeps the proof; the next try is sent', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
     await loginAsDemo(page, loginAs);
     await page.getByRole('tab', { name: 'Deposit' }).click();
     await page.getByRole('tab', { name: 'JazzCash' }).click();
@@ -209,15 +254,24 @@ test.describe('failing answers', () => {
     await expect(page.getByLabel('Password', { exact: true })).toHaveValue(DEMO.password);
 
     await page.getByRole('link', { name: 'Sign Up' }).click();
-    const fields = { Name: 'Sana Malik', UserName: 'sana_m', Email: 'sana@example.test', Phone: '03001112233', Password: 'Sana-pass-1', 'Confirm Password': 'Sana-pass-1' };
-    for (const [label, value] of Object.entries(fields)) await page.getByRole('textbox', { name: label, exact: true }).fill(value);
+    const fields = {
+      Name: 'Sana Malik',
+      UserName: 'sana_m',
+      Email: 'sana@example.test',
+      Phone: '03001112233',
+      Password: 'Sana-pass-1',
+      'Confirm Password': 'Sana-pass-1',
+    };
+    for (const [label, value] of Object.entries(fields))
+      await page.getByRole('textbox', { name: label, exact: true }).fill(value);
     await page.getByRole('checkbox', { name: 'User Agreement' }).click();
     inject(sandbox, { path: '/api/register', drop: true });
     await page.getByRole('button', { name: 'SignUp', exact: true }).click();
     // The failure goes to the console only; the page stays as it was.
     await page.waitForTimeout(1_000);
     clearFaults(sandbox.dataDir);
-    for (const [label, value] of Object.entries(fields)) await expect(page.getByRole('textbox', { name: label, exact: true })).toHaveValue(value);
+    for (const [label, value] of Object.entries(fields))
+      await expect(page.getByRole('textbox', { name: label, exact: true })).toHaveValue(value);
     await systemBack(page);
 
     await page.getByRole('button', { name: 'Login', exact: true }).click();
@@ -235,7 +289,12 @@ test.describe('failing answers', () => {
 });
 
 test.describe('service stopped and started again', () => {
-  test('the pages stay usable while it is down, the typed withdrawal is kept, and it goes through after the restart', async ({ page, loginAs, sandbox, ports }) => {
+  test('the pages stay usable while it is down, the typed withdrawal is kept, and it goes through after the restart', async ({
+    page,
+    loginAs,
+    sandbox,
+    ports,
+  }) => {
     setWindow(sandbox.dataDir, { force: 'open' });
     await loginAsDemo(page, loginAs);
     const restarted: Sandbox[] = [];
@@ -244,7 +303,12 @@ test.describe('service stopped and started again', () => {
       test.info().annotations.push({ type: 'fault', description: 'service stopped' });
     };
     const start = async () => {
-      const service = await startSandbox({ dataDir: sandbox.dataDir, walletPort: ports.walletPort, dealsPort: ports.dealsPort, quiet: true });
+      const service = await startSandbox({
+        dataDir: sandbox.dataDir,
+        walletPort: ports.walletPort,
+        dealsPort: ports.dealsPort,
+        quiet: true,
+      });
       restarted.push(service);
       return service;
     };

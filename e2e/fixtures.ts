@@ -69,7 +69,10 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       await use();
       const [leaks, access] = [await secrets.finish(), await a11y.finish()];
       // The reliability report adds these up over the whole suite.
-      testInfo.annotations.push({ type: 'secrets', description: JSON.stringify(leaks) }, { type: 'a11y', description: JSON.stringify(access) });
+      testInfo.annotations.push(
+        { type: 'secrets', description: JSON.stringify(leaks) },
+        { type: 'a11y', description: JSON.stringify(access) },
+      );
       expect(leaks.leaks, 'secrets leaked').toEqual([]);
       if (process.env.E2E_A11Y !== 'report') expect(access.findings, 'accessibility faults').toEqual([]);
     },
@@ -141,7 +144,9 @@ export async function openedLink(page: Page, action: () => Promise<void>): Promi
 }
 
 /** What the app keeps in the browser's two stores. */
-export async function storedValues(page: Page): Promise<{ local: Record<string, string>; session: Record<string, string> }> {
+export async function storedValues(
+  page: Page,
+): Promise<{ local: Record<string, string>; session: Record<string, string> }> {
   return page.evaluate(() => ({
     local: { ...window.localStorage },
     session: { ...window.sessionStorage },

@@ -28,7 +28,11 @@ async function titleFits(page: Page, title: string, scale: number) {
 }
 
 test.describe('app bar titles at 320 px wide', () => {
-  test('the longest titles fit at normal and doubled text, on at most two lines', async ({ page, sandbox, loginAs }) => {
+  test('the longest titles fit at normal and doubled text, on at most two lines', async ({
+    page,
+    sandbox,
+    loginAs,
+  }) => {
     setWindow(sandbox.dataDir, { force: 'open' });
     await loginAsDemo(page, loginAs);
     const pages = [

@@ -82,12 +82,18 @@ test.describe('transaction history', () => {
     await expect(page.getByText('Transaction History')).toBeVisible();
   });
 
-  test('a proof whose bytes are not an image says so in the middle of the viewer', async ({ page, sandbox, loginAs }) => {
+  test('a proof whose bytes are not an image says so in the middle of the viewer', async ({
+    page,
+    sandbox,
+    loginAs,
+  }) => {
     await loginAsDemo(page, loginAs);
     await openHistory(page);
     setFault(sandbox.dataDir, { path: '/api/view_transaction', body: 'not an image' });
     await viewLink(page.locator('body')).click();
-    await expect(page.getByText('This proof cannot be shown: the file is not an image this device can open.')).toBeVisible();
+    await expect(
+      page.getByText('This proof cannot be shown: the file is not an image this device can open.'),
+    ).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).last().click();
     await expect(page.getByText('Transaction History')).toBeVisible();
   });

@@ -37,7 +37,10 @@ export async function legibilityFaults(page: Page, options: Options = {}): Promi
       const faults: Fault[] = [];
       const root = (scope ? Array.from(document.querySelectorAll(scope)).pop() : document.body) ?? document.body;
       const name = (el: Element) =>
-        (el.getAttribute('aria-label') || (el as HTMLElement).innerText || el.tagName).trim().replace(/\s+/g, ' ').slice(0, 60);
+        (el.getAttribute('aria-label') || (el as HTMLElement).innerText || el.tagName)
+          .trim()
+          .replace(/\s+/g, ' ')
+          .slice(0, 60);
       const shown = (el: Element) => {
         if (el.closest('[aria-hidden="true"]')) return false;
         const rect = el.getBoundingClientRect();
@@ -48,7 +51,8 @@ export async function legibilityFaults(page: Page, options: Options = {}): Promi
         const range = document.createRange();
         range.selectNodeContents(el);
         const tops = new Set<number>();
-        for (const rect of Array.from(range.getClientRects())) if (rect.width > 1) tops.add(Math.round(rect.top + rect.height / 2));
+        for (const rect of Array.from(range.getClientRects()))
+          if (rect.width > 1) tops.add(Math.round(rect.top + rect.height / 2));
         // Rects of one line may differ by a pixel or two (nested spans); count lines, not rects.
         const sorted = [...tops].sort((a, b) => a - b);
         return sorted.filter((top, i) => i === 0 || top - sorted[i - 1] > 4).length;
@@ -58,7 +62,8 @@ export async function legibilityFaults(page: Page, options: Options = {}): Promi
       for (const el of Array.from(root.querySelectorAll(`[data-testid="${valueId}"]`))) {
         if (!shown(el)) continue;
         const count = lines(el);
-        if (count > 1) faults.push({ check: 'broken value', what: (el as HTMLElement).innerText, detail: `${count} lines` });
+        if (count > 1)
+          faults.push({ check: 'broken value', what: (el as HTMLElement).innerText, detail: `${count} lines` });
       }
 
       // Cards hold what they draw (text included).
@@ -80,9 +85,18 @@ export async function legibilityFaults(page: Page, options: Options = {}): Promi
                   : [];
             for (const r of rects) {
               if (r.width < 1 || r.height < 1) continue;
-              if (r.left < box.left - 1 || r.right > box.right + 1 || r.top < box.top - 1 || r.bottom > box.bottom + 1) {
+              if (
+                r.left < box.left - 1 ||
+                r.right > box.right + 1 ||
+                r.top < box.top - 1 ||
+                r.bottom > box.bottom + 1
+              ) {
                 const what = node.nodeType === Node.TEXT_NODE ? (node.textContent ?? '') : name(node as Element);
-                faults.push({ check: 'out of card', what: `${id}: ${what.slice(0, 60)}`, detail: `${Math.round(r.left)}..${Math.round(r.right)} in ${Math.round(box.left)}..${Math.round(box.right)}` });
+                faults.push({
+                  check: 'out of card',
+                  what: `${id}: ${what.slice(0, 60)}`,
+                  detail: `${Math.round(r.left)}..${Math.round(r.right)} in ${Math.round(box.left)}..${Math.round(box.right)}`,
+                });
                 break;
               }
             }
@@ -91,15 +105,22 @@ export async function legibilityFaults(page: Page, options: Options = {}): Promi
       }
 
       // Controls: at least 48 x 48, and on top at their centre.
-      const selector = 'button, a[href], input, textarea, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="tab"], [role="switch"]';
-      const controls = Array.from(root.querySelectorAll(selector)).filter((el) => shown(el) && !el.parentElement?.closest(selector));
+      const selector =
+        'button, a[href], input, textarea, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="tab"], [role="switch"]';
+      const controls = Array.from(root.querySelectorAll(selector)).filter(
+        (el) => shown(el) && !el.parentElement?.closest(selector),
+      );
       for (const el of controls) {
         const label = name(el);
         (el as HTMLElement).scrollIntoView({ block: 'center', inline: 'nearest' });
         const r = el.getBoundingClientRect();
         const editable = el.matches('input, textarea');
         if (!editable && (r.width < 47.5 || r.height < 47.5)) {
-          faults.push({ check: 'small control', what: label, detail: `${Math.round(r.width)} x ${Math.round(r.height)}` });
+          faults.push({
+            check: 'small control',
+            what: label,
+            detail: `${Math.round(r.width)} x ${Math.round(r.height)}`,
+          });
         }
         if (r.right > window.innerWidth + 1 && !el.closest('[data-testid="category-chips"]')) {
           faults.push({ check: 'off screen', what: label, detail: `right edge ${Math.round(r.right)}` });
@@ -110,7 +131,8 @@ export async function legibilityFaults(page: Page, options: Options = {}): Promi
         const y = r.top + r.height / 2;
         if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) continue;
         const hit = document.elementFromPoint(x, y);
-        if (hit && !el.contains(hit)) faults.push({ check: 'covered control', what: label, detail: `under ${name(hit)}` });
+        if (hit && !el.contains(hit))
+          faults.push({ check: 'covered control', what: label, detail: `under ${name(hit)}` });
       }
 
       // Colours: 4.5:1 against the first opaque background behind the text.
@@ -130,19 +152,26 @@ export async function legibilityFaults(page: Page, options: Options = {}): Promi
         return [255, 255, 255];
       };
       const texts = Array.from(root.querySelectorAll('div, span, a')).filter(
-        (el) => shown(el) && Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+        (el) =>
+          shown(el) && Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
       );
       for (const target of contrast) {
         const matching = texts.filter((el) => {
           const text = (el.textContent ?? '').trim();
           return 'exact' in target ? text === target.exact : new RegExp(target.pattern, target.flags).test(text);
         });
-        if (matching.length === 0) faults.push({ check: 'contrast', what: String('exact' in target ? target.exact : target.pattern), detail: 'text not found' });
+        if (matching.length === 0)
+          faults.push({
+            check: 'contrast',
+            what: String('exact' in target ? target.exact : target.pattern),
+            detail: 'text not found',
+          });
         for (const el of matching) {
           const fg = luminance(rgba(getComputedStyle(el).color));
           const bg = luminance(background(el));
           const ratio = (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05);
-          if (ratio < 4.5) faults.push({ check: 'contrast', what: (el.textContent ?? '').trim(), detail: `${ratio.toFixed(2)}:1` });
+          if (ratio < 4.5)
+            faults.push({ check: 'contrast', what: (el.textContent ?? '').trim(), detail: `${ratio.toFixed(2)}:1` });
         }
       }
       window.scrollTo(0, 0);

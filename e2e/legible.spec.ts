@@ -27,7 +27,11 @@ const SIZES: Size[] = [
   { width: 320, height: 640, scale: 2 },
 ];
 
-const HISTORY_CONTRAST: ContrastTarget[] = [{ text: 'View Transaction:' }, { text: /^Rs:\d+ • deposit$/ }, { text: /^Rs:\d+ • withdraw$/ }];
+const HISTORY_CONTRAST: ContrastTarget[] = [
+  { text: 'View Transaction:' },
+  { text: /^Rs:\d+ • deposit$/ },
+  { text: /^Rs:\d+ • withdraw$/ },
+];
 
 const RECEIPT_CONTRAST: ContrastTarget[] = [
   { text: '1. Send payment on above account.' },
@@ -69,7 +73,13 @@ function sheetMotion(page: Page) {
 }
 
 /** Screenshots the page as it is, then checks it; faults are gathered, not thrown, so one run shows them all. */
-async function look(page: Page, info: TestInfo, name: string, faults: Record<string, Fault[]>, options: Parameters<typeof legibilityFaults>[1] = {}) {
+async function look(
+  page: Page,
+  info: TestInfo,
+  name: string,
+  faults: Record<string, Fault[]>,
+  options: Parameters<typeof legibilityFaults>[1] = {},
+) {
   // Fonts and images settle before the picture is taken.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
@@ -106,7 +116,9 @@ test.describe('legible on every phone', () => {
       // The panel has slid all the way in.
       await expect.poll(async () => (await page.getByText('Welcome User').boundingBox())?.x).toBeGreaterThanOrEqual(0);
       await look(page, info, 'drawer', faults, { scope: 'div:has(> [aria-label="Close menu"])' });
-      await page.getByRole('button', { name: 'Close menu' }).click({ position: { x: size.width - 20, y: size.height / 2 } });
+      await page
+        .getByRole('button', { name: 'Close menu' })
+        .click({ position: { x: size.width - 20, y: size.height / 2 } });
       await expect(page.getByText('Change Password')).toBeHidden();
 
       await page.getByRole('button', { name: 'View History' }).click();
@@ -138,7 +150,9 @@ test.describe('legible on every phone', () => {
       expect(motion.opacities[0]).toBeLessThan(1);
       expect(motion.opacities.at(-1)).toBe(1);
       expect(motion.sheetTops[0]).toBeGreaterThan(motion.sheetTops.at(-1)!);
-      await look(page, info, 'image-source-sheet', faults, { scope: 'div:has(> [data-testid="image-source-backdrop"])' });
+      await look(page, info, 'image-source-sheet', faults, {
+        scope: 'div:has(> [data-testid="image-source-backdrop"])',
+      });
       await page.getByTestId('image-source-backdrop').click({ position: { x: 10, y: 10 } });
       await expect(page.getByRole('button', { name: 'Gallery' })).toBeHidden();
       await page.getByRole('button', { name: 'SUBMIT' }).click();
@@ -172,7 +186,11 @@ test.describe('legible on every phone', () => {
   }
 });
 
-test('the withdrawal form fits 360 x 640, and its Remark box scrolls inside its padding', async ({ page, sandbox, loginAs }, info) => {
+test('the withdrawal form fits 360 x 640, and its Remark box scrolls inside its padding', async ({
+  page,
+  sandbox,
+  loginAs,
+}, info) => {
   await page.setViewportSize({ width: 360, height: 640 });
   setWindow(sandbox.dataDir, { force: 'open' });
   await loginAsDemo(page, loginAs);
@@ -201,7 +219,11 @@ test('the withdrawal form fits 360 x 640, and its Remark box scrolls inside its 
   await page.screenshot({ path: info.outputPath('withdraw-remark-scrolled.png') });
 });
 
-test('once the proof is sent the plate says the app waits for the service, and hides the page beneath', async ({ page, sandbox, loginAs }, info) => {
+test('once the proof is sent the plate says the app waits for the service, and hides the page beneath', async ({
+  page,
+  sandbox,
+  loginAs,
+}, info) => {
   const proof = info.outputPath('proof.png');
   writeFileSync(proof, makePng(1200, 1600, [30, 90, 160]));
   // The service takes its time to answer once every byte is in.

@@ -68,7 +68,10 @@ test.describe('dashboard', () => {
     await expect(page.getByText('kv_demo_1042')).toBeVisible();
   });
 
-  test('a typed address opens through the splash: the login page when logged out, else the dashboard', async ({ page, loginAs }) => {
+  test('a typed address opens through the splash: the login page when logged out, else the dashboard', async ({
+    page,
+    loginAs,
+  }) => {
     // A proof page without its amount and account, and a page that needs a login.
     await page.goto('/deposit/proof');
     await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();

@@ -7,10 +7,13 @@ async function reachable(page: Page, target: Locator): Promise<boolean> {
   const box = await target.boundingBox();
   if (!box) throw new Error('not on screen');
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  return target.evaluate((element, [px, py]) => {
-    const top = document.elementFromPoint(px, py);
-    return top !== null && element.contains(top);
-  }, [x, y] as const);
+  return target.evaluate(
+    (element, [px, py]) => {
+      const top = document.elementFromPoint(px, py);
+      return top !== null && element.contains(top);
+    },
+    [x, y] as const,
+  );
 }
 
 test.describe('messages never cover what they speak of', () => {
@@ -19,7 +22,8 @@ test.describe('messages never cover what they speak of', () => {
     await page.goto('/');
     await page.getByRole('link', { name: 'Sign Up' }).click();
     const texts = { Name: 'Someone', UserName: 'someone', Email: 'someone@kivonex.test', Phone: '03001234567' };
-    for (const [label, text] of Object.entries(texts)) await page.getByRole('textbox', { name: label, exact: true }).last().fill(text);
+    for (const [label, text] of Object.entries(texts))
+      await page.getByRole('textbox', { name: label, exact: true }).last().fill(text);
     await page.getByRole('textbox', { name: 'Password', exact: true }).last().fill('secret99');
     await page.getByRole('textbox', { name: 'Confirm Password', exact: true }).last().fill('secret99');
     await page.getByRole('button', { name: 'SignUp', exact: true }).click();

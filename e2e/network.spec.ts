@@ -23,7 +23,12 @@ let transparent: string;
 test.beforeAll(async () => {
   scratch = mkdtempSync(join(tmpdir(), 'kivonex-network-'));
   photo = join(scratch, 'proof.jpg');
-  writeFileSync(photo, await sharp({ create: { width: 640, height: 480, channels: 3, background: '#88aacc' } }).jpeg().toBuffer());
+  writeFileSync(
+    photo,
+    await sharp({ create: { width: 640, height: 480, channels: 3, background: '#88aacc' } })
+      .jpeg()
+      .toBuffer(),
+  );
   // A screenshot saved with transparency: the left half see-through, the right half opaque blue.
   transparent = join(scratch, 'screenshot.png');
   const width = 200;
@@ -32,7 +37,12 @@ test.beforeAll(async () => {
   for (let y = 0; y < height; y++) {
     for (let x = width / 2; x < width; x++) pixels.set([20, 40, 200, 255], (y * width + x) * 4);
   }
-  writeFileSync(transparent, await sharp(pixels, { raw: { width, height, channels: 4 } }).png().toBuffer());
+  writeFileSync(
+    transparent,
+    await sharp(pixels, { raw: { width, height, channels: 4 } })
+      .png()
+      .toBuffer(),
+  );
 });
 test.afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
@@ -64,7 +74,13 @@ async function fillWithdrawal(page: Page, amount: string) {
 }
 
 test.describe('offline', () => {
-  test('the dashboard says so; a withdrawal and a receipt "Yes" send nothing, say so and keep the form', async ({ page, context, sandbox, loginAs, record }) => {
+  test('the dashboard says so; a withdrawal and a receipt "Yes" send nothing, say so and keep the form', async ({
+    page,
+    context,
+    sandbox,
+    loginAs,
+    record,
+  }) => {
     setWindow(sandbox.dataDir, { force: 'open' });
     const [deposits, withdrawals] = [listDeposits(sandbox.dataDir).length, listWithdrawals(sandbox.dataDir).length];
     await loginAsDemo(page, loginAs);
@@ -102,7 +118,12 @@ test.describe('offline', () => {
     expect(listWithdrawals(sandbox.dataDir)).toHaveLength(withdrawals);
   });
 
-  test('a dashboard whose load failed offline loads by itself once the connection returns, with one request more', async ({ page, context, loginAs, record }) => {
+  test('a dashboard whose load failed offline loads by itself once the connection returns, with one request more', async ({
+    page,
+    context,
+    loginAs,
+    record,
+  }) => {
     await loginAsDemo(page, loginAs);
     // A fresh start whose profile answer is cut off when the connection goes.
     let held: Route | undefined;
@@ -128,7 +149,11 @@ test.describe('offline', () => {
     expect(sentTo(record.requests, '/api/profile').length - before).toBe(1);
   });
 
-  test('a page opened offline comes in by itself once the connection returns, as does a list that failed', async ({ page, context, loginAs }) => {
+  test('a page opened offline comes in by itself once the connection returns, as does a list that failed', async ({
+    page,
+    context,
+    loginAs,
+  }) => {
     await loginAsDemo(page, loginAs);
     // The history page's code has not been fetched yet: the page waits, saying why.
     await offline(context, true);
@@ -154,7 +179,11 @@ test.describe('late money answers', () => {
     ['700', 'Withdrawal request submitted'],
     ['99999999', /^Insufficient balance/],
   ] as const) {
-    test(`a payment of ${amount} answered after Back is still told on the dashboard`, async ({ page, sandbox, loginAs }) => {
+    test(`a payment of ${amount} answered after Back is still told on the dashboard`, async ({
+      page,
+      sandbox,
+      loginAs,
+    }) => {
       setWindow(sandbox.dataDir, { force: 'open' });
       await loginAsDemo(page, loginAs);
       await fillWithdrawal(page, amount);
@@ -171,7 +200,11 @@ test.describe('late money answers', () => {
   }
 });
 
-test('a transparent PNG proof arrives at the service with white where it was transparent', async ({ page, sandbox, loginAs }) => {
+test('a transparent PNG proof arrives at the service with white where it was transparent', async ({
+  page,
+  sandbox,
+  loginAs,
+}) => {
   await loginAsDemo(page, loginAs);
   await toReceiptPage(page, '1200');
   await attach(page, transparent);
@@ -180,7 +213,9 @@ test('a transparent PNG proof arrives at the service with white where it was tra
   const proof = latestProof(sandbox.dataDir);
   const { data, info } = await sharp(proof).raw().toBuffer({ resolveWithObject: true });
   expect(info.format).toBe('raw');
-  const at = (x: number, y: number) => [...data.subarray((y * info.width + x) * info.channels, (y * info.width + x) * info.channels + 3)];
+  const at = (x: number, y: number) => [
+    ...data.subarray((y * info.width + x) * info.channels, (y * info.width + x) * info.channels + 3),
+  ];
   for (const channel of at(20, 50)) expect(channel).toBeGreaterThan(245);
   const [r, g, b] = at(180, 50);
   expect(b).toBeGreaterThan(150);

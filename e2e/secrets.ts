@@ -71,7 +71,9 @@ export function watchSecrets(page: Page, walletOrigin: string) {
   /** Reads the plain store as it is now. */
   const snapshot = async () => {
     if (page.isClosed()) return;
-    const values = await page.evaluate(() => Object.entries(window.localStorage).map(([k, v]) => `${k}=${v}`)).catch(() => undefined);
+    const values = await page
+      .evaluate(() => Object.entries(window.localStorage).map(([k, v]) => `${k}=${v}`))
+      .catch(() => undefined);
     if (values) {
       stored.push(...values);
       snapshots += 1;
@@ -91,9 +93,10 @@ export function watchSecrets(page: Page, walletOrigin: string) {
         if (bearer) tokens.add(bearer[1]);
       }
       const leaks: string[] = [];
-      const secrets = [...[...tokens].map((t) => ['token', t] as const), ...[...passwords].map((p) => ['password', p] as const)].filter(
-        ([, value]) => value.length >= 4,
-      );
+      const secrets = [
+        ...[...tokens].map((t) => ['token', t] as const),
+        ...[...passwords].map((p) => ['password', p] as const),
+      ].filter(([, value]) => value.length >= 4);
       for (const [kind, value] of secrets) {
         if (stored.some((entry) => entry.includes(value))) leaks.push(`a ${kind} in localStorage`);
         if (consoleLines.some((line) => line.includes(value))) leaks.push(`a ${kind} in the console output`);
@@ -101,7 +104,9 @@ export function watchSecrets(page: Page, walletOrigin: string) {
       for (const { url, headers } of sent) {
         const origin = new URL(url).origin;
         if (origin === walletOrigin) continue;
-        const carried = [...tokens].some((token) => url.includes(token) || Object.values(headers).some((v) => v.includes(token)));
+        const carried = [...tokens].some(
+          (token) => url.includes(token) || Object.values(headers).some((v) => v.includes(token)),
+        );
         if (carried) leaks.push(`the token sent to ${origin}`);
       }
       return {

@@ -22,9 +22,13 @@ import type { Page } from '@playwright/test';
 const ICON_FONTS = ['material-community', 'material', 'ionicons'];
 
 function install({ scale, iconFonts }: { scale: number; iconFonts: string[] }) {
-  const scaled = (value: string) => value.replace(/(-?\d*\.?\d+)px/g, (_m, n: string) => `calc(${n}px * var(--font-scale, 1))`);
+  const scaled = (value: string) =>
+    value.replace(/(-?\d*\.?\d+)px/g, (_m, n: string) => `calc(${n}px * var(--font-scale, 1))`);
   const rewrite = (rule: string) =>
-    rule.replace(/(font-size|line-height)\s*:\s*([^;}!]+)/g, (_m, prop: string, value: string) => `${prop}:${scaled(value)}`);
+    rule.replace(
+      /(font-size|line-height)\s*:\s*([^;}!]+)/g,
+      (_m, prop: string, value: string) => `${prop}:${scaled(value)}`,
+    );
 
   const insertRule = CSSStyleSheet.prototype.insertRule;
   CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
@@ -44,11 +48,12 @@ function install({ scale, iconFonts }: { scale: number; iconFonts: string[] }) {
   const observer = new MutationObserver((records) => {
     for (const record of records) {
       if (record.type === 'attributes') fix(record.target as Element);
-      else for (const node of Array.from(record.addedNodes)) {
-        if (node.nodeType !== Node.ELEMENT_NODE) continue;
-        fix(node as Element);
-        for (const el of Array.from((node as Element).querySelectorAll('[style]'))) fix(el);
-      }
+      else
+        for (const node of Array.from(record.addedNodes)) {
+          if (node.nodeType !== Node.ELEMENT_NODE) continue;
+          fix(node as Element);
+          for (const el of Array.from((node as Element).querySelectorAll('[style]'))) fix(el);
+        }
     }
   });
   observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });

@@ -74,7 +74,9 @@ function withReleaseSettings(config) {
       platform,
       async (modConfig) => {
         const file = path.join(modConfig.modRequest.platformProjectRoot, FILE_NAME);
-        const given = Object.fromEntries(SETTING_NAMES.filter((name) => process.env[name]?.trim()).map((name) => [name, process.env[name].trim()]));
+        const given = Object.fromEntries(
+          SETTING_NAMES.filter((name) => process.env[name]?.trim()).map((name) => [name, process.env[name].trim()]),
+        );
         if (Object.keys(given).length > 0) fs.writeFileSync(file, `${JSON.stringify(given, null, 2)}\n`);
         else fs.rmSync(file, { force: true });
         return modConfig;

@@ -12,7 +12,9 @@ module.exports = function withCameraStorage(config) {
     manifest.$['xmlns:tools'] = manifest.$['xmlns:tools'] ?? 'http://schemas.android.com/tools';
     const permissions = (manifest['uses-permission'] = manifest['uses-permission'] ?? []);
     const kept = permissions.filter((p) => p.$?.['android:name'] !== WRITE);
-    kept.push({ $: { 'android:name': WRITE, 'android:maxSdkVersion': LAST_API_USED, 'tools:replace': 'android:maxSdkVersion' } });
+    kept.push({
+      $: { 'android:name': WRITE, 'android:maxSdkVersion': LAST_API_USED, 'tools:replace': 'android:maxSdkVersion' },
+    });
     manifest['uses-permission'] = kept;
     return mod;
   });

@@ -1,5 +1,13 @@
 import { SEED_TRANSACTIONS, SEED_WHATSAPP } from './seed';
-import { credentialHeaders, login, paymentBody, queryHeaders, startTestSandbox, type Session, type TestSandbox } from './testkit';
+import {
+  credentialHeaders,
+  login,
+  paymentBody,
+  queryHeaders,
+  startTestSandbox,
+  type Session,
+  type TestSandbox,
+} from './testkit';
 import { setWindow } from './operations';
 
 let sandbox: TestSandbox;
@@ -12,11 +20,17 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 
 const post = (pathname: string, init: RequestInit = {}) => fetch(sandbox.url(pathname), { method: 'POST', ...init });
-const loginAs = (username: string, password: string) => post('/api/login', { body: new URLSearchParams({ username, password }) });
+const loginAs = (username: string, password: string) =>
+  post('/api/login', { body: new URLSearchParams({ username, password }) });
 const register = (body: Record<string, string>) =>
-  post('/api/register', { headers: { 'Content-Type': 'application/json', Accept: 'application/json' }, body: JSON.stringify(body) });
-const history = (session: Session) => post(`/api/transaction_history?user_id=${session.userId}`, { headers: queryHeaders(session) });
-const viewTransaction = (session: Session, id: number | string) => post(`/api/view_transaction?source_id=${id}`, { headers: queryHeaders(session) });
+  post('/api/register', {
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify(body),
+  });
+const history = (session: Session) =>
+  post(`/api/transaction_history?user_id=${session.userId}`, { headers: queryHeaders(session) });
+const viewTransaction = (session: Session, id: number | string) =>
+  post(`/api/view_transaction?source_id=${id}`, { headers: queryHeaders(session) });
 
 describe('login', () => {
   it('answers an approved account with a usable token and its user record', async () => {
@@ -30,7 +44,9 @@ describe('login', () => {
       token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       user: { id: 1, name: 'Demo Customer', username: 'demo', status: 'approved' },
     });
-    const profile = await fetch(sandbox.url('/api/profile'), { headers: credentialHeaders({ token: body.token, userId: '1' }) });
+    const profile = await fetch(sandbox.url('/api/profile'), {
+      headers: credentialHeaders({ token: body.token, userId: '1' }),
+    });
     expect(profile.status).toBe(200);
   });
 
@@ -39,7 +55,9 @@ describe('login', () => {
     const body = await response.json();
     expect(response.status).toBe(200);
     expect(body).toMatchObject({ result: true, token: expect.any(String), user: { id: 2, status: 'pending' } });
-    const profile = await fetch(sandbox.url('/api/profile'), { headers: credentialHeaders({ token: body.token, userId: '2' }) });
+    const profile = await fetch(sandbox.url('/api/profile'), {
+      headers: credentialHeaders({ token: body.token, userId: '2' }),
+    });
     expect(profile.status).toBe(401);
   });
 
@@ -54,7 +72,13 @@ describe('login', () => {
 });
 
 describe('register', () => {
-  const newcomer = { name: 'New Person', email: 'new@kivonex.test', phone: '03009998887', password: 'secret99', username: 'newcomer' };
+  const newcomer = {
+    name: 'New Person',
+    email: 'new@kivonex.test',
+    phone: '03009998887',
+    password: 'secret99',
+    username: 'newcomer',
+  };
 
   it('creates a pending account that can log in but is told to wait', async () => {
     const response = await register(newcomer);
@@ -65,9 +89,27 @@ describe('register', () => {
   });
 
   it.each([
-    ['a taken user name and e-mail', { ...newcomer, username: 'demo', email: 'DEMO@kivonex.test' }, ['The email has already been taken.', 'The username has already been taken.']],
-    ['empty fields, one message each', { name: ' ', email: '', phone: '', password: '', username: '' }, ['The name field is required.', 'The email field is required.', 'The phone field is required.', 'The password field is required.', 'The username field is required.']],
-    ['a malformed e-mail and a short password', { ...newcomer, username: 'x1', email: 'not-an-email', password: '123' }, ['The email must be a valid email address.', 'The password must be at least 6 characters.']],
+    [
+      'a taken user name and e-mail',
+      { ...newcomer, username: 'demo', email: 'DEMO@kivonex.test' },
+      ['The email has already been taken.', 'The username has already been taken.'],
+    ],
+    [
+      'empty fields, one message each',
+      { name: ' ', email: '', phone: '', password: '', username: '' },
+      [
+        'The name field is required.',
+        'The email field is required.',
+        'The phone field is required.',
+        'The password field is required.',
+        'The username field is required.',
+      ],
+    ],
+    [
+      'a malformed e-mail and a short password',
+      { ...newcomer, username: 'x1', email: 'not-an-email', password: '123' },
+      ['The email must be a valid email address.', 'The password must be at least 6 characters.'],
+    ],
   ])('refuses %s with a message array', async (_case, body, messages) => {
     const response = await register(body);
     expect(response.status).toBe(422);
@@ -78,11 +120,20 @@ describe('register', () => {
 });
 
 it('refuses the second of two registrations sent at once with the message array, not a failure', async () => {
-  const twin = { name: 'Twin', email: 'twin@kivonex.test', phone: '03001110000', password: 'secret99', username: 'twin' };
+  const twin = {
+    name: 'Twin',
+    email: 'twin@kivonex.test',
+    phone: '03001110000',
+    password: 'secret99',
+    username: 'twin',
+  };
   const answers = await Promise.all([register(twin), register(twin)]);
   expect(answers.map((a) => a.status).sort()).toEqual([200, 422]);
   const refused = await answers.find((a) => a.status === 422)!.json();
-  expect([...refused.message].sort()).toEqual(['The email has already been taken.', 'The username has already been taken.']);
+  expect([...refused.message].sort()).toEqual([
+    'The email has already been taken.',
+    'The username has already been taken.',
+  ]);
 });
 
 describe('resetPassword', () => {
@@ -122,7 +173,13 @@ describe('profile and receiving accounts', () => {
     const body = await response.json();
     expect(body).toMatchObject({ status: 200, result: true });
     for (const bank of body.data) {
-      expect(bank).toEqual({ id: expect.any(String), name: expect.any(String), ac_title: expect.any(String), ac_number: expect.any(String), category: expect.any(String) });
+      expect(bank).toEqual({
+        id: expect.any(String),
+        name: expect.any(String),
+        ac_title: expect.any(String),
+        ac_number: expect.any(String),
+        category: expect.any(String),
+      });
     }
     const categories = body.data.map((b: { category: string }) => b.category);
     expect(new Set(categories)).toEqual(new Set(['Bank', 'JazzCash', 'jazzcash', 'EasyPaisa']));
@@ -152,15 +209,30 @@ describe('payment', () => {
 
   it('records a pending withdrawal, newest in the history', async () => {
     const response = await pay(paymentBody(demo.userId, { payment: '650.50', description: 'JazzCash 03001112233' }));
-    expect(await response.json()).toEqual({ status: 200, result: true, message: 'Withdrawal request submitted', data: { id: expect.any(String) } });
+    expect(await response.json()).toEqual({
+      status: 200,
+      result: true,
+      message: 'Withdrawal request submitted',
+      data: { id: expect.any(String) },
+    });
     const [newest] = (await (await history(demo)).json()).data;
-    expect(newest).toMatchObject({ type: 'withdraw', amount: '650.50', bank: 'JazzCash', status: 'pending', remark: 'JazzCash 03001112233' });
+    expect(newest).toMatchObject({
+      type: 'withdraw',
+      amount: '650.50',
+      bank: 'JazzCash',
+      status: 'pending',
+      remark: 'JazzCash 03001112233',
+    });
   });
 
   it.each(['0', '-5', '1,000', '12.345', 'abc', ''])('refuses the amount %p with result false', async (payment) => {
     const response = await pay(paymentBody(demo.userId, { payment }));
     expect(response.status).toBe(400);
-    expect(await response.json()).toMatchObject({ status: 400, result: false, message: expect.stringContaining('positive number') });
+    expect(await response.json()).toMatchObject({
+      status: 400,
+      result: false,
+      message: expect.stringContaining('positive number'),
+    });
   });
 
   it.each([
@@ -177,7 +249,10 @@ describe('payment', () => {
     setWindow(sandbox.dataDir, { force: 'closed' });
     const response = await pay(paymentBody(demo.userId));
     expect(response.status).toBe(422);
-    expect(await response.json()).toMatchObject({ result: false, message: expect.stringContaining('10:00 AM - 10:00 PM') });
+    expect(await response.json()).toMatchObject({
+      result: false,
+      message: expect.stringContaining('10:00 AM - 10:00 PM'),
+    });
   });
 });
 
@@ -253,15 +328,24 @@ describe('outside pages and CORS', () => {
   it('answers a preflight from a loopback origin with the headers the app sends', async () => {
     const response = await fetch(sandbox.url('/api/profile'), {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,user-id,content-type' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,user-id,content-type',
+      },
     });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
-    expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toEqual(expect.stringContaining('user-id'));
+    expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toEqual(
+      expect.stringContaining('user-id'),
+    );
   });
 
   it('grants no other origin', async () => {
-    const response = await fetch(sandbox.url('/api/getFaq'), { method: 'POST', headers: { Origin: 'https://elsewhere.example' } });
+    const response = await fetch(sandbox.url('/api/getFaq'), {
+      method: 'POST',
+      headers: { Origin: 'https://elsewhere.example' },
+    });
     expect(response.headers.get('access-control-allow-origin')).toBeNull();
   });
 

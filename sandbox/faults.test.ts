@@ -73,7 +73,10 @@ describe('faults', () => {
 
   it('keeps CORS headers on an injected answer, so a browser can read it', async () => {
     setFault(sandbox.dataDir, { path: '/api/getFaq', status: 500 });
-    const response = await fetch(sandbox.url('/api/getFaq'), { method: 'POST', headers: { Origin: 'http://127.0.0.1:8081' } });
+    const response = await fetch(sandbox.url('/api/getFaq'), {
+      method: 'POST',
+      headers: { Origin: 'http://127.0.0.1:8081' },
+    });
     expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
   });
 

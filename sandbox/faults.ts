@@ -10,7 +10,8 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  */
 function takeFault(db: Db, service: ServiceName, path: string): FaultRow | undefined {
   return db.transaction(() => {
-    const fault = db.prepare('SELECT * FROM faults WHERE service = ? AND path = ?').get(service, path) as FaultRow | undefined;
+    const fault = db.prepare('SELECT * FROM faults WHERE service = ? AND path = ?').get(service, path) as
+      FaultRow | undefined;
     if (!fault || fault.remaining === null) return fault;
     if (fault.remaining <= 1) db.prepare('DELETE FROM faults WHERE service = ? AND path = ?').run(service, path);
     else db.prepare('UPDATE faults SET remaining = remaining - 1 WHERE service = ? AND path = ?').run(service, path);
@@ -36,11 +37,16 @@ export function faultHook(db: Db, service: ServiceName) {
       return reply;
     }
     if (fault.body !== null) {
-      reply.code(fault.status ?? 200).type(contentTypeOf(fault.body)).send(fault.body);
+      reply
+        .code(fault.status ?? 200)
+        .type(contentTypeOf(fault.body))
+        .send(fault.body);
       return reply;
     }
     if (fault.status !== null) {
-      reply.code(fault.status).send({ status: fault.status, result: false, message: `Injected fault: status ${fault.status}` });
+      reply
+        .code(fault.status)
+        .send({ status: fault.status, result: false, message: `Injected fault: status ${fault.status}` });
       return reply;
     }
     return undefined;

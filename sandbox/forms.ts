@@ -29,8 +29,22 @@ export interface Form {
     | { kind: 'multipart' };
 }
 
-const EMPTY_POST: Form = { method: 'POST', contentType: 'none', accept: 'default', authorization: false, userIdHeader: false, body: { kind: 'empty' } };
-const CREDENTIAL_GET: Form = { method: 'GET', contentType: 'json', accept: 'default', authorization: true, userIdHeader: true, body: { kind: 'empty' } };
+const EMPTY_POST: Form = {
+  method: 'POST',
+  contentType: 'none',
+  accept: 'default',
+  authorization: false,
+  userIdHeader: false,
+  body: { kind: 'empty' },
+};
+const CREDENTIAL_GET: Form = {
+  method: 'GET',
+  contentType: 'json',
+  accept: 'default',
+  authorization: true,
+  userIdHeader: true,
+  body: { kind: 'empty' },
+};
 const QUERY_POST = (name: string): Form => ({
   method: 'POST',
   contentType: 'json',
@@ -42,14 +56,30 @@ const QUERY_POST = (name: string): Form => ({
 });
 
 export const FORMS = {
-  login: { method: 'POST', contentType: 'urlencoded', accept: 'default', authorization: false, userIdHeader: false, body: { kind: 'urlencoded', fields: ['username', 'password'] } },
+  login: {
+    method: 'POST',
+    contentType: 'urlencoded',
+    accept: 'default',
+    authorization: false,
+    userIdHeader: false,
+    body: { kind: 'urlencoded', fields: ['username', 'password'] },
+  },
   register: {
     method: 'POST',
     contentType: 'json',
     accept: 'json',
     authorization: false,
     userIdHeader: false,
-    body: { kind: 'json', members: [['name', 'text'], ['email', 'text'], ['phone', 'text'], ['password', 'text'], ['username', 'text']] },
+    body: {
+      kind: 'json',
+      members: [
+        ['name', 'text'],
+        ['email', 'text'],
+        ['phone', 'text'],
+        ['password', 'text'],
+        ['username', 'text'],
+      ],
+    },
   },
   resetPassword: {
     method: 'POST',
@@ -57,7 +87,13 @@ export const FORMS = {
     accept: 'default',
     authorization: true,
     userIdHeader: false,
-    body: { kind: 'json', members: [['id', 'text'], ['password', 'text']] },
+    body: {
+      kind: 'json',
+      members: [
+        ['id', 'text'],
+        ['password', 'text'],
+      ],
+    },
   },
   payment: {
     method: 'POST',
@@ -67,11 +103,25 @@ export const FORMS = {
     userIdHeader: true,
     body: {
       kind: 'json',
-      members: [['type', 'text'], ['payment', 'text'], ['payment_method', 'text'], ['description', 'text'], ['account', 'text'], ['user_id', 'text-or-null']],
+      members: [
+        ['type', 'text'],
+        ['payment', 'text'],
+        ['payment_method', 'text'],
+        ['description', 'text'],
+        ['account', 'text'],
+        ['user_id', 'text-or-null'],
+      ],
       fixed: { type: '2', account: 'null' },
     },
   },
-  reciept: { method: 'POST', contentType: 'multipart', accept: 'json', authorization: true, userIdHeader: false, body: { kind: 'multipart' } },
+  reciept: {
+    method: 'POST',
+    contentType: 'multipart',
+    accept: 'json',
+    authorization: true,
+    userIdHeader: false,
+    body: { kind: 'multipart' },
+  },
   profile: CREDENTIAL_GET,
   banks: CREDENTIAL_GET,
   getTime: EMPTY_POST,
@@ -95,18 +145,26 @@ function parseMediaType(header: string): MediaType {
   for (const piece of rest) {
     const at = piece.indexOf('=');
     if (at < 0) continue;
-    params[piece.slice(0, at).trim().toLowerCase()] = piece.slice(at + 1).trim().replace(/^"(.*)"$/, '$1');
+    params[piece.slice(0, at).trim().toLowerCase()] = piece
+      .slice(at + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1');
   }
   return { type: type.trim().toLowerCase(), params };
 }
 
 function checkContentType(form: Form, header: string | undefined): void {
   if (form.contentType === 'none') {
-    if (header !== undefined) bad(`Unexpected header Content-Type: ${header} (this request sets no Content-Type and has no body)`);
+    if (header !== undefined)
+      bad(`Unexpected header Content-Type: ${header} (this request sets no Content-Type and has no body)`);
     return;
   }
   if (header === undefined) {
-    const wanted = { json: 'application/json', urlencoded: 'application/x-www-form-urlencoded;charset=UTF-8', multipart: 'multipart/form-data' }[form.contentType];
+    const wanted = {
+      json: 'application/json',
+      urlencoded: 'application/x-www-form-urlencoded;charset=UTF-8',
+      multipart: 'multipart/form-data',
+    }[form.contentType];
     bad(`Missing header Content-Type: ${wanted}`);
   }
   const media = parseMediaType(header);
@@ -114,7 +172,11 @@ function checkContentType(form: Form, header: string | undefined): void {
   switch (form.contentType) {
     case 'json':
       // Some HTTP stacks append the charset to a text body's type; that is still the app's JSON.
-      if (media.type !== 'application/json' || Object.keys(media.params).some((p) => p !== 'charset') || (charset && charset !== 'utf-8')) {
+      if (
+        media.type !== 'application/json' ||
+        Object.keys(media.params).some((p) => p !== 'charset') ||
+        (charset && charset !== 'utf-8')
+      ) {
         bad(`Header Content-Type must be application/json, got ${header}`);
       }
       return;
@@ -124,7 +186,8 @@ function checkContentType(form: Form, header: string | undefined): void {
       }
       return;
     case 'multipart':
-      if (media.type !== 'multipart/form-data' || !media.params.boundary) bad(`Header Content-Type must be multipart/form-data with a boundary, got ${header}`);
+      if (media.type !== 'multipart/form-data' || !media.params.boundary)
+        bad(`Header Content-Type must be multipart/form-data with a boundary, got ${header}`);
       return;
   }
 }
@@ -132,7 +195,12 @@ function checkContentType(form: Form, header: string | undefined): void {
 function checkAccept(form: Form, header: string | undefined): void {
   const value = header?.trim().toLowerCase();
   if (form.accept === 'json') {
-    if (value !== 'application/json') bad(header === undefined ? 'Missing header Accept: application/json' : `Header Accept must be application/json, got ${header}`);
+    if (value !== 'application/json')
+      bad(
+        header === undefined
+          ? 'Missing header Accept: application/json'
+          : `Header Accept must be application/json, got ${header}`,
+      );
   } else if (value !== undefined && value !== '*/*') {
     bad(`Unexpected header Accept: ${header} (this request sets no Accept)`);
   }
@@ -143,7 +211,11 @@ function checkQuery(form: Form, url: string): void {
   const names = at < 0 ? [] : [...new URLSearchParams(url.slice(at + 1)).keys()];
   const wanted = form.query ?? [];
   if (names.join('&') !== wanted.join('&')) {
-    bad(wanted.length ? `The query must be exactly ?${wanted.join('&')}=..., got ${at < 0 ? 'none' : url.slice(at)}` : `Unexpected query ${url.slice(at)}`);
+    bad(
+      wanted.length
+        ? `The query must be exactly ?${wanted.join('&')}=..., got ${at < 0 ? 'none' : url.slice(at)}`
+        : `Unexpected query ${url.slice(at)}`,
+    );
   }
 }
 
@@ -156,10 +228,15 @@ function checkMemberOrder(kind: string, got: string[], wanted: string[]): void {
   if (got.join(',') !== wanted.join(',')) {
     const missing = wanted.filter((name) => !got.includes(name));
     const extra = got.filter((name) => !wanted.includes(name));
-    const detail = [missing.length ? `missing ${missing.join(', ')}` : '', extra.length ? `unexpected ${extra.join(', ')}` : '']
+    const detail = [
+      missing.length ? `missing ${missing.join(', ')}` : '',
+      extra.length ? `unexpected ${extra.join(', ')}` : '',
+    ]
       .filter(Boolean)
       .join('; ');
-    bad(`${kind} must be exactly ${wanted.join(', ')} in this order, got ${got.join(', ') || 'none'}${detail ? ` (${detail})` : ''}`);
+    bad(
+      `${kind} must be exactly ${wanted.join(', ')} in this order, got ${got.join(', ') || 'none'}${detail ? ` (${detail})` : ''}`,
+    );
   }
 }
 
@@ -176,7 +253,8 @@ export function checkForm(form: Form, request: FastifyRequest): FormBody {
   checkQuery(form, request.url);
   checkContentType(form, headers['content-type']);
   checkAccept(form, headers.accept);
-  if (!form.authorization && headers.authorization !== undefined) bad('Unexpected header Authorization (this request carries no token)');
+  if (!form.authorization && headers.authorization !== undefined)
+    bad('Unexpected header Authorization (this request carries no token)');
   const userId = headers['user-id'];
   if (form.userIdHeader && userId === undefined) bad('Missing header User-Id');
   if (!form.userIdHeader && userId !== undefined) bad('Unexpected header User-Id');
@@ -186,7 +264,8 @@ export function checkForm(form: Form, request: FastifyRequest): FormBody {
   const text = bodyText(request.body);
   const declaredLength = Number(headers['content-length'] ?? 0);
   if (body.kind === 'empty') {
-    if (text.length > 0 || declaredLength > 0 || headers['transfer-encoding'] !== undefined) bad('This request must have no body');
+    if (text.length > 0 || declaredLength > 0 || headers['transfer-encoding'] !== undefined)
+      bad('This request must have no body');
     return {};
   }
   if (body.kind === 'urlencoded') {
@@ -202,15 +281,22 @@ export function checkForm(form: Form, request: FastifyRequest): FormBody {
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) bad('The body must be a JSON object');
   const object = parsed as Record<string, unknown>;
-  checkMemberOrder('JSON members', Object.keys(object), body.members.map(([name]) => name));
+  checkMemberOrder(
+    'JSON members',
+    Object.keys(object),
+    body.members.map(([name]) => name),
+  );
   for (const [name, type] of body.members) {
     const value = object[name];
     if (typeof value !== 'string' && !(type === 'text-or-null' && value === null)) {
-      bad(`Member "${name}" must be a JSON string${type === 'text-or-null' ? ' or null' : ''}, got ${JSON.stringify(value)}`);
+      bad(
+        `Member "${name}" must be a JSON string${type === 'text-or-null' ? ' or null' : ''}, got ${JSON.stringify(value)}`,
+      );
     }
   }
   for (const [name, value] of Object.entries(body.fixed ?? {})) {
-    if (object[name] !== value) bad(`Member "${name}" must be the text "${value}", got ${JSON.stringify(object[name])}`);
+    if (object[name] !== value)
+      bad(`Member "${name}" must be the text "${value}", got ${JSON.stringify(object[name])}`);
   }
   return object as FormBody;
 }

@@ -44,7 +44,12 @@ function chunk(kind: string, data: Buffer): Buffer {
  * A small valid RGB PNG: a diagonal two-colour pattern, so a viewer shows something
  * recognisable and two proofs of different colours are told apart.
  */
-export function makePng(width: number, height: number, rgb: [number, number, number], accent: [number, number, number] = [255, 255, 255]): Buffer {
+export function makePng(
+  width: number,
+  height: number,
+  rgb: [number, number, number],
+  accent: [number, number, number] = [255, 255, 255],
+): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);

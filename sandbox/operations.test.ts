@@ -3,7 +3,16 @@ import path from 'node:path';
 import { HELP, runOperator } from './operator';
 import * as ops from './operations';
 import { SEED_TRANSACTIONS } from './seed';
-import { credentialHeaders, JPEG, login, paymentBody, queryHeaders, startTestSandbox, type Session, type TestSandbox } from './testkit';
+import {
+  credentialHeaders,
+  JPEG,
+  login,
+  paymentBody,
+  queryHeaders,
+  startTestSandbox,
+  type Session,
+  type TestSandbox,
+} from './testkit';
 
 let sandbox: TestSandbox;
 let demo: Session;
@@ -19,8 +28,11 @@ afterAll(() => sandbox.close());
 const post = (pathname: string, init: RequestInit = {}) => fetch(sandbox.url(pathname), { method: 'POST', ...init });
 const loginBody = async (username: string, password: string) =>
   (await post('/api/login', { body: new URLSearchParams({ username, password }) })).json();
-const historyOf = async (session: Session) => (await (await post(`/api/transaction_history?user_id=${session.userId}`, { headers: queryHeaders(session) })).json()).data;
-const statusOf = async (session: Session, id: number) => (await historyOf(session)).find((r: { id: string }) => r.id === String(id))?.status;
+const historyOf = async (session: Session) =>
+  (await (await post(`/api/transaction_history?user_id=${session.userId}`, { headers: queryHeaders(session) })).json())
+    .data;
+const statusOf = async (session: Session, id: number) =>
+  (await historyOf(session)).find((r: { id: string }) => r.id === String(id))?.status;
 const isWithinRange = async () => (await (await post('/api/getTime')).json()).isWithinRange;
 
 describe('accounts', () => {
@@ -29,8 +41,14 @@ describe('accounts', () => {
     ops.approveAccount(sandbox.dataDir, 'pending');
     const body = await loginBody('pending', 'pending123');
     expect(body.user.status).toBe('approved');
-    const profile = await (await fetch(sandbox.url('/api/profile'), { headers: credentialHeaders({ token: body.token, userId: '2' }) })).json();
-    expect(profile).toMatchObject({ username: 'pending', kv_username: expect.any(String), kv_password: expect.any(String) });
+    const profile = await (
+      await fetch(sandbox.url('/api/profile'), { headers: credentialHeaders({ token: body.token, userId: '2' }) })
+    ).json();
+    expect(profile).toMatchObject({
+      username: 'pending',
+      kv_username: expect.any(String),
+      kv_password: expect.any(String),
+    });
   });
 
   it('rejecting an account shuts out the tokens it already holds', async () => {
@@ -54,18 +72,32 @@ describe('deposits and withdrawals', () => {
     ['reject', ops.rejectDeposit, 'rejected'],
   ] as const)('%s a pending deposit shows in the history', async (_verb, action, status) => {
     const form = new FormData();
-    for (const [name, value] of [['type', '1'], ['reciept', '600'], ['payment_method', 'JazzCash'], ['account', '03001234567'], ['bank_id', '3'], ['user_id', '1']]) {
+    for (const [name, value] of [
+      ['type', '1'],
+      ['reciept', '600'],
+      ['payment_method', 'JazzCash'],
+      ['account', '03001234567'],
+      ['bank_id', '3'],
+      ['user_id', '1'],
+    ]) {
       form.append(name, value);
     }
     form.append('file', new Blob([new Uint8Array(JPEG)]), `receipt_${Date.now()}.jpg`);
-    const { data } = await (await post('/api/reciept', { headers: { Authorization: `Bearer ${demo.token}`, Accept: 'application/json' }, body: form })).json();
+    const { data } = await (
+      await post('/api/reciept', {
+        headers: { Authorization: `Bearer ${demo.token}`, Accept: 'application/json' },
+        body: form,
+      })
+    ).json();
     action(sandbox.dataDir, Number(data.id));
     expect(await statusOf(demo, Number(data.id))).toBe(status);
   });
 
   it('approving a withdrawal with a proof file lets its owner view the proof', async () => {
     ops.setWindow(sandbox.dataDir, { force: 'open' });
-    const { data } = await (await post('/api/payment', { headers: credentialHeaders(demo), body: paymentBody(demo.userId) })).json();
+    const { data } = await (
+      await post('/api/payment', { headers: credentialHeaders(demo), body: paymentBody(demo.userId) })
+    ).json();
     const proof = path.join(sandbox.dataDir, 'proof.jpg');
     fs.writeFileSync(proof, JPEG);
     ops.approveWithdrawal(sandbox.dataDir, Number(data.id), { proof });
@@ -76,12 +108,32 @@ describe('deposits and withdrawals', () => {
   });
 
   it.each([
-    ['a proof that is not an image', () => ops.approveWithdrawal(sandbox.dataDir, SEED_TRANSACTIONS.demoWithdrawalPending, { proof: Buffer.from('text') }), 'JPEG or PNG'],
-    ['a decision on a decided record', () => ops.rejectWithdrawal(sandbox.dataDir, SEED_TRANSACTIONS.demoWithdrawalApproved), 'already approved'],
-    ['a deposit id given as a withdrawal', () => ops.approveWithdrawal(sandbox.dataDir, SEED_TRANSACTIONS.demoDepositPending), 'No withdrawal'],
-    ['a proof for a decided record', () => ops.approveWithdrawal(sandbox.dataDir, SEED_TRANSACTIONS.demoWithdrawalApproved, { proof: JPEG }), 'already approved'],
+    [
+      'a proof that is not an image',
+      () =>
+        ops.approveWithdrawal(sandbox.dataDir, SEED_TRANSACTIONS.demoWithdrawalPending, { proof: Buffer.from('text') }),
+      'JPEG or PNG',
+    ],
+    [
+      'a decision on a decided record',
+      () => ops.rejectWithdrawal(sandbox.dataDir, SEED_TRANSACTIONS.demoWithdrawalApproved),
+      'already approved',
+    ],
+    [
+      'a deposit id given as a withdrawal',
+      () => ops.approveWithdrawal(sandbox.dataDir, SEED_TRANSACTIONS.demoDepositPending),
+      'No withdrawal',
+    ],
+    [
+      'a proof for a decided record',
+      () => ops.approveWithdrawal(sandbox.dataDir, SEED_TRANSACTIONS.demoWithdrawalApproved, { proof: JPEG }),
+      'already approved',
+    ],
   ])('refuses %s, and keeps no proof file of it', (_case, action, text) => {
-    const proofs = () => (fs.existsSync(path.join(sandbox.dataDir, 'proofs')) ? fs.readdirSync(path.join(sandbox.dataDir, 'proofs')).length : 0);
+    const proofs = () =>
+      fs.existsSync(path.join(sandbox.dataDir, 'proofs'))
+        ? fs.readdirSync(path.join(sandbox.dataDir, 'proofs')).length
+        : 0;
     const before = proofs();
     expect(action).toThrow(text);
     expect(proofs()).toBe(before);
@@ -110,7 +162,7 @@ describe('withdrawal window', () => {
     expect(() => ops.setWindow(sandbox.dataDir, { from: '25:00' })).toThrow('Not a clock time');
   });
 
-  it("reports the verdict by the clock the service was started with", async () => {
+  it('reports the verdict by the clock the service was started with', async () => {
     const utc = await startTestSandbox({ timeZone: 'UTC' });
     try {
       const lines: string[] = [];
@@ -131,12 +183,25 @@ describe('settings, accounts and FAQs', () => {
   });
 
   it('lists an added receiving account and FAQ', async () => {
-    const bank = ops.addBank(sandbox.dataDir, { name: 'Ravi Bank', ac_title: 'Branch Two', ac_number: '0101-1', category: 'Bank' });
+    const bank = ops.addBank(sandbox.dataDir, {
+      name: 'Ravi Bank',
+      ac_title: 'Branch Two',
+      ac_number: '0101-1',
+      category: 'Bank',
+    });
     const faq = ops.addFaq(sandbox.dataDir, { content: 'No subject here' });
     const banks = await (await fetch(sandbox.url('/api/get_banks_name'), { headers: credentialHeaders(demo) })).json();
     const faqs = await (await post('/api/getFaq')).json();
-    expect(banks.data).toContainEqual({ id: String(bank.id), name: 'Ravi Bank', ac_title: 'Branch Two', ac_number: '0101-1', category: 'Bank' });
-    expect(faqs.activeFaq).toContainEqual(expect.objectContaining({ id: String(faq.id), subject: null, content: 'No subject here' }));
+    expect(banks.data).toContainEqual({
+      id: String(bank.id),
+      name: 'Ravi Bank',
+      ac_title: 'Branch Two',
+      ac_number: '0101-1',
+      category: 'Bank',
+    });
+    expect(faqs.activeFaq).toContainEqual(
+      expect.objectContaining({ id: String(faq.id), subject: null, content: 'No subject here' }),
+    );
   });
 });
 
@@ -144,14 +209,37 @@ describe('operator command', () => {
   const run = (...argv: string[]) => {
     const out: string[] = [];
     const err: string[] = [];
-    const code = runOperator([...argv, '--data', sandbox.dataDir], (l) => out.push(l), (l) => err.push(l));
+    const code = runOperator(
+      [...argv, '--data', sandbox.dataDir],
+      (l) => out.push(l),
+      (l) => err.push(l),
+    );
     return { code, out: out.join('\n'), err: err.join('\n') };
   };
 
   it('lists every command in --help', () => {
     const { code, out } = run('--help');
     expect(code).toBe(0);
-    for (const command of ['accounts', 'approve-account', 'reject-account', 'deposits', 'approve-deposit', 'reject-deposit', 'withdrawals', 'approve-withdrawal', 'reject-withdrawal', 'window', 'whatsapp', 'banks', 'add-bank', 'faqs', 'add-faq', 'faults', 'fault <path>', 'fault clear']) {
+    for (const command of [
+      'accounts',
+      'approve-account',
+      'reject-account',
+      'deposits',
+      'approve-deposit',
+      'reject-deposit',
+      'withdrawals',
+      'approve-withdrawal',
+      'reject-withdrawal',
+      'window',
+      'whatsapp',
+      'banks',
+      'add-bank',
+      'faqs',
+      'add-faq',
+      'faults',
+      'fault <path>',
+      'fault clear',
+    ]) {
       expect(out).toContain(`  ${command}`);
     }
     expect(out).toBe(HELP);

@@ -7,7 +7,18 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { openDb, getSetting, setSetting, PROOFS_DIR } from './db';
-import type { AccountStatus, BankRow, Db, FaqRow, FaultRow, ServiceName, TransactionRow, TransactionStatus, TransactionType, UserRow } from './db';
+import type {
+  AccountStatus,
+  BankRow,
+  Db,
+  FaqRow,
+  FaultRow,
+  ServiceName,
+  TransactionRow,
+  TransactionStatus,
+  TransactionType,
+  UserRow,
+} from './db';
 import { ensureSeeded } from './seed';
 import { findUser, getTransaction, storeImage } from './store';
 import { parseClock, type WindowForce, type WithdrawalWindow } from './window';
@@ -72,7 +83,11 @@ export function approveAccount(
     const user = requireUser(db, who);
     const kvUsername = kv.kvUsername ?? user.kv_username ?? `kv_${user.username}_${1000 + user.id}`;
     const kvPassword = kv.kvPassword ?? user.kv_password ?? `Kv#${crypto.randomBytes(4).toString('hex')}`;
-    db.prepare("UPDATE users SET status = 'approved', kv_username = ?, kv_password = ? WHERE id = ?").run(kvUsername, kvPassword, user.id);
+    db.prepare("UPDATE users SET status = 'approved', kv_username = ?, kv_password = ? WHERE id = ?").run(
+      kvUsername,
+      kvPassword,
+      user.id,
+    );
     return summary(requireUser(db, user.id));
   });
 }
@@ -132,7 +147,11 @@ function decide(db: Db, type: TransactionType, id: number, status: TransactionSt
   const word = type === 'deposit' ? 'deposit' : 'withdrawal';
   if (!row || row.type !== type) throw new OperatorError(`No ${word} with id ${id}`);
   if (row.status !== 'pending') throw new OperatorError(`The ${word} ${id} is already ${row.status}`);
-  db.prepare('UPDATE transactions SET status = ?, remark = COALESCE(?, remark) WHERE id = ?').run(status, remark ?? null, id);
+  db.prepare('UPDATE transactions SET status = ?, remark = COALESCE(?, remark) WHERE id = ?').run(
+    status,
+    remark ?? null,
+    id,
+  );
   return getTransaction(db, id)!;
 }
 
@@ -151,7 +170,12 @@ export function approveWithdrawal(
   options: { proof?: string | Buffer; remark?: string } = {},
 ): TransactionRow {
   return run(target, (db) => {
-    const bytes = options.proof === undefined ? undefined : typeof options.proof === 'string' ? readProof(options.proof) : options.proof;
+    const bytes =
+      options.proof === undefined
+        ? undefined
+        : typeof options.proof === 'string'
+          ? readProof(options.proof)
+          : options.proof;
     return db.transaction(() => {
       // Decided first, so a withdrawal that cannot be approved leaves no stray proof file.
       const row = decide(db, 'withdraw', id, 'approved', options.remark);
@@ -195,12 +219,17 @@ export function getTimeZone(target: Target): string {
   return run(target, (db) => getSetting(db, 'time_zone') ?? 'Asia/Karachi');
 }
 
-export function setWindow(target: Target, change: { from?: string; to?: string; force?: WindowForce }): WithdrawalWindow {
+export function setWindow(
+  target: Target,
+  change: { from?: string; to?: string; force?: WindowForce },
+): WithdrawalWindow {
   return run(target, (db) => {
     const from = change.from === undefined ? undefined : parseClock(change.from);
     const to = change.to === undefined ? undefined : parseClock(change.to);
-    if (change.from !== undefined && !from) throw new OperatorError(`Not a clock time: "${change.from}" (use e.g. 10:00 or 9:30 PM)`);
-    if (change.to !== undefined && !to) throw new OperatorError(`Not a clock time: "${change.to}" (use e.g. 22:00 or 10:00 PM)`);
+    if (change.from !== undefined && !from)
+      throw new OperatorError(`Not a clock time: "${change.from}" (use e.g. 10:00 or 9:30 PM)`);
+    if (change.to !== undefined && !to)
+      throw new OperatorError(`Not a clock time: "${change.to}" (use e.g. 22:00 or 10:00 PM)`);
     if (change.force !== undefined && !['open', 'closed', 'auto'].includes(change.force)) {
       throw new OperatorError(`--force must be open, closed or auto, not "${change.force}"`);
     }
@@ -224,7 +253,8 @@ export function setWhatsApp(target: Target, number: string, service: ServiceName
 }
 
 function requireService(service: string): asserts service is ServiceName {
-  if (service !== 'wallet' && service !== 'deals') throw new OperatorError(`--service must be wallet or deals, not "${service}"`);
+  if (service !== 'wallet' && service !== 'deals')
+    throw new OperatorError(`--service must be wallet or deals, not "${service}"`);
 }
 
 // ---- receiving accounts and FAQs ----
@@ -239,7 +269,9 @@ export function addBank(target: Target, bank: Omit<BankRow, 'id'>): BankRow {
       if (!bank[key]?.trim()) throw new OperatorError(`A receiving account needs ${key}`);
     }
     const info = db
-      .prepare('INSERT INTO banks (name, ac_title, ac_number, category) VALUES (@name, @ac_title, @ac_number, @category)')
+      .prepare(
+        'INSERT INTO banks (name, ac_title, ac_number, category) VALUES (@name, @ac_title, @ac_number, @category)',
+      )
       .run(bank);
     return db.prepare('SELECT * FROM banks WHERE id = ?').get(info.lastInsertRowid) as BankRow;
   });
@@ -295,7 +327,15 @@ export function setFault(target: Target, fault: FaultSettings): FaultRow {
       `INSERT INTO faults (service, path, delay_ms, status, body, drop_connection, remaining) VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT(service, path) DO UPDATE SET delay_ms = excluded.delay_ms, status = excluded.status, body = excluded.body,
          drop_connection = excluded.drop_connection, remaining = excluded.remaining`,
-    ).run(service, fault.path, fault.delayMs ?? 0, fault.status ?? null, fault.body ?? null, fault.drop ? 1 : 0, fault.times ?? null);
+    ).run(
+      service,
+      fault.path,
+      fault.delayMs ?? 0,
+      fault.status ?? null,
+      fault.body ?? null,
+      fault.drop ? 1 : 0,
+      fault.times ?? null,
+    );
     return db.prepare('SELECT * FROM faults WHERE service = ? AND path = ?').get(service, fault.path) as FaultRow;
   });
 }

@@ -57,7 +57,11 @@ function table(out: Out, rows: Record<string, unknown>[], empty: string): void {
   const columns = Object.keys(rows[0]);
   const cells = rows.map((row) => columns.map((c) => (row[c] === null || row[c] === undefined ? '-' : String(row[c]))));
   const widths = columns.map((c, i) => Math.max(c.length, ...cells.map((r) => r[i].length)));
-  const line = (values: string[]) => values.map((v, i) => v.padEnd(widths[i])).join('  ').trimEnd();
+  const line = (values: string[]) =>
+    values
+      .map((v, i) => v.padEnd(widths[i]))
+      .join('  ')
+      .trimEnd();
   out(line(columns));
   for (const row of cells) out(line(row));
 }
@@ -75,7 +79,8 @@ function idArg(positionals: string[]): number {
 
 function statusOption<T extends string>(options: ParsedArgs['options'], allowed: readonly T[]): T | undefined {
   const value = text(options, 'status');
-  if (value !== undefined && !allowed.includes(value as T)) throw new ops.OperatorError(`--status must be ${allowed.join(', ')}`);
+  if (value !== undefined && !allowed.includes(value as T))
+    throw new ops.OperatorError(`--status must be ${allowed.join(', ')}`);
   return value as T | undefined;
 }
 
@@ -105,7 +110,14 @@ export function runOperator(argv: string[], out: Out = console.log, err: Out = c
   try {
     switch (command) {
       case 'accounts':
-        table(out, ops.listAccounts(data, { status: statusOption(options, ACCOUNT_STATUSES) }) as unknown as Record<string, unknown>[], 'No accounts');
+        table(
+          out,
+          ops.listAccounts(data, { status: statusOption(options, ACCOUNT_STATUSES) }) as unknown as Record<
+            string,
+            unknown
+          >[],
+          'No accounts',
+        );
         break;
       case 'approve-account': {
         const user = ops.approveAccount(data, required(positionals[1], 'account id or user name'), {
@@ -123,35 +135,55 @@ export function runOperator(argv: string[], out: Out = console.log, err: Out = c
       case 'deposits':
       case 'withdrawals': {
         const list = command === 'deposits' ? ops.listDeposits : ops.listWithdrawals;
-        table(out, list(data, { status: statusOption(options, TRANSACTION_STATUSES) }) as unknown as Record<string, unknown>[], `No ${command}`);
+        table(
+          out,
+          list(data, { status: statusOption(options, TRANSACTION_STATUSES) }) as unknown as Record<string, unknown>[],
+          `No ${command}`,
+        );
         break;
       }
       case 'approve-deposit':
       case 'reject-deposit':
       case 'reject-withdrawal': {
-        const action = { 'approve-deposit': ops.approveDeposit, 'reject-deposit': ops.rejectDeposit, 'reject-withdrawal': ops.rejectWithdrawal }[command];
+        const action = {
+          'approve-deposit': ops.approveDeposit,
+          'reject-deposit': ops.rejectDeposit,
+          'reject-withdrawal': ops.rejectWithdrawal,
+        }[command];
         const row = action(data, idArg(positionals), { remark: text(options, 'remark') });
         out(`${row.type === 'deposit' ? 'Deposit' : 'Withdrawal'} ${row.id} is now ${row.status}`);
         break;
       }
       case 'approve-withdrawal': {
         const proof = text(options, 'proof');
-        const row = ops.approveWithdrawal(data, idArg(positionals), { proof: proof && path.resolve(proof), remark: text(options, 'remark') });
+        const row = ops.approveWithdrawal(data, idArg(positionals), {
+          proof: proof && path.resolve(proof),
+          remark: text(options, 'remark'),
+        });
         out(`Withdrawal ${row.id} is now approved${row.image_file ? ' with a proof image' : ' (no proof image)'}`);
         break;
       }
       case 'window': {
-        const change = { from: text(options, 'from'), to: text(options, 'to'), force: text(options, 'force') as WindowForce | undefined };
+        const change = {
+          from: text(options, 'from'),
+          to: text(options, 'to'),
+          force: text(options, 'force') as WindowForce | undefined,
+        };
         const changing = change.from !== undefined || change.to !== undefined || change.force !== undefined;
         const window = changing ? ops.setWindow(data, change) : ops.getWindow(data);
         const timeZone = text(options, 'time-zone') ?? ops.getTimeZone(data);
         const verdict = isWithinWindow(window, new Date(), timeZone) ? 'open' : 'closed';
-        out(`Withdrawal window ${displayClock(window.from)} - ${displayClock(window.to)} (${window.from}-${window.to}), force ${window.force}; now ${verdict} in ${timeZone}`);
+        out(
+          `Withdrawal window ${displayClock(window.from)} - ${displayClock(window.to)} (${window.from}-${window.to}), force ${window.force}; now ${verdict} in ${timeZone}`,
+        );
         break;
       }
       case 'whatsapp': {
         const service = serviceOption(options) ?? 'wallet';
-        const number = positionals[1] === undefined ? ops.getWhatsApp(data, service) : ops.setWhatsApp(data, positionals[1], service);
+        const number =
+          positionals[1] === undefined
+            ? ops.getWhatsApp(data, service)
+            : ops.setWhatsApp(data, positionals[1], service);
         out(`WhatsApp number on the ${service} service: "${number}"`);
         break;
       }
@@ -172,7 +204,10 @@ export function runOperator(argv: string[], out: Out = console.log, err: Out = c
         table(out, ops.listFaqs(data) as unknown as Record<string, unknown>[], 'No FAQs');
         break;
       case 'add-faq': {
-        const faq = ops.addFaq(data, { subject: text(options, 'subject') ?? null, content: required(text(options, 'content'), '--content') });
+        const faq = ops.addFaq(data, {
+          subject: text(options, 'subject') ?? null,
+          content: required(text(options, 'content'), '--content'),
+        });
         out(`Added FAQ ${faq.id}${faq.subject ? `: ${faq.subject}` : ' (no subject)'}`);
         break;
       }
@@ -215,7 +250,8 @@ function describeFault(fault: ReturnType<typeof ops.setFault>): string {
   if (fault.drop_connection) parts.push('drop the connection');
   else if (fault.body !== null) parts.push(`answer ${fault.status ?? 200} with a non-JSON body`);
   else if (fault.status !== null) parts.push(`answer status ${fault.status}`);
-  if (fault.remaining !== null) parts.push(`for the next ${fault.remaining} request${fault.remaining === 1 ? '' : 's'}`);
+  if (fault.remaining !== null)
+    parts.push(`for the next ${fault.remaining} request${fault.remaining === 1 ? '' : 's'}`);
   return parts.join(', ');
 }
 

@@ -1,7 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { MAX_RECEIPT_BYTES } from './routes/money';
-import { JPEG, PNG, login, queryHeaders, receiptForm, sendReceipt, startTestSandbox, withField, type Session, type TestSandbox } from './testkit';
+import {
+  JPEG,
+  PNG,
+  login,
+  queryHeaders,
+  receiptForm,
+  sendReceipt,
+  startTestSandbox,
+  withField,
+  type Session,
+  type TestSandbox,
+} from './testkit';
 
 let sandbox: TestSandbox;
 let demo: Session;
@@ -13,7 +24,14 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 
 const historyOf = async (session: Session) =>
-  (await (await fetch(sandbox.url(`/api/transaction_history?user_id=${session.userId}`), { method: 'POST', headers: queryHeaders(session) })).json()).data;
+  (
+    await (
+      await fetch(sandbox.url(`/api/transaction_history?user_id=${session.userId}`), {
+        method: 'POST',
+        headers: queryHeaders(session),
+      })
+    ).json()
+  ).data;
 
 describe('receipt upload', () => {
   it.each([
@@ -24,8 +42,19 @@ describe('receipt upload', () => {
     expect(response.status).toBe(200);
     const { data } = await response.json();
     const [newest] = await historyOf(demo);
-    expect(newest).toMatchObject({ id: data.id, type: 'deposit', amount: '1000', bank: 'Ravi Bank', ac_number: '0101-0123456789', ac_title: 'KivoNex Payments', status: 'pending' });
-    const view = await fetch(sandbox.url(`/api/view_transaction?source_id=${data.id}`), { method: 'POST', headers: queryHeaders(demo) });
+    expect(newest).toMatchObject({
+      id: data.id,
+      type: 'deposit',
+      amount: '1000',
+      bank: 'Ravi Bank',
+      ac_number: '0101-0123456789',
+      ac_title: 'KivoNex Payments',
+      status: 'pending',
+    });
+    const view = await fetch(sandbox.url(`/api/view_transaction?source_id=${data.id}`), {
+      method: 'POST',
+      headers: queryHeaders(demo),
+    });
     expect(view.headers.get('content-type')).toBe(type);
     expect(Buffer.from(await view.arrayBuffer()).equals(image)).toBe(true);
   });
@@ -54,7 +83,11 @@ describe('receipt upload', () => {
   });
 
   it.each(['499', '500.00', '1,000', '1e3', ' 1000', 'abc', ''])('refuses the amount %p', async (amount) => {
-    const response = await sendReceipt(sandbox, demo, receiptForm(demo.userId, { fields: withField(demo.userId, 'reciept', amount) }));
+    const response = await sendReceipt(
+      sandbox,
+      demo,
+      receiptForm(demo.userId, { fields: withField(demo.userId, 'reciept', amount) }),
+    );
     expect(response.status).toBe(400);
     expect(await response.json()).toMatchObject({ result: false, message: expect.stringContaining('at least 500') });
   });
@@ -63,7 +96,11 @@ describe('receipt upload', () => {
     ['the smallest deposit', '500', '500'],
     ['a leading plus and zeros, as the app lets through', '+0700', '700'],
   ])('accepts %s', async (_case, amount, stored) => {
-    const response = await sendReceipt(sandbox, demo, receiptForm(demo.userId, { fields: withField(demo.userId, 'reciept', amount) }));
+    const response = await sendReceipt(
+      sandbox,
+      demo,
+      receiptForm(demo.userId, { fields: withField(demo.userId, 'reciept', amount) }),
+    );
     expect(response.status).toBe(200);
     const [newest] = await historyOf(demo);
     expect(newest.amount).toBe(stored);
@@ -74,7 +111,11 @@ describe('receipt upload', () => {
     ['a payment_method that is not the account name', 'payment_method', 'KivoNex Payments', 'payment_method'],
     ['an account that is not the account number', 'account', 'KivoNex Payments', '"account"'],
   ])('refuses %s', async (_case, field, value, text) => {
-    const response = await sendReceipt(sandbox, demo, receiptForm(demo.userId, { fields: withField(demo.userId, field, value) }));
+    const response = await sendReceipt(
+      sandbox,
+      demo,
+      receiptForm(demo.userId, { fields: withField(demo.userId, field, value) }),
+    );
     expect(response.status).toBe(400);
     expect(await response.json()).toMatchObject({ result: false, message: expect.stringContaining(text) });
   });

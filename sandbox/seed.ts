@@ -42,7 +42,13 @@ export const SEED_USERS = [
 
 export const SEED_BANKS = [
   { id: 1, name: 'Ravi Bank', ac_title: 'KivoNex Payments', ac_number: '0101-0123456789', category: 'Bank' },
-  { id: 2, name: 'Indus Commercial Bank', ac_title: 'KivoNex Payments', ac_number: '2200-7788990011', category: 'Bank' },
+  {
+    id: 2,
+    name: 'Indus Commercial Bank',
+    ac_title: 'KivoNex Payments',
+    ac_number: '2200-7788990011',
+    category: 'Bank',
+  },
   { id: 3, name: 'JazzCash', ac_title: 'Ali Raza', ac_number: '03001234567', category: 'JazzCash' },
   // Written in small letters on purpose: the app lists it under its chip but refuses to transfer to it.
   { id: 4, name: 'JazzCash', ac_title: 'Sana Khan', ac_number: '03111234567', category: 'jazzcash' },
@@ -51,7 +57,11 @@ export const SEED_BANKS = [
 ] as const;
 
 export const SEED_FAQS = [
-  { id: 1, subject: 'How long does a deposit take?', content: 'Deposits are approved within 30 minutes after you upload the payment proof.' },
+  {
+    id: 1,
+    subject: 'How long does a deposit take?',
+    content: 'Deposits are approved within 30 minutes after you upload the payment proof.',
+  },
   { id: 2, subject: 'Where can I read the terms?', content: 'https://example.com/kivonex/terms' },
   { id: 3, subject: null, content: 'Withdrawals are paid out while the daily withdrawal window is open.' },
 ] as const;
@@ -83,7 +93,14 @@ type SeedTransaction = Omit<TransactionRow, 'id' | 'image_file' | 'image_type' |
   image?: 'receipt' | 'proof';
 };
 
-function deposit(userId: number, bankId: number, amount: string, status: TransactionRow['status'], hours: number, remark = ''): SeedTransaction {
+function deposit(
+  userId: number,
+  bankId: number,
+  amount: string,
+  status: TransactionRow['status'],
+  hours: number,
+  remark = '',
+): SeedTransaction {
   const bank = SEED_BANKS[bankId - 1];
   return {
     user_id: userId,
@@ -101,7 +118,14 @@ function deposit(userId: number, bankId: number, amount: string, status: Transac
   };
 }
 
-function withdrawal(userId: number, method: string, amount: string, details: string, status: TransactionRow['status'], hours: number): SeedTransaction {
+function withdrawal(
+  userId: number,
+  method: string,
+  amount: string,
+  details: string,
+  status: TransactionRow['status'],
+  hours: number,
+): SeedTransaction {
   return {
     user_id: userId,
     type: 'withdraw',
@@ -139,7 +163,9 @@ function seed(db: Db): void {
   for (const { password, ...user } of SEED_USERS) {
     addUser.run({ ...user, password_hash: hashPasswordSync(password), created_at: created });
   }
-  const addBank = db.prepare('INSERT INTO banks (id, name, ac_title, ac_number, category) VALUES (@id, @name, @ac_title, @ac_number, @category)');
+  const addBank = db.prepare(
+    'INSERT INTO banks (id, name, ac_title, ac_number, category) VALUES (@id, @name, @ac_title, @ac_number, @category)',
+  );
   for (const bank of SEED_BANKS) addBank.run(bank);
   const addFaq = db.prepare('INSERT INTO faqs (id, subject, content) VALUES (@id, @subject, @content)');
   for (const faq of SEED_FAQS) addFaq.run(faq);
@@ -147,7 +173,9 @@ function seed(db: Db): void {
   const receipt = makePng(96, 128, [0xe0, 0xe0, 0xe0], BRAND);
   const proof = makePng(128, 96, BRAND);
   for (const { hours, image, remark, ...row } of SEED_HISTORY) {
-    const stored = image ? storeImage(db, image === 'receipt' ? RECEIPTS_DIR : PROOFS_DIR, image === 'receipt' ? receipt : proof) : undefined;
+    const stored = image
+      ? storeImage(db, image === 'receipt' ? RECEIPTS_DIR : PROOFS_DIR, image === 'receipt' ? receipt : proof)
+      : undefined;
     insertTransaction(db, {
       ...row,
       remark: remark ?? '',

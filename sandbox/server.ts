@@ -69,24 +69,31 @@ async function buildService(service: ServiceName, ctx: Context, quiet: boolean):
   // After CORS, so that an injected answer still carries the headers a browser needs to read it.
   app.addHook('onRequest', faultHook(ctx.db, service));
   if (service === 'wallet') {
-    await app.register(multipart, { limits: { fileSize: MAX_RECEIPT_BYTES, files: 1, fields: 20, parts: 30, fieldSize: 64 * 1024 } });
+    await app.register(multipart, {
+      limits: { fileSize: MAX_RECEIPT_BYTES, files: 1, fields: 20, parts: 30, fieldSize: 64 * 1024 },
+    });
   }
 
   if (!quiet) {
     app.addHook('onResponse', async (request, reply) => {
-      console.log(`[${service}] ${request.method} ${request.url} -> ${reply.statusCode} (${Math.round(reply.elapsedTime)} ms)`);
+      console.log(
+        `[${service}] ${request.method} ${request.url} -> ${reply.statusCode} (${Math.round(reply.elapsedTime)} ms)`,
+      );
     });
   }
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (error instanceof ServiceError) return reply.code(error.status).send(refusal(error.status, error.messages ?? error.message));
+    if (error instanceof ServiceError)
+      return reply.code(error.status).send(refusal(error.status, error.messages ?? error.message));
     const known = error.code ? MULTIPART_ERRORS[error.code] : undefined;
     if (known) return reply.code(known[0]).send(refusal(known[0], known[1]));
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) console.error(`[${service}]`, error);
     return reply.code(status).send(refusal(status, status === 500 ? 'Internal server error' : error.message));
   });
-  app.setNotFoundHandler((request, reply) => reply.code(404).send(refusal(404, `No endpoint ${request.method} ${request.url.split('?')[0]}`)));
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send(refusal(404, `No endpoint ${request.method} ${request.url.split('?')[0]}`)),
+  );
 
   if (service === 'wallet') {
     accountRoutes(app, ctx);

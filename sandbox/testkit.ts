@@ -28,7 +28,10 @@ export interface Session {
 }
 
 export async function login(sandbox: TestSandbox, username: string, password: string): Promise<Session> {
-  const response = await fetch(sandbox.url('/api/login'), { method: 'POST', body: new URLSearchParams({ username, password }) });
+  const response = await fetch(sandbox.url('/api/login'), {
+    method: 'POST',
+    body: new URLSearchParams({ username, password }),
+  });
   const body = await response.json();
   if (response.status !== 200) throw new Error(`login ${username} failed: ${JSON.stringify(body)}`);
   return { token: body.token, userId: String(body.user.id) };
@@ -54,7 +57,9 @@ export function receiptForm(
   const fields = change.fields ?? receiptFields(userId);
   for (const [name, value] of fields) form.append(name, value);
   if (!change.omitFile) {
-    const blob = new Blob([new Uint8Array(change.file ?? JPEG)], { type: change.fileType ?? 'application/octet-stream' });
+    const blob = new Blob([new Uint8Array(change.file ?? JPEG)], {
+      type: change.fileType ?? 'application/octet-stream',
+    });
     form.append('file', blob, change.fileName ?? `receipt_${Date.now()}.jpg`);
   }
   return form;
@@ -75,7 +80,12 @@ export function receiptFields(userId: string): [string, string][] {
   ];
 }
 
-export function sendReceipt(sandbox: TestSandbox, session: Session, form: FormData, headers: Record<string, string> = {}) {
+export function sendReceipt(
+  sandbox: TestSandbox,
+  session: Session,
+  form: FormData,
+  headers: Record<string, string> = {},
+) {
   return fetch(sandbox.url('/api/reciept'), {
     method: 'POST',
     headers: { Authorization: `Bearer ${session.token}`, Accept: 'application/json', ...headers },

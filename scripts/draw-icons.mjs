@@ -39,7 +39,8 @@ function wordmarkPaths() {
   const parts = [];
   for (const letter of letters) {
     if (letter.d) parts.push(`<path transform="translate(${x} 0)" d="${letter.d}"/>`);
-    if (letter.circle) parts.push(`<circle cx="${x + letter.circle[0]}" cy="${letter.circle[1]}" r="${letter.circle[2]}"/>`);
+    if (letter.circle)
+      parts.push(`<circle cx="${x + letter.circle[0]}" cy="${letter.circle[1]}" r="${letter.circle[2]}"/>`);
     if (letter.dot) parts.push(`<circle cx="${x + letter.dot[0]}" cy="${letter.dot[1]}" r="9" class="dot"/>`);
     x += letter.w + gap;
   }
@@ -70,7 +71,10 @@ const IMAGES = {
   'adaptive-icon-monochrome.png': svg(1024, mark({ cx: 512, cy: 512, size: 400, color: '#FFFFFF' })),
   // The splash lies on white, as the start-up page after it does. Android 12 and later show
   // the middle circle (two thirds across) of it only: mark and name stay inside that.
-  'splash-icon.png': svg(1024, `${mark({ cx: 512, cy: 430, size: 300, color: BRAND, accent: '#3D4DB7' })}${wordmark({ cx: 512, top: 620, height: 70, color: BRAND })}`),
+  'splash-icon.png': svg(
+    1024,
+    `${mark({ cx: 512, cy: 430, size: 300, color: BRAND, accent: '#3D4DB7' })}${wordmark({ cx: 512, top: 620, height: 70, color: BRAND })}`,
+  ),
   'favicon.png': svg(1024, mark({ cx: 512, cy: 512, size: 720, color: '#FFFFFF', accent: ACCENT }), BRAND),
 };
 

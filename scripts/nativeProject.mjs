@@ -19,7 +19,8 @@ export const RELEASE_SETTINGS = {
 /** The environment of a shell that sets none of the four settings and marks nothing as a test build. */
 export function bareEnv(extra = {}) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_') || name === 'KIVONEX_TEST_BUILD') delete env[name];
+  for (const name of Object.keys(env))
+    if (name.startsWith('EXPO_PUBLIC_') || name === 'KIVONEX_TEST_BUILD') delete env[name];
   delete env.NODE_ENV;
   return { ...env, ...extra };
 }
@@ -27,7 +28,12 @@ export function bareEnv(extra = {}) {
 /** Runs a command in `cwd`; answers its status and output, never throws for a failing status. */
 export function runIn(cwd, command, args, env) {
   const result = spawnSync(command, args, { cwd, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
-  return { status: result.status ?? 1, stdout: result.stdout ?? '', stderr: result.stderr ?? '', output: `${result.stdout}${result.stderr}` };
+  return {
+    status: result.status ?? 1,
+    stdout: result.stdout ?? '',
+    stderr: result.stderr ?? '',
+    output: `${result.stdout}${result.stderr}`,
+  };
 }
 
 function projectFiles() {
@@ -66,7 +72,23 @@ export function embedBundle(dir, platform, env = bareEnv()) {
   const result = runIn(
     dir,
     'npx',
-    ['expo', 'export:embed', '--platform', platform, '--dev', 'false', '--reset-cache', '--entry-file', 'index.ts', '--bundle-output', bundle, '--assets-dest', join(out, 'assets'), '--minify', 'false'],
+    [
+      'expo',
+      'export:embed',
+      '--platform',
+      platform,
+      '--dev',
+      'false',
+      '--reset-cache',
+      '--entry-file',
+      'index.ts',
+      '--bundle-output',
+      bundle,
+      '--assets-dest',
+      join(out, 'assets'),
+      '--minify',
+      'false',
+    ],
     env,
   );
   return { ...result, bundle };

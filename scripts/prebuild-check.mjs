@@ -65,7 +65,13 @@ async function colours(file, at) {
     if (data[i + 3] < 128) continue;
     opaque++;
     const p = { r: data[i], g: data[i + 1], b: data[i + 2] };
-    if (near(p, BRAND, 120) || near(p, { r: 255, g: 255, b: 255 }, 60) || near(p, { r: 0x8c, g: 0x9e, b: 0xff }, 90) || near(p, { r: 0x3d, g: 0x4d, b: 0xb7 }, 90)) ours++;
+    if (
+      near(p, BRAND, 120) ||
+      near(p, { r: 255, g: 255, b: 255 }, 60) ||
+      near(p, { r: 0x8c, g: 0x9e, b: 0xff }, 90) ||
+      near(p, { r: 0x3d, g: 0x4d, b: 0xb7 }, 90)
+    )
+      ours++;
   }
   return { at: pixel(at[0] * info.width, at[1] * info.height), share: opaque ? ours / opaque : 0 };
 }
@@ -83,36 +89,78 @@ export async function checkPrebuild(dir) {
   // Permissions: the app's manifest, then what the modules' manifests add at merge time.
   const tags = permissionTags(manifest);
   const removed = new Set(tags.filter((t) => t['tools:node'] === 'remove').map((t) => t['android:name']));
-  const kept = new Map(tags.filter((t) => t['tools:node'] !== 'remove').map((t) => [t['android:name'], t['android:maxSdkVersion']]));
+  const kept = new Map(
+    tags.filter((t) => t['tools:node'] !== 'remove').map((t) => [t['android:name'], t['android:maxSdkVersion']]),
+  );
   for (const [name, pkgs] of modulePermissions()) {
     if (!removed.has(name) && !kept.has(name)) kept.set(name, `(from ${pkgs.join(', ')})`);
   }
   const extra = [...kept.keys()].filter((name) => !ANDROID_PERMISSIONS.has(name));
-  check('Android asks for no permission the app does not use', extra.length === 0, extra.map((n) => `${n} ${kept.get(n) ?? ''}`).join('; '));
+  check(
+    'Android asks for no permission the app does not use',
+    extra.length === 0,
+    extra.map((n) => `${n} ${kept.get(n) ?? ''}`).join('; '),
+  );
   for (const [name, maxSdk] of ANDROID_PERMISSIONS) {
     if (name === `${P}ACCESS_NETWORK_STATE`) continue; // the network-state module's manifest brings it
-    check(`Android asks for ${name.slice(P.length)}${maxSdk ? ` up to API ${maxSdk}` : ''}`, kept.has(name) && kept.get(name) === maxSdk, String(kept.get(name)));
+    check(
+      `Android asks for ${name.slice(P.length)}${maxSdk ? ` up to API ${maxSdk}` : ''}`,
+      kept.has(name) && kept.get(name) === maxSdk,
+      String(kept.get(name)),
+    );
   }
 
   const queried = [...manifest.matchAll(/<data android:scheme="([^"]+)"\/>/g)].map((m) => m[1]);
-  for (const scheme of LINK_SCHEMES) check(`Android <queries> lists ${scheme}`, /<queries>[\s\S]*<\/queries>/.test(manifest) && queried.includes(scheme));
+  for (const scheme of LINK_SCHEMES)
+    check(
+      `Android <queries> lists ${scheme}`,
+      /<queries>[\s\S]*<\/queries>/.test(manifest) && queried.includes(scheme),
+    );
   const application = attributes(/<application\b[^>]*>/.exec(manifest)?.[0] ?? '');
-  check('Android refuses cleartext traffic', application['android:usesCleartextTraffic'] === 'false' && !application['android:networkSecurityConfig']);
+  check(
+    'Android refuses cleartext traffic',
+    application['android:usesCleartextTraffic'] === 'false' && !application['android:networkSecurityConfig'],
+  );
   const strings = readFileSync(join(android, 'res', 'values', 'strings.xml'), 'utf8');
-  check('Android keeps the light appearance (expo-system-ui)', strings.includes('name="expo_system_ui_user_interface_style" translatable="false">light<'));
+  check(
+    'Android keeps the light appearance (expo-system-ui)',
+    strings.includes('name="expo_system_ui_user_interface_style" translatable="false">light<'),
+  );
 
   // Icon and splash: the app's own drawing, not the template's.
   const adaptive = readFileSync(join(android, 'res', 'mipmap-anydpi-v26', 'ic_launcher.xml'), 'utf8');
-  check('Android adaptive icon has foreground, background and monochrome', ['foreground', 'background', 'monochrome'].every((layer) => adaptive.includes(`<${layer} `)));
+  check(
+    'Android adaptive icon has foreground, background and monochrome',
+    ['foreground', 'background', 'monochrome'].every((layer) => adaptive.includes(`<${layer} `)),
+  );
   const launcher = await colours(join(android, 'res', 'mipmap-xxxhdpi', 'ic_launcher.webp'), [0.1, 0.1]);
-  check('Android launcher icon is the KivoNex mark on the brand colour', near(launcher.at, BRAND) && launcher.share > 0.95, JSON.stringify(launcher));
+  check(
+    'Android launcher icon is the KivoNex mark on the brand colour',
+    near(launcher.at, BRAND) && launcher.share > 0.95,
+    JSON.stringify(launcher),
+  );
   const iosIcon = join(dir, 'ios', 'KivoNex', 'Images.xcassets', 'AppIcon.appiconset', 'App-Icon-1024x1024@1x.png');
   const icon = await colours(iosIcon, [0.05, 0.05]);
-  check('iOS app icon is the KivoNex mark on the brand colour', near(icon.at, BRAND) && icon.share > 0.95, JSON.stringify(icon));
+  check(
+    'iOS app icon is the KivoNex mark on the brand colour',
+    near(icon.at, BRAND) && icon.share > 0.95,
+    JSON.stringify(icon),
+  );
   const splash = await colours(join(android, 'res', 'drawable-xxxhdpi', 'splashscreen_logo.png'), [0.5, 0.42]);
-  check('Android splash shows the KivoNex mark', near(splash.at, BRAND, 120) && splash.share > 0.95, JSON.stringify(splash));
-  const iosSplash = await colours(join(dir, 'ios', 'KivoNex', 'Images.xcassets', 'SplashScreenLogo.imageset', 'image@3x.png'), [0.5, 0.42]);
-  check('iOS splash shows the KivoNex mark', near(iosSplash.at, BRAND, 120) && iosSplash.share > 0.95, JSON.stringify(iosSplash));
+  check(
+    'Android splash shows the KivoNex mark',
+    near(splash.at, BRAND, 120) && splash.share > 0.95,
+    JSON.stringify(splash),
+  );
+  const iosSplash = await colours(
+    join(dir, 'ios', 'KivoNex', 'Images.xcassets', 'SplashScreenLogo.imageset', 'image@3x.png'),
+    [0.5, 0.42],
+  );
+  check(
+    'iOS splash shows the KivoNex mark',
+    near(iosSplash.at, BRAND, 120) && iosSplash.share > 0.95,
+    JSON.stringify(iosSplash),
+  );
 
   // iOS: usage texts in the app's words, link schemes, transport security, light appearance.
   const info = plist.parse(readFileSync(join(dir, 'ios', 'KivoNex', 'Info.plist'), 'utf8'));
@@ -120,7 +168,11 @@ export async function checkPrebuild(dir) {
   const unexpected = usage.filter((key) => !USAGE_TEXTS.includes(key));
   check('iOS asks for nothing but the camera, the photos and Face ID', unexpected.length === 0, unexpected.join(', '));
   for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription']) {
-    check(`iOS ${key} is in the app's words`, typeof info[key] === 'string' && info[key].startsWith('KivoNex '), info[key]);
+    check(
+      `iOS ${key} is in the app's words`,
+      typeof info[key] === 'string' && info[key].startsWith('KivoNex '),
+      info[key],
+    );
   }
   const faceId = info.NSFaceIDUsageDescription;
   check(
@@ -128,7 +180,8 @@ export async function checkPrebuild(dir) {
     faceId === undefined || (typeof faceId === 'string' && faceId.startsWith('KivoNex ') && !faceId.includes('$(')),
     faceId,
   );
-  for (const scheme of LINK_SCHEMES) check(`iOS LSApplicationQueriesSchemes lists ${scheme}`, (info.LSApplicationQueriesSchemes ?? []).includes(scheme));
+  for (const scheme of LINK_SCHEMES)
+    check(`iOS LSApplicationQueriesSchemes lists ${scheme}`, (info.LSApplicationQueriesSchemes ?? []).includes(scheme));
   check('iOS keeps App Transport Security on', info.NSAppTransportSecurity?.NSAllowsArbitraryLoads === false);
   check('iOS keeps the light appearance', info.UIUserInterfaceStyle === 'Light');
   return { checked, findings };
@@ -146,11 +199,15 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     project.dispose();
   }
   const findings = [...settings.findings, ...prebuilt.findings];
-  for (const r of settings.refusals) console.log(`${r.stopped && r.named ? 'ok  ' : 'FAIL'} release build refused: ${r.what}`);
+  for (const r of settings.refusals)
+    console.log(`${r.stopped && r.named ? 'ok  ' : 'FAIL'} release build refused: ${r.what}`);
   for (const e of settings.embedded) {
-    console.log(`${e.found.length === 4 && !e.loopback ? 'ok  ' : 'FAIL'} ${e.platform} export:embed after prebuild, settings absent from its shell: ${e.found.length} of 4 settings, loopback ${e.loopback ?? 'none'}`);
+    console.log(
+      `${e.found.length === 4 && !e.loopback ? 'ok  ' : 'FAIL'} ${e.platform} export:embed after prebuild, settings absent from its shell: ${e.found.length} of 4 settings, loopback ${e.loopback ?? 'none'}`,
+    );
   }
-  for (const what of prebuilt.checked) console.log(`${prebuilt.findings.some((f) => f.startsWith(what)) ? 'FAIL' : 'ok  '} ${what}`);
+  for (const what of prebuilt.checked)
+    console.log(`${prebuilt.findings.some((f) => f.startsWith(what)) ? 'FAIL' : 'ok  '} ${what}`);
   for (const f of findings) console.log(`  - ${f}`);
   const total = settings.refusals.length + settings.embedded.length + prebuilt.checked.length;
   const failed =

@@ -28,8 +28,10 @@ export function checkNativeConfig() {
   const config = JSON.parse(run('npx', ['expo', 'config', '--type', 'introspect', '--json']));
   const manifest = config._internal.modResults.android.manifest.manifest;
   const application = manifest.application?.[0]?.$ ?? {};
-  if (application['android:usesCleartextTraffic'] !== 'false') findings.push('Android: the application does not refuse cleartext traffic');
-  if (application['android:networkSecurityConfig']) findings.push('Android: a network security configuration overrides the default');
+  if (application['android:usesCleartextTraffic'] !== 'false')
+    findings.push('Android: the application does not refuse cleartext traffic');
+  if (application['android:networkSecurityConfig'])
+    findings.push('Android: a network security configuration overrides the default');
   const ats = config._internal.modResults.ios.infoPlist.NSAppTransportSecurity ?? {};
   if (ats.NSAllowsArbitraryLoads === true) findings.push('iOS: NSAllowsArbitraryLoads is on');
   for (const key of ['NSAllowsArbitraryLoadsInWebContent', 'NSAllowsArbitraryLoadsForMedia']) {
@@ -53,12 +55,24 @@ function filesUnder(dir) {
 }
 
 /** Environment names whose values say nothing about the machine or are not secret. */
-const HARMLESS = /^(PATH|PWD|OLDPWD|SHLVL|_|TERM|COLORTERM|LANG|LANGUAGE|LC_.*|SHELL|HOME|USER|LOGNAME|HOSTNAME|TZ|NODE_ENV|CI|EXPO_OFFLINE|FORCE_COLOR|NO_COLOR|INIT_CWD|E2E_.*|npm_config_.*|npm_lifecycle_.*|npm_package_.*|npm_node_execpath|npm_execpath|npm_command|NODE|EDITOR|PAGER|LESS.*|DEBIAN_FRONTEND|EXPO_PUBLIC_.*)$/;
+const HARMLESS =
+  /^(PATH|PWD|OLDPWD|SHLVL|_|TERM|COLORTERM|LANG|LANGUAGE|LC_.*|SHELL|HOME|USER|LOGNAME|HOSTNAME|TZ|NODE_ENV|CI|EXPO_OFFLINE|FORCE_COLOR|NO_COLOR|INIT_CWD|E2E_.*|npm_config_.*|npm_lifecycle_.*|npm_package_.*|npm_node_execpath|npm_execpath|npm_command|NODE|EDITOR|PAGER|LESS.*|DEBIAN_FRONTEND|EXPO_PUBLIC_.*)$/;
 
 export function checkBundles() {
   const out = mkdtempSync(join(tmpdir(), 'kivonex-release-'));
   try {
-    run('npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--platform', 'web', '--output-dir', out]);
+    run('npx', [
+      'expo',
+      'export',
+      '--platform',
+      'android',
+      '--platform',
+      'ios',
+      '--platform',
+      'web',
+      '--output-dir',
+      out,
+    ]);
     const files = filesUnder(out).filter((f) => /\.(js|hbc|html|json|map)$/.test(f) || f.includes('_expo'));
     // Machine facts that must not be in a bundle: where it was built, by whom, and what its environment holds.
     const needles = new Map();
@@ -81,7 +95,9 @@ export function checkBundles() {
         if (text.includes(needle)) findings.push(`${what} in ${file.slice(out.length + 1)}`);
       }
     }
-    const publicValues = Object.values(RELEASE_SETTINGS).filter((v) => files.some((f) => readFileSync(f).toString('latin1').includes(v))).length;
+    const publicValues = Object.values(RELEASE_SETTINGS).filter((v) =>
+      files.some((f) => readFileSync(f).toString('latin1').includes(v)),
+    ).length;
     return { files: files.length, bytes, checked: needles.size, publicSettingsFound: publicValues, findings };
   } finally {
     rmSync(out, { recursive: true, force: true });
@@ -99,7 +115,12 @@ const REFUSALS = [
     names: 'EXPO_PUBLIC_EXCHANGE_SITE',
     env: { ...RELEASE_SETTINGS, EXPO_PUBLIC_EXCHANGE_SITE: 'http://exchange.kivonex.test' },
   },
-  { what: 'the Android build bundle after a prebuild without settings', names: 'EXPO_PUBLIC_WALLET_ORIGIN', prebuilt: {}, platform: 'android' },
+  {
+    what: 'the Android build bundle after a prebuild without settings',
+    names: 'EXPO_PUBLIC_WALLET_ORIGIN',
+    prebuilt: {},
+    platform: 'android',
+  },
   {
     what: 'the iOS build bundle after a prebuild with a loopback chat prefix',
     names: 'EXPO_PUBLIC_CHAT_LINK_PREFIX',
@@ -125,14 +146,20 @@ export function checkReleaseSettings(dir) {
       made = existsSync(embed.bundle);
     } else {
       const out = join(dir, 'refused-export');
-      result = runIn(dir, 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], bareEnv(refusal.env));
+      result = runIn(
+        dir,
+        'npx',
+        ['expo', 'export', '--platform', 'android', '--output-dir', out],
+        bareEnv(refusal.env),
+      );
       // The export writes its metadata last, once every bundle is out.
       made = existsSync(join(out, 'metadata.json'));
     }
     const stopped = result.status !== 0 && !made;
     const named = result.output.includes(`KivoNex settings: ${refusal.names}`);
     if (!stopped) findings.push(`${refusal.what}: the build went on`);
-    else if (!named) findings.push(`${refusal.what}: stopped without naming ${refusal.names}:\n${result.output.slice(-2000)}`);
+    else if (!named)
+      findings.push(`${refusal.what}: stopped without naming ${refusal.names}:\n${result.output.slice(-2000)}`);
     return { what: refusal.what, stopped, named: named ? refusal.names : null };
   });
 
@@ -140,11 +167,15 @@ export function checkReleaseSettings(dir) {
   const embedded = ['android', 'ios'].map((platform) => {
     const embed = embedBundle(dir, platform);
     if (embed.status !== 0) {
-      findings.push(`${platform}: expo export:embed failed after a prebuild with the settings:\n${embed.output.slice(-2000)}`);
+      findings.push(
+        `${platform}: expo export:embed failed after a prebuild with the settings:\n${embed.output.slice(-2000)}`,
+      );
       return { platform, found: [], loopback: null };
     }
     const text = readFileSync(embed.bundle, 'utf8');
-    const found = Object.entries(RELEASE_SETTINGS).filter(([, value]) => text.includes(value)).map(([name]) => name);
+    const found = Object.entries(RELEASE_SETTINGS)
+      .filter(([, value]) => text.includes(value))
+      .map(([name]) => name);
     const missing = Object.keys(RELEASE_SETTINGS).filter((name) => !found.includes(name));
     if (missing.length > 0) findings.push(`${platform}: the build bundle lacks ${missing.join(', ')}`);
     const loopback = LOOPBACK.exec(text)?.[0] ?? null;

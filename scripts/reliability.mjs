@@ -31,7 +31,9 @@ function run(command, args, env = {}) {
 
 function table(rows) {
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
-  return rows.map((r) => r.map((cell, i) => (i === 0 ? String(cell).padEnd(widths[i]) : String(cell).padStart(widths[i]))).join('  '));
+  return rows.map((r) =>
+    r.map((cell, i) => (i === 0 ? String(cell).padEnd(widths[i]) : String(cell).padStart(widths[i]))).join('  '),
+  );
 }
 
 // ---- property tests ----
@@ -45,7 +47,13 @@ function properties() {
   say('Exchanges under random answers (fast-check, fixed seeds)');
   const rows = [['exchange', 'seed', 'cases', 'outcomes reached of listed', 'time-outs']];
   for (const r of reports.sort((a, b) => a.exchange.localeCompare(b.exchange))) {
-    rows.push([r.exchange, r.seed, r.cases, `${Object.keys(r.outcomes).length} of ${r.listed?.length ?? '?'}`, r.bodies?.['timed-out'] ?? '']);
+    rows.push([
+      r.exchange,
+      r.seed,
+      r.cases,
+      `${Object.keys(r.outcomes).length} of ${r.listed?.length ?? '?'}`,
+      r.bodies?.['timed-out'] ?? '',
+    ]);
   }
   const total = reports.reduce((sum, r) => sum + r.cases, 0);
   const timeouts = reports.reduce((sum, r) => sum + (r.bodies?.['timed-out'] ?? 0), 0);
@@ -54,9 +62,15 @@ function properties() {
   // Each exchange that was left unanswered, and the listed outcome its time-outs ended in.
   say('  time-outs (no answer within the limit) ended in:');
   for (const r of reports.filter((x) => x.timeouts && Object.keys(x.timeouts).length > 0)) {
-    say(`    ${r.exchange}: ${Object.entries(r.timeouts).map(([outcome, n]) => `${outcome} ${n}`).join(', ')}`);
+    say(
+      `    ${r.exchange}: ${Object.entries(r.timeouts)
+        .map(([outcome, n]) => `${outcome} ${n}`)
+        .join(', ')}`,
+    );
   }
-  say(`  each case: no throw to the caller, no unhandled rejection, one listed outcome, only its own preference keys, no secret shown or logged`);
+  say(
+    `  each case: no throw to the caller, no unhandled rejection, one listed outcome, only its own preference keys, no secret shown or logged`,
+  );
   say(`  property test run: ${result.status === 0 ? 'passed' : 'FAILED'}`);
   say();
 }
@@ -68,7 +82,10 @@ function journeys() {
   // The report goes to a file: the build of the web export writes to standard output too.
   const file = join(OUT, 'journeys.json');
   rmSync(file, { force: true });
-  const result = run('npx', ['playwright', 'test', '--reporter=json'], { E2E_PORT_BASE: base, PLAYWRIGHT_JSON_OUTPUT_NAME: file });
+  const result = run('npx', ['playwright', 'test', '--reporter=json'], {
+    E2E_PORT_BASE: base,
+    PLAYWRIGHT_JSON_OUTPUT_NAME: file,
+  });
   let report;
   try {
     report = JSON.parse(readFileSync(file, 'utf8'));
@@ -79,7 +96,8 @@ function journeys() {
   }
   const tests = [];
   const walk = (suite) => {
-    for (const spec of suite.specs ?? []) for (const t of spec.tests) tests.push({ file: spec.file, title: spec.title, test: t });
+    for (const spec of suite.specs ?? [])
+      for (const t of spec.tests) tests.push({ file: spec.file, title: spec.title, test: t });
     for (const child of suite.suites ?? []) walk(child);
   };
   report.suites.forEach(walk);
@@ -114,11 +132,17 @@ function journeys() {
     }
   }
   say(`Journeys in Chromium: ${tests.length - failed.length} of ${tests.length} passed`);
-  say(`  faults injected ${injected}, survived ${survived} (${faultTests.length} fault journeys: slow 10 s answers, status 500, HTML pages, dropped connections, the service stopped and started)`);
-  say(`  offline journeys ${offlineTests.filter(passed).length} of ${offlineTests.length} passed (${offlineSpells} spells offline: the banner, money requests refused and kept, failed loads reloaded once the connection returned)`);
+  say(
+    `  faults injected ${injected}, survived ${survived} (${faultTests.length} fault journeys: slow 10 s answers, status 500, HTML pages, dropped connections, the service stopped and started)`,
+  );
+  say(
+    `  offline journeys ${offlineTests.filter(passed).length} of ${offlineTests.length} passed (${offlineSpells} spells offline: the banner, money requests refused and kept, failed loads reloaded once the connection returned)`,
+  );
   say(`  pages checked for accessibility ${pages.size}: ${[...pages].sort().join(' ')}`);
   say(`  serious or critical violations ${findings.length}; controls with a checked name ${named}`);
-  say(`  secrets found ${secrets.leaks.length} (over ${tests.length} journeys: ${secrets.tokens} tokens and ${secrets.passwords} passwords watched in localStorage, console output and ${secrets.requests} requests)`);
+  say(
+    `  secrets found ${secrets.leaks.length} (over ${tests.length} journeys: ${secrets.tokens} tokens and ${secrets.passwords} passwords watched in localStorage, console output and ${secrets.requests} requests)`,
+  );
   for (const f of findings.slice(0, 10)) say(`    ${f.page} ${f.rule}: ${f.help}`);
   for (const l of secrets.leaks.slice(0, 10)) say(`    ${l}`);
   if (findings.length > 0) problems.push(`${findings.length} accessibility violations`);
@@ -138,9 +162,13 @@ function release() {
   const project = copyProject();
   try {
     const settings = checkReleaseSettings(project.dir);
-    say(`  refused without their settings: ${settings.refusals.filter((r) => r.stopped && r.named).length} of ${settings.refusals.length} (${settings.refusals.map((r) => r.what).join('; ')})`);
+    say(
+      `  refused without their settings: ${settings.refusals.filter((r) => r.stopped && r.named).length} of ${settings.refusals.length} (${settings.refusals.map((r) => r.what).join('; ')})`,
+    );
     for (const e of settings.embedded) {
-      say(`  ${e.platform} export:embed after prebuild, settings absent from its shell: ${e.found.length} of 4 settings found, loopback address ${e.loopback ?? 'none'}`);
+      say(
+        `  ${e.platform} export:embed after prebuild, settings absent from its shell: ${e.found.length} of 4 settings found, loopback address ${e.loopback ?? 'none'}`,
+      );
     }
     settings.findings.forEach((f) => problems.push(`settings: ${f}`));
   } finally {
@@ -149,7 +177,9 @@ function release() {
   if (!skip.has('bundles')) {
     step('release bundles (android, ios, web export)');
     const bundles = checkBundles();
-    say(`  bundles: ${bundles.files} files, ${(bundles.bytes / 1e6).toFixed(1)} MB searched for ${bundles.checked} machine values: ${bundles.findings.length} found`);
+    say(
+      `  bundles: ${bundles.files} files, ${(bundles.bytes / 1e6).toFixed(1)} MB searched for ${bundles.checked} machine values: ${bundles.findings.length} found`,
+    );
     bundles.findings.forEach((f) => problems.push(`bundle: ${f}`));
   }
   step('npm audit --omit=dev');
@@ -162,7 +192,9 @@ function release() {
   }
   const counts = parsed?.metadata?.vulnerabilities;
   if (counts) {
-    say(`  npm audit --omit=dev: critical ${counts.critical}, high ${counts.high}, moderate ${counts.moderate}, low ${counts.low}`);
+    say(
+      `  npm audit --omit=dev: critical ${counts.critical}, high ${counts.high}, moderate ${counts.moderate}, low ${counts.low}`,
+    );
     if (counts.critical + counts.high > 0) problems.push('npm audit: high or critical advisories');
   } else {
     // The registry's own address stays out of the report.
@@ -178,7 +210,11 @@ const started = Date.now();
 if (!skip.has('properties')) properties();
 if (!skip.has('journeys')) journeys();
 if (!skip.has('release')) release();
-say(problems.length === 0 ? `All checks passed in ${Math.round((Date.now() - started) / 1000)} s.` : `Problems (${problems.length}):`);
+say(
+  problems.length === 0
+    ? `All checks passed in ${Math.round((Date.now() - started) / 1000)} s.`
+    : `Problems (${problems.length}):`,
+);
 problems.forEach((p) => say(`  - ${p}`));
 if (unchecked.length > 0) say(`Not checked here (${unchecked.length}):`);
 unchecked.forEach((u) => say(`  - ${u}`));

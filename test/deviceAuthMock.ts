@@ -18,7 +18,8 @@ export const deviceAuth = {
     jest
       .mocked(LocalAuthentication.authenticateAsync)
       .mockResolvedValueOnce(outcome === 'passed' ? { success: true } : { success: false, error: outcome }),
-  prompts: () => jest.mocked(LocalAuthentication.authenticateAsync).mock.calls.map(([options]) => options?.promptMessage),
+  prompts: () =>
+    jest.mocked(LocalAuthentication.authenticateAsync).mock.calls.map(([options]) => options?.promptMessage),
 };
 
 let clockOffset = 0;

@@ -34,7 +34,11 @@ export function credentialHeaderOrder(request: ReceivedRequest): string[] {
 /** A credential GET as the service must receive it: "Content-Type", "Authorization", "User-Id", in that order. */
 export function expectCredentialGet(request: ReceivedRequest, login: { token: string; userId: string }): void {
   expect(request.method).toBe('GET');
-  expect(credentialHeaderOrder(request).map((h) => h.toLowerCase())).toEqual(['content-type', 'authorization', 'user-id']);
+  expect(credentialHeaderOrder(request).map((h) => h.toLowerCase())).toEqual([
+    'content-type',
+    'authorization',
+    'user-id',
+  ]);
   expect(request.headers['content-type']).toBe('application/json');
   expect(request.headers.authorization).toBe(`Bearer ${login.token}`);
   expect(request.headers['user-id']).toBe(login.userId);

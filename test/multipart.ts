@@ -34,13 +34,20 @@ export function multipartParts(request: ReceivedRequest): SentPart[] {
  * only, the six fields in order, then the proof as an octet stream named
  * receipt_<ms>.jpg. Gives the proof's part.
  */
-export function expectReceipt(request: ReceivedRequest, token: string, fields: readonly (readonly [string, string])[]): SentPart {
+export function expectReceipt(
+  request: ReceivedRequest,
+  token: string,
+  fields: readonly (readonly [string, string])[],
+): SentPart {
   expect(request.method).toBe('POST');
   expect(request.headers.authorization).toBe(`Bearer ${token}`);
   expect(request.headers.accept).toBe('application/json');
   expect(request.headers['user-id']).toBeUndefined();
   const sent = multipartParts(request);
-  expect(sent.map((p) => [p.name, p.fileName ?? p.value])).toEqual([...fields, ['file', expect.stringMatching(/^receipt_\d+\.jpg$/)]]);
+  expect(sent.map((p) => [p.name, p.fileName ?? p.value])).toEqual([
+    ...fields,
+    ['file', expect.stringMatching(/^receipt_\d+\.jpg$/)],
+  ]);
   const proof = sent[sent.length - 1];
   expect(proof.type).toBe('application/octet-stream');
   return proof;

@@ -78,7 +78,13 @@ describe('while offline', () => {
     {
       name: 'the receipt\'s "Yes" with a proof',
       press: async (page) => {
-        const state = new DepositImageState({ amount: '1000', bankName: 'HBL', acTitle: 'Ali', acNumber: '0123', bankId: '7' });
+        const state = new DepositImageState({
+          amount: '1000',
+          bankName: 'HBL',
+          acTitle: 'Ali',
+          acNumber: '0123',
+          bankId: '7',
+        });
         state.proofImage = '/photos/proof.jpg';
         await state.submitReceipt(page);
         expect(state.isBusy).toBe(false);
@@ -86,15 +92,18 @@ describe('while offline', () => {
       },
       typed: '/photos/proof.jpg',
     },
-  ] satisfies Case[])('$name sends nothing, says "No internet connection" in red, and keeps what was typed', async ({ press, typed }) => {
-    connectivity.update(false);
-    const page = new FakePage();
-    const form = await press(page);
-    expect(services.wallet.requests).toEqual([]);
-    expect(services.deals.requests).toEqual([]);
-    expect(page.snackBars).toEqual([{ text: NO_CONNECTION, kind: 'error' }]);
-    expect(form()).toEqual(typed);
-  });
+  ] satisfies Case[])(
+    '$name sends nothing, says "No internet connection" in red, and keeps what was typed',
+    async ({ press, typed }) => {
+      connectivity.update(false);
+      const page = new FakePage();
+      const form = await press(page);
+      expect(services.wallet.requests).toEqual([]);
+      expect(services.deals.requests).toEqual([]);
+      expect(page.snackBars).toEqual([{ text: NO_CONNECTION, kind: 'error' }]);
+      expect(form()).toEqual(typed);
+    },
+  );
 
   it('"Withdrawal" makes its own checks first', async () => {
     connectivity.update(false);

@@ -14,7 +14,12 @@ beforeEach(() => {
 });
 
 const PROFILE = { name: 'Demo User', kv_username: 'kv_demo', kv_password: 'pw' };
-const TIME = { status: 200, result: true, isWithinRange: false, Data: [{ whatsapp_no: '1', from_time: '10:00 AM', to_time: '10:00 PM' }] };
+const TIME = {
+  status: 200,
+  result: true,
+  isWithinRange: false,
+  Data: [{ whatsapp_no: '1', from_time: '10:00 AM', to_time: '10:00 PM' }],
+};
 
 /** Drops the first `failures` requests to the path, then answers. */
 function flaky(path: string, reply: Reply, failures = 1) {
@@ -57,7 +62,9 @@ describe('when the connection returns', () => {
       name: 'the deposit accounts',
       route: 'DepositScreen',
       path: '/api/get_banks_name',
-      reply: { body: { status: 200, data: [{ id: 1, name: 'HBL', ac_title: 'Ali', ac_number: '0123', category: 'Bank' }] } },
+      reply: {
+        body: { status: 200, data: [{ id: 1, name: 'HBL', ac_title: 'Ali', ac_number: '0123', category: 'Bank' }] },
+      },
       failed: () => failedOn('server error '),
       loaded: 'Bank',
     },
@@ -82,24 +89,33 @@ describe('when the connection returns', () => {
       name: 'the FAQ',
       route: 'FaqScreen',
       path: '/api/getFaq',
-      reply: { body: { status: 200, result: true, activeFaq: [{ id: '1', subject: 'How long does a deposit take?', content: 'An hour.' }] } },
+      reply: {
+        body: {
+          status: 200,
+          result: true,
+          activeFaq: [{ id: '1', subject: 'How long does a deposit take?', content: 'An hour.' }],
+        },
+      },
       failed: () => failedOn('Fetch FAQ error: '),
       loaded: 'How long does a deposit take?',
     },
-  ] satisfies Case[])('$name, whose load failed, loads again once by itself', async ({ route, path, reply, failed, loaded, others }) => {
-    flaky(path, reply);
-    for (const [other, answer] of others ?? []) wallet.on(other, answer);
-    renderApp(route);
-    await failed();
-    expect(wallet.requestsTo(path)).toHaveLength(1);
-    await reconnect();
-    expect(await screen.findByText(loaded)).toBeTruthy();
-    expect(wallet.requestsTo(path)).toHaveLength(2);
-    // Loaded now: a later return of the connection asks for nothing.
-    await reconnect();
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
-    expect(wallet.requestsTo(path)).toHaveLength(2);
-  });
+  ] satisfies Case[])(
+    '$name, whose load failed, loads again once by itself',
+    async ({ route, path, reply, failed, loaded, others }) => {
+      flaky(path, reply);
+      for (const [other, answer] of others ?? []) wallet.on(other, answer);
+      renderApp(route);
+      await failed();
+      expect(wallet.requestsTo(path)).toHaveLength(1);
+      await reconnect();
+      expect(await screen.findByText(loaded)).toBeTruthy();
+      expect(wallet.requestsTo(path)).toHaveLength(2);
+      // Loaded now: a later return of the connection asks for nothing.
+      await reconnect();
+      await act(async () => new Promise((r) => setTimeout(r, 50)));
+      expect(wallet.requestsTo(path)).toHaveLength(2);
+    },
+  );
 
   it('the dashboard asks again only for what failed', async () => {
     flaky('/api/getTime', { body: TIME });
@@ -114,7 +130,9 @@ describe('when the connection returns', () => {
   });
 
   it('a page that loaded asks for nothing', async () => {
-    wallet.on('/api/getFaq', { body: { status: 200, result: true, activeFaq: [{ id: '1', subject: 'Q', content: 'A' }] } });
+    wallet.on('/api/getFaq', {
+      body: { status: 200, result: true, activeFaq: [{ id: '1', subject: 'Q', content: 'A' }] },
+    });
     renderApp('FaqScreen');
     expect(await screen.findByText('Q')).toBeTruthy();
     await reconnect();

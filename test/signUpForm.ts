@@ -13,7 +13,15 @@ export interface SignUpEntry {
 
 /** A sign-up model with every input typed and the agreement ticked, unless told otherwise. */
 export function filledSignUp(entry: Partial<SignUpEntry> = {}): SignUpProvider {
-  const typed = { name: ' Ali Raza ', username: 'ali', email: 'ali@example.test', phone: '0300 1234567', password: 'S3cret pass', agreed: true, ...entry };
+  const typed = {
+    name: ' Ali Raza ',
+    username: 'ali',
+    email: 'ali@example.test',
+    phone: '0300 1234567',
+    password: 'S3cret pass',
+    agreed: true,
+    ...entry,
+  };
   const model = new SignUpProvider();
   model.nameInput.text = typed.name;
   model.usernameInput.text = typed.username;

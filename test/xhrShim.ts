@@ -48,7 +48,8 @@ export class LoopbackXMLHttpRequest {
       const bytes = new Uint8Array(await encoded.arrayBuffer());
       const contentType = encoded.headers.get('content-type');
       const headers = [...this.headers];
-      if (contentType && !headers.some(([k]) => k.toLowerCase() === 'content-type')) headers.push(['Content-Type', contentType]);
+      if (contentType && !headers.some(([k]) => k.toLowerCase() === 'content-type'))
+        headers.push(['Content-Type', contentType]);
       let sent = 0;
       const progress = this.upload.onprogress;
       const stream = new ReadableStream<Uint8Array>({

@@ -18,7 +18,11 @@ async function compressProof(url: string): Promise<Compressed> {
   // The picked photo is already a Blob in the app; reading it is not the compressor's time.
   const picked = registerBlob(await (await fetch(url)).blob());
   const started = performance.now();
-  const result = await compressJpeg(picked, { targetUri: `${picked}_compressed.jpg`, quality: JPEG_QUALITY, fit: proofSize });
+  const result = await compressJpeg(picked, {
+    targetUri: `${picked}_compressed.jpg`,
+    quality: JPEG_QUALITY,
+    fit: proofSize,
+  });
   const ms = performance.now() - started;
   const blob = result ? blobOf(result) : undefined;
   if (!blob) throw new Error('The compressor wrote nothing');

@@ -36,7 +36,12 @@ async function coldStart(browser: Browser, url: string, ready: { name: string; s
 }
 
 /** App and baseline alternate, after one unmeasured start of each, so drift in the machine touches both alike. */
-export async function coldStarts(browser: Browser, appUrl: string, baselineUrl: string, rounds: number): Promise<Row[]> {
+export async function coldStarts(
+  browser: Browser,
+  appUrl: string,
+  baselineUrl: string,
+  rounds: number,
+): Promise<Row[]> {
   await coldStart(browser, appUrl, READY.app);
   await coldStart(browser, baselineUrl, READY.baseline);
   const app: Start[] = [];

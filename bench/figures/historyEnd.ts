@@ -56,7 +56,13 @@ function jumpToEnd(page: Page, lastText: string): Promise<Jump> {
         if (inView().some((card) => card.textContent?.includes(last))) break;
         if (performance.now() - started > giveUpMs) {
           const seen = inView();
-          return { toLastRecord: Number.NaN, maxRows, lengthAtFirstPaint, lengthAtEnd: list.scrollHeight, lastSeen: seen[seen.length - 1]?.textContent ?? '' };
+          return {
+            toLastRecord: Number.NaN,
+            maxRows,
+            lengthAtFirstPaint,
+            lengthAtEnd: list.scrollHeight,
+            lastSeen: seen[seen.length - 1]?.textContent ?? '',
+          };
         }
         await frame();
       }

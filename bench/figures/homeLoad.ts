@@ -14,7 +14,8 @@ const LOGIN_BUTTON = { name: 'login', selector: '[data-testid="main-button-Login
 /** How far apart the profile and time requests started: near zero when they are in flight together. */
 function requestStartGap(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const start = (path: string) => performance.getEntriesByType('resource').find((entry) => entry.name.includes(path))?.startTime;
+    const start = (path: string) =>
+      performance.getEntriesByType('resource').find((entry) => entry.name.includes(path))?.startTime;
     const profile = start('/api/profile');
     const time = start('/api/getTime');
     return profile === undefined || time === undefined ? Number.NaN : Math.abs(profile - time);
@@ -37,7 +38,13 @@ async function serviceLoginTime(sandbox: Sandbox): Promise<number> {
  * Both home requests delayed by 300 ms: in flight together, the card follows
  * the home page by one delay, not two. The login adds one more round trip.
  */
-export async function homeLoad(browser: Browser, sandbox: Sandbox, appUrl: string, login: StoredLogin, rounds: number): Promise<Row[]> {
+export async function homeLoad(
+  browser: Browser,
+  sandbox: Sandbox,
+  appUrl: string,
+  login: StoredLogin,
+  rounds: number,
+): Promise<Row[]> {
   const delayed = ['/api/profile', '/api/getTime'];
   for (const path of delayed) setFault(sandbox.dataDir, { path, delayMs: DELAY_MS });
   try {

@@ -21,8 +21,15 @@ function growFaq(sandbox: Sandbox, total: number): () => void {
     const insert = db.prepare('INSERT INTO faqs (id, subject, content) VALUES (?, ?, ?)');
     db.transaction(() => {
       for (let n = 0; n < total - existing; n++) {
-        const content = n % 10 === 9 ? `https://example.com/kivonex/help/${n}` : `Bench answer ${n}: `.padEnd(40 + (n % 7) * 30, 'lorem ipsum ');
-        insert.run(first + n, `Bench question ${n}${n % 3 === 0 ? ', asked at some length so that it wraps onto a second line' : ''}`, content);
+        const content =
+          n % 10 === 9
+            ? `https://example.com/kivonex/help/${n}`
+            : `Bench answer ${n}: `.padEnd(40 + (n % 7) * 30, 'lorem ipsum ');
+        insert.run(
+          first + n,
+          `Bench question ${n}${n % 3 === 0 ? ', asked at some length so that it wraps onto a second line' : ''}`,
+          content,
+        );
       }
     })();
     return () => {
@@ -40,7 +47,8 @@ function growFaq(sandbox: Sandbox, total: number): () => void {
 
 function answerEnd(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const entry = performance.getEntriesByType('resource').find((item) => item.name.includes('/api/getFaq')) as PerformanceResourceTiming | undefined;
+    const entry = performance.getEntriesByType('resource').find((item) => item.name.includes('/api/getFaq')) as
+      PerformanceResourceTiming | undefined;
     if (!entry) throw new Error('No FAQ request seen');
     return entry.responseEnd;
   });
@@ -89,13 +97,21 @@ function scrollAndOpen(page: Page): Promise<{ maxCards: number; moved: number }>
     if (!title) throw new Error('No entry title to press');
     title.click();
     await frames(30);
-    const after = Array.from(document.querySelectorAll(card)).find((element) => element === target.element || element.textContent === target.element.textContent);
+    const after = Array.from(document.querySelectorAll(card)).find(
+      (element) => element === target.element || element.textContent === target.element.textContent,
+    );
     const moved = after ? Math.abs(after.getBoundingClientRect().top - target.top) : Number.POSITIVE_INFINITY;
     return { maxCards, moved };
   }, CARD);
 }
 
-export async function longFaq(browser: Browser, sandbox: Sandbox, appUrl: string, login: StoredLogin, rounds: number): Promise<Row[]> {
+export async function longFaq(
+  browser: Browser,
+  sandbox: Sandbox,
+  appUrl: string,
+  login: StoredLogin,
+  rounds: number,
+): Promise<Row[]> {
   const shrink = growFaq(sandbox, ENTRIES);
   try {
     const times: number[] = [];

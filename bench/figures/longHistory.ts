@@ -61,7 +61,12 @@ function scrollToEnd(page: Page, lastText: string): Promise<{ maxRows: number; j
   );
 }
 
-export async function openHistory(browser: Browser, appUrl: string, login: Awaited<ReturnType<typeof storedLogin>>, slowdown: number) {
+export async function openHistory(
+  browser: Browser,
+  appUrl: string,
+  login: Awaited<ReturnType<typeof storedLogin>>,
+  slowdown: number,
+) {
   const context = await newPhoneContext(browser, { login, watches: [FIRST_ROWS] });
   const page = await context.newPage();
   await page.goto(appUrl);

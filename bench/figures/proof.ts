@@ -30,7 +30,10 @@ async function prepareSite(photo: Buffer): Promise<void> {
     define: { 'process.env': JSON.stringify({ NODE_ENV: 'production', ...BENCH_ENV }), __DEV__: 'false' },
     logLevel: 'error',
   });
-  writeFileSync(join(SITE, 'index.html'), '<!doctype html><meta charset="utf-8"><title>compressor</title><script src="/page.js"></script>');
+  writeFileSync(
+    join(SITE, 'index.html'),
+    '<!doctype html><meta charset="utf-8"><title>compressor</title><script src="/page.js"></script>',
+  );
   writeFileSync(PROOF_IMAGE, photo);
 }
 
@@ -58,11 +61,17 @@ export async function proofReencoding(browser: Browser, photo: Buffer, rounds: n
     const app: Compressed[] = [];
     const reference: { ms: number; bytes: number }[] = [];
     // One unmeasured pass of each warms the decoders and the JIT.
-    await page.evaluate((url) => (window as unknown as { compressProof(u: string): Promise<Compressed> }).compressProof(url), '/proof.jpg');
+    await page.evaluate(
+      (url) => (window as unknown as { compressProof(u: string): Promise<Compressed> }).compressProof(url),
+      '/proof.jpg',
+    );
     await sharpReencode(photo);
     for (let round = 0; round < rounds; round++) {
       app.push(
-        await page.evaluate((url) => (window as unknown as { compressProof(u: string): Promise<Compressed> }).compressProof(url), '/proof.jpg'),
+        await page.evaluate(
+          (url) => (window as unknown as { compressProof(u: string): Promise<Compressed> }).compressProof(url),
+          '/proof.jpg',
+        ),
       );
       reference.push(await sharpReencode(photo));
     }

@@ -18,7 +18,8 @@ class RequestLog {
   counting = false;
 
   constructor(page: Page) {
-    const ours = (request: Request) => request.url().startsWith(WALLET_ORIGIN) || request.url().startsWith(DEALS_ORIGIN);
+    const ours = (request: Request) =>
+      request.url().startsWith(WALLET_ORIGIN) || request.url().startsWith(DEALS_ORIGIN);
     page.on('request', (request) => {
       if (!ours(request)) return;
       this.inFlight += 1;
@@ -41,7 +42,8 @@ class RequestLog {
 
   /** Until nothing has been asked or answered for a while: late requests (a refetch, a retry) are counted too. */
   async settle(quietMs = 700): Promise<void> {
-    while (this.inFlight > 0 || Date.now() - this.last < quietMs) await new Promise((resolve) => setTimeout(resolve, 50));
+    while (this.inFlight > 0 || Date.now() - this.last < quietMs)
+      await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
 
@@ -168,7 +170,13 @@ function difference(sent: string[], minimum: string[]): string {
   return parts.join(', ');
 }
 
-export async function requestCounts(browser: Browser, sandbox: Sandbox, appUrl: string, login: StoredLogin, proofImage: string): Promise<Row[]> {
+export async function requestCounts(
+  browser: Browser,
+  sandbox: Sandbox,
+  appUrl: string,
+  login: StoredLogin,
+  proofImage: string,
+): Promise<Row[]> {
   setWindow(sandbox.dataDir, { force: 'open' });
   const rows: Row[] = [];
   for (const journey of journeys(sandbox, proofImage)) {

@@ -27,7 +27,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   publicEndpoint(app, '/api/register', FORMS.register, async (_request, reply, { body }) => {
-    const fields = { name: body.name!, email: body.email!, phone: body.phone!, password: body.password!, username: body.username! };
+    const fields = {
+      name: body.name!,
+      email: body.email!,
+      phone: body.phone!,
+      password: body.password!,
+      username: body.username!,
+    };
     // Hashed first: the duplicate checks and the insert then run with no wait between
     // them, so a second registration sent at the same time is refused, not a 500.
     const passwordHash = fields.password ? await hashPassword(fields.password) : '';
@@ -35,8 +41,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     for (const [field, value] of Object.entries(fields)) {
       if (!value.trim()) messages.push(`The ${field} field is required.`);
     }
-    if (fields.email.trim() && !EMAIL.test(fields.email.trim())) messages.push('The email must be a valid email address.');
-    if (fields.password && fields.password.length < MIN_PASSWORD) messages.push(`The password must be at least ${MIN_PASSWORD} characters.`);
+    if (fields.email.trim() && !EMAIL.test(fields.email.trim()))
+      messages.push('The email must be a valid email address.');
+    if (fields.password && fields.password.length < MIN_PASSWORD)
+      messages.push(`The password must be at least ${MIN_PASSWORD} characters.`);
     if (fields.username.trim() && db.prepare('SELECT 1 FROM users WHERE username = ?').get(fields.username.trim())) {
       messages.push('The username has already been taken.');
     }
@@ -48,7 +56,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       .prepare(
         `INSERT INTO users (name, username, email, phone, password_hash, status, created_at) VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
       )
-      .run(fields.name.trim(), fields.username.trim(), fields.email.trim(), fields.phone.trim(), passwordHash, nowIso());
+      .run(
+        fields.name.trim(),
+        fields.username.trim(),
+        fields.email.trim(),
+        fields.phone.trim(),
+        passwordHash,
+        nowIso(),
+      );
     return envelope(200, 'Registration successful. Your account is waiting for approval.', {
       user: { id: Number(info.lastInsertRowid), username: fields.username.trim(), status: 'pending' },
     });
@@ -58,7 +73,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     requireSameUser(user, body.id, '"id"');
     const password = body.password!;
     if (!password.trim()) return reply.code(422).send(refusal(422, 'The password field is required.'));
-    if (password.length < MIN_PASSWORD) return reply.code(422).send(refusal(422, `The password must be at least ${MIN_PASSWORD} characters.`));
+    if (password.length < MIN_PASSWORD)
+      return reply.code(422).send(refusal(422, `The password must be at least ${MIN_PASSWORD} characters.`));
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password), user.id);
     return envelope(200, 'Password changed successfully');
   });

@@ -27,7 +27,13 @@ export function publicEndpoint(app: FastifyInstance, url: string, form: Form, ha
  * An endpoint behind the bearer token: form (400), then token (401), then the
  * User-Id header, when the form has one, against the token's user (403).
  */
-export function userEndpoint(app: FastifyInstance, ctx: Context, url: string, form: Form, handler: Handler<{ user: UserRow }>): void {
+export function userEndpoint(
+  app: FastifyInstance,
+  ctx: Context,
+  url: string,
+  form: Form,
+  handler: Handler<{ user: UserRow }>,
+): void {
   app.route({
     method: [...ANY_METHOD],
     url,

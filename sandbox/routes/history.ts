@@ -43,6 +43,10 @@ export function historyRoutes(app: FastifyInstance, ctx: Context): void {
     if (row.user_id !== user.id) throw new ServiceError(403, 'Forbidden: this transaction belongs to another user');
     const image = readImage(db, row);
     if (!image) return reply.code(404).send(refusal(404, 'This transaction has no proof image'));
-    return reply.type(image.type).header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff').send(image.bytes);
+    return reply
+      .type(image.type)
+      .header('Cache-Control', 'no-store')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(image.bytes);
   });
 }

@@ -35,7 +35,14 @@ async function readParts(request: FastifyRequest): Promise<Part[]> {
   for await (const part of request.parts()) {
     if (part.type === 'file') {
       const bytes = await part.toBuffer();
-      parts.push({ name: part.fieldname, kind: 'file', value: '', fileName: part.filename, mimeType: part.mimetype, bytes });
+      parts.push({
+        name: part.fieldname,
+        kind: 'file',
+        value: '',
+        fileName: part.filename,
+        mimeType: part.mimetype,
+        bytes,
+      });
     } else {
       parts.push({ name: part.fieldname, kind: 'field', value: String(part.value) });
     }
@@ -47,11 +54,15 @@ function checkReceiptParts(parts: Part[]): { fields: Record<string, string>; fil
   const got = parts.map((p) => (p.kind === 'file' ? `file ${p.name}` : p.name));
   const wanted = [...RECEIPT_FIELDS, 'file file'];
   if (got.join(',') !== wanted.join(',')) {
-    bad(`Multipart parts must be the fields ${RECEIPT_FIELDS.join(', ')} in this order, then the file part "file"; got ${got.join(', ') || 'none'}`);
+    bad(
+      `Multipart parts must be the fields ${RECEIPT_FIELDS.join(', ')} in this order, then the file part "file"; got ${got.join(', ') || 'none'}`,
+    );
   }
   const file = parts[parts.length - 1];
-  if (!RECEIPT_FILE_NAME.test(file.fileName ?? '')) bad(`The file name must be receipt_<milliseconds>.jpg, got "${file.fileName}"`);
-  if (file.mimeType !== 'application/octet-stream') bad(`The file part's content type must be application/octet-stream, got ${file.mimeType}`);
+  if (!RECEIPT_FILE_NAME.test(file.fileName ?? ''))
+    bad(`The file name must be receipt_<milliseconds>.jpg, got "${file.fileName}"`);
+  if (file.mimeType !== 'application/octet-stream')
+    bad(`The file part's content type must be application/octet-stream, got ${file.mimeType}`);
   return { fields: Object.fromEntries(parts.slice(0, -1).map((p) => [p.name, p.value])), file };
 }
 
@@ -63,7 +74,13 @@ export function moneyRoutes(app: FastifyInstance, ctx: Context): void {
   userEndpoint(app, ctx, '/api/get_banks_name', FORMS.banks, () => {
     const banks = db.prepare('SELECT * FROM banks ORDER BY id').all() as BankRow[];
     return envelope(200, 'Receiving accounts', {
-      data: banks.map((b) => ({ id: String(b.id), name: b.name, ac_title: b.ac_title, ac_number: b.ac_number, category: b.category })),
+      data: banks.map((b) => ({
+        id: String(b.id),
+        name: b.name,
+        ac_title: b.ac_title,
+        ac_number: b.ac_number,
+        category: b.category,
+      })),
     });
   });
 
@@ -79,8 +96,10 @@ export function moneyRoutes(app: FastifyInstance, ctx: Context): void {
       ? (db.prepare('SELECT * FROM banks WHERE id = ?').get(Number(fields.bank_id)) as BankRow | undefined)
       : undefined;
     if (!bank) bad(`Unknown receiving account bank_id "${fields.bank_id}"`);
-    if (fields.payment_method !== bank.name) bad(`Field "payment_method" must be the account's name "${bank.name}", got "${fields.payment_method}"`);
-    if (fields.account !== bank.ac_number) bad(`Field "account" must be the account's number "${bank.ac_number}", got "${fields.account}"`);
+    if (fields.payment_method !== bank.name)
+      bad(`Field "payment_method" must be the account's name "${bank.name}", got "${fields.payment_method}"`);
+    if (fields.account !== bank.ac_number)
+      bad(`Field "account" must be the account's number "${bank.ac_number}", got "${fields.account}"`);
     if (!detectImageType(file.bytes!)) bad('The file must be a JPEG or PNG image');
     const image = storeImage(db, RECEIPTS_DIR, file.bytes!);
     const id = insertTransaction(db, {
@@ -105,8 +124,10 @@ export function moneyRoutes(app: FastifyInstance, ctx: Context): void {
   userEndpoint(app, ctx, '/api/payment', FORMS.payment, (_request, reply, { body, user }) => {
     requireSameUser(user, body.user_id, '"user_id"');
     const amount = body.payment!;
-    if (!/^\d+(\.\d{1,2})?$/.test(amount) || Number(amount) <= 0) bad(`The amount must be a positive number, got "${amount}"`);
-    if (!PAYOUT_METHODS.includes(body.payment_method!)) bad(`"payment_method" must be one of ${PAYOUT_METHODS.join(', ')}, got "${body.payment_method}"`);
+    if (!/^\d+(\.\d{1,2})?$/.test(amount) || Number(amount) <= 0)
+      bad(`The amount must be a positive number, got "${amount}"`);
+    if (!PAYOUT_METHODS.includes(body.payment_method!))
+      bad(`"payment_method" must be one of ${PAYOUT_METHODS.join(', ')}, got "${body.payment_method}"`);
     const details = body.description!.trim();
     if (!details) bad('The account details ("description") are required');
     const window = getWindow(db);
@@ -119,7 +140,9 @@ export function moneyRoutes(app: FastifyInstance, ctx: Context): void {
     }
     const available = balanceOf(db, user.id, { holdPending: true });
     if (Number(amount) > available) {
-      return reply.code(422).send({ status: 422, result: false, message: `Insufficient balance: Rs ${available} available` });
+      return reply
+        .code(422)
+        .send({ status: 422, result: false, message: `Insufficient balance: Rs ${available} available` });
     }
     const id = insertTransaction(db, {
       user_id: user.id,

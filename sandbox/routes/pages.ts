@@ -10,8 +10,12 @@ function page(title: string, heading: string): string {
 
 /** Stand-ins for the outside sites the app links to, so a journey can see which link opened. */
 export function pageRoutes(app: FastifyInstance): void {
-  app.get('/exchange', (_request, reply) => reply.type('text/html; charset=utf-8').send(page('Exchange site', 'Exchange site')));
+  app.get('/exchange', (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(page('Exchange site', 'Exchange site')),
+  );
   app.get<{ Params: { number: string } }>('/chat/:number', (request, reply) =>
-    reply.type('text/html; charset=utf-8').send(page(`Chat with ${request.params.number}`, `Chat with ${request.params.number}`)),
+    reply
+      .type('text/html; charset=utf-8')
+      .send(page(`Chat with ${request.params.number}`, `Chat with ${request.params.number}`)),
   );
 }

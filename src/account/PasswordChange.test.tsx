@@ -24,14 +24,17 @@ describe('PasswordChange', () => {
     ['both hold only spaces', '  ', ' ', 'Please fill in both password fields.'],
     ['the confirmation is empty', 'newpass1', '', 'Please fill in both password fields.'],
     ['the texts differ', 'newpass1', 'newpass2', 'Passwords do not match.'],
-  ])('refuses when %s, in red, without the form messages and without a request', async (_name, password, confirmation, text) => {
-    renderApp('PasswordChange');
-    type(password, confirmation);
-    expect(await screen.findByText(text)).toBeTruthy();
-    expect(screen.getByTestId('snackbar-error')).toBeTruthy();
-    expect(screen.queryByText(/is required/)).toBeNull();
-    expect(services.wallet.requests).toHaveLength(0);
-  });
+  ])(
+    'refuses when %s, in red, without the form messages and without a request',
+    async (_name, password, confirmation, text) => {
+      renderApp('PasswordChange');
+      type(password, confirmation);
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.getByTestId('snackbar-error')).toBeTruthy();
+      expect(screen.queryByText(/is required/)).toBeNull();
+      expect(services.wallet.requests).toHaveLength(0);
+    },
+  );
 
   it('takes a leading space in one input as equal and sends the password as typed, then lands on home', async () => {
     services.wallet.on('/api/resetPassword', { body: { status: 200, result: true } });

@@ -44,21 +44,27 @@ export function PasswordChange() {
       bar={<BackBar page={page} title="Change Password" titleSize={textSizes.titleLarge} onBack={back} />}
       scroll={{ contentContainerStyle: styles.column }}
     >
-        <Text style={styles.heading} accessibilityRole="header">
-          Change Password
-        </Text>
-        <Form form={form}>
-          <View style={styles.fields}>
-            <PasswordPairFields model={model} />
-          </View>
-        </Form>
-        <MainButton title="Submit" onTap={() => submit(page, actions)} />
+      <Text style={styles.heading} accessibilityRole="header">
+        Change Password
+      </Text>
+      <Form form={form}>
+        <View style={styles.fields}>
+          <PasswordPairFields model={model} />
+        </View>
+      </Form>
+      <MainButton title="Submit" onTap={() => submit(page, actions)} />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   column: { padding: spacing.lg, gap: spacing.xl, alignItems: 'stretch' },
-  heading: { fontSize: textSizes.body, fontWeight: 'bold', color: colors.brand, textAlign: 'center', marginTop: spacing.sm },
+  heading: {
+    fontSize: textSizes.body,
+    fontWeight: 'bold',
+    color: colors.brand,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+  },
   fields: { gap: spacing.xl },
 });

@@ -17,7 +17,12 @@ describe('password change under random answers', () => {
     let model = new PasswordProvider();
     await checkExchange({
       exchange: 'POST /api/resetPassword (PasswordProvider.ResetsPassword)',
-      cases: withDrops(answers(fc.record({ status: fc.constant(200), result: fc.boolean(), message: fc.string({ maxLength: 20 }) }), [['message'], ['result']])),
+      cases: withDrops(
+        answers(fc.record({ status: fc.constant(200), result: fc.boolean(), message: fc.string({ maxLength: 20 }) }), [
+          ['message'],
+          ['result'],
+        ]),
+      ),
       seed: 3301,
       numRuns: 150,
       mayWrite: [],
@@ -36,14 +41,22 @@ describe('password change under random answers', () => {
           o.page.moves[0]?.route === 'HomeScreen' &&
           model.passwordInput.text === '' &&
           model.confirmPasswordInput.text === '',
-        refused: (o) => shown.snack(o, (t) => t.length > 0) && o.page.snackBars[0].kind === 'error' && o.page.moves.length === 0,
+        refused: (o) =>
+          shown.snack(o, (t) => t.length > 0) && o.page.snackBars[0].kind === 'error' && o.page.moves.length === 0,
         'console only': (o) => shown.consoleOnly(o, (lines) => lines.some((l) => l.startsWith('error in server '))),
       },
       also: (o, c) => {
-        const expected = unanswered(c) ? 'console' : c.status !== 200 ? 'refused' : c.json === undefined ? 'console' : 'changed';
+        const expected = unanswered(c)
+          ? 'console'
+          : c.status !== 200
+            ? 'refused'
+            : c.json === undefined
+              ? 'console'
+              : 'changed';
         const got = o.page.moves.length ? 'changed' : o.page.snackBars.length ? 'refused' : 'console';
         if (got !== expected) throw new Error(`expected ${expected}, got ${got}`);
-        if (got !== 'changed' && model.passwordInput.text !== PASSWORD) throw new Error('a failure lost the typed password');
+        if (got !== 'changed' && model.passwordInput.text !== PASSWORD)
+          throw new Error('a failure lost the typed password');
       },
     });
   });

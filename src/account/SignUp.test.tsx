@@ -57,7 +57,10 @@ describe('SignUp', () => {
     fireEvent.press(screen.getByRole('button', { name: 'SignUp' }));
     expect(await screen.findByText('Successful SignUp')).toBeTruthy();
     expect(await screen.findByText('Hello Dear!')).toBeTruthy();
-    expect(JSON.parse(services.wallet.requestsTo('/api/register')[0].text)).toMatchObject({ username: 'ali', password: 'pass1234' });
+    expect(JSON.parse(services.wallet.requestsTo('/api/register')[0].text)).toMatchObject({
+      username: 'ali',
+      password: 'pass1234',
+    });
     // The login page's "Sign Up" opens a new sign-up page from the same model.
     fireEvent.press(screen.getByRole('link', { name: 'Sign Up' }));
     await waitFor(() => expect(screen.getAllByLabelText('Name').at(-1)!.props.value).toBe(''));
@@ -73,7 +76,9 @@ describe('SignUp', () => {
     fillForm();
     fireEvent.press(screen.getByRole('checkbox', { name: 'User Agreement' }));
     fireEvent.press(screen.getByRole('button', { name: 'SignUp' }));
-    expect(await screen.findByText('The username has already been taken.\nThe email has already been taken.')).toBeTruthy();
+    expect(
+      await screen.findByText('The username has already been taken.\nThe email has already been taken.'),
+    ).toBeTruthy();
     expect(screen.getByTestId('snackbar-error')).toBeTruthy();
     expect(screen.getByLabelText('UserName').props.value).toBe('ali');
   });
@@ -94,7 +99,10 @@ describe('SignUp', () => {
 
     it('before the deals service answers uses the number stored earlier', async () => {
       memoryBackend.plain.set('whatsapp', '+92 300 1234567');
-      services.deals.on('/api/getTime', { delayMs: 300, body: { status: 200, result: true, Data: [{ whatsapp_no: 1 }] } });
+      services.deals.on('/api/getTime', {
+        delayMs: 300,
+        body: { status: 200, result: true, Data: [{ whatsapp_no: 1 }] },
+      });
       renderApp('SignUp');
       await act(async () => {
         fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));

@@ -33,42 +33,45 @@ export function SignUp() {
 
   return (
     <Screen scroll={{ contentContainerStyle: styles.column }}>
-        <View style={{ height: height * 0.1 }} />
-        <Avatar.Icon size={80} icon="account" color={colors.onBrand} style={styles.avatar} />
-        <Text style={styles.heading} accessibilityRole="header">
-          Please enter phone number to find your account
-        </Text>
-        <Text style={styles.line}>Create your account for</Text>
-        <Text style={styles.line}>better Experience</Text>
-        {gap}
-        <Form form={form}>
-          <View style={styles.fields}>
-            <TextFieldApp label="Name" icon="account" textInput={model.nameInput} obscure={false} />
-            <TextFieldApp label="UserName" icon="account" textInput={model.usernameInput} obscure={false} />
-            <TextFieldApp label="Email" icon="email" textInput={model.emailInput} obscure={false} />
-            <TextFieldApp label="Phone" icon="phone" textInput={model.phoneInput} obscure={false} />
-            <PasswordPairFields model={model} />
-          </View>
-        </Form>
-        {gap}
-        <MainButton title="SignUp" onTap={() => void actions.SigupField(page, form, actions)} />
-        {gap}
-        <View style={styles.row}>
-          <Text style={styles.rowText}>Already have an account? </Text>
-          <TextLink title="Sign In" size={12} onPress={() => page.push('LoginScreen')} />
+      <View style={{ height: height * 0.1 }} />
+      <Avatar.Icon size={80} icon="account" color={colors.onBrand} style={styles.avatar} />
+      <Text style={styles.heading} accessibilityRole="header">
+        Please enter phone number to find your account
+      </Text>
+      <Text style={styles.line}>Create your account for</Text>
+      <Text style={styles.line}>better Experience</Text>
+      {gap}
+      <Form form={form}>
+        <View style={styles.fields}>
+          <TextFieldApp label="Name" icon="account" textInput={model.nameInput} obscure={false} />
+          <TextFieldApp label="UserName" icon="account" textInput={model.usernameInput} obscure={false} />
+          <TextFieldApp label="Email" icon="email" textInput={model.emailInput} obscure={false} />
+          <TextFieldApp label="Phone" icon="phone" textInput={model.phoneInput} obscure={false} />
+          <PasswordPairFields model={model} />
         </View>
-        <View style={styles.row}>
-          <Text style={styles.agreement}>User Agreement</Text>
-          <AgreementBox checked={model.agreementAccepted} onToggle={() => actions.toggleCheckbox(!model.agreementAccepted)} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="WhatsApp"
-            onPress={() => void whatsAppContact(page)}
-            style={styles.whatsapp}
-          >
-            <Image source={whatsappLogo} style={styles.logo} accessibilityIgnoresInvertColors />
-          </Pressable>
-        </View>
+      </Form>
+      {gap}
+      <MainButton title="SignUp" onTap={() => void actions.SigupField(page, form, actions)} />
+      {gap}
+      <View style={styles.row}>
+        <Text style={styles.rowText}>Already have an account? </Text>
+        <TextLink title="Sign In" size={12} onPress={() => page.push('LoginScreen')} />
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.agreement}>User Agreement</Text>
+        <AgreementBox
+          checked={model.agreementAccepted}
+          onToggle={() => actions.toggleCheckbox(!model.agreementAccepted)}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="WhatsApp"
+          onPress={() => void whatsAppContact(page)}
+          style={styles.whatsapp}
+        >
+          <Image source={whatsappLogo} style={styles.logo} accessibilityIgnoresInvertColors />
+        </Pressable>
+      </View>
     </Screen>
   );
 }
@@ -89,24 +92,48 @@ function AgreementBox({ checked, onToggle }: { checked: boolean; onToggle: () =>
       onPress={onToggle}
       style={({ pressed }) => [styles.checkbox, pressed ? styles.checkboxPressed : null]}
     >
-      <DecorativeIcon name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? colors.brand : colors.textMuted} direction="ltr" />
+      <DecorativeIcon
+        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={checked ? colors.brand : colors.textMuted}
+        direction="ltr"
+      />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   // The drawn box stays 24 (and the logo 40); the touch area around them is 48 x 48.
-  checkbox: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', borderRadius: TOUCH_TARGET / 2 },
+  checkbox: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: TOUCH_TARGET / 2,
+  },
   checkboxPressed: { backgroundColor: colors.brandPressedTint },
   column: { padding: spacing.lg, alignItems: 'stretch' },
   avatar: { alignSelf: 'center', backgroundColor: colors.brand },
-  heading: { fontSize: textSizes.headingLarge, fontWeight: 'bold', textAlign: 'center', color: colors.text, marginTop: spacing.lg },
+  heading: {
+    fontSize: textSizes.headingLarge,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: colors.text,
+    marginTop: spacing.lg,
+  },
   line: { fontSize: textSizes.body, textAlign: 'center', color: colors.text },
   gap: { height: spacing.lg },
   fields: { gap: spacing.sm },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', minHeight: 48 },
   rowText: { fontSize: textSizes.small, color: colors.text },
   agreement: { fontSize: textSizes.caption, fontWeight: 'bold', textDecorationLine: 'underline', color: colors.text },
-  whatsapp: { marginLeft: spacing.xs, width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', borderRadius: TOUCH_TARGET / 2 },
+  whatsapp: {
+    marginLeft: spacing.xs,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: TOUCH_TARGET / 2,
+  },
   logo: { width: 40, height: 40 },
 });

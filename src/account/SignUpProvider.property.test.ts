@@ -14,7 +14,10 @@ const PASSWORD = 'New-Secret-99';
 
 const filled = () => filledSignUp({ name: 'Ali', phone: '03001234567', password: PASSWORD });
 
-const typed = (m: SignUpProvider) => [m.nameInput, m.usernameInput, m.emailInput, m.phoneInput, m.passwordInput, m.confirmPasswordInput].map((i) => i.text);
+const typed = (m: SignUpProvider) =>
+  [m.nameInput, m.usernameInput, m.emailInput, m.phoneInput, m.passwordInput, m.confirmPasswordInput].map(
+    (i) => i.text,
+  );
 
 describe('sign-up exchanges under random answers', () => {
   it('registration: success, the refusal messages or the console; never loses what was typed on a failure', async () => {
@@ -22,7 +25,10 @@ describe('sign-up exchanges under random answers', () => {
     const bodies = fc.record({
       status: fc.constantFrom(200, 422),
       result: fc.boolean(),
-      message: fc.oneof(fc.array(fc.string({ maxLength: 20 }), { minLength: 1, maxLength: 3 }), fc.string({ maxLength: 20 })),
+      message: fc.oneof(
+        fc.array(fc.string({ maxLength: 20 }), { minLength: 1, maxLength: 3 }),
+        fc.string({ maxLength: 20 }),
+      ),
     });
     await checkExchange({
       exchange: 'POST /api/register (SignUpProvider.uploadSignUp)',
@@ -78,14 +84,19 @@ describe('sign-up exchanges under random answers', () => {
       outcomes: {
         'number stored': (o) => o.plain.get('whatsapp') !== '111' && shown.nothing(o),
         'nothing stored': (o) => o.plain.get('whatsapp') === '111' && o.console.length === 0,
-        'nothing stored, console line': (o) => o.plain.get('whatsapp') === '111' && o.console.some((l) => l.startsWith('Error fetching time: ')),
+        'nothing stored, console line': (o) =>
+          o.plain.get('whatsapp') === '111' && o.console.some((l) => l.startsWith('Error fetching time: ')),
       },
       also: (o, c) => {
         const body = c.json;
         const first = isObject(body) && Array.isArray(body.Data) ? (body.Data[0] as JsonObject | undefined) : undefined;
         const usable = isObject(body) && body.status === 200 && body.result === true;
-        const number = usable && isObject(first) && ['string', 'number'].includes(typeof first.whatsapp_no) ? String(first.whatsapp_no) : '111';
-        if (o.plain.get('whatsapp') !== number) throw new Error(`whatsapp ${o.plain.get('whatsapp')}, expected ${number}`);
+        const number =
+          usable && isObject(first) && ['string', 'number'].includes(typeof first.whatsapp_no)
+            ? String(first.whatsapp_no)
+            : '111';
+        if (o.plain.get('whatsapp') !== number)
+          throw new Error(`whatsapp ${o.plain.get('whatsapp')}, expected ${number}`);
       },
     });
   });

@@ -10,7 +10,8 @@ const { wallet, deals } = fakeServices();
 
 const PASSWORD = 'S3cret pass';
 
-const filledModel = ({ agreed = true, confirmation = PASSWORD } = {}) => filledSignUp({ password: PASSWORD, confirmation, agreed });
+const filledModel = ({ agreed = true, confirmation = PASSWORD } = {}) =>
+  filledSignUp({ password: PASSWORD, confirmation, agreed });
 
 const form = (valid: boolean) => ({ validate: () => valid }) as unknown as FormController;
 
@@ -23,7 +24,13 @@ describe('SignUpProvider.SigupField', () => {
   it.each([
     // Each check stops before the next one.
     { name: 'a required input empty', valid: false, agreed: false, confirmation: 'other', snack: [] },
-    { name: 'the agreement not ticked', valid: true, agreed: false, confirmation: 'other', snack: ['Please accept the User Agreement'] },
+    {
+      name: 'the agreement not ticked',
+      valid: true,
+      agreed: false,
+      confirmation: 'other',
+      snack: ['Please accept the User Agreement'],
+    },
     {
       name: 'a confirmation with a trailing space',
       valid: true,
@@ -74,15 +81,30 @@ describe('SignUpProvider.uploadSignUp', () => {
     await model.uploadSignUp(page);
     expect(page.snackBars).toEqual([{ text: 'Successful SignUp', kind: 'success' }]);
     expect(page.moves).toEqual([{ kind: 'push', route: 'LoginScreen', params: undefined }]);
-    const inputs = [model.nameInput, model.usernameInput, model.emailInput, model.phoneInput, model.passwordInput, model.confirmPasswordInput];
+    const inputs = [
+      model.nameInput,
+      model.usernameInput,
+      model.emailInput,
+      model.phoneInput,
+      model.passwordInput,
+      model.confirmPasswordInput,
+    ];
     expect(inputs.map((i) => i.text)).toEqual(['', '', '', '', '', '']);
     expect([model.agreementAccepted, model.passwordShown, model.confirmPasswordShown]).toEqual([true, true, false]);
   });
 
   it.each<[string, Reply, string]>([
-    ['a message list', { status: 422, body: { message: ['The username has already been taken.', 'The email has already been taken.'] } }, 'The username has already been taken.\nThe email has already been taken.'],
+    [
+      'a message list',
+      { status: 422, body: { message: ['The username has already been taken.', 'The email has already been taken.'] } },
+      'The username has already been taken.\nThe email has already been taken.',
+    ],
     ['a list holding a number', { status: 422, body: { message: ['Code', 17] } }, 'Code\n17'],
-    ['a single message text', { status: 422, body: { message: 'The username has already been taken.' } }, 'Something went wrong'],
+    [
+      'a single message text',
+      { status: 422, body: { message: 'The username has already been taken.' } },
+      'Something went wrong',
+    ],
     ['no message', { status: 500, body: { result: false } }, 'Something went wrong'],
     ['a JSON list body', { status: 400, body: ['x'] }, 'Something went wrong'],
   ])('shows a refusal with %s in one red snack bar and keeps the inputs', async (_name, reply, text) => {

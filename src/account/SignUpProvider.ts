@@ -83,7 +83,6 @@ export class SignUpProvider extends PasswordPairModel {
     this.notifyListeners();
   }
 
-
   private textInputs(): EditableText[] {
     return [
       this.nameInput,

@@ -16,8 +16,14 @@ import { pickImage, recoverPickedImage } from '../platform/imagePicker';
 import type { ReceiptParams } from './DepositImageState';
 
 jest.mock('../platform/files', () => jest.requireActual<DepositAdapters>('../../test/depositAdapters').files);
-jest.mock('../platform/imagePicker', () => jest.requireActual<DepositAdapters>('../../test/depositAdapters').imagePicker);
-jest.mock('../platform/imageCompressor', () => jest.requireActual<DepositAdapters>('../../test/depositAdapters').imageCompressor);
+jest.mock(
+  '../platform/imagePicker',
+  () => jest.requireActual<DepositAdapters>('../../test/depositAdapters').imagePicker,
+);
+jest.mock(
+  '../platform/imageCompressor',
+  () => jest.requireActual<DepositAdapters>('../../test/depositAdapters').imageCompressor,
+);
 
 installLoopbackXhr();
 
@@ -41,7 +47,13 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const params: ReceiptParams = { amount: '1000', bankName: 'JazzCash', acTitle: 'Ali Khan', acNumber: '03001234567', bankId: '7' };
+const params: ReceiptParams = {
+  amount: '1000',
+  bankName: 'JazzCash',
+  acTitle: 'Ali Khan',
+  acNumber: '03001234567',
+  bankId: '7',
+};
 
 async function attach(row: 'Camera' | 'Gallery' = 'Camera') {
   fireEvent.press(screen.getByRole('button', { name: 'Attach payment proof' }));

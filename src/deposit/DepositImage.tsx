@@ -25,7 +25,6 @@ const INSTRUCTIONS = [
   '3. Payment will be approved in 30 minutes.',
 ];
 
-
 /** "SUBMIT": asks first; only "Yes" sends. */
 export async function confirmAndSubmit(page: Page, state: DepositImageState): Promise<void> {
   const choice = await page.showDialog({
@@ -63,58 +62,62 @@ export function DepositImage() {
         </>
       }
     >
-        <Text style={styles.heading} accessibilityRole="header">
-          Transfer Funds
-        </Text>
-        <Text style={styles.red}>
-          Transfer Rs {params.amount} on below account, attach payment proof and click submit
-        </Text>
-        <View style={[styles.box, styles.account, { minHeight: height * 0.1 }]} testID="account-box">
-          <View style={styles.accountText}>
-            <Text style={[styles.text, styles.bold]}>{params.bankName}</Text>
-            <LabelValue label="Ac # : " value={params.acNumber} textStyle={styles.text} />
-            <Text style={styles.text}>Ac Title: {params.acTitle}</Text>
+      <Text style={styles.heading} accessibilityRole="header">
+        Transfer Funds
+      </Text>
+      <Text style={styles.red}>
+        Transfer Rs {params.amount} on below account, attach payment proof and click submit
+      </Text>
+      <View style={[styles.box, styles.account, { minHeight: height * 0.1 }]} testID="account-box">
+        <View style={styles.accountText}>
+          <Text style={[styles.text, styles.bold]}>{params.bankName}</Text>
+          <LabelValue label="Ac # : " value={params.acNumber} textStyle={styles.text} />
+          <Text style={styles.text}>Ac Title: {params.acTitle}</Text>
+        </View>
+        <CopyButton
+          label="Copy account number"
+          color={colors.ink}
+          onPress={() => void copyAccountNumber(page, params.acNumber)}
+        />
+      </View>
+      <Text style={styles.heading} accessibilityRole="header">
+        Upload payment proof
+      </Text>
+      <View style={[styles.box, styles.proof, { height: height * 0.3 }]}>
+        {state.proofImage !== undefined ? (
+          <Image
+            source={{ uri: state.proofImage }}
+            resizeMode="cover"
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel="Payment proof"
+            accessibilityRole="image"
+          />
+        ) : (
+          <View style={styles.empty} accessibilityLabel="No payment proof yet" accessibilityRole="image">
+            <Icon source="receipt" size={64} color={colors.outline} />
           </View>
-          <CopyButton label="Copy account number" color={colors.ink} onPress={() => void copyAccountNumber(page, params.acNumber)} />
-        </View>
-        <Text style={styles.heading} accessibilityRole="header">
-          Upload payment proof
-        </Text>
-        <View style={[styles.box, styles.proof, { height: height * 0.3 }]}>
-          {state.proofImage !== undefined ? (
-            <Image
-              source={{ uri: state.proofImage }}
-              resizeMode="cover"
-              style={StyleSheet.absoluteFill}
-              accessibilityLabel="Payment proof"
-              accessibilityRole="image"
-            />
-          ) : (
-            <View style={styles.empty} accessibilityLabel="No payment proof yet" accessibilityRole="image">
-              <Icon source="receipt" size={64} color={colors.outline} />
-            </View>
-          )}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Attach payment proof"
-            onPress={_pickImage}
-            style={({ pressed }) => [styles.camera, pressed ? styles.cameraPressed : null]}
-          >
-            <Icon source="camera" size={28} color={colors.onBrand} />
-          </Pressable>
-        </View>
-        <Text style={styles.heading} accessibilityRole="header">
-          Instructions:
-        </Text>
-        <View>
-          {INSTRUCTIONS.map((line) => (
-            <Text key={line} style={styles.instruction}>
-              {line}
-            </Text>
-          ))}
-        </View>
-        <UrduInstructions />
-        <MainButton title="SUBMIT" onTap={() => void confirmAndSubmit(page, state)} />
+        )}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Attach payment proof"
+          onPress={_pickImage}
+          style={({ pressed }) => [styles.camera, pressed ? styles.cameraPressed : null]}
+        >
+          <Icon source="camera" size={28} color={colors.onBrand} />
+        </Pressable>
+      </View>
+      <Text style={styles.heading} accessibilityRole="header">
+        Instructions:
+      </Text>
+      <View>
+        {INSTRUCTIONS.map((line) => (
+          <Text key={line} style={styles.instruction}>
+            {line}
+          </Text>
+        ))}
+      </View>
+      <UrduInstructions />
+      <MainButton title="SUBMIT" onTap={() => void confirmAndSubmit(page, state)} />
     </Screen>
   );
 }

@@ -15,8 +15,14 @@ import { NO_ANSWER_MESSAGE, timeLimits } from '../wallet/requests';
 import { DepositImageState } from './DepositImageState';
 
 jest.mock('../platform/files', () => jest.requireActual<DepositAdapters>('../../test/depositAdapters').files);
-jest.mock('../platform/imagePicker', () => jest.requireActual<DepositAdapters>('../../test/depositAdapters').imagePicker);
-jest.mock('../platform/imageCompressor', () => jest.requireActual<DepositAdapters>('../../test/depositAdapters').imageCompressor);
+jest.mock(
+  '../platform/imagePicker',
+  () => jest.requireActual<DepositAdapters>('../../test/depositAdapters').imagePicker,
+);
+jest.mock(
+  '../platform/imageCompressor',
+  () => jest.requireActual<DepositAdapters>('../../test/depositAdapters').imageCompressor,
+);
 
 installLoopbackXhr();
 
@@ -36,7 +42,13 @@ async function withProof() {
   writeFileSync(path, 'proof bytes');
   jest.mocked(pickImage).mockResolvedValueOnce({ uri: path });
   jest.mocked(compressJpeg).mockResolvedValueOnce(path);
-  const state = new DepositImageState({ amount: '1000', bankName: 'JazzCash', acTitle: 'Ali', acNumber: '0300', bankId: '7' });
+  const state = new DepositImageState({
+    amount: '1000',
+    bankName: 'JazzCash',
+    acTitle: 'Ali',
+    acNumber: '0300',
+    bankId: '7',
+  });
   await state._getImage(new FakePage(), 'camera');
   return { state, path };
 }
@@ -56,7 +68,13 @@ describe('a receipt answer that arrives after the page was left', () => {
   it('is dropped when the login ended meanwhile', async () => {
     const { state } = await withProof();
     const logOut = async () => (await openPreferences()).clear();
-    const page = await answeredAfterLeaving(wallet, '/api/reciept', { body: {} }, (p) => state.submitReceipt(p), logOut);
+    const page = await answeredAfterLeaving(
+      wallet,
+      '/api/reciept',
+      { body: {} },
+      (p) => state.submitReceipt(p),
+      logOut,
+    );
     expect(wallet.requestsTo('/api/reciept')).toHaveLength(1);
     expect(page.snackBars).toEqual([]);
   });

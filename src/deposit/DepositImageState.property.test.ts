@@ -28,7 +28,13 @@ afterAll(() => {
 jest.setTimeout(120_000);
 
 const TOKEN = 'receipt-token-a61c0d';
-const params: ReceiptParams = { amount: '1000', bankName: 'JazzCash', acTitle: 'Ali Khan', acNumber: '03001234567', bankId: '7' };
+const params: ReceiptParams = {
+  amount: '1000',
+  bankName: 'JazzCash',
+  acTitle: 'Ali Khan',
+  acNumber: '03001234567',
+  bankId: '7',
+};
 
 describe('receipt upload under random answers', () => {
   it('success leaves for home; every other answer keeps the proof with its snack bar', async () => {
@@ -36,7 +42,12 @@ describe('receipt upload under random answers', () => {
     const proof = join(dir, 'proof.jpg');
     await checkExchange({
       exchange: 'POST /api/reciept (DepositImageState.submitReceipt)',
-      cases: withDrops(answers(fc.record({ status: fc.constant(200), result: fc.boolean(), message: fc.string({ maxLength: 20 }) }), [['message'], ['result']])),
+      cases: withDrops(
+        answers(fc.record({ status: fc.constant(200), result: fc.boolean(), message: fc.string({ maxLength: 20 }) }), [
+          ['message'],
+          ['result'],
+        ]),
+      ),
       seed: 5401,
       numRuns: 120,
       mayWrite: [],
@@ -50,15 +61,27 @@ describe('receipt upload under random answers', () => {
       act: (page) => state.submitReceipt(page),
       secrets: () => [TOKEN],
       outcomes: {
-        submitted: (o) => o.page.snackTexts.join() === 'Receipt submitted successfully' && o.page.moves[0]?.route === 'HomeScreen',
-        '"Submission failed: " and the body': (o, c) => shown.snack(o, (t) => t === `Submission failed: ${c.body}`) && o.page.moves.length === 0,
+        submitted: (o) =>
+          o.page.snackTexts.join() === 'Receipt submitted successfully' && o.page.moves[0]?.route === 'HomeScreen',
+        '"Submission failed: " and the body': (o, c) =>
+          shown.snack(o, (t) => t === `Submission failed: ${c.body}`) && o.page.moves.length === 0,
         '"Error: " and the error': (o) => shown.snack(o, (t) => t.startsWith('Error: ')) && o.page.moves.length === 0,
-        'no answer in time, in red': (o) => shown.snack(o, (t) => t === NO_ANSWER_MESSAGE) && o.page.snackBars[0].kind === 'error' && o.page.moves.length === 0,
+        'no answer in time, in red': (o) =>
+          shown.snack(o, (t) => t === NO_ANSWER_MESSAGE) &&
+          o.page.snackBars[0].kind === 'error' &&
+          o.page.moves.length === 0,
       },
       also: (o, c) => {
-        const expected = c.kind === 'timed-out' ? 'no answer' : unanswered(c) ? 'error' : c.status === 200 ? 'submitted' : 'failed';
+        const expected =
+          c.kind === 'timed-out' ? 'no answer' : unanswered(c) ? 'error' : c.status === 200 ? 'submitted' : 'failed';
         const text = o.page.snackTexts[0];
-        const got = o.page.moves.length ? 'submitted' : text?.startsWith('Submission failed: ') ? 'failed' : text === NO_ANSWER_MESSAGE ? 'no answer' : 'error';
+        const got = o.page.moves.length
+          ? 'submitted'
+          : text?.startsWith('Submission failed: ')
+            ? 'failed'
+            : text === NO_ANSWER_MESSAGE
+              ? 'no answer'
+              : 'error';
         if (got !== expected) throw new Error(`expected ${expected}, got ${got}`);
         if (state.proofImage !== proof) throw new Error('the proof was lost');
         if (state.isBusy) throw new Error('the page stays busy');

@@ -16,8 +16,14 @@ import { DepositImageState, type ReceiptParams } from './DepositImageState';
 
 // Device files are files on disk here; the upload reads them for real.
 jest.mock('../platform/files', () => jest.requireActual<DepositAdapters>('../../test/depositAdapters').files);
-jest.mock('../platform/imagePicker', () => jest.requireActual<DepositAdapters>('../../test/depositAdapters').imagePicker);
-jest.mock('../platform/imageCompressor', () => jest.requireActual<DepositAdapters>('../../test/depositAdapters').imageCompressor);
+jest.mock(
+  '../platform/imagePicker',
+  () => jest.requireActual<DepositAdapters>('../../test/depositAdapters').imagePicker,
+);
+jest.mock(
+  '../platform/imageCompressor',
+  () => jest.requireActual<DepositAdapters>('../../test/depositAdapters').imageCompressor,
+);
 
 const pick = pickImage as jest.MockedFunction<typeof pickImage>;
 const compress = compressJpeg as jest.MockedFunction<typeof compressJpeg>;
@@ -36,7 +42,13 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const params: ReceiptParams = { amount: '1000', bankName: 'JazzCash', acTitle: 'Ali Khan', acNumber: '03001234567', bankId: '7' };
+const params: ReceiptParams = {
+  amount: '1000',
+  bankName: 'JazzCash',
+  acTitle: 'Ali Khan',
+  acNumber: '03001234567',
+  bankId: '7',
+};
 
 async function logIn({ token = 'tok', userId = '42' }: { token?: string | null; userId?: string | null } = {}) {
   const store = await openPreferences();
@@ -82,22 +94,30 @@ describe('DepositImageState._getImage', () => {
   type Fallback = { name: string; results: (string | null | Error)[]; calls: number; console: string[] };
   it.each([
     { name: 'gives nothing', results: [null], calls: 1, console: [] },
-    { name: 'fails five times', results: Array(5).fill(new Error('decoder busy')), calls: 5, console: ['Compression error: decoder busy'] },
-  ] satisfies Fallback[])('uses the picked file itself when the compressor $name', async ({ results, calls, console }) => {
-    const picked = file('IMG_2.jpg');
-    pick.mockResolvedValueOnce({ uri: picked });
-    for (const result of results) {
-      if (result instanceof Error) compress.mockRejectedValueOnce(result);
-      else compress.mockResolvedValueOnce(result);
-    }
-    const state = new DepositImageState(params);
-    const page = new FakePage();
-    await state._getImage(page, 'camera');
-    expect(compress).toHaveBeenCalledTimes(calls);
-    expect(state.proofImage).toBe(picked);
-    expect(consoleLines).toEqual(console);
-    expect(page.snackBars).toEqual([]);
-  });
+    {
+      name: 'fails five times',
+      results: Array(5).fill(new Error('decoder busy')),
+      calls: 5,
+      console: ['Compression error: decoder busy'],
+    },
+  ] satisfies Fallback[])(
+    'uses the picked file itself when the compressor $name',
+    async ({ results, calls, console }) => {
+      const picked = file('IMG_2.jpg');
+      pick.mockResolvedValueOnce({ uri: picked });
+      for (const result of results) {
+        if (result instanceof Error) compress.mockRejectedValueOnce(result);
+        else compress.mockResolvedValueOnce(result);
+      }
+      const state = new DepositImageState(params);
+      const page = new FakePage();
+      await state._getImage(page, 'camera');
+      expect(compress).toHaveBeenCalledTimes(calls);
+      expect(state.proofImage).toBe(picked);
+      expect(consoleLines).toEqual(console);
+      expect(page.snackBars).toEqual([]);
+    },
+  );
 
   it('tries again after a failed attempt', async () => {
     const picked = file('IMG_3.jpg');
@@ -111,7 +131,11 @@ describe('DepositImageState._getImage', () => {
 
   it.each([
     ['a cancelled pick', null, []],
-    ['a failing picker', new Error('Camera access was not allowed'), ['Error selecting image: Camera access was not allowed']],
+    [
+      'a failing picker',
+      new Error('Camera access was not allowed'),
+      ['Error selecting image: Camera access was not allowed'],
+    ],
   ] as const)('keeps the earlier proof after %s', async (_name, outcome, snacks) => {
     const { state, path } = await withProof();
     if (outcome instanceof Error) pick.mockRejectedValueOnce(outcome);
@@ -157,7 +181,11 @@ describe('DepositImageState._recoverImage', () => {
 
   it.each([
     ['nothing waits', null, []],
-    ['the kept pick failed', new Error('Failed to read picked image'), ['Error selecting image: Failed to read picked image']],
+    [
+      'the kept pick failed',
+      new Error('Failed to read picked image'),
+      ['Error selecting image: Failed to read picked image'],
+    ],
   ] as const)('keeps the earlier proof when %s', async (_name, outcome, snacks) => {
     const { state, path } = await withProof();
     if (outcome instanceof Error) recover.mockRejectedValueOnce(outcome);
@@ -254,30 +282,53 @@ describe('DepositImageState.submitReceipt', () => {
   it.each([
     { name: 'no token', setup: () => logIn({ token: null }), snack: 'User not logged in', sends: 0 },
     { name: 'no user id', setup: () => logIn({ userId: null }), snack: 'User not logged in', sends: 0 },
-    { name: 'the proof file gone', setup: async () => { await logIn(); rmSync(join(dir, 'proof.jpg')); }, snack: 'Image file not accessible', sends: 0 },
-    { name: 'status 201', setup: () => logIn(), reply: { status: 201, body: 'Created, pending review' }, snack: 'Submission failed: Created, pending review', sends: 1 },
-    { name: 'status 500', setup: () => logIn(), reply: { status: 500, body: { message: 'down' } }, snack: 'Submission failed: {"message":"down"}', sends: 1 },
+    {
+      name: 'the proof file gone',
+      setup: async () => {
+        await logIn();
+        rmSync(join(dir, 'proof.jpg'));
+      },
+      snack: 'Image file not accessible',
+      sends: 0,
+    },
+    {
+      name: 'status 201',
+      setup: () => logIn(),
+      reply: { status: 201, body: 'Created, pending review' },
+      snack: 'Submission failed: Created, pending review',
+      sends: 1,
+    },
+    {
+      name: 'status 500',
+      setup: () => logIn(),
+      reply: { status: 500, body: { message: 'down' } },
+      snack: 'Submission failed: {"message":"down"}',
+      sends: 1,
+    },
     { name: 'a dropped connection', setup: () => logIn(), reply: { drop: true }, snack: /^Error: .+/, sends: 1 },
     { name: 'a time-out of the phone', setup: () => logIn(), xhr: endingWith('timeout'), snack: /\S/, sends: 0 },
     { name: 'an aborted upload', setup: () => logIn(), xhr: endingWith('abort'), snack: /\S/, sends: 0 },
-  ] satisfies Failure[])('shows a failure for $name and keeps the proof for another try', async ({ setup, reply, xhr, snack, sends }) => {
-    const { state, path } = await withProof();
-    await setup();
-    if (reply) wallet.on('/api/reciept', reply);
-    const page = new FakePage();
-    await (xhr ? submitThrough(xhr, state, page) : state.submitReceipt(page));
-    expect(page.snackTexts).toHaveLength(1);
-    expect(page.snackTexts[0]).toMatch(snack);
-    expect(page.moves).toEqual([]);
-    expect(wallet.requestsTo('/api/reciept')).toHaveLength(sends);
-    expect([state.proofImage, state.isBusy]).toEqual([path, false]);
-    // The claim is free again: a later "Yes" sends.
-    await logIn();
-    file('proof.jpg');
-    wallet.on('/api/reciept', { body: {} });
-    await state.submitReceipt(page);
-    expect(wallet.requestsTo('/api/reciept')).toHaveLength(sends + 1);
-  });
+  ] satisfies Failure[])(
+    'shows a failure for $name and keeps the proof for another try',
+    async ({ setup, reply, xhr, snack, sends }) => {
+      const { state, path } = await withProof();
+      await setup();
+      if (reply) wallet.on('/api/reciept', reply);
+      const page = new FakePage();
+      await (xhr ? submitThrough(xhr, state, page) : state.submitReceipt(page));
+      expect(page.snackTexts).toHaveLength(1);
+      expect(page.snackTexts[0]).toMatch(snack);
+      expect(page.moves).toEqual([]);
+      expect(wallet.requestsTo('/api/reciept')).toHaveLength(sends);
+      expect([state.proofImage, state.isBusy]).toEqual([path, false]);
+      // The claim is free again: a later "Yes" sends.
+      await logIn();
+      file('proof.jpg');
+      wallet.on('/api/reciept', { body: {} });
+      await state.submitReceipt(page);
+      expect(wallet.requestsTo('/api/reciept')).toHaveLength(sends + 1);
+    },
+  );
 
   it('asks for a proof first and sends nothing', async () => {
     await logIn();

@@ -133,7 +133,10 @@ describe('DepositScreen', () => {
     await openWithChips();
     fireEvent.press(screen.getByRole('tab', { name: 'JazzCash' }));
     fireEvent.press(screen.getByRole('button', { name: jazzCard }));
-    serve([{ ...jazz, ac_number: '03009999999' }, { ...jazz, id: 8, ac_title: 'Second' }]);
+    serve([
+      { ...jazz, ac_number: '03009999999' },
+      { ...jazz, id: 8, ac_title: 'Second' },
+    ]);
     await act(async () => {
       screen.getByTestId('deposit-accounts').props.refreshControl.props.onRefresh();
     });

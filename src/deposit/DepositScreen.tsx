@@ -54,41 +54,44 @@ export function DepositScreen() {
   );
 
   return (
-    <Screen bar={<BackBar page={page} />} scroll={{ testID: 'deposit-accounts', contentContainerStyle: styles.column, refreshControl }}>
-        <Text style={styles.heading} accessibilityRole="header">
-          Select an account
-        </Text>
-        <Text style={styles.body}>Transfer funds on selected account and click Transfer Button</Text>
-        {model.isLoading ? (
-          <View style={styles.center}>
-            <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading the accounts" />
-            {model.loadFailed ? (
-              <View style={styles.retry}>
-                <Text style={styles.body}>Could not load the accounts.</Text>
-                <TextLink title="Try again" onPress={reload} />
-              </View>
-            ) : null}
-          </View>
-        ) : model.banks === undefined ? (
-          <Text style={[styles.body, styles.none]}>No bank data found</Text>
-        ) : (
-          <>
-            <CategoryChips selected={model.selectedCategory} onSelect={(c) => catalogue.selectCategory(c)} />
-            {model.filteredBanks.map((bank, i) => (
-              <AccountCard
-                // Records carry no guaranteed unique member; the list is replaced whole on reload.
-                key={i}
-                bank={bank}
-                selected={bank === model.selectedBank}
-                onSelect={() => catalogue.selectBank(bank)}
-                onCopy={() => void copyAccountNumber(page, bank.acNumber ?? '')}
-              />
-            ))}
-          </>
-        )}
-        <View style={styles.action}>
-          <MainButton title="TRANSFER" onTap={() => catalogue.transfer(page)} />
+    <Screen
+      bar={<BackBar page={page} />}
+      scroll={{ testID: 'deposit-accounts', contentContainerStyle: styles.column, refreshControl }}
+    >
+      <Text style={styles.heading} accessibilityRole="header">
+        Select an account
+      </Text>
+      <Text style={styles.body}>Transfer funds on selected account and click Transfer Button</Text>
+      {model.isLoading ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading the accounts" />
+          {model.loadFailed ? (
+            <View style={styles.retry}>
+              <Text style={styles.body}>Could not load the accounts.</Text>
+              <TextLink title="Try again" onPress={reload} />
+            </View>
+          ) : null}
         </View>
+      ) : model.banks === undefined ? (
+        <Text style={[styles.body, styles.none]}>No bank data found</Text>
+      ) : (
+        <>
+          <CategoryChips selected={model.selectedCategory} onSelect={(c) => catalogue.selectCategory(c)} />
+          {model.filteredBanks.map((bank, i) => (
+            <AccountCard
+              // Records carry no guaranteed unique member; the list is replaced whole on reload.
+              key={i}
+              bank={bank}
+              selected={bank === model.selectedBank}
+              onSelect={() => catalogue.selectBank(bank)}
+              onCopy={() => void copyAccountNumber(page, bank.acNumber ?? '')}
+            />
+          ))}
+        </>
+      )}
+      <View style={styles.action}>
+        <MainButton title="TRANSFER" onTap={() => catalogue.transfer(page)} />
+      </View>
     </Screen>
   );
 }
@@ -119,7 +122,13 @@ function CategoryChips({ selected, onSelect }: { selected: string | undefined; o
             onPress={() => onSelect(label)}
             style={styles.chipTouch}
           >
-            <View style={[styles.chip, { minWidth: width * 0.27, minHeight: height * 0.05 }, isSelected ? styles.chipSelected : null]}>
+            <View
+              style={[
+                styles.chip,
+                { minWidth: width * 0.27, minHeight: height * 0.05 },
+                isSelected ? styles.chipSelected : null,
+              ]}
+            >
               <Text style={[styles.chipText, isSelected ? styles.chipTextSelected : null]}>{label}</Text>
             </View>
           </Pressable>
@@ -155,7 +164,11 @@ function AccountCard({ bank, selected, onSelect, onCopy }: AccountCardProps) {
         <Text style={textStyle}>{title}</Text>
         <LabelValue label="Ac #: " value={acNumber} textStyle={textStyle} />
       </Pressable>
-      <CopyButton label={`Copy account number ${acNumber}`} color={selected ? colors.brand : colors.ink} onPress={onCopy} />
+      <CopyButton
+        label={`Copy account number ${acNumber}`}
+        color={selected ? colors.brand : colors.ink}
+        onPress={onCopy}
+      />
     </View>
   );
 }

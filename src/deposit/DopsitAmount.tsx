@@ -22,16 +22,16 @@ export function DopsitAmount() {
 
   return (
     <Screen bar={<BackBar page={page} />} scroll={{ contentContainerStyle: styles.column }}>
-        <Text style={styles.heading} accessibilityRole="header">
-          Enter amount you want to deposit in My Wallet
-        </Text>
-        <Text style={styles.hint}>Minimum amount is Rs.500</Text>
-        <Form form={form}>
-          <TextFieldApp label="Enter Amount" textInput={amountInput} inputKind="number" obscure={false} />
-        </Form>
-        <View style={styles.action}>
-          <MainButton title="Next" onTap={() => AmountField(page, form, amountInput, params)} />
-        </View>
+      <Text style={styles.heading} accessibilityRole="header">
+        Enter amount you want to deposit in My Wallet
+      </Text>
+      <Text style={styles.hint}>Minimum amount is Rs.500</Text>
+      <Form form={form}>
+        <TextFieldApp label="Enter Amount" textInput={amountInput} inputKind="number" obscure={false} />
+      </Form>
+      <View style={styles.action}>
+        <MainButton title="Next" onTap={() => AmountField(page, form, amountInput, params)} />
+      </View>
     </Screen>
   );
 }

@@ -26,7 +26,15 @@ describe('bank list under random answers', () => {
     let earlier: Bank[] = [];
     await checkExchange({
       exchange: 'GET /api/get_banks_name (FirstProvider.BanksDetail)',
-      cases: withDrops(answers(fc.record({ status: fc.constant(200), data: fc.array(record, { maxLength: 4 }) }), [['data'], ['data', 0], ['data', 0, 'id'], ['data', 0, 'name'], ['data', 0, 'category']])),
+      cases: withDrops(
+        answers(fc.record({ status: fc.constant(200), data: fc.array(record, { maxLength: 4 }) }), [
+          ['data'],
+          ['data', 0],
+          ['data', 0, 'id'],
+          ['data', 0, 'name'],
+          ['data', 0, 'category'],
+        ]),
+      ),
       seed: 5101,
       numRuns: 200,
       mayWrite: [],
@@ -42,14 +50,22 @@ describe('bank list under random answers', () => {
       outcomes: {
         'list loaded': () => !model.isLoading && model.banks !== earlier,
         'indicator stays': (o) => model.isLoading && model.banks === earlier && o.console.length === 0,
-        'indicator stays, "server error "': (o) => model.isLoading && model.banks === earlier && o.console.length === 1 && o.console[0].startsWith('server error '),
+        'indicator stays, "server error "': (o) =>
+          model.isLoading &&
+          model.banks === earlier &&
+          o.console.length === 1 &&
+          o.console[0].startsWith('server error '),
       },
       also: (o, c) => {
         if (!shown.nothing(o)) throw new Error('the bank list shows nothing by itself');
         const data = isObject(c.json) ? c.json.data : undefined;
-        const accepted = c.status === 200 && isObject(c.json) && (data === undefined || data === null || (Array.isArray(data) && data.every(isObject)));
+        const accepted =
+          c.status === 200 &&
+          isObject(c.json) &&
+          (data === undefined || data === null || (Array.isArray(data) && data.every(isObject)));
         if (accepted === model.isLoading) throw new Error(`the list was ${accepted ? 'refused' : 'accepted'}`);
-        if (accepted && (model.banks?.length ?? null) !== (Array.isArray(data) ? data.length : null)) throw new Error('the list does not match the answer');
+        if (accepted && (model.banks?.length ?? null) !== (Array.isArray(data) ? data.length : null))
+          throw new Error('the list does not match the answer');
         // Every listed card can be drawn: its texts are texts or absent.
         for (const bank of model.banks ?? []) {
           for (const value of [bank.name, bank.acTitle, bank.acNumber, bank.id, bank.category]) {

@@ -53,16 +53,19 @@ describe('FirstProvider.BanksDetail', () => {
     expect(model.banks).toEqual([]);
   });
 
-  it.each([401, 500])('leaves the indicator up and the earlier list in place on status %i, writing nothing', async (status) => {
-    const model = await loaded([jazz]);
-    const earlier = model.banks;
-    consoleLines.length = 0;
-    wallet.on('/api/get_banks_name', { status, body: { message: 'no' } });
-    await model.BanksDetail();
-    expect(model.banks).toBe(earlier);
-    expect([model.isLoading, model.loadFailed]).toEqual([true, true]);
-    expect(consoleLines).toEqual([]);
-  });
+  it.each([401, 500])(
+    'leaves the indicator up and the earlier list in place on status %i, writing nothing',
+    async (status) => {
+      const model = await loaded([jazz]);
+      const earlier = model.banks;
+      consoleLines.length = 0;
+      wallet.on('/api/get_banks_name', { status, body: { message: 'no' } });
+      await model.BanksDetail();
+      expect(model.banks).toBe(earlier);
+      expect([model.isLoading, model.loadFailed]).toEqual([true, true]);
+      expect(consoleLines).toEqual([]);
+    },
+  );
 
   it.each<[string, Reply]>([
     ['a dropped connection', { drop: true }],
@@ -135,7 +138,12 @@ describe('FirstProvider selection', () => {
 });
 
 describe('FirstProvider.transfer', () => {
-  type Case = { name: string; record: Record<string, unknown>; steps: (m: FirstProvider) => void; snack: [string, string] };
+  type Case = {
+    name: string;
+    record: Record<string, unknown>;
+    steps: (m: FirstProvider) => void;
+    snack: [string, string];
+  };
   const choose = (category: string) => (m: FirstProvider) => {
     m.selectCategory(category);
     m.selectBank(m.filteredBanks[0]);

@@ -43,7 +43,12 @@ export const FaqCard = memo(function FaqCard({ entry, index, expanded, onToggle 
           <Text style={styles.subject} selectable={false}>
             {entry.subject ?? 'No subject'}
           </Text>
-          <DecorativeIcon name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={colors.textMuted} direction="ltr" />
+          <DecorativeIcon
+            name={expanded ? 'chevron-up' : 'chevron-down'}
+            size={24}
+            color={colors.textMuted}
+            direction="ltr"
+          />
         </Pressable>
         {expanded ? (
           <View style={styles.answer}>

@@ -40,10 +40,26 @@ describe('faq records', () => {
       message: null,
       activeFaq: [
         entry(),
-        { id: null, user_id: null, company_id: null, subject: 'Only a subject', status: null, type: null, content: null },
+        {
+          id: null,
+          user_id: null,
+          company_id: null,
+          subject: 'Only a subject',
+          status: null,
+          type: null,
+          content: null,
+        },
       ],
     });
-    expect(Object.keys((json.activeFaq as object[])[0])).toEqual(['id', 'user_id', 'company_id', 'subject', 'status', 'type', 'content']);
+    expect(Object.keys((json.activeFaq as object[])[0])).toEqual([
+      'id',
+      'user_id',
+      'company_id',
+      'subject',
+      'status',
+      'type',
+      'content',
+    ]);
   });
 
   it('leave "activeFaq" out of the written object when the answer had none', () => {
@@ -76,7 +92,11 @@ describe('FaqProvider.fetchFaq', () => {
   });
 
   it.each<[string, Reply, RegExp]>([
-    ['a "user_id" given as text', answer([entry(), entry({ user_id: '3' })]), /^Fetch FAQ error: "activeFaq"\[1\]: "user_id" must be an integer/],
+    [
+      'a "user_id" given as text',
+      answer([entry(), entry({ user_id: '3' })]),
+      /^Fetch FAQ error: "activeFaq"\[1\]: "user_id" must be an integer/,
+    ],
     ['an "id" given as a number', answer([entry({ id: 1 })]), /^Fetch FAQ error: .*"id" must be text/],
     ['an entry that is not an object', answer(['text']), /^Fetch FAQ error: "activeFaq"\[0\] must be an object/],
     ['an "activeFaq" that is not a list', answer({ a: entry() }), /^Fetch FAQ error: "activeFaq" must be an array/],

@@ -129,7 +129,11 @@ describe('FaqScreen', () => {
     expect(screen.getByText('Answer 0')).toBeTruthy();
     const scrollTo = (y: number) =>
       fireEvent.scroll(screen.getByTestId('faq-list'), {
-        nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 400, height: 100_000 }, layoutMeasurement: { width: 400, height: 900 } },
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 400, height: 100_000 },
+          layoutMeasurement: { width: 400, height: 900 },
+        },
       });
     scrollTo(20_000);
     expect(await screen.findByText('Question 200')).toBeTruthy();

@@ -50,5 +50,11 @@ export function FullScreenImageViewFromBytes() {
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   image: { width: '100%', height: '100%' },
-  message: { color: colors.onBrand, fontSize: textSizes.body, textAlign: 'center', paddingHorizontal: 32, lineHeight: 24 },
+  message: {
+    color: colors.onBrand,
+    fontSize: textSizes.body,
+    textAlign: 'center',
+    paddingHorizontal: 32,
+    lineHeight: 24,
+  },
 });

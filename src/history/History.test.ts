@@ -43,7 +43,11 @@ describe('History.fromJson', () => {
   it.each([
     ['an empty list', { data: [] }, []],
     ['no "data"', { status: 200 }, undefined],
-    ['"data" null and every envelope member null', { status: null, result: null, message: null, data: null }, undefined],
+    [
+      '"data" null and every envelope member null',
+      { status: null, result: null, message: null, data: null },
+      undefined,
+    ],
     ['null values inside a record', { data: [{ ...record, id: null, amount: null, balance: null }] }, 1],
   ] satisfies [string, JsonObject, unknown][])('decodes %s', (_name, json, expected) => {
     const history = History.fromJson(json);

@@ -38,14 +38,21 @@ export const HistoryCard = memo(function HistoryCard({ record, onView }: CardPro
       <View style={styles.head}>
         <View style={styles.titleGroup}>
           <View style={styles.leading} testID={deposit ? 'deposit-arrow' : 'withdrawal-arrow'}>
-            <Icon source={deposit ? 'arrow-up-circle-outline' : 'arrow-down-circle-outline'} size={ICON_SIZE} color={colour} />
+            <Icon
+              source={deposit ? 'arrow-up-circle-outline' : 'arrow-down-circle-outline'}
+              size={ICON_SIZE}
+              color={colour}
+            />
           </View>
           <Text style={[styles.title, { color: colour }]}>
             <Text testID={VALUE_TEXT}>{`Rs:${orNull(record.amount)}`}</Text>
             {` • ${orNull(record.type)}`}
           </Text>
         </View>
-        <Text style={[styles.status, { color: status === 'rejected' ? colors.errorText : colors.successText }]} testID="status-label">
+        <Text
+          style={[styles.status, { color: status === 'rejected' ? colors.errorText : colors.successText }]}
+          testID="status-label"
+        >
           {statusLabel(record.status)}
         </Text>
       </View>

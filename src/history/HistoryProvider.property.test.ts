@@ -30,28 +30,65 @@ const record = fc.record({
   remark: fc.option(fc.string({ maxLength: 20 })),
 });
 const KINDS: Record<string, 'string' | 'integer' | 'boolean'> = {
-  id: 'string', user_id: 'integer', type: 'string', date: 'string', bank: 'string', ac_number: 'string',
-  ac_title: 'string', amount: 'string', balance: 'integer', status: 'string', remark: 'string',
+  id: 'string',
+  user_id: 'integer',
+  type: 'string',
+  date: 'string',
+  bank: 'string',
+  ac_number: 'string',
+  ac_title: 'string',
+  amount: 'string',
+  balance: 'integer',
+  status: 'string',
+  remark: 'string',
 };
-const ofKind = (v: unknown, kind: string) => v === undefined || v === null || (kind === 'integer' ? Number.isInteger(v) : typeof v === kind);
+const ofKind = (v: unknown, kind: string) =>
+  v === undefined || v === null || (kind === 'integer' ? Number.isInteger(v) : typeof v === kind);
 
 /** The answer's types as the history records accept them, checked independently of the decoder. */
 function wellTyped(body: unknown): boolean {
-  if (!isObject(body) || !ofKind(body.status, 'integer') || !ofKind(body.result, 'boolean') || !ofKind(body.message, 'string')) return false;
+  if (
+    !isObject(body) ||
+    !ofKind(body.status, 'integer') ||
+    !ofKind(body.result, 'boolean') ||
+    !ofKind(body.message, 'string')
+  )
+    return false;
   const data = body.data;
   if (data === undefined || data === null) return true;
-  return Array.isArray(data) && data.every((item) => isObject(item) && Object.entries(KINDS).every(([k, kind]) => ofKind(item[k], kind)));
+  return (
+    Array.isArray(data) &&
+    data.every((item) => isObject(item) && Object.entries(KINDS).every(([k, kind]) => ofKind(item[k], kind)))
+  );
 }
 
 describe('history exchanges under random answers', () => {
-  it('history: a list, or the page\'s failure text; nothing else shown or stored', async () => {
+  it("history: a list, or the page's failure text; nothing else shown or stored", async () => {
     let body = '';
     await checkExchange({
       exchange: 'POST /api/transaction_history (fetchTransactionHistory)',
       cases: withDrops(
-        answers(fc.record({ status: fc.constant(200), result: fc.constant(true), message: fc.constant('ok'), data: fc.array(record, { minLength: 1, maxLength: 5 }) }), [
-          ['status'], ['result'], ['message'], ['data'], ['data', 0], ['data', 0, 'id'], ['data', 0, 'user_id'], ['data', 0, 'amount'], ['data', 0, 'balance'], ['data', 0, 'status'], ['data', 0, 'type'],
-        ]),
+        answers(
+          fc.record({
+            status: fc.constant(200),
+            result: fc.constant(true),
+            message: fc.constant('ok'),
+            data: fc.array(record, { minLength: 1, maxLength: 5 }),
+          }),
+          [
+            ['status'],
+            ['result'],
+            ['message'],
+            ['data'],
+            ['data', 0],
+            ['data', 0, 'id'],
+            ['data', 0, 'user_id'],
+            ['data', 0, 'amount'],
+            ['data', 0, 'balance'],
+            ['data', 0, 'status'],
+            ['data', 0, 'type'],
+          ],
+        ),
       ),
       seed: 7201,
       numRuns: 200,
@@ -85,17 +122,19 @@ describe('history exchanges under random answers', () => {
   });
 
   it('proof image: the viewer with exactly the bytes on 200, a snack bar otherwise', async () => {
-    const images = fc.tuple(
-      statuses,
-      fc.oneof(
-        fc.constantFrom('\u00ff\u00d8\u00ff\u00e0JFIF', '\u0089PNG\r\n\u001a\n', 'GIF89a'),
-        fc.string({ maxLength: 64 }),
-        fc.constant(''),
-        fc.constant('<html>oops</html>'),
-        fc.constant('x'.repeat(1 << 20)),
-        fc.constant('{"status":404,"message":"not found"}'),
-      ),
-    ).map(([status, body]) => ({ status, kind: 'well-formed' as const, body }));
+    const images = fc
+      .tuple(
+        statuses,
+        fc.oneof(
+          fc.constantFrom('\u00ff\u00d8\u00ff\u00e0JFIF', '\u0089PNG\r\n\u001a\n', 'GIF89a'),
+          fc.string({ maxLength: 64 }),
+          fc.constant(''),
+          fc.constant('<html>oops</html>'),
+          fc.constant('x'.repeat(1 << 20)),
+          fc.constant('{"status":404,"message":"not found"}'),
+        ),
+      )
+      .map(([status, body]) => ({ status, kind: 'well-formed' as const, body }));
     await checkExchange({
       exchange: 'POST /api/view_transaction (viewTransactionImage)',
       cases: withDrops(images),
@@ -103,7 +142,11 @@ describe('history exchanges under random answers', () => {
       numRuns: 150,
       mayWrite: [],
       given: loggedIn,
-      script: (c) => services.wallet.on('/api/view_transaction', unanswered(c) ? reply(c) : { status: c.status, body: Buffer.from(c.body, 'latin1') }),
+      script: (c) =>
+        services.wallet.on(
+          '/api/view_transaction',
+          unanswered(c) ? reply(c) : { status: c.status, body: Buffer.from(c.body, 'latin1') },
+        ),
       act: (page) => viewTransactionImage('17', page),
       secrets: () => [TOKEN],
       outcomes: {
@@ -111,11 +154,18 @@ describe('history exchanges under random answers', () => {
           const move = o.page.moves[0];
           const key = (move?.params as { imageKey?: string } | undefined)?.imageKey;
           const bytes = proofImage(key);
-          return move?.route === 'FullScreenImageViewFromBytes' && bytes !== undefined && Buffer.from(bytes).equals(Buffer.from(c.body, 'latin1'));
+          return (
+            move?.route === 'FullScreenImageViewFromBytes' &&
+            bytes !== undefined &&
+            Buffer.from(bytes).equals(Buffer.from(c.body, 'latin1'))
+          );
         },
-        '"Error: " and the status': (o, c) => shown.snack(o, (t) => t === `Error: ${c.status}`) && o.page.moves.length === 0,
+        '"Error: " and the status': (o, c) =>
+          shown.snack(o, (t) => t === `Error: ${c.status}`) && o.page.moves.length === 0,
         '"Error: " and the error, with its console line': (o) =>
-          shown.snack(o, (t) => t.startsWith('Error: ')) && o.console.length === 1 && o.console[0] === o.page.snackTexts[0],
+          shown.snack(o, (t) => t.startsWith('Error: ')) &&
+          o.console.length === 1 &&
+          o.console[0] === o.page.snackTexts[0],
       },
       also: (o, c) => {
         const expected = unanswered(c) ? 'error' : c.status === 200 ? 'viewer' : 'status';

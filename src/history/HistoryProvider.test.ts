@@ -10,7 +10,8 @@ beforeEach(() => {
   memoryBackend.secret.set('token', 'tok');
 });
 
-const amounts = (model: HistoryProvider) => (model.fetch.state === 'done' ? model.fetch.rows.map((row) => row.record.amount) : model.fetch);
+const amounts = (model: HistoryProvider) =>
+  model.fetch.state === 'done' ? model.fetch.rows.map((row) => row.record.amount) : model.fetch;
 
 describe('HistoryProvider.load', () => {
   it('keeps the newest fetch when an earlier one answers after it', async () => {
@@ -41,7 +42,9 @@ describe('HistoryProvider.load', () => {
   });
 
   it('gives repeated or missing ids keys of their own', async () => {
-    wallet.on('/api/transaction_history', { body: { data: [{ id: '1', type: 'deposit' }, { id: '1', type: 'deposit' }, {}, { id: '1', type: 'withdraw' }] } });
+    wallet.on('/api/transaction_history', {
+      body: { data: [{ id: '1', type: 'deposit' }, { id: '1', type: 'deposit' }, {}, { id: '1', type: 'withdraw' }] },
+    });
     const model = new HistoryProvider();
     await model.load();
     const keys = model.fetch.state === 'done' ? model.fetch.rows.map((row) => row.key) : [];

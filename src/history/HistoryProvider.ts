@@ -45,7 +45,8 @@ export async function viewTransactionImage(id: string, page: Page): Promise<void
   }
 }
 
-export type HistoryFetch = { state: 'running' } | { state: 'failed'; text: string } | { state: 'done'; rows: readonly HistoryRow[] };
+export type HistoryFetch =
+  { state: 'running' } | { state: 'failed'; text: string } | { state: 'done'; rows: readonly HistoryRow[] };
 
 export interface HistoryRow {
   key: string;

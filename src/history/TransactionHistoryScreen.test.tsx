@@ -21,7 +21,15 @@ beforeEach(() => {
 // The first bytes of a PNG file: enough for the viewer to name its type.
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
-const withdrawal = { id: '9', type: 'withdraw', date: '2026-12-02', bank: 'JazzCash', amount: '700', status: 'approved', remark: 'JC 0300' };
+const withdrawal = {
+  id: '9',
+  type: 'withdraw',
+  date: '2026-12-02',
+  bank: 'JazzCash',
+  amount: '700',
+  status: 'approved',
+  remark: 'JC 0300',
+};
 const history = (data: unknown): Reply => ({ body: { status: 200, result: true, data } });
 const DEPOSIT_TEXT = colors.depositText;
 const WITHDRAWAL_TEXT = colors.withdrawalText;
@@ -31,7 +39,8 @@ interface Drawn {
   children: (Drawn | string)[];
 }
 /** The text an element draws, nested texts and a label's separate value included. */
-const drawnText = (node: Drawn | string): string => (typeof node === 'string' ? node : node.children.map(drawnText).join(''));
+const drawnText = (node: Drawn | string): string =>
+  typeof node === 'string' ? node : node.children.map(drawnText).join('');
 /** Every text the card draws, line by line (a line may be a label and a value side by side). */
 function cardLines(card: Drawn): string[] {
   const all: string[] = [];
@@ -57,17 +66,22 @@ describe('fetching the history', () => {
     expect(request.method).toBe('POST');
     expect(request.query.get('user_id')).toBe('42');
     expect(request.text).toBe('');
-    expect(credentialHeaderOrder(request)).toEqual([
-      'Authorization',
-      'Content-Type',
-    ]);
+    expect(credentialHeaderOrder(request)).toEqual(['Authorization', 'Content-Type']);
     expect(request.headers.authorization).toBe('Bearer tok en');
     expect(request.headers['content-type']).toBe('application/json');
   });
 
   it.each<[string, Reply, RegExp]>([
-    ['a status other than 200', { status: 500, body: { message: 'boom' } }, /^Error: Exception: Failed to load transaction history$/],
-    ['an amount sent as a number', history([{ ...withdrawal, amount: 700 }]), /^Error: "data"\[0\]: "amount" must be text, got integer$/],
+    [
+      'a status other than 200',
+      { status: 500, body: { message: 'boom' } },
+      /^Error: Exception: Failed to load transaction history$/,
+    ],
+    [
+      'an amount sent as a number',
+      history([{ ...withdrawal, amount: 700 }]),
+      /^Error: "data"\[0\]: "amount" must be text, got integer$/,
+    ],
     ['"data" sent as an object', history({ a: withdrawal }), /^Error: "data" must be an array/],
     ['a body that is not JSON', { body: '<html>Server Error</html>' }, /^Error: Unexpected answer, not JSON/],
     ['a dropped connection', { drop: true }, /^Error: .+/],
@@ -136,7 +150,17 @@ describe('the cards', () => {
   it.each([
     {
       name: 'a deposit',
-      record: { id: '1', type: 'deposit', date: '2026-12-01', bank: 'HBL', ac_number: '1234', ac_title: 'KivoNex', amount: '1000', status: 'approved', remark: 'r' },
+      record: {
+        id: '1',
+        type: 'deposit',
+        date: '2026-12-01',
+        bank: 'HBL',
+        ac_number: '1234',
+        ac_title: 'KivoNex',
+        amount: '1000',
+        status: 'approved',
+        remark: 'r',
+      },
       lines: ['Rs:1000 • deposit', 'Bank: HBL', 'Date  2026-12-01', 'Ac#:1234 - AcTitle:KivoNex'],
       arrow: 'deposit-arrow',
       colour: DEPOSIT_TEXT,
@@ -196,8 +220,18 @@ describe('the cards', () => {
   });
 
   it('keeps the order the service sent', async () => {
-    await openHistory(history([{ ...withdrawal, amount: '3' }, { ...withdrawal, amount: '1' }, { ...withdrawal, amount: '2' }]));
-    expect(screen.getAllByText(/^Rs:\d+ • /).map((t) => drawnText(t as unknown as Drawn))).toEqual(['Rs:3 • withdraw', 'Rs:1 • withdraw', 'Rs:2 • withdraw']);
+    await openHistory(
+      history([
+        { ...withdrawal, amount: '3' },
+        { ...withdrawal, amount: '1' },
+        { ...withdrawal, amount: '2' },
+      ]),
+    );
+    expect(screen.getAllByText(/^Rs:\d+ • /).map((t) => drawnText(t as unknown as Drawn))).toEqual([
+      'Rs:3 • withdraw',
+      'Rs:1 • withdraw',
+      'Rs:2 • withdraw',
+    ]);
   });
 });
 
@@ -210,7 +244,10 @@ describe('the proof', () => {
     expect(image.props.source).toEqual({ uri: `data:image/png;base64,${PNG.toString('base64')}` });
     const [request] = wallet.requestsTo('/api/view_transaction');
     expect(request.query.get('source_id')).toBe('9');
-    expect(request.headerOrder.filter((h) => /^(content-type|authorization)$/i.test(h))).toEqual(['Authorization', 'Content-Type']);
+    expect(request.headerOrder.filter((h) => /^(content-type|authorization)$/i.test(h))).toEqual([
+      'Authorization',
+      'Content-Type',
+    ]);
     expect(request.headers.authorization).toBe('Bearer tok en');
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));

@@ -28,7 +28,10 @@ export function TransactionHistoryScreen() {
 
   const onView = useCallback((record: Data) => model.viewProof(record, page), [model, page]);
   const rows = fetch.state === 'done' ? fetch.rows : NO_ROWS;
-  const renderItem = useCallback<ListRenderItem<HistoryRow>>(({ item }) => <HistoryCard record={item.record} onView={onView} />, [onView]);
+  const renderItem = useCallback<ListRenderItem<HistoryRow>>(
+    ({ item }) => <HistoryCard record={item.record} onView={onView} />,
+    [onView],
+  );
 
   return (
     <Screen bar={<BackBar page={page} title="Transaction History" />}>
@@ -48,7 +51,9 @@ export function TransactionHistoryScreen() {
           onRefresh={refresh}
           refreshControl={refreshControl}
           ListEmptyComponent={
-            <Text style={styles.message}>{fetch.state === 'failed' ? `Error: ${fetch.text}` : 'No transactions found.'}</Text>
+            <Text style={styles.message}>
+              {fetch.state === 'failed' ? `Error: ${fetch.text}` : 'No transactions found.'}
+            </Text>
           }
         />
       )}

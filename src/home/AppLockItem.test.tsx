@@ -37,7 +37,8 @@ describe('the drawer\'s "App lock" item', () => {
     { device: 'nothing enrolled', level: 0, shown: false },
     { device: 'a module that fails', level: 'throws', shown: false },
   ] as const)('with $device is shown: $shown', async ({ level, shown }) => {
-    if (level === 'throws') jest.mocked(LocalAuthentication.getEnrolledLevelAsync).mockRejectedValue(new Error('no activity'));
+    if (level === 'throws')
+      jest.mocked(LocalAuthentication.getEnrolledLevelAsync).mockRejectedValue(new Error('no activity'));
     else deviceAuth.enrolled(level);
     await openDrawer();
     if (shown) expect(await item()).toBeTruthy();
@@ -62,16 +63,19 @@ describe('the drawer\'s "App lock" item', () => {
   it.each([
     { outcome: 'user_cancel', message: false },
     { outcome: 'authentication_failed', message: true },
-  ] satisfies Case[])('stays as it was after $outcome, with a message only for a failure', async ({ outcome, message }) => {
-    await openDrawer();
-    deviceAuth.nextPrompt(outcome);
-    fireEvent.press(await item());
-    await waitFor(() => expect(deviceAuth.prompts()).toHaveLength(1));
-    if (message) expect(await screen.findByText('Authentication failed')).toBeTruthy();
-    expect((await item()).props.accessibilityState.checked).toBe(false);
-    expect(memoryBackend.plain.has('appLock')).toBe(false);
-    expect(screen.queryByText('Authentication failed') !== null).toBe(message);
-  });
+  ] satisfies Case[])(
+    'stays as it was after $outcome, with a message only for a failure',
+    async ({ outcome, message }) => {
+      await openDrawer();
+      deviceAuth.nextPrompt(outcome);
+      fireEvent.press(await item());
+      await waitFor(() => expect(deviceAuth.prompts()).toHaveLength(1));
+      if (message) expect(await screen.findByText('Authentication failed')).toBeTruthy();
+      expect((await item()).props.accessibilityState.checked).toBe(false);
+      expect(memoryBackend.plain.has('appLock')).toBe(false);
+      expect(screen.queryByText('Authentication failed') !== null).toBe(message);
+    },
+  );
 
   it('turns off after the device confirms its owner', async () => {
     memoryBackend.plain.set('appLock', 'true');

@@ -50,10 +50,18 @@ describe('logout under random stored values and store failures', () => {
       },
       outcomes: {
         'logged out': (o) =>
-          o.plain.size === 0 && o.secret.size === 0 && home.profile === undefined && home.loginToken === undefined &&
-          o.page.moves.length === 1 && o.page.moves[0].kind === 'resetTo' && o.page.moves[0].route === 'LoginScreen',
+          o.plain.size === 0 &&
+          o.secret.size === 0 &&
+          home.profile === undefined &&
+          home.loginToken === undefined &&
+          o.page.moves.length === 1 &&
+          o.page.moves[0].kind === 'resetTo' &&
+          o.page.moves[0].route === 'LoginScreen',
         'still logged in': (o, c) =>
-          o.page.moves.length === 0 && home.profile?.name === 'First user' && o.plain.size === c.stored.length && o.secret.size === (c.token ? 1 : 0),
+          o.page.moves.length === 0 &&
+          home.profile?.name === 'First user' &&
+          o.plain.size === c.stored.length &&
+          o.secret.size === (c.token ? 1 : 0),
       },
       also: (o, c) => {
         // Each failed clear asks again; the first answer that is not "Log out" ends it.

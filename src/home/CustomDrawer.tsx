@@ -46,7 +46,11 @@ export function CustomDrawer({ open, onClose, page }: { open: boolean; onClose: 
   const [offset] = useState(() => new Animated.Value(-WIDTH));
 
   useEffect(() => {
-    Animated.timing(offset, { toValue: open ? 0 : -WIDTH, duration: 200, useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(offset, {
+      toValue: open ? 0 : -WIDTH,
+      duration: 200,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
   }, [open, offset]);
 
   if (!open) return null;
@@ -65,7 +69,12 @@ export function CustomDrawer({ open, onClose, page }: { open: boolean; onClose: 
             Welcome User
           </Text>
         </View>
-        <Drawer.Item label="Withdraw" icon="credit-card-outline" theme={entryTheme} onPress={() => go('WithdrawScreen')} />
+        <Drawer.Item
+          label="Withdraw"
+          icon="credit-card-outline"
+          theme={entryTheme}
+          onPress={() => go('WithdrawScreen')}
+        />
         <Drawer.Item label="Deposit" icon="wallet-outline" theme={entryTheme} onPress={() => go('DepositScreen')} />
         <Drawer.Item label="Log Out" icon="logout" theme={entryTheme} onPress={() => void confirmLogout(page, home)} />
         <Drawer.Item

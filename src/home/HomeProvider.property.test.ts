@@ -29,7 +29,8 @@ async function start(model: HomeProvider) {
   await model.loadData().catch((error: unknown) => debugConsole.error('Error: ', error));
 }
 
-const passwordOf = (c: Scripted) => (!unanswered(c) && isObject(c.json) && typeof c.json.kv_password === 'string' ? [c.json.kv_password] : []);
+const passwordOf = (c: Scripted) =>
+  !unanswered(c) && isObject(c.json) && typeof c.json.kv_password === 'string' ? [c.json.kv_password] : [];
 
 describe('home fetches under random answers', () => {
   it('profile: keeps or replaces the profile, writes only its keys, logs no secret', async () => {
@@ -60,13 +61,20 @@ describe('home fetches under random answers', () => {
       secrets: (c) => [TOKEN, ...passwordOf(c)],
       outcomes: {
         'profile shown and KV_username stored': (o, c) =>
-          !unanswered(c) && isObject(c.json) &&
-          JSON.stringify(model.profile) === JSON.stringify(c.json) && o.plain.get('KV_username') === c.json.kv_username,
+          !unanswered(c) &&
+          isObject(c.json) &&
+          JSON.stringify(model.profile) === JSON.stringify(c.json) &&
+          o.plain.get('KV_username') === c.json.kv_username,
         'profile shown, KV_username kept, console line': (o, c) =>
-          !unanswered(c) && isObject(c.json) && JSON.stringify(model.profile) === JSON.stringify(c.json) &&
-          o.plain.get('KV_username') === 'kv_earlier' && o.console.some((l) => l.startsWith('error in server ')),
+          !unanswered(c) &&
+          isObject(c.json) &&
+          JSON.stringify(model.profile) === JSON.stringify(c.json) &&
+          o.plain.get('KV_username') === 'kv_earlier' &&
+          o.console.some((l) => l.startsWith('error in server ')),
         'no profile (null answer), console line': (o) =>
-          model.profile === undefined && o.plain.get('KV_username') === 'kv_earlier' && o.console.some((l) => l.startsWith('error in server ')),
+          model.profile === undefined &&
+          o.plain.get('KV_username') === 'kv_earlier' &&
+          o.console.some((l) => l.startsWith('error in server ')),
         'earlier profile kept, status on the console': (o, c) =>
           model.profile?.name === EARLIER.name && o.console.includes(String(c.status)),
         'earlier profile kept, console line': (o) =>
@@ -88,7 +96,12 @@ describe('home fetches under random answers', () => {
       status: fc.constant(200),
       result: fc.constant(true),
       isWithinRange: fc.boolean(),
-      Data: fc.tuple(fc.record({ whatsapp_no: fc.oneof(fc.stringMatching(/^[0-9 ]{6,14}$/), fc.nat()), from_time: fc.constant('09:00') })),
+      Data: fc.tuple(
+        fc.record({
+          whatsapp_no: fc.oneof(fc.stringMatching(/^[0-9 ]{6,14}$/), fc.nat()),
+          from_time: fc.constant('09:00'),
+        }),
+      ),
     });
     await checkExchange({
       exchange: 'POST /api/getTime (HomeProvider.fetchTimeStatus)',
@@ -103,14 +116,19 @@ describe('home fetches under random answers', () => {
       outcomes: {
         'number stored': (o) => o.plain.get('whatsapp') !== '111',
         'nothing stored': (o) => o.plain.get('whatsapp') === '111' && !o.console.some((l) => l.startsWith('Error: ')),
-        'nothing stored, console line': (o) => o.plain.get('whatsapp') === '111' && o.console.some((l) => l.startsWith('Error: ')),
+        'nothing stored, console line': (o) =>
+          o.plain.get('whatsapp') === '111' && o.console.some((l) => l.startsWith('Error: ')),
       },
       also: (o, c) => {
         const body = unanswered(c) ? undefined : c.json;
         const first = isObject(body) && Array.isArray(body.Data) ? (body.Data[0] as JsonObject | undefined) : undefined;
         const usable = isObject(body) && body.status === 200 && body.result === true;
-        const number = usable && isObject(first) && ['string', 'number'].includes(typeof first.whatsapp_no) ? String(first.whatsapp_no) : '111';
-        if (o.plain.get('whatsapp') !== number) throw new Error(`whatsapp ${o.plain.get('whatsapp')}, expected ${number}`);
+        const number =
+          usable && isObject(first) && ['string', 'number'].includes(typeof first.whatsapp_no)
+            ? String(first.whatsapp_no)
+            : '111';
+        if (o.plain.get('whatsapp') !== number)
+          throw new Error(`whatsapp ${o.plain.get('whatsapp')}, expected ${number}`);
         // The profile fetch is not stopped by a failing time fetch.
         if (o.plain.get('KV_username') !== PROFILE.kv_username) throw new Error('the profile fetch was disturbed');
       },

@@ -79,18 +79,21 @@ describe('HomeProvider.UserProfile', () => {
     ['that is not JSON', { body: '<html></html>' }, false, 1],
     // null is stored (as no profile) and notified, then reported like a missing user name.
     ['that is JSON null', { body: 'null', headers: { 'Content-Type': 'application/json' } }, false, 2],
-  ])('shows a profile %s only when it is an object, and logs "error in server "', async (_name, reply, shown, notified) => {
-    await loggedIn();
-    wallet.on('/api/profile', reply).on('/api/getTime', { body: TIME });
-    const model = new HomeProvider();
-    const listener = trackNotifications(model);
-    await model.loadData();
-    expect(model.profile !== undefined).toBe(shown);
-    expect(memoryBackend.plain.has('KV_username')).toBe(false);
-    expect(consoleLines.some((l) => l.startsWith('error in server '))).toBe(true);
-    // The profile's own notification (when one was stored), then the stored WhatsApp number's.
-    expect(listener).toHaveBeenCalledTimes(notified);
-  });
+  ])(
+    'shows a profile %s only when it is an object, and logs "error in server "',
+    async (_name, reply, shown, notified) => {
+      await loggedIn();
+      wallet.on('/api/profile', reply).on('/api/getTime', { body: TIME });
+      const model = new HomeProvider();
+      const listener = trackNotifications(model);
+      await model.loadData();
+      expect(model.profile !== undefined).toBe(shown);
+      expect(memoryBackend.plain.has('KV_username')).toBe(false);
+      expect(consoleLines.some((l) => l.startsWith('error in server '))).toBe(true);
+      // The profile's own notification (when one was stored), then the stored WhatsApp number's.
+      expect(listener).toHaveBeenCalledTimes(notified);
+    },
+  );
 });
 
 describe('HomeProvider.fetchTimeStatus', () => {

@@ -82,22 +82,25 @@ describe('HomeScreen', () => {
     { name: 'a number', value: 12345, shown: '12345' },
     { name: 'an object', value: { id: 7 }, shown: '{"id":7}' },
     { name: 'a list', value: ['a', 'b'], shown: '["a","b"]' },
-  ] satisfies ValueCase[])('shows a name and a Kivo ID that are $name as "$shown", and copies the ID so', async ({ value, shown }) => {
-    services.wallet.on('/api/profile', { body: { name: value, kv_username: value, kv_password: 'Kv#Pass' } });
-    renderApp('HomeScreen');
-    const card = await screen.findByLabelText('Your exchange account');
-    // What the card reads, the copy buttons' icon glyphs left out.
-    type Node = ReturnType<typeof screen.getByLabelText>;
-    const inButton = (n: Node | null): boolean =>
-      n !== null && (n.props.accessibilityRole === 'button' || inButton(n.parent));
-    const texts = card
-      .findAll((n: Node) => n.type === 'Text' && !inButton(n))
-      .map((n: Node) => [n.props.children].flat().join(''));
-    expect(texts).toEqual(['Name:', shown, 'Kivo ID:', shown, 'Kivo Password:', 'Kv#Pass']);
-    fireEvent.press(screen.getByRole('button', { name: 'Copy Kivo ID' }));
-    expect(await screen.findByText('Kivo ID copied to clipboard')).toBeTruthy();
-    expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith(shown);
-  });
+  ] satisfies ValueCase[])(
+    'shows a name and a Kivo ID that are $name as "$shown", and copies the ID so',
+    async ({ value, shown }) => {
+      services.wallet.on('/api/profile', { body: { name: value, kv_username: value, kv_password: 'Kv#Pass' } });
+      renderApp('HomeScreen');
+      const card = await screen.findByLabelText('Your exchange account');
+      // What the card reads, the copy buttons' icon glyphs left out.
+      type Node = ReturnType<typeof screen.getByLabelText>;
+      const inButton = (n: Node | null): boolean =>
+        n !== null && (n.props.accessibilityRole === 'button' || inButton(n.parent));
+      const texts = card
+        .findAll((n: Node) => n.type === 'Text' && !inButton(n))
+        .map((n: Node) => [n.props.children].flat().join(''));
+      expect(texts).toEqual(['Name:', shown, 'Kivo ID:', shown, 'Kivo Password:', 'Kv#Pass']);
+      fireEvent.press(screen.getByRole('button', { name: 'Copy Kivo ID' }));
+      expect(await screen.findByText('Kivo ID copied to clipboard')).toBeTruthy();
+      expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith(shown);
+    },
+  );
 
   it('keeps snack bars above its bottom bar, and lets them down again on the next page', async () => {
     services.wallet.on('/api/getFaq', { body: { status: 200, result: true, data: [] }, delayMs: 200 });

@@ -118,7 +118,14 @@ export function HomeScreen() {
     <Screen
       bar={
         <AppBar
-          left={<BarAction icon="menu" color={colors.onBrand} accessibilityLabel="Open menu" onPress={() => setDrawerOpen(true)} />}
+          left={
+            <BarAction
+              icon="menu"
+              color={colors.onBrand}
+              accessibilityLabel="Open menu"
+              onPress={() => setDrawerOpen(true)}
+            />
+          }
           title="Kivonex"
           titleSize={textSizes.body}
           right={
@@ -198,7 +205,11 @@ function ProfileCard({ profile, page }: { profile: NonNullable<HomeProvider['pro
     }
   };
   return (
-    <View style={[styles.card, { width: width * 0.9, minHeight: height * 0.25 }]} accessibilityLabel="Your exchange account" testID="profile-card">
+    <View
+      style={[styles.card, { width: width * 0.9, minHeight: height * 0.25 }]}
+      accessibilityLabel="Your exchange account"
+      testID="profile-card"
+    >
       <Row label="Name:" value={displayText(profile.name)} />
       <Row
         label="Kivo ID:"
@@ -216,7 +227,17 @@ function ProfileCard({ profile, page }: { profile: NonNullable<HomeProvider['pro
   );
 }
 
-function Row({ label, value, copyLabel, onCopy }: { label: string; value: string; copyLabel?: string; onCopy?: () => void }) {
+function Row({
+  label,
+  value,
+  copyLabel,
+  onCopy,
+}: {
+  label: string;
+  value: string;
+  copyLabel?: string;
+  onCopy?: () => void;
+}) {
   return (
     <LabelValue
       label={label}
@@ -227,7 +248,9 @@ function Row({ label, value, copyLabel, onCopy }: { label: string; value: string
       gap={8}
       selectable
       style={styles.row}
-      trailing={onCopy && copyLabel ? <CopyButton label={copyLabel} color={colors.onBrand} onPress={onCopy} /> : undefined}
+      trailing={
+        onCopy && copyLabel ? <CopyButton label={copyLabel} color={colors.onBrand} onPress={onCopy} /> : undefined
+      }
     />
   );
 }

@@ -10,7 +10,9 @@ const PASSWORD = 'Kv#Pass';
 
 const services = fakeServices();
 beforeEach(async () => {
-  services.wallet.on('/api/profile', { body: { name: 'Demo Customer', kv_username: 'kv_demo', kv_password: PASSWORD } });
+  services.wallet.on('/api/profile', {
+    body: { name: 'Demo Customer', kv_username: 'kv_demo', kv_password: PASSWORD },
+  });
   await storeLogin({ flagged: true });
   jest.clearAllMocks();
 });

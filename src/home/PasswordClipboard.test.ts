@@ -99,7 +99,10 @@ describe('a clipboard that can be read back', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each([
-    ['at the end of the minute', (expiry: PasswordClipboard) => jest.advanceTimersByTimeAsync(PASSWORD_CLIPBOARD_MS).then(() => expiry)],
+    [
+      'at the end of the minute',
+      (expiry: PasswordClipboard) => jest.advanceTimersByTimeAsync(PASSWORD_CLIPBOARD_MS).then(() => expiry),
+    ],
     ['at logout', (expiry: PasswordClipboard) => expiry.expireNow()],
   ])('keeps what the user copied in another app %s', async (_when, end) => {
     const { clipboard, expiry } = setUp(true);

@@ -37,9 +37,13 @@ async function openHome() {
 
 // Android's secure window also blanks the recent-apps preview; iOS needs its own cover.
 const BLOCK =
-  Platform.OS === 'ios' ? ['preventScreenCaptureAsync', 'enableAppSwitcherProtectionAsync'] : ['preventScreenCaptureAsync'];
+  Platform.OS === 'ios'
+    ? ['preventScreenCaptureAsync', 'enableAppSwitcherProtectionAsync']
+    : ['preventScreenCaptureAsync'];
 const ALLOW =
-  Platform.OS === 'ios' ? ['allowScreenCaptureAsync', 'disableAppSwitcherProtectionAsync'] : ['allowScreenCaptureAsync'];
+  Platform.OS === 'ios'
+    ? ['allowScreenCaptureAsync', 'disableAppSwitcherProtectionAsync']
+    : ['allowScreenCaptureAsync'];
 
 describe(`screen capture on the dashboard, ${Platform.OS}`, () => {
   it('is blocked while the dashboard is in front and lifted on the next page', async () => {

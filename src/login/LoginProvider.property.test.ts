@@ -23,7 +23,9 @@ const wellFormed = fc.record({
   }),
 });
 
-const cases = withDrops(answers(wellFormed, [['result'], ['message'], ['token'], ['user'], ['user', 'id'], ['user', 'status']]));
+const cases = withDrops(
+  answers(wellFormed, [['result'], ['message'], ['token'], ['user'], ['user', 'id'], ['user', 'status']]),
+);
 
 const nothingStored = (o: Observed) => o.written.length === 0;
 
@@ -35,7 +37,8 @@ function expected(c: Scripted): string {
   const user = body.user;
   if (!isObject(user)) return 'error snack bar';
   const status = user.status ?? '';
-  if (typeof status !== 'string' || typeof body.token !== 'string' || !Number.isInteger(user.id)) return 'error snack bar';
+  if (typeof status !== 'string' || typeof body.token !== 'string' || !Number.isInteger(user.id))
+    return 'error snack bar';
   return status.toLowerCase() === 'approved' ? 'logged in' : 'account status dialog';
 }
 
@@ -56,7 +59,10 @@ describe('login exchange under random answers', () => {
         model.passwordInput.text = PASSWORD;
         await model.LoginField(page, validForm);
       },
-      secrets: (c) => [PASSWORD, ...(c.kind === 'well-formed' && isObject(c.json) && typeof c.json.token === 'string' ? [c.json.token] : [])],
+      secrets: (c) => [
+        PASSWORD,
+        ...(c.kind === 'well-formed' && isObject(c.json) && typeof c.json.token === 'string' ? [c.json.token] : []),
+      ],
       outcomes: {
         'logged in': (o) =>
           o.page.snackTexts.join() === 'Login successful' &&
@@ -65,10 +71,18 @@ describe('login exchange under random answers', () => {
           o.plain.get('isLoggedIn') === 'true' &&
           o.secret.has('token') &&
           /^\d+$/.test(o.plain.get('user_id') ?? ''),
-        'failure dialog': (o) => o.page.dialogs.length === 1 && o.page.dialogs[0].title === 'Message' && o.page.snackBars.length === 0 && nothingStored(o),
+        'failure dialog': (o) =>
+          o.page.dialogs.length === 1 &&
+          o.page.dialogs[0].title === 'Message' &&
+          o.page.snackBars.length === 0 &&
+          nothingStored(o),
         'account status dialog': (o) =>
-          o.page.dialogs.length === 1 && o.page.dialogs[0].title === 'Account Status' && o.page.snackBars.length === 0 && nothingStored(o),
-        'error snack bar': (o) => shown.snack(o, (t) => t.startsWith('Error: ')) && o.page.moves.length === 0 && nothingStored(o),
+          o.page.dialogs.length === 1 &&
+          o.page.dialogs[0].title === 'Account Status' &&
+          o.page.snackBars.length === 0 &&
+          nothingStored(o),
+        'error snack bar': (o) =>
+          shown.snack(o, (t) => t.startsWith('Error: ')) && o.page.moves.length === 0 && nothingStored(o),
       },
       also: (o, c) => {
         const outcome = expected(c);

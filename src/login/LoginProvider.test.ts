@@ -175,7 +175,9 @@ describe('LoginProvider.LoginField', () => {
 
   it('on a slow device, a second approved answer that comes while the first is stored stores nothing', async () => {
     let calls = 0;
-    wallet.on('/api/login', () => ({ body: { status: 200, result: true, token: `tok-${++calls}`, user: { id: 42, status: 'approved' } } }));
+    wallet.on('/api/login', () => ({
+      body: { status: 200, result: true, token: `tok-${++calls}`, user: { id: 42, status: 'approved' } },
+    }));
     const setPlain = memoryBackend.setPlain.bind(memoryBackend);
     const slowWrites = jest.spyOn(memoryBackend, 'setPlain').mockImplementation(async (key, value) => {
       await new Promise((r) => setTimeout(r, 40));

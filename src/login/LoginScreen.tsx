@@ -23,35 +23,35 @@ export function LoginScreen() {
 
   return (
     <Screen scroll={{ contentContainerStyle: styles.column }}>
-        {gap(0.15)}
-        <Text style={styles.hello} accessibilityRole="header">
-          Hello Dear!
-        </Text>
+      {gap(0.15)}
+      <Text style={styles.hello} accessibilityRole="header">
+        Hello Dear!
+      </Text>
+      {gap(0.025)}
+      <Text style={styles.welcome}>Welcome back,You Have Been Missed For A Long Time</Text>
+      {gap(0.1)}
+      <Form form={form}>
+        <TextFieldApp label="Username" icon="account" textInput={model.usernameInput} obscure={false} />
         {gap(0.025)}
-        <Text style={styles.welcome}>Welcome back,You Have Been Missed For A Long Time</Text>
-        {gap(0.1)}
-        <Form form={form}>
-          <TextFieldApp label="Username" icon="account" textInput={model.usernameInput} obscure={false} />
-          {gap(0.025)}
-          <PasswordField
-            label="Password"
-            textInput={model.passwordInput}
-            shown={model.passwordShown}
-            onToggle={() => actions.passwordVisible()}
-          />
-        </Form>
-        {gap(0.025)}
-        <MainButton title="Login" onTap={() => void actions.LoginField(page, form)} />
-        {gap(0.04)}
-        <View style={styles.row}>
-          <Text style={styles.rowText}>Don&apos;t have an account?</Text>
-          <TextLink title="Sign Up" onPress={() => page.push('SignUp')} />
-        </View>
-        <View style={styles.row}>
-          <Text style={styles.rowText}>facing problem&apos;s?</Text>
-          {/* The operator's chat; the deals service is asked only if no number is stored yet. */}
-          <TextLink title="Click Here" onPress={() => void whatsAppContact(page, fetchWhatsAppNumber)} />
-        </View>
+        <PasswordField
+          label="Password"
+          textInput={model.passwordInput}
+          shown={model.passwordShown}
+          onToggle={() => actions.passwordVisible()}
+        />
+      </Form>
+      {gap(0.025)}
+      <MainButton title="Login" onTap={() => void actions.LoginField(page, form)} />
+      {gap(0.04)}
+      <View style={styles.row}>
+        <Text style={styles.rowText}>Don&apos;t have an account?</Text>
+        <TextLink title="Sign Up" onPress={() => page.push('SignUp')} />
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.rowText}>facing problem&apos;s?</Text>
+        {/* The operator's chat; the deals service is asked only if no number is stored yet. */}
+        <TextLink title="Click Here" onPress={() => void whatsAppContact(page, fetchWhatsAppNumber)} />
+      </View>
     </Screen>
   );
 }

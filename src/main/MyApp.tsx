@@ -95,10 +95,21 @@ export function AppShell<R extends RouteName>({ registry, initialRoute, initialP
                 <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ gestureEnabled: false }} />
                 <Stack.Screen name="PasswordChange" getComponent={later.PasswordChange.getComponent} />
                 <Stack.Screen name="DepositScreen" getComponent={later.DepositScreen.getComponent} />
-                <Stack.Screen name="DopsitAmount" getComponent={later.DopsitAmount.getComponent} initialParams={params('DopsitAmount') as never} />
-                <Stack.Screen name="DepositImage" getComponent={later.DepositImage.getComponent} initialParams={params('DepositImage') as never} />
+                <Stack.Screen
+                  name="DopsitAmount"
+                  getComponent={later.DopsitAmount.getComponent}
+                  initialParams={params('DopsitAmount') as never}
+                />
+                <Stack.Screen
+                  name="DepositImage"
+                  getComponent={later.DepositImage.getComponent}
+                  initialParams={params('DepositImage') as never}
+                />
                 <Stack.Screen name="WithdrawScreen" getComponent={later.WithdrawScreen.getComponent} />
-                <Stack.Screen name="TransactionHistoryScreen" getComponent={later.TransactionHistoryScreen.getComponent} />
+                <Stack.Screen
+                  name="TransactionHistoryScreen"
+                  getComponent={later.TransactionHistoryScreen.getComponent}
+                />
                 <Stack.Screen
                   name="FullScreenImageViewFromBytes"
                   getComponent={later.FullScreenImageViewFromBytes.getComponent}
@@ -106,7 +117,11 @@ export function AppShell<R extends RouteName>({ registry, initialRoute, initialP
                 />
                 <Stack.Screen name="FaqScreen" getComponent={later.FaqScreen.getComponent} />
                 {/* No slide-in: the page beneath must not show through. */}
-                <Stack.Screen name="LockScreen" getComponent={later.LockScreen.getComponent} options={{ animation: 'none', gestureEnabled: false }} />
+                <Stack.Screen
+                  name="LockScreen"
+                  getComponent={later.LockScreen.getComponent}
+                  options={{ animation: 'none', gestureEnabled: false }}
+                />
               </Stack.Navigator>
             </NavigationContainer>
             <SnackBarHost center={services.snackBars} />

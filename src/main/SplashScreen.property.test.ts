@@ -18,7 +18,11 @@ describe('start-up routing under random stored values', () => {
       exchange: 'start-up (SplashScreen._checkLoginStatus)',
       cases: fc.record({
         kind: fc.constant('stored value'),
-        flag: fc.oneof(fc.constantFrom('true', 'false', 'TRUE', '1', '', 'null'), fc.string({ maxLength: 6 }), fc.constant(undefined)),
+        flag: fc.oneof(
+          fc.constantFrom('true', 'false', 'TRUE', '1', '', 'null'),
+          fc.string({ maxLength: 6 }),
+          fc.constant(undefined),
+        ),
         failRead: fc.boolean(),
       }),
       seed: 1301,
@@ -33,9 +37,16 @@ describe('start-up routing under random stored values', () => {
       },
       act: (page) => _checkLoginStatus(page),
       outcomes: {
-        home: (o) => o.page.moves.length === 1 && o.page.moves[0].route === 'HomeScreen' && o.console.join() === 'isLoggedIn: true',
-        login: (o) => o.page.moves.length === 1 && o.page.moves[0].route === 'LoginScreen' && o.console.join() === 'isLoggedIn: false',
-        'stays, "Error: "': (o) => o.page.moves.length === 0 && o.console.length === 1 && o.console[0].startsWith('Error: '),
+        home: (o) =>
+          o.page.moves.length === 1 &&
+          o.page.moves[0].route === 'HomeScreen' &&
+          o.console.join() === 'isLoggedIn: true',
+        login: (o) =>
+          o.page.moves.length === 1 &&
+          o.page.moves[0].route === 'LoginScreen' &&
+          o.console.join() === 'isLoggedIn: false',
+        'stays, "Error: "': (o) =>
+          o.page.moves.length === 0 && o.console.length === 1 && o.console[0].startsWith('Error: '),
       },
       also: (o, c) => {
         const expected = c.failRead ? 'stay' : c.flag === 'true' ? 'HomeScreen' : 'LoginScreen';

@@ -22,7 +22,10 @@ describe('laterPage', () => {
   });
 
   it('a load that fails goes to the console and is tried again at the next opening', async () => {
-    const load = jest.fn<Promise<typeof Page>, []>().mockRejectedValueOnce(new Error('chunk not reached')).mockResolvedValue(Page);
+    const load = jest
+      .fn<Promise<typeof Page>, []>()
+      .mockRejectedValueOnce(new Error('chunk not reached'))
+      .mockResolvedValue(Page);
     const Later = laterPage(load).getComponent();
     const first = render(<Later />);
     await waitFor(() => expect(consoleLines).toEqual(['Error: chunk not reached']));

@@ -84,7 +84,9 @@ export const later = {
   DopsitAmount: laterPage(async () => (await import('../deposit/DopsitAmount')).DopsitAmount as Page),
   DepositImage: laterPage(async () => (await import('../deposit/DepositImage')).DepositImage as Page),
   WithdrawScreen: laterPage(async () => (await import('../withdraw/WithdrawScreen')).WithdrawScreen),
-  TransactionHistoryScreen: laterPage(async () => (await import('../history/TransactionHistoryScreen')).TransactionHistoryScreen),
+  TransactionHistoryScreen: laterPage(
+    async () => (await import('../history/TransactionHistoryScreen')).TransactionHistoryScreen,
+  ),
   FullScreenImageViewFromBytes: laterPage(
     async () => (await import('../history/FullScreenImageViewFromBytes')).FullScreenImageViewFromBytes as Page,
   ),

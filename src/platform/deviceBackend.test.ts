@@ -6,7 +6,9 @@ import { PreferenceStore } from './preferences';
 
 // The test setup swaps the adapter out; here it is the real one over the mocked modules.
 jest.unmock('./deviceBackend');
-jest.mock('@react-native-async-storage/async-storage', () => jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 jest.mock('expo-secure-store', () => {
   const keychain = new Map<string, string>();
   return {
@@ -74,7 +76,9 @@ describe('deviceBackend under the preference store', () => {
     await store.setText('user_id', '42');
     await store.setFlag('isLoggedIn', true);
     await store.clear();
-    expect(AsyncStorage.multiRemove).toHaveBeenCalledWith(expect.arrayContaining(['isLoggedIn', 'user_id', 'whatsapp', 'KV_username']));
+    expect(AsyncStorage.multiRemove).toHaveBeenCalledWith(
+      expect.arrayContaining(['isLoggedIn', 'user_id', 'whatsapp', 'KV_username']),
+    );
     expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('token', THIS_DEVICE_WHEN_UNLOCKED);
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     expect(keychain.size).toBe(0);

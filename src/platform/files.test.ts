@@ -26,7 +26,11 @@ describe('files on phones', () => {
 
   it('gives the upload a file part read from its URI, named as the file, of the asked type', async () => {
     const uri = `file://${write('IMG_1.jpg_compressed.jpg')}`;
-    expect(await uploadSource(uri, 'application/octet-stream')).toEqual({ uri, name: 'IMG_1.jpg_compressed.jpg', type: 'application/octet-stream' });
+    expect(await uploadSource(uri, 'application/octet-stream')).toEqual({
+      uri,
+      name: 'IMG_1.jpg_compressed.jpg',
+      type: 'application/octet-stream',
+    });
   });
 
   it('moves a file over what lies at the target and answers the new URI', async () => {

@@ -35,7 +35,10 @@ describe('flattenOnWhite', () => {
     { name: 'RGBA, 16 bits', png: () => source().toColourspace('rgb16').png().toBuffer() },
     { name: 'RGBA, interlaced', png: () => source().png({ progressive: true }).toBuffer() },
     { name: 'grey with alpha', png: () => source().toColourspace('b-w').png().toBuffer() },
-    { name: 'a palette with transparency', png: () => source().png({ palette: true, colours: 16, dither: 0 }).toBuffer() },
+    {
+      name: 'a palette with transparency',
+      png: () => source().png({ palette: true, colours: 16, dither: 0 }).toBuffer(),
+    },
   ] satisfies Case[])('lays $name over white, as it looked on screen', async ({ png }) => {
     const bytes = await png();
     const flat = flattenOnWhite(new Uint8Array(bytes));
@@ -49,14 +52,26 @@ describe('flattenOnWhite', () => {
   });
 
   it('leaves an image without transparency alone', async () => {
-    const opaque = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#123456' } }).png().toBuffer();
-    const declaredAlpha = await sharp({ create: { width: 4, height: 4, channels: 4, background: { r: 1, g: 2, b: 3, alpha: 1 } } }).png().toBuffer();
+    const opaque = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#123456' } })
+      .png()
+      .toBuffer();
+    const declaredAlpha = await sharp({
+      create: { width: 4, height: 4, channels: 4, background: { r: 1, g: 2, b: 3, alpha: 1 } },
+    })
+      .png()
+      .toBuffer();
     expect(flattenOnWhite(new Uint8Array(opaque))).toBeNull();
     expect(flattenOnWhite(new Uint8Array(declaredAlpha))).toBeNull();
   });
 
   it.each([
-    ['a JPEG', async () => sharp({ create: { width: 2, height: 2, channels: 3, background: '#fff' } }).jpeg().toBuffer()],
+    [
+      'a JPEG',
+      async () =>
+        sharp({ create: { width: 2, height: 2, channels: 3, background: '#fff' } })
+          .jpeg()
+          .toBuffer(),
+    ],
     ['a PNG cut short', async () => (await source().png().toBuffer()).subarray(0, 60)],
   ])('refuses %s with an error, never a crash', async (_name, make) => {
     const bytes = new Uint8Array(await make());

@@ -91,12 +91,18 @@ export function flattenOnWhite(png: Uint8Array): RgbImage | null {
   let palette: Uint8Array | undefined;
   let transparency: Uint8Array | undefined;
   const compressed: Uint8Array[] = [];
-  for (let at = 8; at + 8 <= png.length; ) {
+  for (let at = 8; at + 8 <= png.length;) {
     const length = u32(png, at);
     const type = String.fromCharCode(png[at + 4], png[at + 5], png[at + 6], png[at + 7]);
     const data = png.subarray(at + 8, at + 8 + length);
     if (type === 'IHDR') {
-      header = { width: u32(data, 0), height: u32(data, 4), depth: data[8], colour: data[9], interlaced: data[12] === 1 };
+      header = {
+        width: u32(data, 0),
+        height: u32(data, 4),
+        depth: data[8],
+        colour: data[9],
+        interlaced: data[12] === 1,
+      };
     } else if (type === 'PLTE') palette = data;
     else if (type === 'tRNS') transparency = data;
     else if (type === 'IDAT') compressed.push(data);
@@ -126,7 +132,8 @@ export function flattenOnWhite(png: Uint8Array): RgbImage | null {
     const bit = index * depth;
     return (row[start + (bit >> 3)] >> (8 - depth - (bit & 7))) & maxSample;
   };
-  const to8 = (value: number) => (depth === 16 ? value >> 8 : depth === 8 ? value : Math.round((value * 255) / maxSample));
+  const to8 = (value: number) =>
+    depth === 16 ? value >> 8 : depth === 8 ? value : Math.round((value * 255) / maxSample);
 
   const put = (row: Uint8Array, rowStart: number, px: number, x: number, y: number) => {
     const base = px * channels;
@@ -141,9 +148,14 @@ export function flattenOnWhite(png: Uint8Array): RgbImage | null {
       const grey = sample(row, rowStart, base);
       r = g = b = to8(grey);
       if (colour === 4) alpha = to8(sample(row, rowStart, base + 1));
-      else if (transparency && transparency.length >= 2 && grey === ((transparency[0] << 8) | transparency[1])) alpha = 0;
+      else if (transparency && transparency.length >= 2 && grey === ((transparency[0] << 8) | transparency[1]))
+        alpha = 0;
     } else {
-      const [sr, sg, sb] = [sample(row, rowStart, base), sample(row, rowStart, base + 1), sample(row, rowStart, base + 2)];
+      const [sr, sg, sb] = [
+        sample(row, rowStart, base),
+        sample(row, rowStart, base + 1),
+        sample(row, rowStart, base + 2),
+      ];
       [r, g, b] = [to8(sr), to8(sg), to8(sb)];
       if (colour === 6) alpha = to8(sample(row, rowStart, base + 3));
       else if (

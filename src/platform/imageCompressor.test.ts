@@ -37,7 +37,8 @@ jest.mock('expo-image-manipulator', () => {
     renderAsync: async () => {
       log.push(['render', typeof source === 'string' ? source : (source as { name: string }).name, actions]);
       if (state.failRender) throw state.failRender;
-      const resize = actions.find((a) => (a as { resize?: unknown }).resize) as { resize: { width: number; height: number } } | undefined;
+      const resize = actions.find((a) => (a as { resize?: unknown }).resize) as
+        { resize: { width: number; height: number } } | undefined;
       return ref(`image${refs.length + 1}`, resize?.resize ?? state.upright);
     },
   });
@@ -48,7 +49,11 @@ jest.mock('expo-image-manipulator', () => {
   };
 });
 
-type Fake = { log: unknown[][]; refs: { name: string; released: boolean }[]; state: { upright: { width: number; height: number }; saveTo: string | null; failRender: Error | null } };
+type Fake = {
+  log: unknown[][];
+  refs: { name: string; released: boolean }[];
+  state: { upright: { width: number; height: number }; saveTo: string | null; failRender: Error | null };
+};
 const fake = (jest.requireMock('expo-image-manipulator') as { fake: Fake }).fake;
 
 let dir: string;
@@ -68,10 +73,22 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 const params = { amount: '1000', bankName: 'JazzCash', acTitle: 'Ali Khan', acNumber: '03001234567', bankId: '7' };
 
 describe('the proof compressor over the image manipulator', () => {
-  type Case = { what: string; upright: { width: number; height: number }; resize: { width: number; height: number } | null };
+  type Case = {
+    what: string;
+    upright: { width: number; height: number };
+    resize: { width: number; height: number } | null;
+  };
   it.each([
-    { what: 'a 12 MP landscape photo is scaled to 1920 wide', upright: { width: 4000, height: 3000 }, resize: { width: 1920, height: 1440 } },
-    { what: 'a portrait photo (upright after its EXIF turn) keeps 1920 wide', upright: { width: 3000, height: 4000 }, resize: { width: 1920, height: 2560 } },
+    {
+      what: 'a 12 MP landscape photo is scaled to 1920 wide',
+      upright: { width: 4000, height: 3000 },
+      resize: { width: 1920, height: 1440 },
+    },
+    {
+      what: 'a portrait photo (upright after its EXIF turn) keeps 1920 wide',
+      upright: { width: 3000, height: 4000 },
+      resize: { width: 1920, height: 2560 },
+    },
     { what: 'a small screenshot is not enlarged', upright: { width: 720, height: 1280 }, resize: null },
   ] satisfies Case[])('$what, saved as JPEG at quality 0.8 next to the picked file', async ({ upright, resize }) => {
     fake.state.upright = upright;

@@ -30,14 +30,23 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-const options = (picked: string) => ({ targetUri: `${picked}_compressed.jpg`, quality: 0.8, fit: (size: { width: number; height: number }) => size });
+const options = (picked: string) => ({
+  targetUri: `${picked}_compressed.jpg`,
+  quality: 0.8,
+  fit: (size: { width: number; height: number }) => size,
+});
 
 describe('compressJpeg on phones', () => {
   it('hands the encoder an opaque copy of a transparent PNG, laid over white, and removes the copy afterwards', async () => {
     const pixels = Buffer.alloc(40 * 20 * 4);
     for (let i = 0; i < 40 * 20; i++) pixels.set([10, 20, 30, i % 40 < 20 ? 0 : 255], i * 4);
     const picked = join(dir, 'shot.png');
-    writeFileSync(picked, await sharp(pixels, { raw: { width: 40, height: 20, channels: 4 } }).png().toBuffer());
+    writeFileSync(
+      picked,
+      await sharp(pixels, { raw: { width: 40, height: 20, channels: 4 } })
+        .png()
+        .toBuffer(),
+    );
     await compressJpeg(picked, options(picked));
     expect(mockDecoded.map((d) => d.uri)).toEqual([`${picked}_opaque.bmp`]);
     const copy = mockDecoded[0].bytes!;
@@ -48,8 +57,20 @@ describe('compressJpeg on phones', () => {
   });
 
   it.each([
-    ['a JPEG photo', () => sharp({ create: { width: 8, height: 8, channels: 3, background: '#88aacc' } }).jpeg().toBuffer()],
-    ['an opaque PNG', () => sharp({ create: { width: 8, height: 8, channels: 3, background: '#88aacc' } }).png().toBuffer()],
+    [
+      'a JPEG photo',
+      () =>
+        sharp({ create: { width: 8, height: 8, channels: 3, background: '#88aacc' } })
+          .jpeg()
+          .toBuffer(),
+    ],
+    [
+      'an opaque PNG',
+      () =>
+        sharp({ create: { width: 8, height: 8, channels: 3, background: '#88aacc' } })
+          .png()
+          .toBuffer(),
+    ],
   ])('hands the encoder %s as it is', async (_name, make) => {
     const picked = join(dir, 'picked');
     writeFileSync(picked, await make());

@@ -25,7 +25,9 @@ export async function pickImage(source: ImageSource): Promise<PickedImage | null
     if (!permission.granted) throw new Error('Camera access was not allowed');
   }
   const result =
-    source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
+    source === 'camera'
+      ? await ImagePicker.launchCameraAsync(options)
+      : await ImagePicker.launchImageLibraryAsync(options);
   return firstImage(result);
 }
 

@@ -27,7 +27,12 @@ describe('links over Linking', () => {
   type Case = { what: string; canOpen: boolean | Error; openFails?: Error; console: string[]; opened: boolean };
   it.each([
     { what: 'opens a link an application takes', canOpen: true, console: [], opened: true },
-    { what: 'tells the console of a link nothing takes (a scheme missing from the queries)', canOpen: false, console: ['Could not launch whatsapp://send?phone=92300'], opened: false },
+    {
+      what: 'tells the console of a link nothing takes (a scheme missing from the queries)',
+      canOpen: false,
+      console: ['Could not launch whatsapp://send?phone=92300'],
+      opened: false,
+    },
     {
       what: 'tells the console when opening fails',
       canOpen: true,
@@ -35,7 +40,12 @@ describe('links over Linking', () => {
       console: ['Could not launch whatsapp://send?phone=92300: No Activity found to handle Intent'],
       opened: true,
     },
-    { what: 'tells the console when the question fails', canOpen: new Error('Unable to open URL'), console: ['Could not launch whatsapp://send?phone=92300: Unable to open URL'], opened: false },
+    {
+      what: 'tells the console when the question fails',
+      canOpen: new Error('Unable to open URL'),
+      console: ['Could not launch whatsapp://send?phone=92300: Unable to open URL'],
+      opened: false,
+    },
   ] satisfies Case[])('launchLink $what', async ({ canOpen: answer, openFails, console, opened }) => {
     if (answer instanceof Error) canOpen.mockRejectedValueOnce(answer);
     else canOpen.mockResolvedValueOnce(answer);

@@ -5,7 +5,16 @@ import { TOUCH_TARGET } from './theme';
 
 /** The copy icon of a value, with a touch area of the full 48 x 48 (the web knows no hit slop). */
 export function CopyButton({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
-  return <IconButton icon="content-copy" iconColor={color} size={20} accessibilityLabel={label} onPress={onPress} style={styles.box} />;
+  return (
+    <IconButton
+      icon="content-copy"
+      iconColor={color}
+      size={20}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.box}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -23,27 +23,33 @@ const shownBars = () => screen.queryAllByTestId('status-bar').map((bar) => bar.p
 type Stack = { White: undefined; Branded: undefined };
 const Nav = createNativeStackNavigator<Stack>();
 
-function TwoPages({ navigation, snackBars }: { navigation: React.RefObject<NavigationContainerRef<Stack> | null>; snackBars: SnackBarCenter }) {
+function TwoPages({
+  navigation,
+  snackBars,
+}: {
+  navigation: React.RefObject<NavigationContainerRef<Stack> | null>;
+  snackBars: SnackBarCenter;
+}) {
   return (
     <PageServicesContext.Provider value={{ snackBars, dialogs: new DialogCenter() }}>
-    <NavigationContainer ref={navigation}>
-      <Nav.Navigator screenOptions={{ headerShown: false }}>
-        <Nav.Screen name="White">
-          {() => (
-            <Screen footer={<Text>bottom controls</Text>}>
-              <Text>white page</Text>
-            </Screen>
-          )}
-        </Nav.Screen>
-        <Nav.Screen name="Branded">
-          {() => (
-            <Screen bar={<AppBar title="Branded" />}>
-              <Text>branded page</Text>
-            </Screen>
-          )}
-        </Nav.Screen>
-      </Nav.Navigator>
-    </NavigationContainer>
+      <NavigationContainer ref={navigation}>
+        <Nav.Navigator screenOptions={{ headerShown: false }}>
+          <Nav.Screen name="White">
+            {() => (
+              <Screen footer={<Text>bottom controls</Text>}>
+                <Text>white page</Text>
+              </Screen>
+            )}
+          </Nav.Screen>
+          <Nav.Screen name="Branded">
+            {() => (
+              <Screen bar={<AppBar title="Branded" />}>
+                <Text>branded page</Text>
+              </Screen>
+            )}
+          </Nav.Screen>
+        </Nav.Navigator>
+      </NavigationContainer>
     </PageServicesContext.Provider>
   );
 }
@@ -56,7 +62,9 @@ describe('status bar', () => {
     await screen.findByText('white page');
     expect(shownBars()).toEqual(['dark']);
     // Snack bars keep above the bottom controls of the page in front, and only of that page.
-    fireEvent(screen.getByTestId('screen-footer'), 'layout', { nativeEvent: { layout: { x: 0, y: 780, width: 390, height: 64 } } });
+    fireEvent(screen.getByTestId('screen-footer'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 780, width: 390, height: 64 } },
+    });
     expect(snackBars.getBottomInset()).toBe(64);
 
     act(() => navigation.current?.navigate('Branded'));
@@ -123,23 +131,26 @@ describe('keyboard room', () => {
     { route: 'SignUp', input: 'Confirm Password', button: 'SignUp' },
     { route: 'PasswordChange', input: 'Confirm Password', button: 'Submit' },
     { route: 'DopsitAmount', input: 'Enter Amount', button: 'Next' },
-  ] satisfies Page[])('$route ends at the keyboard, its $button button inside the scrolling body', async ({ route, input, button }) => {
-    const bank = { bankName: 'JazzCash', acTitle: 'Ali Khan', acNumber: '03001234567', bankId: '7' };
-    renderApp(route, route === 'DopsitAmount' ? bank : undefined);
-    await screen.findByLabelText(input);
-    const frame = screen.getByTestId('screen-frame');
-    const padding = () => [frame.props.style].flat(3).reduce((last, s) => s?.paddingBottom ?? last, 0);
-    fireEvent(frame, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
+  ] satisfies Page[])(
+    '$route ends at the keyboard, its $button button inside the scrolling body',
+    async ({ route, input, button }) => {
+      const bank = { bankName: 'JazzCash', acTitle: 'Ali Khan', acNumber: '03001234567', bankId: '7' };
+      renderApp(route, route === 'DopsitAmount' ? bank : undefined);
+      await screen.findByLabelText(input);
+      const frame = screen.getByTestId('screen-frame');
+      const padding = () => [frame.props.style].flat(3).reduce((last, s) => s?.paddingBottom ?? last, 0);
+      fireEvent(frame, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
 
-    fireEvent.changeText(screen.getByLabelText(input), 'typed');
-    keyboardAt(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', 844 - 336, 336);
-    expect(padding()).toBe(336);
-    // The button is reached by scrolling what is left above the keyboard.
-    const scroll = screen.UNSAFE_getByType(ScrollView);
-    expect(within(scroll).getByRole('button', { name: button })).toBeTruthy();
-    expect(within(scroll).getByLabelText(input).props.value).toBe('typed');
+      fireEvent.changeText(screen.getByLabelText(input), 'typed');
+      keyboardAt(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', 844 - 336, 336);
+      expect(padding()).toBe(336);
+      // The button is reached by scrolling what is left above the keyboard.
+      const scroll = screen.UNSAFE_getByType(ScrollView);
+      expect(within(scroll).getByRole('button', { name: button })).toBeTruthy();
+      expect(within(scroll).getByLabelText(input).props.value).toBe('typed');
 
-    keyboardAt(Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide', 844, 0);
-    expect(padding()).toBe(0);
-  });
+      keyboardAt(Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide', 844, 0);
+      expect(padding()).toBe(0);
+    },
+  );
 });

@@ -38,7 +38,17 @@ export interface ScreenProps {
  * page ends at the keyboard's top edge, and the focused input is scrolled
  * into view above it).
  */
-export function Screen({ children, bar, statusBar, background, scroll, footer, overlay, bodyStyle, covered = false }: ScreenProps) {
+export function Screen({
+  children,
+  bar,
+  statusBar,
+  background,
+  scroll,
+  footer,
+  overlay,
+  bodyStyle,
+  covered = false,
+}: ScreenProps) {
   const keyboard = useKeyboardRoom();
   const focused = useIsFocused();
   const setFooterHeight = useSnackBarsAbove(keyboard.room);

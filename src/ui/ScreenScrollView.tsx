@@ -1,5 +1,14 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -56,7 +65,10 @@ function useClearOfSnackBars(view: RefObject<ScrollView | null>, offset: RefObje
     (_width: number, height: number) => {
       sizes.current.content = height;
       if (pending.current === null) return;
-      view.current?.scrollTo({ y: Math.min(pending.current, Math.max(0, height - sizes.current.viewport)), animated: true });
+      view.current?.scrollTo({
+        y: Math.min(pending.current, Math.max(0, height - sizes.current.viewport)),
+        animated: true,
+      });
       pending.current = null;
     },
     [view],

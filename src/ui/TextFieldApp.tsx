@@ -52,7 +52,12 @@ export function TextFieldApp({ label, icon, iconLabel, onIconTap, textInput, inp
         right={
           icon ? (
             onIconTap ? (
-              <TextInput.Icon icon={icon} onPress={onIconTap} accessibilityLabel={iconLabel ?? label} style={styles.iconButton} />
+              <TextInput.Icon
+                icon={icon}
+                onPress={onIconTap}
+                accessibilityLabel={iconLabel ?? label}
+                style={styles.iconButton}
+              />
             ) : (
               <TextInput.Icon icon={icon} accessibilityElementsHidden importantForAccessibility="no" aria-hidden />
             )

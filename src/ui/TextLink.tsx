@@ -13,6 +13,12 @@ export function TextLink({ title, onPress, size = 16 }: { title: string; onPress
 }
 
 const styles = StyleSheet.create({
-  box: { paddingHorizontal: 4, minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center', alignItems: 'center' },
+  box: {
+    paddingHorizontal: 4,
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   text: { fontWeight: 'bold', textDecorationLine: 'underline', color: BRAND },
 });

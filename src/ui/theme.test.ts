@@ -26,7 +26,11 @@ describe('one frame and one palette', () => {
     { what: 'an app bar built by hand', pattern: /Appbar\.Header/, allowed: ['ui/AppBar.tsx'] },
     // The blank a page's code is loaded behind is not a page.
     { what: 'a page backdrop of its own', pattern: /flex: 1, backgroundColor:/, allowed: ['main/laterPages.tsx'] },
-    { what: 'the status bar set outside the frame', pattern: /from 'expo-status-bar'/, allowed: ['ui/PageStatusBar.tsx'] },
+    {
+      what: 'the status bar set outside the frame',
+      pattern: /from 'expo-status-bar'/,
+      allowed: ['ui/PageStatusBar.tsx'],
+    },
   ] satisfies Case[])('no screen holds $what', ({ pattern, allowed }) => {
     expect(filesWith(pattern, allowed)).toEqual([]);
   });

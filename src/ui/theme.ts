@@ -108,7 +108,10 @@ export const paperTheme: MD3Theme = {
   },
 };
 
-const { LightTheme } = adaptNavigationTheme({ reactNavigationLight: NavigationDefaultTheme, materialLight: paperTheme });
+const { LightTheme } = adaptNavigationTheme({
+  reactNavigationLight: NavigationDefaultTheme,
+  materialLight: paperTheme,
+});
 
 export const navigationTheme = {
   ...LightTheme,

@@ -34,10 +34,7 @@ export function useKeyboardRoom(): KeyboardRoom {
   useEffect(() => {
     const onShow = (event: KeyboardEvent) => setKeyboardTop(event.endCoordinates.screenY);
     const { show, hide } = keyboardEvents();
-    const subscriptions = [
-      Keyboard.addListener(show, onShow),
-      Keyboard.addListener(hide, () => setKeyboardTop(null)),
-    ];
+    const subscriptions = [Keyboard.addListener(show, onShow), Keyboard.addListener(hide, () => setKeyboardTop(null))];
     // A keyboard that changes its height while up (emoji, suggestions).
     if (Platform.OS === 'ios') subscriptions.push(Keyboard.addListener('keyboardWillChangeFrame', onShow));
     return () => subscriptions.forEach((subscription) => subscription.remove());

@@ -69,7 +69,9 @@ function matches(kind: Kind, value: unknown): boolean {
 }
 
 function fail(key: string, kind: Kind, value: unknown): never {
-  throw new JsonTypeError(`"${key}" must be ${kind === 'integer' ? 'an integer' : kind === 'array' || kind === 'object' ? `an ${kind}` : kind}, got ${jsonType(value)}`);
+  throw new JsonTypeError(
+    `"${key}" must be ${kind === 'integer' ? 'an integer' : kind === 'array' || kind === 'object' ? `an ${kind}` : kind}, got ${jsonType(value)}`,
+  );
 }
 
 /** Reads members of one JSON object with their declared types. */

@@ -16,7 +16,8 @@ import { DepositImageState } from '../deposit/DepositImageState';
 jest.mock('expo-file-system', () => jest.requireActual('../../test/fakeFileSystem').fakeFileSystem);
 
 type PhonePart = { fieldName: string; string?: string; uri?: string; name?: string; type?: string };
-const ReactNativeFormData = jest.requireActual('react-native/Libraries/Network/FormData').default as new () => FormData & { getParts(): PhonePart[] };
+const ReactNativeFormData = jest.requireActual('react-native/Libraries/Network/FormData')
+  .default as new () => FormData & { getParts(): PhonePart[] };
 
 /**
  * React Native's networking, as far as a multipart upload goes: text parts as
@@ -28,7 +29,12 @@ class PhoneXMLHttpRequest extends LoopbackXMLHttpRequest {
     try {
       for (const part of (body as InstanceType<typeof ReactNativeFormData>).getParts()) {
         if (part.string !== undefined) form.append(part.fieldName, part.string);
-        else form.append(part.fieldName, new Blob([readFileSync(fileURLToPath(part.uri!))], { type: part.type }), part.name);
+        else
+          form.append(
+            part.fieldName,
+            new Blob([readFileSync(fileURLToPath(part.uri!))], { type: part.type }),
+            part.name,
+          );
       }
     } catch {
       queueMicrotask(() => this.onerror?.());

@@ -45,23 +45,30 @@ describe('time limits', () => {
     { name: 'the payment', limitMs: 30_000, send: () => jsonPost('/x', {}, [], 'payment') },
     { name: 'the history', limitMs: 20_000, send: () => queryPost('/x', 'user_id', '42', 't') },
     { name: 'a proof image', limitMs: 20_000, send: () => queryPostBytes('/x', 'source_id', '1', 't') },
-    { name: 'the receipt upload, once all is sent', limitMs: 30_000, send: () => multipartPost('/x', [], 'file', file, 'r.jpg', []) },
-  ] satisfies Case[])('$name fails with NoAnswerError after $limitMs ms without an answer', async ({ limitMs, send }) => {
-    services.wallet.on('/x', { hang: true });
-    const settled = jest.fn();
-    const outcome = send().then(
-      (value) => settled({ value }),
-      (error: unknown) => settled({ error }),
-    );
-    await arrived();
-    await jest.advanceTimersByTimeAsync(limitMs - 1);
-    expect(settled).not.toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(1);
-    await outcome;
-    const [[result]] = settled.mock.calls as [[{ error?: unknown }]];
-    expect(result.error).toBeInstanceOf(NoAnswerError);
-    expect((result.error as Error).message).toBe(`No answer from the service within ${limitMs / 1000} s`);
-  });
+    {
+      name: 'the receipt upload, once all is sent',
+      limitMs: 30_000,
+      send: () => multipartPost('/x', [], 'file', file, 'r.jpg', []),
+    },
+  ] satisfies Case[])(
+    '$name fails with NoAnswerError after $limitMs ms without an answer',
+    async ({ limitMs, send }) => {
+      services.wallet.on('/x', { hang: true });
+      const settled = jest.fn();
+      const outcome = send().then(
+        (value) => settled({ value }),
+        (error: unknown) => settled({ error }),
+      );
+      await arrived();
+      await jest.advanceTimersByTimeAsync(limitMs - 1);
+      expect(settled).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      await outcome;
+      const [[result]] = settled.mock.calls as [[{ error?: unknown }]];
+      expect(result.error).toBeInstanceOf(NoAnswerError);
+      expect((result.error as Error).message).toBe(`No answer from the service within ${limitMs / 1000} s`);
+    },
+  );
 
   it('keeps the answer that comes in time, and leaves no timer behind', async () => {
     services.wallet.on('/x', { body: { ok: true } });
@@ -83,7 +90,8 @@ describe('time limits', () => {
 /** An upload whose progress the test drives by hand. */
 class ScriptedUpload {
   static last: ScriptedUpload;
-  readonly upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = { onprogress: null };
+  readonly upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } =
+    { onprogress: null };
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   ontimeout: (() => void) | null = null;

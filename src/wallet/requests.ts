@@ -154,7 +154,11 @@ export function queryPostBytes(
   token: string | undefined,
 ): Promise<BytesAnswer> {
   return withinLimit('exchange', async (signal) => {
-    const response = await fetch(url(queryPath(path, name, value)), { method: 'POST', headers: queryHeaders(token), signal });
+    const response = await fetch(url(queryPath(path, name, value)), {
+      method: 'POST',
+      headers: queryHeaders(token),
+      signal,
+    });
     return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
   });
 }

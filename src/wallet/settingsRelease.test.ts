@@ -22,10 +22,22 @@ describe('resolveSettings for a release build', () => {
   it.each([
     { change: { EXPO_PUBLIC_WALLET_ORIGIN: undefined }, reason: /^EXPO_PUBLIC_WALLET_ORIGIN is not set/ },
     { change: { EXPO_PUBLIC_DEALS_ORIGIN: '  ' }, reason: /^EXPO_PUBLIC_DEALS_ORIGIN is not set/ },
-    { change: { EXPO_PUBLIC_EXCHANGE_SITE: 'http://exchange.example.com' }, reason: /^EXPO_PUBLIC_EXCHANGE_SITE must use https:\/\/ in a release build/ },
-    { change: { EXPO_PUBLIC_CHAT_LINK_PREFIX: 'http://127.0.0.1:8787/chat/' }, reason: /^EXPO_PUBLIC_CHAT_LINK_PREFIX must use https:\/\/ in a release build/ },
-    { change: { EXPO_PUBLIC_WALLET_ORIGIN: 'http://localhost:8787' }, reason: /^EXPO_PUBLIC_WALLET_ORIGIN must use https:\/\/ in a release build/ },
-    { change: { EXPO_PUBLIC_WALLET_ORIGIN: 'https://wallet.example.com/api' }, reason: /^EXPO_PUBLIC_WALLET_ORIGIN must be a bare origin/ },
+    {
+      change: { EXPO_PUBLIC_EXCHANGE_SITE: 'http://exchange.example.com' },
+      reason: /^EXPO_PUBLIC_EXCHANGE_SITE must use https:\/\/ in a release build/,
+    },
+    {
+      change: { EXPO_PUBLIC_CHAT_LINK_PREFIX: 'http://127.0.0.1:8787/chat/' },
+      reason: /^EXPO_PUBLIC_CHAT_LINK_PREFIX must use https:\/\/ in a release build/,
+    },
+    {
+      change: { EXPO_PUBLIC_WALLET_ORIGIN: 'http://localhost:8787' },
+      reason: /^EXPO_PUBLIC_WALLET_ORIGIN must use https:\/\/ in a release build/,
+    },
+    {
+      change: { EXPO_PUBLIC_WALLET_ORIGIN: 'https://wallet.example.com/api' },
+      reason: /^EXPO_PUBLIC_WALLET_ORIGIN must be a bare origin/,
+    },
   ] satisfies Case[])('refuses $change, naming the setting', ({ change, reason }) => {
     expect(() => resolveSettings({ ...RELEASE, ...change }, { release: true })).toThrow(reason);
   });
@@ -37,7 +49,9 @@ describe('resolveSettings for a release build', () => {
 
 describe('builtSettings', () => {
   it('trims the values and takes the origins bare', () => {
-    expect(builtSettings({ ...RELEASE, EXPO_PUBLIC_WALLET_ORIGIN: ' https://wallet.example.com/ ' }).walletOrigin).toBe('https://wallet.example.com');
+    expect(builtSettings({ ...RELEASE, EXPO_PUBLIC_WALLET_ORIGIN: ' https://wallet.example.com/ ' }).walletOrigin).toBe(
+      'https://wallet.example.com',
+    );
   });
 });
 
@@ -54,16 +68,31 @@ describe('settings kept in the native project', () => {
 
   type Case = { what: string; argv: string[]; env: Record<string, string>; filled: string[] };
   it.each([
-    { what: "the Android build's bundle step fills every unset setting", argv: embed('android'), env: {}, filled: Object.keys(RELEASE) },
+    {
+      what: "the Android build's bundle step fills every unset setting",
+      argv: embed('android'),
+      env: {},
+      filled: Object.keys(RELEASE),
+    },
     {
       what: 'a value in the shell wins over the kept one',
       argv: embed('android'),
       env: { EXPO_PUBLIC_WALLET_ORIGIN: 'https://other.example.com' },
       filled: ['EXPO_PUBLIC_DEALS_ORIGIN', 'EXPO_PUBLIC_EXCHANGE_SITE', 'EXPO_PUBLIC_CHAT_LINK_PREFIX'],
     },
-    { what: '`expo run:android`, which bundles ahead of Gradle, fills them too', argv: ['node', 'cli', 'run:android', '--variant', 'release'], env: {}, filled: Object.keys(RELEASE) },
+    {
+      what: '`expo run:android`, which bundles ahead of Gradle, fills them too',
+      argv: ['node', 'cli', 'run:android', '--variant', 'release'],
+      env: {},
+      filled: Object.keys(RELEASE),
+    },
     { what: 'a platform whose native project keeps none gets none', argv: embed('ios'), env: {}, filled: [] },
-    { what: 'an export is not a native build and gets none', argv: ['node', 'cli', 'export', '--platform', 'android'], env: {}, filled: [] },
+    {
+      what: 'an export is not a native build and gets none',
+      argv: ['node', 'cli', 'export', '--platform', 'android'],
+      env: {},
+      filled: [],
+    },
   ] satisfies Case[])('$what', ({ argv, env, filled }) => {
     const shell: Record<string, string | undefined> = { ...env };
     expect(withReleaseSettings.fillFromNativeProject(root, shell, argv)).toEqual(filled);
@@ -74,6 +103,8 @@ describe('settings kept in the native project', () => {
 
   it('stops with the file named when the kept settings are not JSON', () => {
     writeFileSync(join(root, 'android', withReleaseSettings.FILE_NAME), '{ cut');
-    expect(() => withReleaseSettings.fillFromNativeProject(root, {}, embed('android'))).toThrow(/kivonex-settings\.json is not JSON/);
+    expect(() => withReleaseSettings.fillFromNativeProject(root, {}, embed('android'))).toThrow(
+      /kivonex-settings\.json is not JSON/,
+    );
   });
 });

@@ -70,7 +70,9 @@ function checkRelease(source) {
   for (const name of SETTING_NAMES) {
     const value = pick(source[name], '');
     if (!value) {
-      throw new SettingsError(`${name} is not set: a release build needs all four settings (${SETTING_NAMES.join(', ')})`);
+      throw new SettingsError(
+        `${name} is not set: a release build needs all four settings (${SETTING_NAMES.join(', ')})`,
+      );
     }
     if (parseUrl(name, value).protocol !== 'https:') {
       throw new SettingsError(`${name} must use https:// in a release build, got "${value}"`);
@@ -89,9 +91,18 @@ function resolveSettings(source, { release = false } = {}) {
     throw new SettingsError(`EXPO_PUBLIC_CHAT_LINK_PREFIX must end with a slash, got "${chatLinkPrefix}"`);
   }
   return {
-    walletOrigin: checkOrigin('EXPO_PUBLIC_WALLET_ORIGIN', pick(source.EXPO_PUBLIC_WALLET_ORIGIN, DEVELOPMENT_SETTINGS.walletOrigin)),
-    dealsOrigin: checkOrigin('EXPO_PUBLIC_DEALS_ORIGIN', pick(source.EXPO_PUBLIC_DEALS_ORIGIN, DEVELOPMENT_SETTINGS.dealsOrigin)),
-    exchangeSite: checkLink('EXPO_PUBLIC_EXCHANGE_SITE', pick(source.EXPO_PUBLIC_EXCHANGE_SITE, DEVELOPMENT_SETTINGS.exchangeSite)),
+    walletOrigin: checkOrigin(
+      'EXPO_PUBLIC_WALLET_ORIGIN',
+      pick(source.EXPO_PUBLIC_WALLET_ORIGIN, DEVELOPMENT_SETTINGS.walletOrigin),
+    ),
+    dealsOrigin: checkOrigin(
+      'EXPO_PUBLIC_DEALS_ORIGIN',
+      pick(source.EXPO_PUBLIC_DEALS_ORIGIN, DEVELOPMENT_SETTINGS.dealsOrigin),
+    ),
+    exchangeSite: checkLink(
+      'EXPO_PUBLIC_EXCHANGE_SITE',
+      pick(source.EXPO_PUBLIC_EXCHANGE_SITE, DEVELOPMENT_SETTINGS.exchangeSite),
+    ),
     chatLinkPrefix,
   };
 }

@@ -26,7 +26,9 @@ describe('resolveSettings', () => {
   });
 
   it('checks the deals origin the same way, and wants the chat prefix to end with a slash', () => {
-    expect(() => resolveSettings({ EXPO_PUBLIC_DEALS_ORIGIN: 'http://deals.example.com' })).toThrow(/EXPO_PUBLIC_DEALS_ORIGIN/);
+    expect(() => resolveSettings({ EXPO_PUBLIC_DEALS_ORIGIN: 'http://deals.example.com' })).toThrow(
+      /EXPO_PUBLIC_DEALS_ORIGIN/,
+    );
     expect(() => resolveSettings({ EXPO_PUBLIC_CHAT_LINK_PREFIX: 'https://wa.me' })).toThrow(/end with a slash/);
     expect(resolveSettings({ EXPO_PUBLIC_CHAT_LINK_PREFIX: 'https://wa.me/' }).chatLinkPrefix).toBe('https://wa.me/');
   });

@@ -17,7 +17,9 @@ export function whatsappFromTimeRecord(body: JsonValue): string | undefined {
   const number = first.object.whatsapp_no;
   if (typeof number === 'string') return number;
   if (typeof number === 'number') return String(number);
-  throw new JsonTypeError(`"whatsapp_no" must be text or a number, got ${number === undefined ? 'nothing' : typeof number}`);
+  throw new JsonTypeError(
+    `"whatsapp_no" must be text or a number, got ${number === undefined ? 'nothing' : typeof number}`,
+  );
 }
 
 /**

@@ -25,29 +25,52 @@ async function filled() {
   return model;
 }
 
-const form = (model: WithdrawProvider) => [model.amountInput.text, model.accountDetailsInput.text, model.selectedBankId];
+const form = (model: WithdrawProvider) => [
+  model.amountInput.text,
+  model.accountDetailsInput.text,
+  model.selectedBankId,
+];
 
 describe('a payment answer that arrives after the page was left', () => {
   type Case = { name: string; reply: Reply; text: string; emptied: boolean };
   it.each([
     { name: 'an accepted payout', reply: { body: { result: true } }, text: 'Withdrawal successful', emptied: true },
-    { name: 'an accepted payout with its message', reply: { body: { result: true, message: 'Request received' } }, text: 'Request received', emptied: true },
-    { name: 'a refusal', reply: { body: { result: false, message: 'Insufficient balance' } }, text: 'Insufficient balance', emptied: false },
+    {
+      name: 'an accepted payout with its message',
+      reply: { body: { result: true, message: 'Request received' } },
+      text: 'Request received',
+      emptied: true,
+    },
+    {
+      name: 'a refusal',
+      reply: { body: { result: false, message: 'Insufficient balance' } },
+      text: 'Insufficient balance',
+      emptied: false,
+    },
     { name: 'a dropped connection', reply: { drop: true }, text: 'Error: ', emptied: false },
-  ] satisfies Case[])('$name is still told, over whatever page is in front; no page moves', async ({ reply, text, emptied }) => {
-    const model = await filled();
-    const page = await answeredAfterLeaving(wallet, '/api/payment', reply, (p) => model.submitWithdrawal(p));
-    expectToldLate(page, text);
-    expect(form(model)).toEqual(emptied ? ['', '', undefined] : FORM);
-    expect(model.submitting).toBe(false);
-  });
+  ] satisfies Case[])(
+    '$name is still told, over whatever page is in front; no page moves',
+    async ({ reply, text, emptied }) => {
+      const model = await filled();
+      const page = await answeredAfterLeaving(wallet, '/api/payment', reply, (p) => model.submitWithdrawal(p));
+      expectToldLate(page, text);
+      expect(form(model)).toEqual(emptied ? ['', '', undefined] : FORM);
+      expect(model.submitting).toBe(false);
+    },
+  );
 
   it.each([
     ['a logout', async () => (await openPreferences()).clear()],
     ['another login', async () => (await openPreferences()).setText('token', 'someone-else')],
   ])('is dropped after %s: nothing shown, the form untouched', async (_name, change) => {
     const model = await filled();
-    const page = await answeredAfterLeaving(wallet, '/api/payment', { body: { result: true } }, (p) => model.submitWithdrawal(p), change);
+    const page = await answeredAfterLeaving(
+      wallet,
+      '/api/payment',
+      { body: { result: true } },
+      (p) => model.submitWithdrawal(p),
+      change,
+    );
     expect(page.snackBars).toEqual([]);
     expect(form(model)).toEqual(FORM);
     expect(model.submitting).toBe(false);

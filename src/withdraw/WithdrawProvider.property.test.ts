@@ -27,7 +27,14 @@ describe('withdrawal exchanges under random answers', () => {
             status: fc.constant(200),
             result: fc.constant(true),
             isWithinRange: fc.boolean(),
-            Data: fc.array(fc.record({ from_time: fc.constantFrom('09:00', '10:00 AM'), to_time: fc.constantFrom('17:00', '6:00 PM'), whatsapp_no: fc.constant('1') }), { maxLength: 2 }),
+            Data: fc.array(
+              fc.record({
+                from_time: fc.constantFrom('09:00', '10:00 AM'),
+                to_time: fc.constantFrom('17:00', '6:00 PM'),
+                whatsapp_no: fc.constant('1'),
+              }),
+              { maxLength: 2 },
+            ),
           }),
           [['isWithinRange'], ['Data'], ['Data', 0], ['Data', 0, 'from_time'], ['Data', 0, 'to_time']],
         ),
@@ -45,7 +52,8 @@ describe('withdrawal exchanges under random answers', () => {
       act: () => model.fetchTimeRange(),
       outcomes: {
         'verdict and window stored': (o) => o.console.length === 0,
-        'closed, "Error fetching time: "': (o) => !model.inTimeRange && o.console.length === 1 && o.console[0].startsWith('Error fetching time: '),
+        'closed, "Error fetching time: "': (o) =>
+          !model.inTimeRange && o.console.length === 1 && o.console[0].startsWith('Error fetching time: '),
       },
       also: (o, c) => {
         if (!shown.nothing(o)) throw new Error('the time fetch shows nothing by itself');
@@ -59,10 +67,13 @@ describe('withdrawal exchanges under random answers', () => {
           Array.isArray(data) &&
           (first === undefined || (isObject(first) && textOrNothing(first.from_time) && textOrNothing(first.to_time)));
         const open = ok && body.isWithinRange === true;
-        if (model.inTimeRange !== open) throw new Error(`window ${model.inTimeRange ? 'open' : 'closed'}, expected ${open ? 'open' : 'closed'}`);
+        if (model.inTimeRange !== open)
+          throw new Error(`window ${model.inTimeRange ? 'open' : 'closed'}, expected ${open ? 'open' : 'closed'}`);
         // An empty "Data" and every failure keep the bounds stored earlier.
-        const bounds = ok && isObject(first) ? [first.from_time ?? '', first.to_time ?? ''] : ['earlier-from', 'earlier-to'];
-        if (model.rangeFrom !== bounds[0] || model.rangeTo !== bounds[1]) throw new Error(`bounds ${model.rangeFrom} - ${model.rangeTo}, expected ${bounds.join(' - ')}`);
+        const bounds =
+          ok && isObject(first) ? [first.from_time ?? '', first.to_time ?? ''] : ['earlier-from', 'earlier-to'];
+        if (model.rangeFrom !== bounds[0] || model.rangeTo !== bounds[1])
+          throw new Error(`bounds ${model.rangeFrom} - ${model.rangeTo}, expected ${bounds.join(' - ')}`);
       },
     });
   });
@@ -70,7 +81,14 @@ describe('withdrawal exchanges under random answers', () => {
   it('bank list check: one console line per failure, nothing shown or kept', async () => {
     await checkExchange({
       exchange: 'GET /api/get_banks_name (WithdrawProvider.getBanks)',
-      cases: withDrops(answers(fc.record({ data: fc.array(fc.record({ id: fc.constant('1'), name: fc.constant('HBL') }), { maxLength: 3 }) }), [['data'], ['data', 0]])),
+      cases: withDrops(
+        answers(
+          fc.record({
+            data: fc.array(fc.record({ id: fc.constant('1'), name: fc.constant('HBL') }), { maxLength: 3 }),
+          }),
+          [['data'], ['data', 0]],
+        ),
+      ),
       seed: 6102,
       numRuns: 120,
       mayWrite: [],
@@ -81,8 +99,10 @@ describe('withdrawal exchanges under random answers', () => {
       outcomes: {
         checked: (o) => o.console.length === 0,
         '"Failed to load data" and the status': (o, c) => o.console.join('|') === `Failed to load data|${c.status}`,
-        '"Unexpected data format: "': (o) => o.console.length === 1 && o.console[0].startsWith('Unexpected data format: '),
-        '"error server banks list "': (o) => o.console.length === 1 && o.console[0].startsWith('error server banks list '),
+        '"Unexpected data format: "': (o) =>
+          o.console.length === 1 && o.console[0].startsWith('Unexpected data format: '),
+        '"error server banks list "': (o) =>
+          o.console.length === 1 && o.console[0].startsWith('error server banks list '),
       },
       also: (o) => {
         if (!shown.nothing(o)) throw new Error('the bank list check shows nothing');
@@ -94,7 +114,16 @@ describe('withdrawal exchanges under random answers', () => {
     let model = new WithdrawProvider();
     await checkExchange({
       exchange: 'POST /api/payment (WithdrawProvider.submitWithdrawal)',
-      cases: withDrops(answers(fc.record({ status: fc.constant(200), result: fc.boolean(), message: fc.option(fc.string({ maxLength: 30 }), { nil: undefined }) }), [['result'], ['message']])),
+      cases: withDrops(
+        answers(
+          fc.record({
+            status: fc.constant(200),
+            result: fc.boolean(),
+            message: fc.option(fc.string({ maxLength: 30 }), { nil: undefined }),
+          }),
+          [['result'], ['message']],
+        ),
+      ),
       seed: 6103,
       numRuns: 200,
       mayWrite: [],
@@ -111,10 +140,19 @@ describe('withdrawal exchanges under random answers', () => {
       secrets: () => [TOKEN],
       outcomes: {
         withdrawn: (o) =>
-          o.page.snackBars.length === 1 && o.page.moves[0]?.route === 'HomeScreen' && model.amountInput.text === '' && model.selectedBankId === undefined,
-        refused: (o) => shown.snack(o, (t) => !t.startsWith('Error: ') || t === 'Error: ') && o.page.snackBars[0].kind === 'default' && o.page.moves.length === 0,
+          o.page.snackBars.length === 1 &&
+          o.page.moves[0]?.route === 'HomeScreen' &&
+          model.amountInput.text === '' &&
+          model.selectedBankId === undefined,
+        refused: (o) =>
+          shown.snack(o, (t) => !t.startsWith('Error: ') || t === 'Error: ') &&
+          o.page.snackBars[0].kind === 'default' &&
+          o.page.moves.length === 0,
         'error snack bar': (o) => shown.snack(o, (t) => t.startsWith('Error: ')) && o.page.moves.length === 0,
-        'no answer in time, in red': (o) => shown.snack(o, (t) => t === NO_ANSWER_MESSAGE) && o.page.snackBars[0].kind === 'error' && o.page.moves.length === 0,
+        'no answer in time, in red': (o) =>
+          shown.snack(o, (t) => t === NO_ANSWER_MESSAGE) &&
+          o.page.snackBars[0].kind === 'error' &&
+          o.page.moves.length === 0,
       },
       also: (o, c) => {
         const body = c.json;
@@ -132,8 +170,14 @@ describe('withdrawal exchanges under random answers', () => {
               : 'refused';
         if (got !== expected) throw new Error(`expected ${expected}, got ${got}`);
         const fallback = expected === 'withdrawn' ? 'Withdrawal successful' : 'Withdrawal failed';
-        if ((decodes || accepted) && o.page.snackTexts[0] !== (typeof message === 'string' ? message : fallback)) throw new Error(`snack bar ${o.page.snackTexts[0]}`);
-        if (got !== 'withdrawn' && (model.amountInput.text !== ' 1,500 ' || model.accountDetailsInput.text !== 'HBL 0123 Ali' || model.selectedBankId !== 'bank'))
+        if ((decodes || accepted) && o.page.snackTexts[0] !== (typeof message === 'string' ? message : fallback))
+          throw new Error(`snack bar ${o.page.snackTexts[0]}`);
+        if (
+          got !== 'withdrawn' &&
+          (model.amountInput.text !== ' 1,500 ' ||
+            model.accountDetailsInput.text !== 'HBL 0123 Ali' ||
+            model.selectedBankId !== 'bank')
+        )
           throw new Error('a failure lost the form');
         if (model.submitting) throw new Error('the Withdrawal button stays blocked');
       },

@@ -28,12 +28,24 @@ describe('WithdrawProvider.fetchTimeRange', () => {
   it.each([
     ['an open window', { body: timeRecord(true) }, true, ['10:00 AM', '10:00 PM'], null],
     ['a closed window', { body: timeRecord(false) }, false, ['10:00 AM', '10:00 PM'], null],
-    ['bounds null or absent', { body: timeRecord(true, [{ from_time: null }, { from_time: 'x' }]) }, true, ['', ''], null],
+    [
+      'bounds null or absent',
+      { body: timeRecord(true, [{ from_time: null }, { from_time: 'x' }]) },
+      true,
+      ['', ''],
+      null,
+    ],
     ['no "isWithinRange"', { body: { Data: [{ from_time: '9', to_time: '5' }] } }, false, ['', ''], '"isWithinRange"'],
     ['"isWithinRange" as the text "true"', { body: timeRecord('true') }, false, ['', ''], '"isWithinRange"'],
     ['status 500 with a good body', { status: 500, body: timeRecord(true) }, false, ['', ''], 'Failed to fetch time'],
     ['"Data" an object, verdict true', { body: timeRecord(true, { from_time: '9' }) }, false, ['', ''], '"Data"'],
-    ['"from_time" a number', { body: timeRecord(true, [{ from_time: 9, to_time: '5' }]) }, false, ['', ''], '"from_time"'],
+    [
+      '"from_time" a number',
+      { body: timeRecord(true, [{ from_time: 9, to_time: '5' }]) },
+      false,
+      ['', ''],
+      '"from_time"',
+    ],
     ['a body that is not JSON', { body: '<html>oops</html>' }, false, ['', ''], 'not JSON'],
     ['a dropped connection', { drop: true }, false, ['', ''], ''],
   ] satisfies Case[])('%s', async (_name, reply, open, bounds, failure) => {
@@ -99,8 +111,16 @@ describe('WithdrawProvider.Dataload and getBanks', () => {
     ['a non-200 status', { status: 401, body: { message: 'no' } }, ['Failed to load data', '401']],
     ['"data" missing', { body: { result: true } }, ['Unexpected data format: null']],
     ['"data" an object', { body: { data: { a: 1 } } }, ['Unexpected data format: {"a":1}']],
-    ['an element that is not an object', { body: { data: [{ id: 1 }, 'HBL'] } }, [expect.stringMatching(/^error server banks list .*"data"\[1\]/) as unknown as string]],
-    ['a body that is not JSON', { body: '<html>' }, [expect.stringMatching(/^error server banks list .+/) as unknown as string]],
+    [
+      'an element that is not an object',
+      { body: { data: [{ id: 1 }, 'HBL'] } },
+      [expect.stringMatching(/^error server banks list .*"data"\[1\]/) as unknown as string],
+    ],
+    [
+      'a body that is not JSON',
+      { body: '<html>' },
+      [expect.stringMatching(/^error server banks list .+/) as unknown as string],
+    ],
   ])('writes the console line for %s', async (_name, reply, lines) => {
     storeLogin();
     wallet.on('/api/get_banks_name', reply);
@@ -109,7 +129,11 @@ describe('WithdrawProvider.Dataload and getBanks', () => {
   });
 });
 
-function filled(amount = '700', details = 'JazzCash 03001234567 Ali', method: [string, string] | null = ['jazz', 'JazzCash']) {
+function filled(
+  amount = '700',
+  details = 'JazzCash 03001234567 Ali',
+  method: [string, string] | null = ['jazz', 'JazzCash'],
+) {
   const model = new WithdrawProvider();
   model.amountInput.text = amount;
   model.accountDetailsInput.text = details;
@@ -149,11 +173,7 @@ describe('WithdrawProvider.submitWithdrawal', () => {
     expect(request.text).toBe(
       '{"type":"2","payment":"1,000.5x","payment_method":"JazzCash","description":"JazzCash 0300 Ali","account":"null","user_id":"42"}',
     );
-    expect(credentialHeaderOrder(request)).toEqual([
-      'Content-Type',
-      'Authorization',
-      'User-Id',
-    ]);
+    expect(credentialHeaderOrder(request)).toEqual(['Content-Type', 'Authorization', 'User-Id']);
     expect(request.headers['content-type']).toBe('application/json');
     expect(request.headers.authorization).toBe('Bearer tok en');
     expect(request.headers['user-id']).toBe('42');
@@ -175,7 +195,11 @@ describe('WithdrawProvider.submitWithdrawal', () => {
     ['success with "message" null', { body: { result: true, message: null } }, 'Withdrawal successful'],
     ['success with a message', { body: { result: true, message: 'Request received' } }, 'Request received'],
     // Accepted is accepted: an odd message must not invite a second request for the money.
-    ['success with a "message" that is not text', { body: { result: true, message: { en: 'Received' } } }, 'Withdrawal successful'],
+    [
+      'success with a "message" that is not text',
+      { body: { result: true, message: { en: 'Received' } } },
+      'Withdrawal successful',
+    ],
   ])('on %s: shows the message, empties the form and replaces the page with home', async (_name, reply, text) => {
     storeLogin();
     const model = await loaded(filled());
@@ -188,11 +212,23 @@ describe('WithdrawProvider.submitWithdrawal', () => {
   });
 
   it.each<[string, Reply, RegExp]>([
-    ['status 200 with result false', { body: { result: false, message: 'Insufficient balance' } }, /^Insufficient balance$/],
+    [
+      'status 200 with result false',
+      { body: { result: false, message: 'Insufficient balance' } },
+      /^Insufficient balance$/,
+    ],
     ['status 200 with result as the text "true"', { body: { result: 'true' } }, /^Withdrawal failed$/],
-    ['status 500 with a JSON message', { status: 500, body: { result: true, message: 'Server busy' } }, /^Server busy$/],
+    [
+      'status 500 with a JSON message',
+      { status: 500, body: { result: true, message: 'Server busy' } },
+      /^Server busy$/,
+    ],
     ['status 422 without a message', { status: 422, body: { result: false } }, /^Withdrawal failed$/],
-    ['status 500 with a body that is not JSON', { status: 500, body: '<html>Server Error</html>' }, /^Error: .*not JSON/],
+    [
+      'status 500 with a body that is not JSON',
+      { status: 500, body: '<html>Server Error</html>' },
+      /^Error: .*not JSON/,
+    ],
     ['a "message" that is not text', { body: { result: false, message: ['a'] } }, /^Error: .*"message"/],
     ['a dropped connection', { drop: true }, /^Error: .+/],
   ])('on %s: reports it and keeps the form and the page', async (_name, reply, text) => {
@@ -231,11 +267,16 @@ it('resetForm empties the form and the method but keeps the window and the crede
   const model = await loaded(filled());
   await model.fetchTimeRange();
   model.resetForm();
-  expect([model.amountInput.text, model.accountDetailsInput.text, model.selectedBankId, model.selectedMethodName]).toEqual([
-    '',
-    '',
-    undefined,
-    undefined,
+  expect([
+    model.amountInput.text,
+    model.accountDetailsInput.text,
+    model.selectedBankId,
+    model.selectedMethodName,
+  ]).toEqual(['', '', undefined, undefined]);
+  expect([model.inTimeRange, model.rangeFrom, model.currentUserId, model.authToken]).toEqual([
+    true,
+    '10:00 AM',
+    '42',
+    'tok en',
   ]);
-  expect([model.inTimeRange, model.rangeFrom, model.currentUserId, model.authToken]).toEqual([true, '10:00 AM', '42', 'tok en']);
 });

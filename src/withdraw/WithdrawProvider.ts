@@ -7,7 +7,15 @@ import { StateModel } from '../core/StateModel';
 import { openPreferences } from '../platform/preferences';
 import { decodeObject, JsonReader, readElements, type JsonValue } from '../wallet/json';
 import { readLogin } from '../wallet/readLogin';
-import { bearer, credentialGet, emptyPost, jsonPost, NO_ANSWER_MESSAGE, NoAnswerError, walletPaths } from '../wallet/requests';
+import {
+  bearer,
+  credentialGet,
+  emptyPost,
+  jsonPost,
+  NO_ANSWER_MESSAGE,
+  NoAnswerError,
+  walletPaths,
+} from '../wallet/requests';
 
 /** How the bank-list console line writes a value: texts as they are, the rest as JSON, nothing as "null". */
 function consoleValue(value: JsonValue | undefined): string {

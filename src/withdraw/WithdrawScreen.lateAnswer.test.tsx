@@ -11,13 +11,26 @@ beforeEach(() => {
   memoryBackend.secret.set('token', 'tok');
   wallet
     .on('/api/get_banks_name', { body: { data: [] } })
-    .on('/api/getTime', { body: { status: 200, result: true, isWithinRange: true, Data: [{ whatsapp_no: '1', from_time: '9', to_time: '5' }] } })
+    .on('/api/getTime', {
+      body: {
+        status: 200,
+        result: true,
+        isWithinRange: true,
+        Data: [{ whatsapp_no: '1', from_time: '9', to_time: '5' }],
+      },
+    })
     .on('/api/profile', { body: { name: 'Demo User', kv_username: 'kv', kv_password: 'pw' } });
 });
 
 it('a payment answered after Back is told on the dashboard in front, which stays', async () => {
   let answer!: () => void;
-  wallet.on('/api/payment', () => new Promise((resolve) => (answer = () => resolve({ body: { result: true, message: 'Withdrawal request submitted' } }))));
+  wallet.on(
+    '/api/payment',
+    () =>
+      new Promise(
+        (resolve) => (answer = () => resolve({ body: { result: true, message: 'Withdrawal request submitted' } })),
+      ),
+  );
   renderApp('HomeScreen');
   expect(await screen.findByText('Demo User')).toBeTruthy();
   // The drawer's entry pushes the withdrawal page, as the bar's does.

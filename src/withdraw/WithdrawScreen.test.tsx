@@ -54,7 +54,8 @@ describe('WithdrawScreen', () => {
   interface Drawn {
     children: (Drawn | string)[];
   }
-  const drawnText = (node: Drawn | string): string => (typeof node === 'string' ? node : node.children.map(drawnText).join(''));
+  const drawnText = (node: Drawn | string): string =>
+    typeof node === 'string' ? node : node.children.map(drawnText).join('');
 
   it.each([
     ['kv_demo', 'Kv username     kv_demo'],
@@ -96,7 +97,11 @@ describe('WithdrawScreen', () => {
     wallet.on('/api/payment', { body: { result: true, message: 'Withdrawal request submitted' } });
     renderApp('WithdrawScreen');
     const button = await screen.findByRole('button', { name: 'Withdrawal' });
-    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['Bank', 'JazzCash', 'Easypaisa']);
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
+      'Bank',
+      'JazzCash',
+      'Easypaisa',
+    ]);
 
     fireEvent.press(screen.getByRole('radio', { name: 'Bank' }));
     fireEvent.press(screen.getByRole('radio', { name: 'JazzCash' }));

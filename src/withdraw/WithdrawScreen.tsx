@@ -60,34 +60,34 @@ export function WithdrawScreen() {
       bar={<BackBar page={page} title="Withdraw Balance" />}
       scroll={{ testID: 'withdraw-page', contentContainerStyle: styles.column, refreshControl }}
     >
-        <LabelValue label="Kv username     " value={exchangeUsername} textStyle={styles.username} testID="kv-username" />
-        <Text style={styles.heading} accessibilityRole="header">
-          Amount to withdraw
-        </Text>
-        <TextFieldApp label="Amount" textInput={model.amountInput} obscure={false} />
-        <Text style={styles.heading} accessibilityRole="header">
-          Account Details
-        </Text>
-        <AccountDetailsBox
-          height={height * 0.5}
-          selectedBankId={model.selectedBankId}
-          onSelect={onSelect}
-          accountDetailsInput={model.accountDetailsInput}
-        />
-        <View style={styles.bottom}>
-          {model.inTimeRange ? (
-            <>
-              <MainButton title="Withdrawal" onTap={() => void actions.submitWithdrawal(page)} />
-              {model.submitting ? (
-                <ActivityIndicator style={styles.sending} color={BRAND} accessibilityLabel="Sending your withdrawal" />
-              ) : null}
-            </>
-          ) : (
-            <Text style={styles.window} accessibilityLiveRegion="polite">
-              {`Withdrawal time is ${model.rangeFrom} - ${model.rangeTo}`}
-            </Text>
-          )}
-        </View>
+      <LabelValue label="Kv username     " value={exchangeUsername} textStyle={styles.username} testID="kv-username" />
+      <Text style={styles.heading} accessibilityRole="header">
+        Amount to withdraw
+      </Text>
+      <TextFieldApp label="Amount" textInput={model.amountInput} obscure={false} />
+      <Text style={styles.heading} accessibilityRole="header">
+        Account Details
+      </Text>
+      <AccountDetailsBox
+        height={height * 0.5}
+        selectedBankId={model.selectedBankId}
+        onSelect={onSelect}
+        accountDetailsInput={model.accountDetailsInput}
+      />
+      <View style={styles.bottom}>
+        {model.inTimeRange ? (
+          <>
+            <MainButton title="Withdrawal" onTap={() => void actions.submitWithdrawal(page)} />
+            {model.submitting ? (
+              <ActivityIndicator style={styles.sending} color={BRAND} accessibilityLabel="Sending your withdrawal" />
+            ) : null}
+          </>
+        ) : (
+          <Text style={styles.window} accessibilityLiveRegion="polite">
+            {`Withdrawal time is ${model.rangeFrom} - ${model.rangeTo}`}
+          </Text>
+        )}
+      </View>
     </Screen>
   );
 }

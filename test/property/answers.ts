@@ -48,7 +48,10 @@ function clone<T extends JsonValue>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
 
-function parentOf(root: JsonValue, path: MemberPath): { parent: JsonObject | JsonValue[]; key: string | number } | undefined {
+function parentOf(
+  root: JsonValue,
+  path: MemberPath,
+): { parent: JsonObject | JsonValue[]; key: string | number } | undefined {
   let node: JsonValue = root;
   for (const step of path.slice(0, -1)) {
     if (node === null || typeof node !== 'object') return undefined;
@@ -63,7 +66,11 @@ function valueAt(root: JsonValue, path: MemberPath): JsonValue | undefined {
   return at ? (at.parent as Record<string | number, JsonValue>)[at.key as never] : undefined;
 }
 
-const pathName = (path: MemberPath) => path.map((p) => (typeof p === 'number' ? `[${p}]` : `.${p}`)).join('').slice(1);
+const pathName = (path: MemberPath) =>
+  path
+    .map((p) => (typeof p === 'number' ? `[${p}]` : `.${p}`))
+    .join('')
+    .slice(1);
 
 const HTML_PAGES = [
   '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>',
@@ -80,7 +87,11 @@ const LARGE = 1 << 20;
  * cut-off body); an empty body; a very large one; an HTML error page. The
  * status is drawn independently, so every body also comes with refusals.
  */
-export function answers(wellFormedAny: fc.Arbitrary<unknown>, reads: readonly MemberPath[], status = statuses): fc.Arbitrary<AnswerCase> {
+export function answers(
+  wellFormedAny: fc.Arbitrary<unknown>,
+  reads: readonly MemberPath[],
+  status = statuses,
+): fc.Arbitrary<AnswerCase> {
   const wellFormed = wellFormedAny.map((value) => clone(value as JsonValue));
   const json = (kind: BodyKind, value: JsonValue, member?: string) =>
     ({ kind, json: value, member, body: JSON.stringify(value) }) as const;
@@ -88,43 +99,51 @@ export function answers(wellFormedAny: fc.Arbitrary<unknown>, reads: readonly Me
   const wellFormedBody = wellFormed.map((value) => json('well-formed', value));
 
   const mutated = (kind: 'wrong-type' | 'missing') =>
-    fc
-      .tuple(wellFormed, fc.nat({ max: Math.max(0, reads.length - 1) }), anyJson)
-      .map(([value, index, replacement]) => {
-        const path = reads[index];
-        const copy = clone(value);
-        const at = parentOf(copy, path);
-        if (!at) return json('well-formed', copy);
-        const container = at.parent as Record<string | number, JsonValue | undefined>;
-        if (kind === 'missing') {
-          if (Array.isArray(at.parent)) at.parent.splice(at.key as number, 1);
-          else delete container[at.key];
-        } else {
-          // Keep the draw only when its JSON type differs from the member's.
-          container[at.key] = kindOf(replacement) === kindOf(valueAt(value, path)) ? (kindOf(replacement) === 'string' ? 0 : 'text') : replacement;
-        }
-        return json(kind, copy, pathName(path));
-      });
-
-  const notJson = fc.oneof(
-    fc.string({ minLength: 1, maxLength: 40 }).filter((text) => {
-      try {
-        JSON.parse(text);
-        return false;
-      } catch {
-        return true;
+    fc.tuple(wellFormed, fc.nat({ max: Math.max(0, reads.length - 1) }), anyJson).map(([value, index, replacement]) => {
+      const path = reads[index];
+      const copy = clone(value);
+      const at = parentOf(copy, path);
+      if (!at) return json('well-formed', copy);
+      const container = at.parent as Record<string | number, JsonValue | undefined>;
+      if (kind === 'missing') {
+        if (Array.isArray(at.parent)) at.parent.splice(at.key as number, 1);
+        else delete container[at.key];
+      } else {
+        // Keep the draw only when its JSON type differs from the member's.
+        container[at.key] =
+          kindOf(replacement) === kindOf(valueAt(value, path))
+            ? kindOf(replacement) === 'string'
+              ? 0
+              : 'text'
+            : replacement;
       }
-    }),
-    // An answer cut off in the middle.
-    fc.tuple(wellFormed, fc.double({ min: 0.1, max: 0.9, noNaN: true })).map(([value, share]) => {
-      const text = JSON.stringify(value);
-      return text.slice(0, Math.max(1, Math.floor(text.length * share)));
-    }),
-  ).map((body) => ({ kind: 'not-json' as const, body }));
+      return json(kind, copy, pathName(path));
+    });
+
+  const notJson = fc
+    .oneof(
+      fc.string({ minLength: 1, maxLength: 40 }).filter((text) => {
+        try {
+          JSON.parse(text);
+          return false;
+        } catch {
+          return true;
+        }
+      }),
+      // An answer cut off in the middle.
+      fc.tuple(wellFormed, fc.double({ min: 0.1, max: 0.9, noNaN: true })).map(([value, share]) => {
+        const text = JSON.stringify(value);
+        return text.slice(0, Math.max(1, Math.floor(text.length * share)));
+      }),
+    )
+    .map((body) => ({ kind: 'not-json' as const, body }));
 
   const large = fc.oneof(
     wellFormed.map((value) => {
-      const padded = value !== null && typeof value === 'object' && !Array.isArray(value) ? { ...value, padding: 'x'.repeat(LARGE) } : value;
+      const padded =
+        value !== null && typeof value === 'object' && !Array.isArray(value)
+          ? { ...value, padding: 'x'.repeat(LARGE) }
+          : value;
       return json('large', padded);
     }),
     fc.constant({ kind: 'large' as const, body: `<html>${'<p>row</p>'.repeat(LARGE / 10)}</html>` }),
@@ -144,7 +163,8 @@ export function answers(wellFormedAny: fc.Arbitrary<unknown>, reads: readonly Me
 }
 
 /** Also a dropped connection, or no answer at all within the time limit, in place of an answer. */
-export type Scripted = AnswerCase | { status: 0; kind: 'dropped' | 'timed-out'; body: ''; json?: undefined; member?: undefined };
+export type Scripted =
+  AnswerCase | { status: 0; kind: 'dropped' | 'timed-out'; body: ''; json?: undefined; member?: undefined };
 
 export function withDrops(cases: fc.Arbitrary<AnswerCase>): fc.Arbitrary<Scripted> {
   return fc.oneof(
@@ -155,7 +175,8 @@ export function withDrops(cases: fc.Arbitrary<AnswerCase>): fc.Arbitrary<Scripte
 }
 
 /** A case where no answer reached the app: the connection dropped, or nothing came within the limit. */
-export const unanswered = (scripted: { kind: string }): boolean => scripted.kind === 'dropped' || scripted.kind === 'timed-out';
+export const unanswered = (scripted: { kind: string }): boolean =>
+  scripted.kind === 'dropped' || scripted.kind === 'timed-out';
 
 /** The fake service's reply for one case. */
 export function reply(scripted: Scripted): Reply {
@@ -171,6 +192,7 @@ export function reply(scripted: Scripted): Reply {
 
 /** A short description of a case for a failure message (bodies can be a megabyte). */
 export function describeCase(scripted: Scripted): string {
-  const excerpt = scripted.body.length > 160 ? `${scripted.body.slice(0, 160)}… (${scripted.body.length} chars)` : scripted.body;
+  const excerpt =
+    scripted.body.length > 160 ? `${scripted.body.slice(0, 160)}… (${scripted.body.length} chars)` : scripted.body;
   return `${scripted.status} ${scripted.kind}${'member' in scripted && scripted.member ? ` ${scripted.member}` : ''}: ${excerpt}`;
 }

@@ -48,7 +48,10 @@ export interface ExchangeCheck<C extends Scripted | { kind: string }> {
 }
 
 function snapshot(): Map<string, string> {
-  return new Map([...[...memoryBackend.plain].map(([k, v]) => [`plain:${k}`, v] as const), ...[...memoryBackend.secret].map(([k, v]) => [`secret:${k}`, v] as const)]);
+  return new Map([
+    ...[...memoryBackend.plain].map(([k, v]) => [`plain:${k}`, v] as const),
+    ...[...memoryBackend.secret].map(([k, v]) => [`secret:${k}`, v] as const),
+  ]);
 }
 
 function changedKeys(before: Map<string, string>, after: Map<string, string>): string[] {
@@ -84,10 +87,15 @@ export async function checkExchange<C extends Scripted | { kind: string }>(check
 const HANG_LIMIT_MS = 800;
 
 function limitsFor(scripted: { kind: string }, real: typeof timeLimits): typeof timeLimits {
-  return scripted.kind === 'timed-out' ? { exchange: HANG_LIMIT_MS, payment: HANG_LIMIT_MS, upload: HANG_LIMIT_MS } : real;
+  return scripted.kind === 'timed-out'
+    ? { exchange: HANG_LIMIT_MS, payment: HANG_LIMIT_MS, upload: HANG_LIMIT_MS }
+    : real;
 }
 
-async function runExchange<C extends Scripted | { kind: string }>(check: ExchangeCheck<C>, real: typeof timeLimits): Promise<void> {
+async function runExchange<C extends Scripted | { kind: string }>(
+  check: ExchangeCheck<C>,
+  real: typeof timeLimits,
+): Promise<void> {
   const outcomeCounts: Record<string, number> = {};
   const kindCounts: Record<string, number> = {};
   /** Where the never-answered cases ended: each time-out is one of the listed outcomes. */
@@ -152,7 +160,19 @@ async function runExchange<C extends Scripted | { kind: string }>(check: Exchang
   const file = check.exchange.replace(/[^A-Za-z0-9]+/g, '_').replace(/^_|_$/g, '');
   writeFileSync(
     join(REPORT_DIR, `${file}.json`),
-    JSON.stringify({ exchange: check.exchange, seed: check.seed, cases, bodies: kindCounts, outcomes: outcomeCounts, timeouts: timeoutOutcomes, listed: Object.keys(check.outcomes) }, null, 2),
+    JSON.stringify(
+      {
+        exchange: check.exchange,
+        seed: check.seed,
+        cases,
+        bodies: kindCounts,
+        outcomes: outcomeCounts,
+        timeouts: timeoutOutcomes,
+        listed: Object.keys(check.outcomes),
+      },
+      null,
+      2,
+    ),
   );
 }
 

@@ -25,7 +25,10 @@ jest.mock('../../src/platform/files', () => {
     uploadSource: async (uri: string, type: string) => new Blob([fs.readFileSync(uri)], { type }),
   };
 });
-jest.mock('../../src/platform/imagePicker', () => ({ pickImage: jest.fn(), recoverPickedImage: jest.fn(async () => null) }));
+jest.mock('../../src/platform/imagePicker', () => ({
+  pickImage: jest.fn(),
+  recoverPickedImage: jest.fn(async () => null),
+}));
 jest.mock('../../src/platform/imageCompressor', () => ({ compressJpeg: jest.fn() }));
 installLoopbackXhr();
 jest.setTimeout(120_000);
@@ -35,10 +38,21 @@ const services = fakeServices();
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const USERS = {
-  first: { token: 'first-token-aaaa', id: 1, profile: { name: 'First Customer', kv_username: 'kv_first', kv_password: 'First#Pass' }, whatsapp: '111 first' },
-  second: { token: 'second-token-bbbb', id: 2, profile: { name: 'Second Customer', kv_username: 'kv_second', kv_password: 'Second#Pass' }, whatsapp: '222 second' },
+  first: {
+    token: 'first-token-aaaa',
+    id: 1,
+    profile: { name: 'First Customer', kv_username: 'kv_first', kv_password: 'First#Pass' },
+    whatsapp: '111 first',
+  },
+  second: {
+    token: 'second-token-bbbb',
+    id: 2,
+    profile: { name: 'Second Customer', kv_username: 'kv_second', kv_password: 'Second#Pass' },
+    whatsapp: '222 second',
+  },
 };
-const userOf = (r: ReceivedRequest) => (r.headers.authorization === `Bearer ${USERS.first.token}` ? USERS.first : USERS.second);
+const userOf = (r: ReceivedRequest) =>
+  r.headers.authorization === `Bearer ${USERS.first.token}` ? USERS.first : USERS.second;
 
 describe('logout while the home fetches are in flight, then another login', () => {
   it('shows and stores nothing of the first user, whatever the timing', async () => {
@@ -74,8 +88,17 @@ describe('logout while the home fetches are in flight, then another login', () =
             return { body: user.profile, delayMs: user === USERS.first ? delays.profile : 0 };
           })
           // The time record carries no token: the first answer goes to the first login.
-          .on('/api/getTime', () => (timeAnswers++ === 0 ? { body: { status: 200, result: true, Data: [{ whatsapp_no: USERS.first.whatsapp }] }, delayMs: delays.time } : { body: { status: 200, result: true, Data: [{ whatsapp_no: USERS.second.whatsapp }] } }))
-          .on('/api/login', { body: { result: true, token: USERS.second.token, user: { id: USERS.second.id, status: 'approved' } } });
+          .on('/api/getTime', () =>
+            timeAnswers++ === 0
+              ? {
+                  body: { status: 200, result: true, Data: [{ whatsapp_no: USERS.first.whatsapp }] },
+                  delayMs: delays.time,
+                }
+              : { body: { status: 200, result: true, Data: [{ whatsapp_no: USERS.second.whatsapp }] } },
+          )
+          .on('/api/login', {
+            body: { result: true, token: USERS.second.token, user: { id: USERS.second.id, status: 'approved' } },
+          });
       },
       act: async (page, c) => {
         const first = home.loadData().catch(() => undefined);
@@ -101,7 +124,8 @@ describe('logout while the home fetches are in flight, then another login', () =
           [undefined, USERS.second.whatsapp].includes(o.plain.get('whatsapp')),
       },
       also: () => {
-        if (seen.includes(USERS.first.profile.name)) throw new Error('the first user\'s profile was shown after the logout');
+        if (seen.includes(USERS.first.profile.name))
+          throw new Error("the first user's profile was shown after the logout");
       },
     });
   });
@@ -116,7 +140,14 @@ describe('money-moving controls tapped twice or three times', () => {
     await store.setText('user_id', '42');
     services.wallet
       .on('/api/profile', { body: { name: 'Demo Customer', kv_username: 'k', kv_password: 'p' } })
-      .on('/api/getTime', { body: { status: 200, result: true, isWithinRange: true, Data: [{ whatsapp_no: '1', from_time: '09:00', to_time: '21:00' }] } })
+      .on('/api/getTime', {
+        body: {
+          status: 200,
+          result: true,
+          isWithinRange: true,
+          Data: [{ whatsapp_no: '1', from_time: '09:00', to_time: '21:00' }],
+        },
+      })
       .on('/api/get_banks_name', { body: { data: [] } })
       .on('/api/payment', { body: { result: true, message: 'Withdrawal request submitted' }, delayMs: 120 })
       .on('/api/reciept', { body: {}, delayMs: 120 });
