@@ -55,11 +55,22 @@ describe('sign-up exchanges under random answers', () => {
           o.console[0] === 'Failed to upload data' &&
           o.console[1] === String(c.status),
         'console only': (o) => shown.consoleOnly(o, (lines) => lines.some((l) => l.startsWith('error in server '))),
+        'no answer in time': (o, c) =>
+          c.kind === 'timed-out' &&
+          shown.snack(o, (t) => t.startsWith('Error: No answer from the service within ')) &&
+          o.console.some((l) => l.startsWith('error in server ')),
       },
       also: (o, c: Scripted) => {
         const decodes = !unanswered(c) && c.json !== undefined;
-        const expected = !decodes ? 'console' : c.status === 200 ? 'success' : 'refusal';
-        const got = o.page.moves.length ? 'success' : o.page.snackBars.length ? 'refusal' : 'console';
+        const expected =
+          c.kind === 'timed-out' ? 'time-out' : !decodes ? 'console' : c.status === 200 ? 'success' : 'refusal';
+        const got = o.page.moves.length
+          ? 'success'
+          : o.page.snackBars.length
+            ? c.kind === 'timed-out'
+              ? 'time-out'
+              : 'refusal'
+            : 'console';
         if (got !== expected) throw new Error(`expected ${expected}, got ${got}`);
         if (got !== 'success' && typed(model).includes('')) throw new Error('a failure emptied an input');
       },

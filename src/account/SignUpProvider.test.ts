@@ -135,6 +135,24 @@ describe('SignUpProvider.uploadSignUp', () => {
     expect(consoleLines.at(-1)).toMatch(/^error in server .+ $/);
   });
 
+  it('tells a registration that gets no answer within the time limit, keeping the inputs', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      wallet.on('/api/register', { hang: true });
+      const page = new FakePage();
+      const model = filledModel();
+      const pending = model.uploadSignUp(page);
+      await wallet.received('/api/register');
+      await jest.advanceTimersByTimeAsync(20_000);
+      await pending;
+      expect(page.snackBars).toEqual([{ text: 'Error: No answer from the service within 20 s', kind: 'default' }]);
+      expect(page.moves).toHaveLength(0);
+      expect(model.passwordInput.text).toBe(PASSWORD);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('never writes the password to the console', async () => {
     wallet.on('/api/register', { status: 422, body: { message: ['Taken'] } });
     await filledModel().uploadSignUp(new FakePage());

@@ -4,7 +4,7 @@ import { EditableText } from '../core/EditableText';
 import type { FormController } from '../core/Form';
 import type { Page } from '../core/page';
 import { decodeJson, displayText, isObject, type JsonValue } from '../wallet/json';
-import { jsonPost, walletPaths } from '../wallet/requests';
+import { jsonPost, NoAnswerError, walletPaths } from '../wallet/requests';
 import { fetchWhatsAppNumber } from '../wallet/timeRecord';
 import { PasswordPairModel } from './PasswordPairModel';
 
@@ -75,6 +75,8 @@ export class SignUpProvider extends PasswordPairModel {
       page.showSnackBar(refusalText(decodeJson(answer.text)), 'error');
     } catch (error) {
       debugConsole.log(`error in server ${errorText(error)} `);
+      // Silence after the time limit would look like a tap that did nothing.
+      if (error instanceof NoAnswerError) page.showSnackBar(`Error: ${errorText(error)}`);
     }
   }
 
