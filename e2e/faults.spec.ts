@@ -20,12 +20,10 @@ const SLOW = 10_000;
 /** Injects a fault and notes it, so the report can count the faults the app lived through. */
 function inject(sandbox: Sandbox, fault: FaultSettings) {
   setFault(sandbox.dataDir, fault);
-  test
-    .info()
-    .annotations.push({
-      type: 'fault',
-      description: `${fault.path}: ${JSON.stringify({ ...fault, path: undefined })}`,
-    });
+  test.info().annotations.push({
+    type: 'fault',
+    description: `${fault.path}: ${JSON.stringify({ ...fault, path: undefined })}`,
+  });
 }
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).click();
