@@ -4,44 +4,15 @@ import { Drawer } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Page } from '../core/page';
-import { AppLockItem } from './AppLockItem';
-import { useModelOnce } from '../core/registry';
-import { openPreferences } from '../platform/preferences';
+import { AppLockItem } from '../lock/AppLockItem';
+import { confirmLogout } from '../login/confirmLogout';
 import { colors, textSizes } from '../ui/theme';
-import { HomeProvider } from './HomeProvider';
-import { passwordClipboard } from './PasswordClipboard';
 
 const WIDTH = 304;
 const entryTheme = { colors: { onSurfaceVariant: colors.brand, onSecondaryContainer: colors.brand } };
 
-export async function confirmLogout(page: Page, home: HomeProvider): Promise<void> {
-  for (;;) {
-    const choice = await page.showDialog({
-      title: 'Confirmation',
-      content: 'Do you want logout?',
-      actions: [
-        { label: 'Cancel', value: 'cancel' },
-        { label: 'Log out', value: 'logout' },
-      ],
-    });
-    if (choice !== 'logout') return;
-    try {
-      const store = await openPreferences();
-      await store.clear();
-    } catch {
-      // The store could not be emptied: the user is still logged in, so ask again.
-      continue;
-    }
-    home.clearProfile();
-    void passwordClipboard.expireNow();
-    page.resetTo('LoginScreen');
-    return;
-  }
-}
-
 /** The home page's side drawer: a panel that slides in over the page. */
 export function CustomDrawer({ open, onClose, page }: { open: boolean; onClose: () => void; page: Page }) {
-  const home = useModelOnce(HomeProvider);
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(-WIDTH));
 
@@ -76,7 +47,7 @@ export function CustomDrawer({ open, onClose, page }: { open: boolean; onClose: 
           onPress={() => go('WithdrawScreen')}
         />
         <Drawer.Item label="Deposit" icon="wallet-outline" theme={entryTheme} onPress={() => go('DepositScreen')} />
-        <Drawer.Item label="Log Out" icon="logout" theme={entryTheme} onPress={() => void confirmLogout(page, home)} />
+        <Drawer.Item label="Log Out" icon="logout" theme={entryTheme} onPress={() => void confirmLogout(page)} />
         <Drawer.Item
           label="Change Password"
           icon="form-textbox-password"

@@ -1,5 +1,6 @@
 import { FailedLoads } from '../core/connectivity';
 import { debugConsole } from '../core/debugConsole';
+import { onLoginEnd } from '../core/loginEnd';
 import { NewestAnswer, type Ticket } from '../core/newestAnswer';
 import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
@@ -31,6 +32,13 @@ export class HomeProvider extends StateModel {
   loginToken: string | undefined = undefined;
   /** The profile or time record fetches that failed, run again when the connection returns. */
   readonly failedLoads = new FailedLoads();
+  /** The logout makes the model forget the profile. */
+  private readonly stopForgetting = onLoginEnd(() => this.clearProfile());
+
+  override dispose(): void {
+    this.stopForgetting();
+    super.dispose();
+  }
 
   /** Both fetches in flight together; completes when both have ended. */
   async loadData(): Promise<void> {

@@ -20,8 +20,8 @@ import { colors, textSizes } from '../ui/theme';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
 import { CustomDrawer } from './CustomDrawer';
 import { _showExitConfirmationDialog, HomeProvider } from './HomeProvider';
-import { passwordClipboard } from './PasswordClipboard';
-import { useScreenCaptureBlock } from './useScreenCaptureBlock';
+import { passwordClipboard } from '../lock/PasswordClipboard';
+import { useScreenCaptureBlock } from '../lock/useScreenCaptureBlock';
 
 // The bar draws each label twice (for its fade between states): the item's own
 // name makes a screen reader say it once.

@@ -19,7 +19,7 @@ import { HomeScreen } from '../home/HomeScreen';
 import { LoginProvider } from '../login/LoginProvider';
 import { LoginScreen } from '../login/LoginScreen';
 import { watchNetwork } from '../platform/network';
-import { useAppLockOnReturn } from '../home/useAppLockOnReturn';
+import { useAppLockOnReturn } from '../lock/useAppLockOnReturn';
 import { WithdrawProvider } from '../withdraw/WithdrawProvider';
 import { DialogHost } from '../ui/BrandDialog';
 import { SnackBarHost } from '../ui/SnackBarHost';

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 import { debugConsole } from '../core/debugConsole';
 import type { Page } from '../core/page';
 import { usePage } from '../core/usePage';
-import { appLock } from '../home/AppLock';
+import { appLock } from '../lock/AppLock';
 import { openPreferences } from '../platform/preferences';
 import { afterFirstFrame } from '../core/afterFirstFrame';
 import { Screen } from '../ui/Screen';

@@ -91,7 +91,7 @@ export const later = {
     async () => (await import('../history/FullScreenImageViewFromBytes')).FullScreenImageViewFromBytes as Page,
   ),
   FaqScreen: laterPage(async () => (await import('../faq/FaqScreen')).FaqScreen),
-  LockScreen: laterPage(async () => (await import('../home/LockScreen')).LockScreen),
+  LockScreen: laterPage(async () => (await import('../lock/LockScreen')).LockScreen),
 };
 
 /** Loads every later page now: for tests, which draw a page in the same turn as they open it. */

@@ -6,7 +6,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import type { FormController } from '../../src/core/Form';
-import { confirmLogout } from '../../src/home/CustomDrawer';
+import { confirmLogout } from '../../src/login/confirmLogout';
 import { HomeProvider } from '../../src/home/HomeProvider';
 import { LoginProvider } from '../../src/login/LoginProvider';
 import { compressJpeg } from '../../src/platform/imageCompressor';
@@ -76,6 +76,7 @@ describe('logout while the home fetches are in flight, then another login', () =
         await store.setFlag('isLoggedIn', true);
         await store.setText('token', USERS.first.token);
         await store.setText('user_id', String(USERS.first.id));
+        home.dispose();
         home = new HomeProvider();
         seen = [];
         timeAnswers = 0;
@@ -104,7 +105,7 @@ describe('logout while the home fetches are in flight, then another login', () =
         const first = home.loadData().catch(() => undefined);
         await sleep(c.logoutAfter);
         page.answerDialog = () => 'logout';
-        await confirmLogout(page, home);
+        await confirmLogout(page);
         home.subscribe(() => seen.push(String(home.profile?.name ?? '')));
         await sleep(c.loginAfter);
         const login = new LoginProvider();

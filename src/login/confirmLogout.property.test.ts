@@ -2,8 +2,8 @@ import * as fc from 'fast-check';
 
 import { checkExchange } from '../../test/property/harness';
 import { memoryBackend } from '../../test/memoryBackend';
-import { confirmLogout } from './CustomDrawer';
-import { HomeProvider } from './HomeProvider';
+import { HomeProvider } from '../home/HomeProvider';
+import { confirmLogout } from './confirmLogout';
 
 jest.setTimeout(60_000);
 
@@ -16,7 +16,7 @@ describe('logout under random stored values and store failures', () => {
   it('either removes every key and forgets the profile, or changes nothing and asks again', async () => {
     let home = new HomeProvider();
     await checkExchange({
-      exchange: 'logout (CustomDrawer.confirmLogout)',
+      exchange: 'logout (confirmLogout)',
       cases: fc.record({
         kind: fc.constant('stored values'),
         stored: fc.subarray([...KEYS]),
@@ -29,6 +29,7 @@ describe('logout under random stored values and store failures', () => {
       numRuns: 150,
       mayWrite: [...KEYS, 'token'],
       given: async () => {
+        home.dispose();
         home = new HomeProvider();
         home.profile = { name: 'First user', kv_password: 'first-pass' };
         home.userId = '1';
@@ -46,7 +47,7 @@ describe('logout under random stored values and store failures', () => {
       act: async (page, c) => {
         const answers = [...c.answers];
         page.answerDialog = () => answers.shift();
-        await confirmLogout(page, home);
+        await confirmLogout(page);
       },
       outcomes: {
         'logged out': (o) =>

@@ -1,6 +1,7 @@
 import { AppState } from 'react-native';
 
 import { debugConsole } from '../core/debugConsole';
+import { onLoginEnd } from '../core/loginEnd';
 import { copiesSoFar, copyText, emptyClipboard, readClipboardQuietly } from '../platform/clipboard';
 
 /** How long the exchange password may stay on the clipboard. */
@@ -90,5 +91,6 @@ export class PasswordClipboard {
   }
 }
 
-/** The one expiry of the run, shared by the dashboard and the logout. */
+/** The one expiry of the run: the dashboard copies, a logout empties at once. */
 export const passwordClipboard = new PasswordClipboard();
+onLoginEnd(() => void passwordClipboard.expireNow());

@@ -4,10 +4,8 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Avatar } from 'react-native-paper';
 
 import type { Page } from '../core/page';
-import { useModelOnce } from '../core/registry';
 import { usePage } from '../core/usePage';
-import { confirmLogout } from './CustomDrawer';
-import { HomeProvider } from './HomeProvider';
+import { confirmLogout } from '../login/confirmLogout';
 import { MainButton } from '../ui/MainButton';
 import { Screen } from '../ui/Screen';
 import { TextLink } from '../ui/TextLink';
@@ -42,7 +40,6 @@ function useNoWayBack(leaving: { current: boolean }) {
 
 export function LockScreen() {
   const page = usePage();
-  const home = useModelOnce(HomeProvider);
   const navigation = useNavigation();
   const leaving = useRef(false);
   const { height } = useWindowDimensions();
@@ -59,7 +56,7 @@ export function LockScreen() {
       <View style={styles.gap} />
       <MainButton title="Unlock" onTap={() => void unlock(page, navigation.canGoBack(), leaving)} />
       <View style={styles.row}>
-        <TextLink title="Log out" onPress={() => void confirmLogout(page, home)} />
+        <TextLink title="Log out" onPress={() => void confirmLogout(page)} />
       </View>
     </Screen>
   );
