@@ -1,6 +1,37 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
+const { readFileSync } = require('node:fs');
 const expoConfig = require('eslint-config-expo/flat');
+
+/*
+ * The walls between src/'s folders (README "Layout"): each folder lists the folders it
+ * may import besides its own. main/ is the app shell and may import everything.
+ */
+const FEATURES = ['login', 'account', 'home', 'deposit', 'withdraw', 'history', 'faq', 'lock'];
+const MAY_IMPORT = {
+  core: [],
+  platform: ['core', 'wallet'],
+  wallet: ['core', 'platform'],
+  ui: ['core', 'platform'],
+  ...Object.fromEntries(FEATURES.map((feature) => [feature, ['core', 'ui', 'platform', 'wallet']])),
+};
+const zones = (mayImport) =>
+  Object.entries(mayImport).map(([folder, others]) => ({
+    target: `./src/${folder}`,
+    from: './src',
+    except: [folder, ...others].map((allowed) => `./${allowed}`),
+    message: `src/${folder}/ imports only ${[...others, 'its own files'].join(', ')}.`,
+  }));
+// Tests may also build the whole app from main/, as the shared test helpers do.
+const testZones = (mayImport) =>
+  zones(Object.fromEntries(Object.entries(mayImport).map(([folder, others]) => [folder, [...others, 'main']])));
+
+/* A page is the file named after its route; pages never import one another. */
+const routeTypes = readFileSync(require.resolve('./src/core/routes.ts'), 'utf8');
+const PAGES = [...(routeTypes.match(/RootStackParamList = \{([^}]*)\}/)?.[1] ?? '').matchAll(/^\s*(\w+):/gm)].map(
+  (match) => match[1],
+);
+if (PAGES.length === 0) throw new Error('eslint.config.js: no route names found in src/core/routes.ts');
 
 module.exports = defineConfig([
   expoConfig,
@@ -8,6 +39,31 @@ module.exports = defineConfig([
     // The compiler already refuses a real redeclaration; a record's type and its reader share one name.
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: zones(MAY_IMPORT) }] },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: testZones(MAY_IMPORT) }] },
+  },
+  {
+    files: PAGES.map((page) => `src/*/${page}.tsx`),
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: PAGES.map((page) => `**/${page}`),
+              message: 'A page imports no other page: move what both need into a model, an actions file or ui/.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Playwright fixtures call their `use` callback, which is not React's hook.

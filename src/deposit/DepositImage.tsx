@@ -14,7 +14,7 @@ import { MainButton } from '../ui/MainButton';
 import { Screen } from '../ui/Screen';
 import { colors, RED_TEXT, spacing, textSizes } from '../ui/theme';
 import { DepositImageState } from './DepositImageState';
-import { copyAccountNumber } from './DepositScreen';
+import { copyAccountNumber } from './depositActions';
 import { ImageSourceSheet } from './ImageSourceSheet';
 import { BusyOverlay } from './UploadProgress';
 import { UrduInstructions } from './UrduInstructions';

@@ -3,12 +3,9 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { ActivityIndicator } from 'react-native-paper';
 
 import { afterFirstFrame } from '../core/afterFirstFrame';
-import { debugConsole } from '../core/debugConsole';
-import type { Page } from '../core/page';
 import { useModel, useModelOnce } from '../core/registry';
 import { usePage } from '../core/usePage';
 import { useReloadOnReconnect } from '../core/useReloadOnReconnect';
-import { copyText } from '../platform/clipboard';
 import { BackBar } from '../ui/BackBar';
 import { CopyButton } from '../ui/CopyButton';
 import { LabelValue } from '../ui/LabelValue';
@@ -18,16 +15,8 @@ import { TextLink } from '../ui/TextLink';
 import { colors, spacing, textSizes, TOUCH_TARGET } from '../ui/theme';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
 import type { Bank } from './Bank';
+import { copyAccountNumber } from './depositActions';
 import { CATEGORIES, FirstProvider } from './FirstProvider';
-
-export async function copyAccountNumber(page: Page, acNumber: string): Promise<void> {
-  try {
-    await copyText(acNumber);
-    page.showSnackBar('Successful copy', 'success');
-  } catch (error) {
-    debugConsole.error('Error: ', error);
-  }
-}
 
 export function DepositScreen() {
   const model = useModel(FirstProvider);

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { ImageManipulator } from 'expo-image-manipulator';
 
 import { consoleLines } from '../../test/consoleLines';
-import { DepositImageState } from '../deposit/DepositImageState';
+import { DepositImageState } from './DepositImageState';
 
 jest.mock('expo-file-system', () => jest.requireActual('../../test/fakeFileSystem').fakeFileSystem);
 

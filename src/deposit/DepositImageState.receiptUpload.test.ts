@@ -10,7 +10,7 @@ import { fakeServices } from '../../test/fakeService';
 import { LoopbackXMLHttpRequest } from '../../test/xhrShim';
 import { expectReceipt, RECEIPT_FIELDS } from '../../test/multipart';
 import { storeLogin } from '../../test/storedLogin';
-import { DepositImageState } from '../deposit/DepositImageState';
+import { DepositImageState } from './DepositImageState';
 
 // The phone's own adapters: the proof is a file URI, checked and described by files.ts.
 jest.mock('expo-file-system', () => jest.requireActual('../../test/fakeFileSystem').fakeFileSystem);
