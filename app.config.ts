@@ -16,6 +16,10 @@ const FACE_ID_TEXT = 'KivoNex uses Face ID to unlock the app when you turn on Ap
  * for it: overlays, vibration, shared storage and media reading (the picker
  * works through the system's photo picker and its own files; screen capture is
  * only blocked, never watched), Wi-Fi details (network state alone is read).
+ * DETECT_SCREEN_CAPTURE stays: the capture module registers its callback on
+ * Android 14 and later whether or not anyone listens, and Android throws
+ * without it. scripts/prebuild-check.mjs holds why each module's permission
+ * removed here is not needed.
  */
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -24,7 +28,6 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_MEDIA_VIDEO',
   'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
-  'android.permission.DETECT_SCREEN_CAPTURE',
   'android.permission.ACCESS_WIFI_STATE',
   'android.permission.RECORD_AUDIO',
 ];

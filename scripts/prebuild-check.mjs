@@ -24,6 +24,47 @@ const ANDROID_PERMISSIONS = new Map([
   [`${P}USE_BIOMETRIC`, undefined],
   [`${P}USE_FINGERPRINT`, undefined],
   [`${P}ACCESS_NETWORK_STATE`, undefined],
+  [`${P}DETECT_SCREEN_CAPTURE`, undefined],
+]);
+/** Brought by a module's own manifest rather than the app's. */
+const FROM_MODULES = new Set([`${P}ACCESS_NETWORK_STATE`, `${P}DETECT_SCREEN_CAPTURE`]);
+
+/**
+ * A permission that a module's own manifest asks for may be removed only with
+ * the reason why that module's native code does without it here. A module
+ * missing from its entry (a new one asking for the same) is a finding too.
+ */
+const REMOVED_WITH_REASON = new Map([
+  [
+    `${P}READ_EXTERNAL_STORAGE`,
+    {
+      modules: ['expo-file-system', 'expo-image-picker', 'expo-screen-capture'],
+      reason:
+        'expo-image-picker asks for it only in requestMediaLibraryPermissionsAsync (getMediaLibraryPermissions), ' +
+        "which the app never calls: the gallery is the system picker and the camera writes to the module's own cache file; " +
+        "expo-file-system's Kotlin never names it (the app reads its own cache and documents only); " +
+        "expo-screen-capture's screenshot listener below Android 14 checks it first and stops " +
+        '(ScreenshotEventEmitter.hasPermissions), and the app listens for no screenshot',
+    },
+  ],
+  [
+    `${P}READ_MEDIA_IMAGES`,
+    {
+      modules: ['expo-screen-capture'],
+      reason:
+        "expo-screen-capture's screenshot listener on Android 13 checks it first and stops " +
+        '(ScreenshotEventEmitter.hasPermissions); the app listens for no screenshot',
+    },
+  ],
+  [
+    `${P}ACCESS_WIFI_STATE`,
+    {
+      modules: ['@react-native-community/netinfo'],
+      reason:
+        'netinfo checks it before each Wi-Fi read (NetInfoUtils.isAccessWifiStatePermissionGranted) and leaves ' +
+        'the Wi-Fi details out; the app reads whether it is connected only',
+    },
+  ],
 ]);
 const LINK_SCHEMES = ['https', 'whatsapp'];
 const USAGE_TEXTS = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSFaceIDUsageDescription'];
@@ -92,9 +133,20 @@ export async function checkPrebuild(dir) {
   const kept = new Map(
     tags.filter((t) => t['tools:node'] !== 'remove').map((t) => [t['android:name'], t['android:maxSdkVersion']]),
   );
-  for (const [name, pkgs] of modulePermissions()) {
+  const asked = modulePermissions();
+  for (const [name, pkgs] of asked) {
     if (!removed.has(name) && !kept.has(name)) kept.set(name, `(from ${pkgs.join(', ')})`);
   }
+  const unexplained = [...asked]
+    .filter(([name]) => removed.has(name))
+    .flatMap(([name, pkgs]) =>
+      pkgs.filter((pkg) => !REMOVED_WITH_REASON.get(name)?.modules.includes(pkg)).map((pkg) => `${name} (${pkg})`),
+    );
+  check(
+    "Android removes a module's own permission only with the reason its native code does without it",
+    unexplained.length === 0,
+    `removed with no reason listed: ${unexplained.join('; ')}`,
+  );
   const extra = [...kept.keys()].filter((name) => !ANDROID_PERMISSIONS.has(name));
   check(
     'Android asks for no permission the app does not use',
@@ -102,10 +154,9 @@ export async function checkPrebuild(dir) {
     extra.map((n) => `${n} ${kept.get(n) ?? ''}`).join('; '),
   );
   for (const [name, maxSdk] of ANDROID_PERMISSIONS) {
-    if (name === `${P}ACCESS_NETWORK_STATE`) continue; // the network-state module's manifest brings it
     check(
       `Android asks for ${name.slice(P.length)}${maxSdk ? ` up to API ${maxSdk}` : ''}`,
-      kept.has(name) && kept.get(name) === maxSdk,
+      kept.has(name) && (FROM_MODULES.has(name) || kept.get(name) === maxSdk),
       String(kept.get(name)),
     );
   }
