@@ -15,16 +15,26 @@ const MAY_IMPORT = {
   ui: ['core', 'platform'],
   ...Object.fromEntries(FEATURES.map((feature) => [feature, ['core', 'ui', 'platform', 'wallet']])),
 };
+// Where features meet by design: the dashboard hosts the lock's drawer item, capture block and
+// clipboard expiry; the drawer and the lock page call the one logout.
+const SEAMS = { home: ['lock', 'login/confirmLogout.ts'], lock: ['login/confirmLogout.ts'] };
 const zones = (mayImport) =>
   Object.entries(mayImport).map(([folder, others]) => ({
     target: `./src/${folder}`,
     from: './src',
-    except: [folder, ...others].map((allowed) => `./${allowed}`),
+    except: [...new Set([folder, ...others, ...(SEAMS[folder] ?? [])])].map((allowed) => `./${allowed}`),
     message: `src/${folder}/ imports only ${[...others, 'its own files'].join(', ')}.`,
   }));
-// Tests may also build the whole app from main/, as the shared test helpers do.
+// Tests may also build the app from main/, and a feature's tests may drive other features with it.
 const testZones = (mayImport) =>
-  zones(Object.fromEntries(Object.entries(mayImport).map(([folder, others]) => [folder, [...others, 'main']])));
+  zones(
+    Object.fromEntries(
+      Object.entries(mayImport).map(([folder, others]) => [
+        folder,
+        [...others, 'main', ...(FEATURES.includes(folder) ? FEATURES : [])],
+      ]),
+    ),
+  );
 
 /* A page is the file named after its route; pages never import one another. */
 const routeTypes = readFileSync(require.resolve('./src/core/routes.ts'), 'utf8');
