@@ -36,11 +36,19 @@ function isReleaseBuild(env: NodeJS.ProcessEnv): boolean {
   return env.NODE_ENV === 'production' && env.KIVONEX_TEST_BUILD !== '1';
 }
 
+/** The dev server (`expo start`) and debug builds; only they may reach the sandbox at a LAN address. */
+function isDevelopmentBuild(env: NodeJS.ProcessEnv): boolean {
+  return env.NODE_ENV === 'development';
+}
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   // The native build's bundle step gets the settings its native project was prebuilt with.
   withReleaseSettings.fillFromNativeProject(projectRoot);
   try {
-    resolveSettings(process.env as Record<string, string | undefined>, { release: isReleaseBuild(process.env) });
+    resolveSettings(process.env as Record<string, string | undefined>, {
+      release: isReleaseBuild(process.env),
+      development: isDevelopmentBuild(process.env),
+    });
   } catch (error) {
     if (error instanceof SettingsError) {
       // Stop the build or start with the reason instead of shipping an app that talks in the clear.

@@ -1,4 +1,4 @@
-/** npm run sandbox -- [--fresh] [--data DIR] [--wallet-port N] [--deals-port N] [--time-zone TZ] [--quiet] */
+/** npm run sandbox -- [--fresh] [--data DIR] [--host ADDRESS] [--wallet-port N] [--deals-port N] [--time-zone TZ] [--quiet] */
 import { integer, parseArgs, text } from './args';
 import { SEED_USERS } from './seed';
 import { startSandbox } from './server';
@@ -7,6 +7,8 @@ const USAGE = `Usage: npm run sandbox -- [options]
 
   --fresh             delete the data folder's database and images, then seed afresh
   --data DIR          data folder (default sandbox/data)
+  --host ADDRESS      listen on this private LAN address of the machine instead of 127.0.0.1
+                      (a phone on the same network; npm start -- --lan does it for you)
   --wallet-port N     wallet service port (default 8787; 0 = any free port)
   --deals-port N      deals service port (default 8788; 0 = any free port)
   --time-zone TZ      clock of the withdrawal window (default Asia/Karachi)
@@ -22,6 +24,7 @@ async function main(): Promise<void> {
   const sandbox = await startSandbox({
     fresh: options.fresh === true,
     dataDir: text(options, 'data'),
+    host: text(options, 'host'),
     walletPort: integer(options, 'wallet-port'),
     dealsPort: integer(options, 'deals-port'),
     timeZone: text(options, 'time-zone'),

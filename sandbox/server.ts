@@ -2,7 +2,9 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
 import path from 'node:path';
+import { isPrivateLanHost } from '../src/wallet/settingsRules';
 import { DEFAULT_DATA_DIR, openDb, setSetting, wipeDataDir, type ServiceName } from './db';
 import { faultHook } from './faults';
 import { refusal, ServiceError } from './reply';
@@ -24,7 +26,8 @@ export interface SandboxOptions {
   /** 0 picks a free port. Defaults 8787 and 8788. */
   walletPort?: number;
   dealsPort?: number;
-  host?: '127.0.0.1';
+  /** 127.0.0.1 (default), or a private LAN address of this machine so that a phone can reach it (`npm start -- --lan`). */
+  host?: string;
   /** Clock of the withdrawal window and of history dates; default Asia/Karachi. */
   timeZone?: string;
   /** No request log lines. */
@@ -43,6 +46,30 @@ export interface Sandbox {
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
 
+/**
+ * Where the sandbox may listen: loopback, or one of this machine's own private
+ * LAN addresses. Never every interface, nor a public address: it is a
+ * development service with demo passwords.
+ */
+export function checkHost(host: string, interfaces: NodeJS.Dict<NetworkInterfaceInfo[]> = networkInterfaces()): string {
+  if (host === '127.0.0.1') return host;
+  if (!isPrivateLanHost(host)) {
+    throw new Error(`The sandbox listens on 127.0.0.1 or a private LAN address of this machine, not on "${host}"`);
+  }
+  const own = Object.values(interfaces)
+    .flat()
+    .some((address) => address?.family === 'IPv4' && address.address === host);
+  if (!own) throw new Error(`${host} is not an address of this machine`);
+  return host;
+}
+
+/** Browsers on loopback pages, and, when listening on a LAN address, the web app served from that address. */
+export function allowedOrigin(origin: string | undefined, host: string): boolean {
+  if (!origin || LOOPBACK_ORIGIN.test(origin)) return true;
+  if (host === '127.0.0.1') return false;
+  return new RegExp(`^http://${host.replaceAll('.', '\\.')}(:\\d+)?$`).test(origin);
+}
+
 const MULTIPART_ERRORS: Record<string, [number, string]> = {
   FST_REQ_FILE_TOO_LARGE: [413, `The file is larger than ${MAX_RECEIPT_BYTES / (1024 * 1024)} MB`],
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large'],
@@ -53,7 +80,12 @@ const MULTIPART_ERRORS: Record<string, [number, string]> = {
   FST_MP_PREMATURE_CLOSE: [400, 'The multipart body ended early'],
 };
 
-async function buildService(service: ServiceName, ctx: Context, quiet: boolean): Promise<FastifyInstance> {
+async function buildService(
+  service: ServiceName,
+  ctx: Context,
+  quiet: boolean,
+  host: string,
+): Promise<FastifyInstance> {
   const app = fastify({ logger: false, forceCloseConnections: true });
 
   // Bodies arrive as raw bytes: each endpoint's form check decides what they must be,
@@ -62,7 +94,7 @@ async function buildService(service: ServiceName, ctx: Context, quiet: boolean):
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, !origin || LOOPBACK_ORIGIN.test(origin)),
+    origin: (origin, callback) => callback(null, allowedOrigin(origin, host)),
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Authorization', 'User-Id', 'Accept'],
   });
@@ -112,10 +144,9 @@ function urlOf(app: FastifyInstance): string {
   return `http://${address.address}:${address.port}`;
 }
 
-/** Starts the wallet and the deals service on loopback, seeding the data folder on first use. */
+/** Starts the wallet and the deals service on loopback (or the LAN address given), seeding the data folder on first use. */
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
-  const host = options.host ?? '127.0.0.1';
-  if (host !== '127.0.0.1') throw new Error('The sandbox listens on 127.0.0.1 only');
+  const host = checkHost(options.host ?? '127.0.0.1');
   const timeZone = options.timeZone ?? 'Asia/Karachi';
   assertTimeZone(timeZone);
   const dataDir = path.resolve(options.dataDir ?? DEFAULT_DATA_DIR);
@@ -133,10 +164,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (db.open) db.close();
   };
   try {
-    const wallet = await buildService('wallet', ctx, quiet);
+    const wallet = await buildService('wallet', ctx, quiet, host);
     started.push(wallet);
     await wallet.listen({ host, port: options.walletPort ?? 8787 });
-    const deals = await buildService('deals', ctx, quiet);
+    const deals = await buildService('deals', ctx, quiet, host);
     started.push(deals);
     await deals.listen({ host, port: options.dealsPort ?? 8788 });
     return { walletUrl: urlOf(wallet), dealsUrl: urlOf(deals), dataDir, close, demo: { ...DEMO } };

@@ -104,8 +104,17 @@ export function checkBundles() {
   }
 }
 
-/** A loopback address in a bundle: the sandbox's defaults or a development setting. */
-const LOOPBACK = /https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\]|10\.0\.2\.2)\b/;
+/** A loopback or private LAN address in a bundle: the sandbox's defaults or a development setting (`npm start -- --lan`). */
+const LOOPBACK =
+  /https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\]|10\.\d+\.\d+\.\d+|192\.168\.\d+\.\d+|172\.(1[6-9]|2\d|3[01])\.\d+\.\d+)\b/;
+
+/** What `npm start -- --lan` gives the dev server: never accepted by a release. */
+const LAN_SETTINGS = {
+  EXPO_PUBLIC_WALLET_ORIGIN: 'http://192.168.1.20:8787',
+  EXPO_PUBLIC_DEALS_ORIGIN: 'http://192.168.1.20:8788',
+  EXPO_PUBLIC_EXCHANGE_SITE: 'http://192.168.1.20:8787/exchange',
+  EXPO_PUBLIC_CHAT_LINK_PREFIX: 'http://192.168.1.20:8787/chat/',
+};
 
 /** Each way a release build can be started without its settings; each must stop, naming the setting. */
 const REFUSALS = [
@@ -114,6 +123,11 @@ const REFUSALS = [
     what: 'expo export with the exchange site over http',
     names: 'EXPO_PUBLIC_EXCHANGE_SITE',
     env: { ...RELEASE_SETTINGS, EXPO_PUBLIC_EXCHANGE_SITE: 'http://exchange.kivonex.test' },
+  },
+  {
+    what: 'expo export with the LAN development settings',
+    names: 'EXPO_PUBLIC_WALLET_ORIGIN',
+    env: LAN_SETTINGS,
   },
   {
     what: 'the Android build bundle after a prebuild without settings',
@@ -179,7 +193,7 @@ export function checkReleaseSettings(dir) {
     const missing = Object.keys(RELEASE_SETTINGS).filter((name) => !found.includes(name));
     if (missing.length > 0) findings.push(`${platform}: the build bundle lacks ${missing.join(', ')}`);
     const loopback = LOOPBACK.exec(text)?.[0] ?? null;
-    if (loopback) findings.push(`${platform}: the build bundle holds the loopback address ${loopback}`);
+    if (loopback) findings.push(`${platform}: the build bundle holds the development address ${loopback}`);
     return { platform, found, loopback };
   });
   return { refusals, embedded, findings };

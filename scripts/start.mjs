@@ -1,6 +1,13 @@
 // One command for a newcomer: the development wallet service with its demo data,
 // and the Expo dev server that serves the app on web and to phones.
+//
+//   npm start                      sandbox on 127.0.0.1, app at http://localhost:8081
+//   npm start -- --lan             a phone on the same network (Expo Go): the sandbox on this
+//                                  machine's LAN address, the app given that origin, a QR code to scan
+//   npm start -- --lan=192.168.1.20  the same on the LAN address named (when the machine has several)
 import { spawn } from 'node:child_process';
+
+import { DEALS_PORT, lanChoice, lanSettings, qrText, WALLET_PORT } from './lan.mjs';
 
 const WEB_PORT = process.env.WEB_PORT ?? '8081';
 const children = [];
@@ -32,18 +39,55 @@ function stop(code = 0) {
   setTimeout(() => process.exit(code), 1500).unref();
 }
 
+const lan = lanChoice(process.argv.slice(2));
+if (lan?.error) {
+  console.error(`npm start -- --lan: ${lan.error}`);
+  process.exit(1);
+}
+
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-run('sandbox', 'npx', ['tsx', 'sandbox/main.ts']);
-run('expo', 'npx', ['expo', 'start', '--port', WEB_PORT], { BROWSER: 'none', EXPO_OFFLINE: '1' });
+if (lan) {
+  run('sandbox', 'npx', ['tsx', 'sandbox/main.ts', '--host', lan.address]);
+  run('expo', 'npx', ['expo', 'start', '--port', WEB_PORT, '--lan'], {
+    BROWSER: 'none',
+    EXPO_OFFLINE: '1',
+    // The address the manifest gives the phone for the bundle, the same as the sandbox's.
+    REACT_NATIVE_PACKAGER_HOSTNAME: lan.address,
+    ...lanSettings(lan.address),
+  });
+} else {
+  run('sandbox', 'npx', ['tsx', 'sandbox/main.ts']);
+  run('expo', 'npx', ['expo', 'start', '--port', WEB_PORT], { BROWSER: 'none', EXPO_OFFLINE: '1' });
+}
 
 setTimeout(() => {
-  console.log(`
+  if (!lan) {
+    console.log(`
   KivoNex is starting.
     App in a browser:   http://localhost:${WEB_PORT}   (the first load builds the bundle; give it a minute)
     Demo login:         demo / demo12345
-    Phones:             Expo dev server on port ${WEB_PORT} (see the [expo] lines above)
+    A phone:            npm start -- --lan  (Expo Go on the same Wi-Fi), or a development build (README)
+  Press Ctrl+C to stop everything.
+`);
+    return;
+  }
+  const expoUrl = `exp://${lan.address}:${WEB_PORT}`;
+  console.log(`
+  KivoNex is starting for phones on this network (development only: plain http on the LAN).
+    Expo Go:            scan this with Expo Go (Android) or the Camera app (iOS), or enter ${expoUrl}
+
+${qrText(expoUrl)}
+
+    App in a browser:   http://${lan.address}:${WEB_PORT}   (here: http://localhost:${WEB_PORT})
+    Wallet service:     http://${lan.address}:${WALLET_PORT}   deals service: http://${lan.address}:${DEALS_PORT}
+    Demo login:         demo / demo12345
+    The phone must be on the same Wi-Fi; a firewall on this machine must let ports ${WEB_PORT}, ${WALLET_PORT} and ${DEALS_PORT} in.${
+      lan.others.length > 0
+        ? `\n    Other LAN addresses of this machine: ${lan.others.join(', ')} (npm start -- --lan=ADDRESS)`
+        : ''
+    }
   Press Ctrl+C to stop everything.
 `);
 }, 4000);

@@ -20,7 +20,8 @@ export function builtSettings(source: Required<SettingsSource>): WalletSettings 
 
 // A production bundle with all four values set folds this test at build time and
 // carries neither the sandbox defaults nor the development rules; every other
-// build (development, Jest) resolves the defaults and checks the values here.
+// build (development, Jest) resolves the defaults and checks the values here,
+// a LAN address over http passing in a development bundle only.
 export const settings: WalletSettings =
   process.env.NODE_ENV === 'production' &&
   process.env.EXPO_PUBLIC_WALLET_ORIGIN &&
@@ -29,4 +30,6 @@ export const settings: WalletSettings =
   process.env.EXPO_PUBLIC_CHAT_LINK_PREFIX
     ? builtSettings(given as Required<SettingsSource>)
     : // eslint-disable-next-line @typescript-eslint/no-require-imports -- left out of release bundles by the test above
-      (require('./settingsRules') as typeof import('./settingsRules')).resolveSettings(given);
+      (require('./settingsRules') as typeof import('./settingsRules')).resolveSettings(given, {
+        development: process.env.NODE_ENV === 'development',
+      });

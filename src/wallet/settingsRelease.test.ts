@@ -35,11 +35,17 @@ describe('resolveSettings for a release build', () => {
       reason: /^EXPO_PUBLIC_WALLET_ORIGIN must use https:\/\/ in a release build/,
     },
     {
+      change: { EXPO_PUBLIC_DEALS_ORIGIN: 'http://192.168.1.20:8788' },
+      reason: /^EXPO_PUBLIC_DEALS_ORIGIN must use https:\/\/ in a release build/,
+    },
+    {
       change: { EXPO_PUBLIC_WALLET_ORIGIN: 'https://wallet.example.com/api' },
       reason: /^EXPO_PUBLIC_WALLET_ORIGIN must be a bare origin/,
     },
   ] satisfies Case[])('refuses $change, naming the setting', ({ change, reason }) => {
     expect(() => resolveSettings({ ...RELEASE, ...change }, { release: true })).toThrow(reason);
+    // A release is never a development build, whatever else the build says.
+    expect(() => resolveSettings({ ...RELEASE, ...change }, { release: true, development: true })).toThrow(reason);
   });
 
   it('leaves development builds their loopback defaults', () => {

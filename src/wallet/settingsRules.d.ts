@@ -15,5 +15,9 @@ export interface SettingsSource {
 export const DEVELOPMENT_SETTINGS: Readonly<WalletSettings>;
 export const SETTING_NAMES: readonly (keyof SettingsSource)[];
 export class SettingsError extends Error {}
-export function checkOrigin(name: string, value: string): string;
-export function resolveSettings(source: SettingsSource, mode?: { release?: boolean }): WalletSettings;
+export function checkOrigin(name: string, value: string, mode?: { development?: boolean }): string;
+export function isPrivateLanHost(hostname: string): boolean;
+export function resolveSettings(
+  source: SettingsSource,
+  mode?: { release?: boolean; development?: boolean },
+): WalletSettings;

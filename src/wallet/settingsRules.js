@@ -19,6 +19,18 @@ const DEVELOPMENT_SETTINGS = Object.freeze({
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
+/**
+ * A private IPv4 address of a local network (10/8, 172.16/12, 192.168/16):
+ * the address a phone on the same network reaches the development machine at.
+ */
+function isPrivateLanHost(hostname) {
+  const match = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(hostname);
+  if (!match) return false;
+  const [a, b, ...rest] = match.slice(1).map(Number);
+  if ([a, b, ...rest].some((part) => part > 255)) return false;
+  return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+}
+
 class SettingsError extends Error {
   constructor(message) {
     super(message);
@@ -34,13 +46,22 @@ function parseUrl(name, value) {
   }
 }
 
-/** An origin must be https, or http on a loopback host (development and tests). */
-function checkOrigin(name, value) {
+/**
+ * An origin must be https, or http on a loopback host (development and tests),
+ * or, in development only, http on a private LAN address (a phone trying the
+ * app against the sandbox on the developer's machine).
+ */
+function checkOrigin(name, value, { development = false } = {}) {
   const url = parseUrl(name, value);
-  const loopback = LOOPBACK_HOSTS.has(url.hostname);
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+  if (url.protocol === 'http:' && isPrivateLanHost(url.hostname) && !development) {
     throw new SettingsError(
-      `${name} must use https:// (plain http is allowed only for localhost or 127.0.0.1), got "${value}"`,
+      `${name} must use https:// (plain http to a LAN address is allowed only in development, npm start -- --lan), got "${value}"`,
+    );
+  }
+  const plainAllowed = LOOPBACK_HOSTS.has(url.hostname) || (development && isPrivateLanHost(url.hostname));
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && plainAllowed)) {
+    throw new SettingsError(
+      `${name} must use https:// (plain http is allowed only for localhost or 127.0.0.1, and in development for a private LAN address), got "${value}"`,
     );
   }
   if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) {
@@ -80,9 +101,15 @@ function checkRelease(source) {
   }
 }
 
-/** Unset settings point at the sandbox, except in a release build (`{ release: true }`), which needs all four. */
-function resolveSettings(source, { release = false } = {}) {
+/**
+ * Unset settings point at the sandbox, except in a release build
+ * (`{ release: true }`), which needs all four over https. A development build
+ * (`{ development: true }`: the dev server, debug builds) may also reach the
+ * sandbox over plain http at a private LAN address.
+ */
+function resolveSettings(source, { release = false, development = false } = {}) {
   if (release) checkRelease(source);
+  const origin = { development: development && !release };
   const chatLinkPrefix = checkLink(
     'EXPO_PUBLIC_CHAT_LINK_PREFIX',
     pick(source.EXPO_PUBLIC_CHAT_LINK_PREFIX, DEVELOPMENT_SETTINGS.chatLinkPrefix),
@@ -94,10 +121,12 @@ function resolveSettings(source, { release = false } = {}) {
     walletOrigin: checkOrigin(
       'EXPO_PUBLIC_WALLET_ORIGIN',
       pick(source.EXPO_PUBLIC_WALLET_ORIGIN, DEVELOPMENT_SETTINGS.walletOrigin),
+      origin,
     ),
     dealsOrigin: checkOrigin(
       'EXPO_PUBLIC_DEALS_ORIGIN',
       pick(source.EXPO_PUBLIC_DEALS_ORIGIN, DEVELOPMENT_SETTINGS.dealsOrigin),
+      origin,
     ),
     exchangeSite: checkLink(
       'EXPO_PUBLIC_EXCHANGE_SITE',
@@ -107,4 +136,4 @@ function resolveSettings(source, { release = false } = {}) {
   };
 }
 
-module.exports = { DEVELOPMENT_SETTINGS, SETTING_NAMES, SettingsError, checkOrigin, resolveSettings };
+module.exports = { DEVELOPMENT_SETTINGS, SETTING_NAMES, SettingsError, checkOrigin, isPrivateLanHost, resolveSettings };
