@@ -1,9 +1,8 @@
 import { refusedOffline } from '../core/connectivity';
 import { debugConsole } from '../core/debugConsole';
 import type { Page } from '../core/page';
-import { decodeJson } from '../wallet/json';
+import { endpoints } from '../wallet/endpoints';
 import { readLogin } from '../wallet/readLogin';
-import { bearer, jsonPost, walletPaths } from '../wallet/requests';
 import { PasswordPairModel } from './PasswordPairModel';
 
 export const PASSWORD_CHANGED = 'Successful password change ';
@@ -29,21 +28,14 @@ export class PasswordProvider extends PasswordPairModel {
         debugConsole.error('Error: ', new Error('User ID not found'));
         return;
       }
-      const answer = await jsonPost(
-        walletPaths.resetPassword,
-        // Sent exactly as typed: the checks trim, the password does not.
-        { id: login.userId, password: this.passwordInput.text },
-        [
-          ['Content-Type', 'application/json'],
-          ['Authorization', bearer(login.token)],
-        ],
-      );
+      // Sent exactly as typed: the checks trim, the password does not.
+      const answer = await endpoints.resetPassword(login, this.passwordInput.text);
       if (answer.status !== 200) {
         // Both texts stay so that the user can try again.
         page.showSnackBar(PASSWORD_CHANGE_FAILED, 'error');
         return;
       }
-      decodeJson(answer.text);
+      answer.read();
       page.showSnackBar(PASSWORD_CHANGED, 'success');
       page.replace('HomeScreen');
       // The new password does not stay in memory.

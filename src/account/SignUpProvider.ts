@@ -3,9 +3,10 @@ import { debugConsole, errorText } from '../core/debugConsole';
 import { EditableText } from '../core/EditableText';
 import type { FormController } from '../core/Form';
 import type { Page } from '../core/page';
-import { decodeJson, displayText, isObject, type JsonValue } from '../wallet/json';
-import { jsonPost, NoAnswerError, walletPaths } from '../wallet/requests';
-import { fetchWhatsAppNumber } from '../wallet/timeRecord';
+import { endpoints } from '../wallet/endpoints';
+import { displayText, isObject, type JsonValue } from '../wallet/json';
+import { NoAnswerError } from '../wallet/requests';
+import { fetchWhatsAppNumber } from '../wallet/whatsAppContact';
 import { PasswordPairModel } from './PasswordPairModel';
 
 export const SIGNUP_SUCCESS = 'Successful SignUp';
@@ -56,13 +57,10 @@ export class SignUpProvider extends PasswordPairModel {
       username: this.usernameInput.text,
     };
     try {
-      const answer = await jsonPost(walletPaths.register, body, [
-        ['Content-Type', 'application/json'],
-        ['Accept', 'application/json'],
-      ]);
+      const answer = await endpoints.register(body);
       if (answer.status === 200) {
         // Its content is not used, but an answer that is not JSON is not a success.
-        decodeJson(answer.text);
+        answer.read();
         page.showSnackBar(SIGNUP_SUCCESS, 'success');
         page.push('LoginScreen');
         for (const input of this.textInputs()) input.clear();
@@ -72,7 +70,7 @@ export class SignUpProvider extends PasswordPairModel {
       debugConsole.log('Failed to upload data');
       debugConsole.log(String(answer.status));
       debugConsole.log(answer.text);
-      page.showSnackBar(refusalText(decodeJson(answer.text)), 'error');
+      page.showSnackBar(refusalText(answer.read()), 'error');
     } catch (error) {
       debugConsole.log(`error in server ${errorText(error)} `);
       // Silence after the time limit would look like a tap that did nothing.

@@ -10,7 +10,8 @@ import { compressJpeg } from '../platform/imageCompressor';
 import { pickImage, recoverPickedImage, type ImageSource, type PickedImage } from '../platform/imagePicker';
 import { openPreferences } from '../platform/preferences';
 import { readLogin } from '../wallet/readLogin';
-import { bearer, multipartPost, NO_ANSWER_MESSAGE, NoAnswerError, walletPaths } from '../wallet/requests';
+import { endpoints } from '../wallet/endpoints';
+import { NO_ANSWER_MESSAGE, NoAnswerError } from '../wallet/requests';
 import { proofSize } from './proofSize';
 
 export type ReceiptParams = RootStackParamList['DepositImage'];
@@ -125,25 +126,7 @@ export class DepositImageState extends StateModel {
         return;
       }
       const file = await uploadSource(proof, 'application/octet-stream');
-      const answer = await multipartPost(
-        walletPaths.receipt,
-        [
-          ['type', '1'],
-          ['reciept', this.params.amount],
-          ['payment_method', this.params.bankName],
-          ['account', this.params.acNumber],
-          ['bank_id', this.params.bankId],
-          ['user_id', stored.userId],
-        ],
-        'file',
-        file,
-        `receipt_${Date.now()}.jpg`,
-        [
-          ['Authorization', bearer(stored.token)],
-          ['Accept', 'application/json'],
-        ],
-        (fraction) => this.progress(fraction),
-      );
+      const answer = await endpoints.receipt(stored, this.params, file, (fraction) => this.progress(fraction));
       if (answer.status === 200) {
         accepted = true;
         tell('Receipt submitted successfully');

@@ -4,9 +4,8 @@ import { NewestAnswer } from '../core/newestAnswer';
 import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
 import { openPreferences } from '../platform/preferences';
-import { decodeObject } from '../wallet/json';
+import { endpoints } from '../wallet/endpoints';
 import { readLogin } from '../wallet/readLogin';
-import { credentialGet, walletPaths } from '../wallet/requests';
 import { Bank, banksFromJson } from './Bank';
 
 /** The chip labels, in their order; the service writes the same labels in "category". */
@@ -44,13 +43,13 @@ export class FirstProvider extends StateModel {
       this.currentUserId = login.userId;
       this.authToken = login.token;
       if (login.missing === 'user id') throw new Error('No user id stored');
-      const answer = await credentialGet(walletPaths.banks, login);
+      const answer = await endpoints.banks(login);
       if (!ticket.current) return;
       if (answer.status !== 200) {
         this.failed();
         return;
       }
-      const banks = banksFromJson(decodeObject(answer.text, 'the bank list'));
+      const banks = banksFromJson(answer.read());
       this.banks = banks;
       this.isLoading = false;
       this.failedLoads.loaded('banks');

@@ -2,8 +2,7 @@ import { FailedLoads } from '../core/connectivity';
 import { debugConsole } from '../core/debugConsole';
 import { StateModel } from '../core/StateModel';
 import { launchLink } from '../platform/launchLink';
-import { decodeObject } from '../wallet/json';
-import { emptyPost, walletPaths } from '../wallet/requests';
+import { endpoints } from '../wallet/endpoints';
 import { faq, type ActiveFaq } from './faq';
 
 export class FaqProvider extends StateModel {
@@ -14,13 +13,13 @@ export class FaqProvider extends StateModel {
   /** Replaces the list with the service's; any failure keeps the list shown so far. */
   async fetchFaq(): Promise<void> {
     try {
-      const answer = await emptyPost(walletPaths.faq);
+      const answer = await endpoints.faq();
       if (answer.status !== 200) {
         debugConsole.log('Failed to load FAQ');
         this.failedLoads.failed('faq', () => this.fetchFaq());
         return;
       }
-      const record = faq.fromJson(decodeObject(answer.text, 'the FAQ answer'));
+      const record = faq.fromJson(answer.read());
       this.activeFaqs = record.activeFaq ?? [];
       this.failedLoads.loaded('faq');
       this.notifyListeners();

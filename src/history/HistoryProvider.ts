@@ -4,9 +4,8 @@ import { NewestAnswer } from '../core/newestAnswer';
 import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
 import { openPreferences } from '../platform/preferences';
-import { decodeObject } from '../wallet/json';
+import { endpoints } from '../wallet/endpoints';
 import { readLogin } from '../wallet/readLogin';
-import { queryPost, queryPostBytes, walletPaths } from '../wallet/requests';
 import { History, type Data } from './History';
 import { holdProofImage } from './proofImages';
 
@@ -22,16 +21,16 @@ export function failureText(error: unknown): string {
 export async function fetchTransactionHistory(): Promise<History> {
   const login = await readLogin();
   if (login.missing !== undefined) throw new HistoryException('User ID or token not found');
-  const answer = await queryPost(walletPaths.history, 'user_id', login.userId, login.token);
+  const answer = await endpoints.transactionHistory(login);
   if (answer.status !== 200) throw new HistoryException('Failed to load transaction history');
-  return History.fromJson(decodeObject(answer.text, 'the transaction history'));
+  return History.fromJson(answer.read());
 }
 
 /** Fetches the proof and opens it full screen; reports every failure itself. */
 export async function viewTransactionImage(id: string, page: Page): Promise<void> {
   try {
     const { token } = await readLogin();
-    const answer = await queryPostBytes(walletPaths.viewTransaction, 'source_id', id, token);
+    const answer = await endpoints.viewTransaction(token, id);
     if (answer.status !== 200) {
       page.showSnackBar(`Error: ${answer.status}`);
       return;

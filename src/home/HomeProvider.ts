@@ -6,9 +6,9 @@ import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
 import { launchLink } from '../platform/launchLink';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
-import { decodeJson, JsonReader, JsonTypeError, type JsonObject } from '../wallet/json';
+import { endpoints } from '../wallet/endpoints';
+import { JsonReader, JsonTypeError, type JsonObject } from '../wallet/json';
 import { readLogin } from '../wallet/readLogin';
-import { credentialGet, emptyPost, walletPaths } from '../wallet/requests';
 import { settings } from '../wallet/settings';
 import { whatsappFromTimeRecord } from '../wallet/timeRecord';
 
@@ -60,17 +60,14 @@ export class HomeProvider extends StateModel {
     try {
       const prefs = store ?? (await openPreferences());
       const started = login ?? NewestAnswer.ofLogin(prefs);
-      const answer = await credentialGet(walletPaths.profile, { token: this.loginToken, userId: this.userId });
+      const answer = await endpoints.profile({ token: this.loginToken, userId: this.userId });
       current = started.current;
       if (!current) return;
       if (answer.status !== 200) {
         debugConsole.log(String(answer.status));
         return;
       }
-      const body = decodeJson(answer.text);
-      if (body !== null && (typeof body !== 'object' || Array.isArray(body))) {
-        throw new JsonTypeError('the profile must be an object');
-      }
+      const body = answer.read();
       this.profile = body ?? undefined;
       stored = true;
       this.notifyListeners();
@@ -94,8 +91,8 @@ export class HomeProvider extends StateModel {
     const started = login ?? NewestAnswer.ofLogin(prefs);
     let number: string | undefined;
     try {
-      const answer = await emptyPost(walletPaths.getTime);
-      number = whatsappFromTimeRecord(decodeJson(answer.text));
+      const answer = await endpoints.getTime();
+      number = whatsappFromTimeRecord(answer.read());
       this.failedLoads.loaded('time');
     } catch (error) {
       if (started.current) {

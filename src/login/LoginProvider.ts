@@ -5,8 +5,8 @@ import type { FormController } from '../core/Form';
 import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
 import { openPreferences } from '../platform/preferences';
-import { decodeObject, displayText, JsonReader, type JsonValue } from '../wallet/json';
-import { formPost, walletPaths } from '../wallet/requests';
+import { endpoints } from '../wallet/endpoints';
+import { displayText, JsonReader, type JsonValue } from '../wallet/json';
 
 export const LOGIN_FAILED = 'Login failed';
 
@@ -35,12 +35,9 @@ export class LoginProvider extends StateModel {
     const username = this.usernameInput.text.trim();
     const password = this.passwordInput.text;
     try {
-      const answer = await formPost(walletPaths.login, [
-        ['username', username],
-        ['password', password],
-      ]);
+      const answer = await endpoints.login(username, password);
       // Decoded before the status is looked at, so an HTML error page is a decoding failure.
-      const body = JsonReader.of(decodeObject(answer.text), 'the login answer');
+      const body = answer.read();
       if (answer.status !== 200 || body.object.result !== true) {
         await this.showFailure(page, body.object.message);
         return;

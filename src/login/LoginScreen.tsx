@@ -9,8 +9,7 @@ import { Screen } from '../ui/Screen';
 import { TextFieldApp } from '../ui/TextFieldApp';
 import { TextLink } from '../ui/TextLink';
 import { colors, spacing, textSizes } from '../ui/theme';
-import { fetchWhatsAppNumber } from '../wallet/timeRecord';
-import { whatsAppContact } from '../wallet/whatsAppContact';
+import { whatsAppContact, fetchWhatsAppNumber } from '../wallet/whatsAppContact';
 import { LoginProvider } from './LoginProvider';
 
 export function LoginScreen() {

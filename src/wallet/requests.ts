@@ -220,17 +220,3 @@ export function multipartPost(
     xhr.send(form);
   });
 }
-
-export const walletPaths = {
-  login: '/api/login',
-  register: '/api/register',
-  getTime: '/api/getTime',
-  resetPassword: '/api/resetPassword',
-  profile: '/api/profile',
-  banks: '/api/get_banks_name',
-  receipt: '/api/reciept',
-  payment: '/api/payment',
-  history: '/api/transaction_history',
-  viewTransaction: '/api/view_transaction',
-  faq: '/api/getFaq',
-} as const;

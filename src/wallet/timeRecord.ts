@@ -1,42 +1,59 @@
-import { debugConsole } from '../core/debugConsole';
-import { openPreferences } from '../platform/preferences';
-import { decodeJson, JsonReader, JsonTypeError, type JsonValue } from './json';
-import { emptyPost, walletPaths } from './requests';
+import { JsonReader, JsonTypeError, type JsonValue } from './json';
 
 /**
- * The WhatsApp number from a time record, when its body says "status" 200
- * (a number) and "result" true; undefined when the record is not to be used.
- * A usable record whose "Data" is missing, not an array or empty fails.
+ * The answer of /api/getTime, from the wallet service or the deals service.
+ * Members are read when asked for, so that each reader fails only on what it uses.
  */
-export function whatsappFromTimeRecord(body: JsonValue): string | undefined {
-  const record = JsonReader.of(body, 'the time record');
-  if (record.object.status !== 200 || record.object.result !== true) return undefined;
-  const data = record.required('Data', 'array');
-  if (data.length === 0) throw new JsonTypeError('"Data" is empty');
-  const first = JsonReader.of(data[0], '"Data"[0]');
-  const number = first.object.whatsapp_no;
-  if (typeof number === 'string') return number;
-  if (typeof number === 'number') return String(number);
-  throw new JsonTypeError(
-    `"whatsapp_no" must be text or a number, got ${number === undefined ? 'nothing' : typeof number}`,
-  );
+export class TimeRecord {
+  private constructor(private readonly record: JsonReader) {}
+
+  static fromJson(body: JsonValue): TimeRecord {
+    return new TimeRecord(JsonReader.of(body, 'the time record'));
+  }
+
+  /** The body's own "status", which says whether the record is to be used (not the HTTP status). */
+  get status(): JsonValue | undefined {
+    return this.record.object.status;
+  }
+
+  get result(): JsonValue | undefined {
+    return this.record.object.result;
+  }
+
+  /** Whether withdrawals are open now. */
+  get isWithinRange(): boolean {
+    return this.record.required('isWithinRange', 'boolean');
+  }
+
+  /** The withdrawal window's ends as the service writes them; undefined when "Data" is empty. */
+  get window(): { from: string; to: string } | undefined {
+    const first = this.first();
+    if (first === undefined) return undefined;
+    const from = first.optional('from_time', 'text') ?? '';
+    const to = first.optional('to_time', 'text') ?? '';
+    return { from, to };
+  }
+
+  /** The operator's WhatsApp number, as text; "Data" must hold it. */
+  get whatsappNo(): string {
+    const first = this.first();
+    if (first === undefined) throw new JsonTypeError('"Data" is empty');
+    const number = first.object.whatsapp_no;
+    if (typeof number === 'string') return number;
+    if (typeof number === 'number') return String(number);
+    throw new JsonTypeError(
+      `"whatsapp_no" must be text or a number, got ${number === undefined ? 'nothing' : typeof number}`,
+    );
+  }
+
+  private first(): JsonReader | undefined {
+    const data = this.record.required('Data', 'array');
+    return data.length === 0 ? undefined : JsonReader.of(data[0], '"Data"[0]');
+  }
 }
 
-/**
- * Asks the deals service for the operator's WhatsApp number and stores it;
- * answers whether one was stored. A failure goes to the console only.
- */
-export async function fetchWhatsAppNumber(): Promise<boolean> {
-  try {
-    const answer = await emptyPost(walletPaths.getTime, 'deals');
-    // The body's own "status" decides, not the HTTP status.
-    const number = whatsappFromTimeRecord(decodeJson(answer.text));
-    if (number === undefined) return false;
-    const store = await openPreferences();
-    await store.setText('whatsapp', number);
-    return true;
-  } catch (error) {
-    debugConsole.error('Error fetching time: ', error);
-    return false;
-  }
+/** The WhatsApp number of a record whose body says "status" 200 and "result" true; undefined otherwise. */
+export function whatsappFromTimeRecord(record: TimeRecord): string | undefined {
+  if (record.status !== 200 || record.result !== true) return undefined;
+  return record.whatsappNo;
 }

@@ -2,7 +2,28 @@ import { debugConsole } from '../core/debugConsole';
 import type { Page } from '../core/page';
 import { launchLink } from '../platform/launchLink';
 import { openPreferences } from '../platform/preferences';
+import { endpoints } from './endpoints';
 import { settings } from './settings';
+import { whatsappFromTimeRecord } from './timeRecord';
+
+/**
+ * Asks the deals service for the operator's WhatsApp number and stores it;
+ * answers whether one was stored. A failure goes to the console only.
+ */
+export async function fetchWhatsAppNumber(): Promise<boolean> {
+  try {
+    const answer = await endpoints.getTime('deals');
+    // The body's own "status" decides, not the HTTP status.
+    const number = whatsappFromTimeRecord(answer.read());
+    if (number === undefined) return false;
+    const store = await openPreferences();
+    await store.setText('whatsapp', number);
+    return true;
+  } catch (error) {
+    debugConsole.error('Error fetching time: ', error);
+    return false;
+  }
+}
 
 export const NO_WHATSAPP = 'WhatsApp number not available';
 

@@ -5,17 +5,10 @@ import { NewestAnswer, type Ticket } from '../core/newestAnswer';
 import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
 import { openPreferences } from '../platform/preferences';
-import { decodeObject, JsonReader, readElements, type JsonValue } from '../wallet/json';
+import { endpoints } from '../wallet/endpoints';
+import { readElements, type JsonValue } from '../wallet/json';
 import { readLogin } from '../wallet/readLogin';
-import {
-  bearer,
-  credentialGet,
-  emptyPost,
-  jsonPost,
-  NO_ANSWER_MESSAGE,
-  NoAnswerError,
-  walletPaths,
-} from '../wallet/requests';
+import { NO_ANSWER_MESSAGE, NoAnswerError } from '../wallet/requests';
 
 /** How the bank-list console line writes a value: texts as they are, the rest as JSON, nothing as "null". */
 function consoleValue(value: JsonValue | undefined): string {
@@ -48,18 +41,15 @@ export class WithdrawProvider extends StateModel {
   /** The service alone decides whether withdrawals are open; the device clock is never consulted. */
   async fetchTimeRange(): Promise<void> {
     try {
-      const answer = await emptyPost(walletPaths.getTime);
+      const answer = await endpoints.getTime();
       if (answer.status !== 200) throw new Error(`Failed to fetch time (status ${answer.status})`);
-      const record = JsonReader.of(decodeObject(answer.text, 'the time record'), 'the time record');
+      const record = answer.read();
       // The verdict lands before "Data" is looked at: a malformed "Data" below closes the window again.
-      this.inTimeRange = record.required('isWithinRange', 'boolean');
-      const data = record.required('Data', 'array');
-      if (data.length > 0) {
-        const first = JsonReader.of(data[0], '"Data"[0]');
-        const from = first.optional('from_time', 'text') ?? '';
-        const to = first.optional('to_time', 'text') ?? '';
-        this.rangeFrom = from;
-        this.rangeTo = to;
+      this.inTimeRange = record.isWithinRange;
+      const window = record.window;
+      if (window) {
+        this.rangeFrom = window.from;
+        this.rangeTo = window.to;
       }
       this.failedLoads.loaded('window');
       this.notifyListeners();
@@ -93,13 +83,13 @@ export class WithdrawProvider extends StateModel {
   /** The page offers its own three methods; the list is fetched and checked but not kept. */
   async getBanks(): Promise<void> {
     try {
-      const answer = await credentialGet(walletPaths.banks, { token: this.authToken, userId: this.currentUserId });
+      const answer = await endpoints.banks({ token: this.authToken, userId: this.currentUserId });
       if (answer.status !== 200) {
         debugConsole.log('Failed to load data');
         debugConsole.log(String(answer.status));
         return;
       }
-      const body = decodeObject(answer.text, 'the bank list');
+      const body = answer.read();
       const data = body.data;
       if (!Array.isArray(data)) {
         debugConsole.log(`Unexpected data format: ${consoleValue(data)}`);
@@ -136,27 +126,13 @@ export class WithdrawProvider extends StateModel {
     const sameLogin = () => login === undefined || login.current;
     try {
       login = NewestAnswer.ofLogin(await openPreferences());
-      const answer = await jsonPost(
-        walletPaths.payment,
-        {
-          type: '2',
-          payment: amount,
-          payment_method: this.selectedMethodName ?? null,
-          description: details,
-          // The service expects the text "null" here, not JSON null.
-          account: 'null',
-          user_id: this.currentUserId ?? null,
-        },
-        [
-          ['Content-Type', 'application/json'],
-          ['Authorization', bearer(this.authToken)],
-          ['User-Id', this.currentUserId ?? ''],
-        ],
-        'payment',
+      const answer = await endpoints.payment(
+        { token: this.authToken, userId: this.currentUserId },
+        { amount, method: this.selectedMethodName, description: details },
       );
       if (!sameLogin()) return;
       // Decoded whatever the status, so a refusal's own message reaches the user.
-      const body = JsonReader.of(decodeObject(answer.text, 'the payment answer'), 'the payment answer');
+      const body = answer.read();
       if (answer.status === 200 && body.object.result === true) {
         // The payout is accepted: a message of the wrong kind must not make it look
         // failed, which would invite the user to ask for the money a second time.
