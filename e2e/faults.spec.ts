@@ -132,6 +132,8 @@ test.describe('slow answers', () => {
   });
 });
 
+const NO_ANSWER = 'No answer from the service. Check the history before trying again.';
+
 const FAILURES: [string, Omit<FaultSettings, 'path'>][] = [
   ['status 500', { status: 500 }],
   ['an HTML error page', { status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }],
@@ -202,6 +204,8 @@ test.describe('failing answers', () => {
       inject(sandbox, { path: '/api/payment', ...fault });
       await page.getByRole('button', { name: 'Withdrawal' }).click();
       await expect(snackBar(page)).toBeVisible();
+      // Once the request may have reached the service, only the history can tell whether it paid.
+      if (fault.drop) await expect(snackBar(page)).toHaveText(NO_ANSWER);
       clearFaults(sandbox.dataDir);
       await expect(page.getByLabel('Amount', { exact: true })).toHaveValue('1250');
       await expect(page.getByLabel('Remark', { exact: true })).toHaveValue('JazzCash 03001234567 Demo');
@@ -212,7 +216,7 @@ test.describe('failing answers', () => {
     });
   }
 
-  test('a connection dropped during the receipt upload keeps the proof; the next try is sent', async ({
+  test('a connection dropped during the receipt upload says to check the history and keeps the proof; the next try is sent', async ({
     page,
     loginAs,
     sandbox,
@@ -234,7 +238,8 @@ test.describe('failing answers', () => {
     inject(sandbox, { path: '/api/reciept', drop: true });
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     await page.getByRole('button', { name: 'Yes' }).click();
-    await expect(snackBar(page)).toHaveText(/^Error: /);
+    // The service may have taken the receipt before the connection dropped.
+    await expect(snackBar(page)).toHaveText(NO_ANSWER);
     clearFaults(sandbox.dataDir);
     await expect(proof).toBeVisible();
     await expect(page.getByText('Transfer Rs 1500 on below account', { exact: false })).toBeVisible();

@@ -22,6 +22,8 @@ export interface Reply {
   delayMs?: number;
   /** Destroy the connection instead of answering. */
   drop?: boolean;
+  /** Reset the connection (TCP RST) instead of answering. */
+  reset?: boolean;
   /** Never answer: the request stays open until the service stops. */
   hang?: boolean;
 }
@@ -116,6 +118,10 @@ export class FakeService {
       res.socket?.destroy();
       return;
     }
+    if (reply.reset) {
+      res.socket?.resetAndDestroy();
+      return;
+    }
     if (reply.hang) return;
     const raw = reply.body;
     const isJson = raw !== undefined && typeof raw !== 'string' && !Buffer.isBuffer(raw);
@@ -135,6 +141,15 @@ export class FakeService {
       await new Promise<void>((resolve) => server.close(() => resolve()));
     }
   }
+}
+
+/** An origin on a loopback port where nothing listens: connections are refused before any byte goes. */
+export async function refusingOrigin(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
 }
 
 /** Starts a fake wallet service (and deals service) and points the app's settings at them. */

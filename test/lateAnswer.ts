@@ -1,3 +1,4 @@
+import type { SnackKind } from '../src/core/snackBars';
 import { FakePage } from './FakePage';
 import type { FakeService, Reply } from './fakeService';
 
@@ -24,10 +25,10 @@ export async function answeredAfterLeaving(
   return page;
 }
 
-/** The page was told `text` (at its start) once, late, in the default look, and moved nowhere. */
-export function expectToldLate(page: FakePage, text: string): void {
+/** The page was told `text` (at its start) once, late, in the given look, and moved nowhere. */
+export function expectToldLate(page: FakePage, text: string, kind: SnackKind = 'default'): void {
   expect(page.snackBars).toHaveLength(1);
-  expect(page.snackBars[0]).toMatchObject({ kind: 'default', late: true });
+  expect(page.snackBars[0]).toMatchObject({ kind, late: true });
   expect(page.snackBars[0].text.startsWith(text)).toBe(true);
   expect(page.moves).toEqual([]);
 }

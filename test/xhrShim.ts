@@ -52,18 +52,23 @@ export class LoopbackXMLHttpRequest {
         headers.push(['Content-Type', contentType]);
       let sent = 0;
       const progress = this.upload.onprogress;
-      const stream = new ReadableStream<Uint8Array>({
-        pull(controller) {
-          if (sent >= bytes.length) {
-            controller.close();
-            return;
-          }
-          const chunk = bytes.subarray(sent, sent + CHUNK);
-          sent += chunk.length;
-          controller.enqueue(chunk);
-          progress?.({ lengthComputable: true, loaded: sent, total: bytes.length });
+      // The client reads the first chunk before it connects: a chunk counts as sent once the
+      // client asks for the next one, so no progress is reported for a connection never made.
+      const stream = new ReadableStream<Uint8Array>(
+        {
+          pull(controller) {
+            if (sent > 0) progress?.({ lengthComputable: true, loaded: sent, total: bytes.length });
+            if (sent >= bytes.length) {
+              controller.close();
+              return;
+            }
+            const chunk = bytes.subarray(sent, sent + CHUNK);
+            sent += chunk.length;
+            controller.enqueue(chunk);
+          },
         },
-      });
+        { highWaterMark: 0 },
+      );
       const response = await undiciFetch(this.url, {
         method: this.method,
         headers,

@@ -11,6 +11,7 @@ import { storeLogin } from '../../test/storedLogin';
 import { compressJpeg } from '../platform/imageCompressor';
 import { pickImage } from '../platform/imagePicker';
 import { openPreferences } from '../platform/preferences';
+import type { SnackKind } from '../core/snackBars';
 import { NO_ANSWER_MESSAGE, timeLimits } from '../wallet/requests';
 import { DepositImageState } from './DepositImageState';
 
@@ -54,16 +55,19 @@ async function withProof() {
 }
 
 describe('a receipt answer that arrives after the page was left', () => {
-  type Case = { name: string; reply: Reply; text: string };
+  type Case = { name: string; reply: Reply; text: string; kind?: SnackKind };
   it.each([
     { name: 'an accepted receipt', reply: { body: {} }, text: 'Receipt submitted successfully' },
     { name: 'a refusal', reply: { status: 422, body: 'amount too low' }, text: 'Submission failed: amount too low' },
-    { name: 'a dropped connection', reply: { drop: true }, text: 'Error: ' },
-  ] satisfies Case[])('$name is still told over whatever page is in front; no page moves', async ({ reply, text }) => {
-    const { state } = await withProof();
-    const page = await answeredAfterLeaving(wallet, '/api/reciept', reply, (p) => state.submitReceipt(p));
-    expectToldLate(page, text);
-  });
+    { name: 'a dropped connection', reply: { drop: true }, text: NO_ANSWER_MESSAGE, kind: 'error' },
+  ] satisfies Case[])(
+    '$name is still told over whatever page is in front; no page moves',
+    async ({ reply, text, kind }) => {
+      const { state } = await withProof();
+      const page = await answeredAfterLeaving(wallet, '/api/reciept', reply, (p) => state.submitReceipt(p));
+      expectToldLate(page, text, kind);
+    },
+  );
 
   it('is dropped when the login ended meanwhile', async () => {
     const { state } = await withProof();

@@ -65,15 +65,13 @@ describe('receipt upload under random answers', () => {
           o.page.snackTexts.join() === 'Receipt submitted successfully' && o.page.moves[0]?.route === 'HomeScreen',
         '"Submission failed: " and the body': (o, c) =>
           shown.snack(o, (t) => t === `Submission failed: ${c.body}`) && o.page.moves.length === 0,
-        '"Error: " and the error': (o) => shown.snack(o, (t) => t.startsWith('Error: ')) && o.page.moves.length === 0,
-        'no answer in time, in red': (o) =>
+        'no answer (in time or at all), in red': (o) =>
           shown.snack(o, (t) => t === NO_ANSWER_MESSAGE) &&
           o.page.snackBars[0].kind === 'error' &&
           o.page.moves.length === 0,
       },
       also: (o, c) => {
-        const expected =
-          c.kind === 'timed-out' ? 'no answer' : unanswered(c) ? 'error' : c.status === 200 ? 'submitted' : 'failed';
+        const expected = unanswered(c) ? 'no answer' : c.status === 200 ? 'submitted' : 'failed';
         const text = o.page.snackTexts[0];
         const got = o.page.moves.length
           ? 'submitted'

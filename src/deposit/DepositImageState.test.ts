@@ -4,14 +4,15 @@ import { join } from 'node:path';
 
 import { consoleLines } from '../../test/consoleLines';
 import { FakePage } from '../../test/FakePage';
-import { fakeServices, type Reply } from '../../test/fakeService';
+import { fakeServices, refusingOrigin, type Reply } from '../../test/fakeService';
 import { installLoopbackXhr, LoopbackXMLHttpRequest } from '../../test/xhrShim';
 import type { DepositAdapters } from '../../test/depositAdapters';
 import { expectReceipt, RECEIPT_FIELDS } from '../../test/multipart';
 import { compressJpeg } from '../platform/imageCompressor';
 import { pickImage, recoverPickedImage } from '../platform/imagePicker';
 import { openPreferences } from '../platform/preferences';
-import { timeLimits } from '../wallet/requests';
+import { NO_ANSWER_MESSAGE, timeLimits } from '../wallet/requests';
+import { settings } from '../wallet/settings';
 import { DepositImageState, type ReceiptParams } from './DepositImageState';
 
 // Device files are files on disk here; the upload reads them for real.
@@ -199,9 +200,11 @@ describe('DepositImageState._recoverImage', () => {
 });
 
 /** A phone's XMLHttpRequest giving up on an upload: only its time-out or abort event, never an error. */
-function endingWith(event: 'timeout' | 'abort') {
+/** An upload that the phone or browser ends by itself, before any byte of the body went or after some did. */
+function endingWith(event: 'timeout' | 'abort', afterBytes = false) {
   return class extends LoopbackXMLHttpRequest {
     override send(): void {
+      if (afterBytes) this.upload.onprogress?.({ lengthComputable: true, loaded: 16_384, total: 40_000 });
       setTimeout(() => (event === 'timeout' ? this.ontimeout : this.onabort)?.(), 5);
     }
   };
@@ -305,9 +308,53 @@ describe('DepositImageState.submitReceipt', () => {
       snack: 'Submission failed: {"message":"down"}',
       sends: 1,
     },
-    { name: 'a dropped connection', setup: () => logIn(), reply: { drop: true }, snack: /^Error: .+/, sends: 1 },
-    { name: 'a time-out of the phone', setup: () => logIn(), xhr: endingWith('timeout'), snack: /\S/, sends: 0 },
-    { name: 'an aborted upload', setup: () => logIn(), xhr: endingWith('abort'), snack: /\S/, sends: 0 },
+    // Once bytes went, the service may hold the receipt: only the history can tell.
+    {
+      name: 'a connection dropped after the receipt arrived',
+      setup: () => logIn(),
+      reply: { drop: true },
+      snack: NO_ANSWER_MESSAGE,
+      sends: 1,
+    },
+    {
+      name: 'a connection reset after the receipt arrived',
+      setup: () => logIn(),
+      reply: { reset: true },
+      snack: NO_ANSWER_MESSAGE,
+      sends: 1,
+    },
+    {
+      name: 'an upload aborted after its bytes began to go',
+      setup: () => logIn(),
+      xhr: endingWith('abort', true),
+      snack: NO_ANSWER_MESSAGE,
+      sends: 0,
+    },
+    // A network failure does not say how far the request got (the upload cannot tell a refused connection).
+    {
+      name: 'a service not listening',
+      setup: async () => {
+        await logIn();
+        settings.walletOrigin = await refusingOrigin();
+      },
+      snack: NO_ANSWER_MESSAGE,
+      sends: 0,
+    },
+    {
+      name: 'a time-out of the phone before any byte went',
+      setup: () => logIn(),
+      xhr: endingWith('timeout'),
+      snack: NO_ANSWER_MESSAGE,
+      sends: 0,
+    },
+    // The platform's own abort before any byte went: nothing was taken.
+    {
+      name: 'an upload aborted before any byte went',
+      setup: () => logIn(),
+      xhr: endingWith('abort'),
+      snack: 'Error: Network request aborted',
+      sends: 0,
+    },
   ] satisfies Failure[])(
     'shows a failure for $name and keeps the proof for another try',
     async ({ setup, reply, xhr, snack, sends }) => {
@@ -322,6 +369,7 @@ describe('DepositImageState.submitReceipt', () => {
       expect(wallet.requestsTo('/api/reciept')).toHaveLength(sends);
       expect([state.proofImage, state.isBusy]).toEqual([path, false]);
       // The claim is free again: a later "Yes" sends.
+      settings.walletOrigin = wallet.origin;
       await logIn();
       file('proof.jpg');
       wallet.on('/api/reciept', { body: {} });

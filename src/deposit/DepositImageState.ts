@@ -11,7 +11,7 @@ import { pickImage, recoverPickedImage, type ImageSource, type PickedImage } fro
 import { openPreferences } from '../platform/preferences';
 import { readLogin } from '../wallet/readLogin';
 import { endpoints } from '../wallet/endpoints';
-import { NO_ANSWER_MESSAGE, NoAnswerError } from '../wallet/requests';
+import { answerMayBeLost, NO_ANSWER_MESSAGE } from '../wallet/requests';
 import { proofSize } from './proofSize';
 
 export type ReceiptParams = RootStackParamList['DepositImage'];
@@ -135,7 +135,7 @@ export class DepositImageState extends StateModel {
         tell(`Submission failed: ${answer.text}`);
       }
     } catch (error) {
-      if (error instanceof NoAnswerError) tell(NO_ANSWER_MESSAGE, 'error');
+      if (answerMayBeLost(error)) tell(NO_ANSWER_MESSAGE, 'error');
       else tell(`Error: ${errorText(error)}`);
     } finally {
       this.claiming = accepted;

@@ -52,6 +52,38 @@ export class NoAnswerError extends Error {
 }
 
 /**
+ * The exchange failed after its request was handed to the network: the service
+ * may have received it and its answer was lost (a dropped or reset connection,
+ * an upload cut off after its bytes began to go). The text is the transport's own.
+ */
+export class LostAnswerError extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    this.name = 'LostAnswerError';
+  }
+}
+
+/**
+ * Connection failures that leave before any byte of the request: only Node's
+ * client names them; phones and browsers report every failure alike.
+ */
+const NEVER_CONNECTED = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH', 'EHOSTUNREACH']);
+
+function knownUnsent(error: unknown): boolean {
+  const code = (error as { cause?: { code?: unknown } } | null)?.cause?.code;
+  return typeof code === 'string' && NEVER_CONNECTED.has(code);
+}
+
+/**
+ * Whether the service may have acted on a request whose answer never came:
+ * no answer within the limit, or a failure that is not known to precede sending.
+ * A request that moves money must then be told as not knowing, never as failed.
+ */
+export function answerMayBeLost(error: unknown): boolean {
+  return error instanceof NoAnswerError || error instanceof LostAnswerError;
+}
+
+/**
  * Runs one exchange under its time limit. When the limit passes the request is
  * aborted and the exchange fails with NoAnswerError; an answer that comes
  * later changes nothing, since the promise is already settled.
@@ -80,8 +112,12 @@ function withinLimit<T>(limit: TimeLimit, exchange: (signal: AbortSignal) => Pro
 function send(target: string, init: RequestInit, limit: TimeLimit = 'exchange'): Promise<RawAnswer> {
   // The whole answer, body included, must arrive within the limit.
   return withinLimit(limit, async (signal) => {
-    const response = await fetch(target, { ...init, signal });
-    return { status: response.status, text: await response.text() };
+    try {
+      const response = await fetch(target, { ...init, signal });
+      return { status: response.status, text: await response.text() };
+    } catch (error) {
+      throw knownUnsent(error) ? error : new LostAnswerError(error);
+    }
   });
 }
 
@@ -195,6 +231,10 @@ export function multipartPost(
   return new Promise<RawAnswer>((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // A network failure or the platform's own time-out cannot tell how far the request got; an
+    // abort is the platform's own act, and before any byte of the body went nothing was taken.
+    let bytesWent = false;
+    const lost = (text: string) => new LostAnswerError(new TypeError(text));
     const settle = (finish: () => void) => {
       clearTimeout(timer);
       finish();
@@ -210,12 +250,17 @@ export function multipartPost(
     for (const [k, v] of headers) xhr.setRequestHeader(k, v);
     xhr.upload.onprogress = (event) => {
       restartTimer();
+      if (event.loaded > 0) bytesWent = true;
       if (onProgress && event.lengthComputable && event.total > 0) onProgress(event.loaded / event.total);
     };
     xhr.onload = () => settle(() => resolve({ status: xhr.status, text: xhr.responseText ?? '' }));
-    xhr.onerror = () => settle(() => reject(new TypeError('Network request failed')));
-    xhr.ontimeout = () => settle(() => reject(new TypeError('Network request timed out')));
-    xhr.onabort = () => settle(() => reject(new TypeError('Network request aborted')));
+    xhr.onerror = () => settle(() => reject(lost('Network request failed')));
+    xhr.ontimeout = () => settle(() => reject(lost('Network request timed out')));
+    xhr.onabort = () =>
+      settle(() => {
+        const aborted = new TypeError('Network request aborted');
+        reject(bytesWent ? new LostAnswerError(aborted) : aborted);
+      });
     restartTimer();
     xhr.send(form);
   });

@@ -2,6 +2,7 @@ import { FakePage } from '../../test/FakePage';
 import { fakeServices, type Reply } from '../../test/fakeService';
 import { answeredAfterLeaving, expectToldLate } from '../../test/lateAnswer';
 import { memoryBackend } from '../../test/memoryBackend';
+import type { SnackKind } from '../core/snackBars';
 import { openPreferences } from '../platform/preferences';
 import { NO_ANSWER_MESSAGE, timeLimits } from '../wallet/requests';
 import { WithdrawProvider } from './WithdrawProvider';
@@ -32,7 +33,7 @@ const form = (model: WithdrawProvider) => [
 ];
 
 describe('a payment answer that arrives after the page was left', () => {
-  type Case = { name: string; reply: Reply; text: string; emptied: boolean };
+  type Case = { name: string; reply: Reply; text: string; emptied: boolean; kind?: SnackKind };
   it.each([
     { name: 'an accepted payout', reply: { body: { result: true } }, text: 'Withdrawal successful', emptied: true },
     {
@@ -47,13 +48,13 @@ describe('a payment answer that arrives after the page was left', () => {
       text: 'Insufficient balance',
       emptied: false,
     },
-    { name: 'a dropped connection', reply: { drop: true }, text: 'Error: ', emptied: false },
+    { name: 'a dropped connection', reply: { drop: true }, text: NO_ANSWER_MESSAGE, emptied: false, kind: 'error' },
   ] satisfies Case[])(
     '$name is still told, over whatever page is in front; no page moves',
-    async ({ reply, text, emptied }) => {
+    async ({ reply, text, emptied, kind }) => {
       const model = await filled();
       const page = await answeredAfterLeaving(wallet, '/api/payment', reply, (p) => model.submitWithdrawal(p));
-      expectToldLate(page, text);
+      expectToldLate(page, text, kind);
       expect(form(model)).toEqual(emptied ? ['', '', undefined] : FORM);
       expect(model.submitting).toBe(false);
     },

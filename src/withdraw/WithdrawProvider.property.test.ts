@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { answers, reply, withDrops } from '../../test/property/answers';
+import { answers, reply, unanswered, withDrops } from '../../test/property/answers';
 import { checkExchange, shown } from '../../test/property/harness';
 import { fakeServices } from '../../test/fakeService';
 import { storeLogin } from '../../test/storedLogin';
@@ -149,7 +149,7 @@ describe('withdrawal exchanges under random answers', () => {
           o.page.snackBars[0].kind === 'default' &&
           o.page.moves.length === 0,
         'error snack bar': (o) => shown.snack(o, (t) => t.startsWith('Error: ')) && o.page.moves.length === 0,
-        'no answer in time, in red': (o) =>
+        'no answer (in time or at all), in red': (o) =>
           shown.snack(o, (t) => t === NO_ANSWER_MESSAGE) &&
           o.page.snackBars[0].kind === 'error' &&
           o.page.moves.length === 0,
@@ -159,7 +159,7 @@ describe('withdrawal exchanges under random answers', () => {
         const message = isObject(body) ? body.message : undefined;
         const decodes = isObject(body) && textOrNothing(message);
         const accepted = isObject(body) && c.status === 200 && body.result === true;
-        const expected = c.kind === 'timed-out' ? 'no answer' : accepted ? 'withdrawn' : !decodes ? 'error' : 'refused';
+        const expected = unanswered(c) ? 'no answer' : accepted ? 'withdrawn' : !decodes ? 'error' : 'refused';
         const first = o.page.snackBars[0];
         const got = o.page.moves.length
           ? 'withdrawn'

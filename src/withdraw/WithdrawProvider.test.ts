@@ -1,7 +1,15 @@
 import { consoleLines } from '../../test/consoleLines';
 import { FakePage } from '../../test/FakePage';
-import { credentialHeaderOrder, expectCredentialGet, fakeServices, type Reply } from '../../test/fakeService';
+import {
+  credentialHeaderOrder,
+  expectCredentialGet,
+  fakeServices,
+  refusingOrigin,
+  type Reply,
+} from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
+import { NO_ANSWER_MESSAGE } from '../wallet/requests';
+import { settings } from '../wallet/settings';
 import { WithdrawProvider } from './WithdrawProvider';
 
 const { wallet } = fakeServices();
@@ -230,7 +238,6 @@ describe('WithdrawProvider.submitWithdrawal', () => {
       /^Error: .*not JSON/,
     ],
     ['a "message" that is not text', { body: { result: false, message: ['a'] } }, /^Error: .*"message"/],
-    ['a dropped connection', { drop: true }, /^Error: .+/],
   ])('on %s: reports it and keeps the form and the page', async (_name, reply, text) => {
     storeLogin();
     const model = await loaded(filled());
@@ -240,6 +247,41 @@ describe('WithdrawProvider.submitWithdrawal', () => {
     expect(page.snackTexts).toHaveLength(1);
     expect(page.snackTexts[0]).toMatch(text);
     expect(page.moves).toEqual([]);
+    expect([model.amountInput.text, model.accountDetailsInput.text, model.selectedMethodName]).toEqual([
+      '700',
+      'JazzCash 03001234567 Ali',
+      'JazzCash',
+    ]);
+  });
+
+  type Lost = { name: string; reply?: Reply; refused?: boolean; text: string; kind: string };
+  it.each([
+    // Once the request may have reached the service, only the history can tell whether the money moved.
+    {
+      name: 'a connection dropped after the request arrived',
+      reply: { drop: true },
+      text: NO_ANSWER_MESSAGE,
+      kind: 'error',
+    },
+    {
+      name: 'a connection reset after the request arrived',
+      reply: { reset: true },
+      text: NO_ANSWER_MESSAGE,
+      kind: 'error',
+    },
+    { name: 'a service not listening', refused: true, text: 'Error: fetch failed', kind: 'default' },
+  ] satisfies Lost[])('on $name: tells "$text" and keeps the form', async ({ reply, refused, text, kind }) => {
+    storeLogin();
+    const model = await loaded(filled());
+    if (reply) wallet.on('/api/payment', reply);
+    if (refused) settings.walletOrigin = await refusingOrigin();
+    const page = new FakePage();
+    await model.submitWithdrawal(page);
+    settings.walletOrigin = wallet.origin;
+    expect(page.snackBars).toEqual([{ text, kind }]);
+    expect(wallet.requestsTo('/api/payment')).toHaveLength(refused ? 0 : 1);
+    expect(page.moves).toEqual([]);
+    expect(model.submitting).toBe(false);
     expect([model.amountInput.text, model.accountDetailsInput.text, model.selectedMethodName]).toEqual([
       '700',
       'JazzCash 03001234567 Ali',

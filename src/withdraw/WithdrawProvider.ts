@@ -8,7 +8,7 @@ import { openPreferences } from '../platform/preferences';
 import { endpoints } from '../wallet/endpoints';
 import { readElements, type JsonValue } from '../wallet/json';
 import { readLogin } from '../wallet/readLogin';
-import { NO_ANSWER_MESSAGE, NoAnswerError } from '../wallet/requests';
+import { answerMayBeLost, NO_ANSWER_MESSAGE } from '../wallet/requests';
 
 /** How the bank-list console line writes a value: texts as they are, the rest as JSON, nothing as "null". */
 function consoleValue(value: JsonValue | undefined): string {
@@ -150,7 +150,7 @@ export class WithdrawProvider extends StateModel {
       page.showOutcome(body.optional('message', 'text') ?? 'Withdrawal failed');
     } catch (error) {
       if (!sameLogin()) return;
-      if (error instanceof NoAnswerError) page.showOutcome(NO_ANSWER_MESSAGE, 'error');
+      if (answerMayBeLost(error)) page.showOutcome(NO_ANSWER_MESSAGE, 'error');
       else page.showOutcome(`Error: ${errorText(error)}`);
     } finally {
       if (this.submitting) {
