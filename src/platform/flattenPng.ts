@@ -55,35 +55,88 @@ function paeth(a: number, b: number, c: number): number {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
-/** Undoes the per-row filters of one (sub)image; answers its rows without the filter bytes. */
-function unfilter(data: Uint8Array, offset: number, rowBytes: number, rows: number, bpp: number): Uint8Array {
-  const out = new Uint8Array(rowBytes * rows);
+/**
+ * Undoes the row filters of one (sub)image in place: each row stays behind its
+ * filter byte, and each filter reads only bytes already undone.
+ */
+function unfilter(data: Uint8Array, offset: number, rowBytes: number, rows: number, bpp: number): void {
+  const stride = rowBytes + 1;
   for (let y = 0; y < rows; y++) {
-    const type = data[offset + y * (rowBytes + 1)];
-    const src = offset + y * (rowBytes + 1) + 1;
-    const row = y * rowBytes;
-    const up = row - rowBytes;
-    for (let x = 0; x < rowBytes; x++) {
-      const raw = data[src + x];
-      const a = x >= bpp ? out[row + x - bpp] : 0;
-      const b = y > 0 ? out[up + x] : 0;
-      const c = x >= bpp && y > 0 ? out[up + x - bpp] : 0;
-      let value: number;
-      if (type === 0) value = raw;
-      else if (type === 1) value = raw + a;
-      else if (type === 2) value = raw + b;
-      else if (type === 3) value = raw + ((a + b) >> 1);
-      else if (type === 4) value = raw + paeth(a, b, c);
-      else throw new Error(`Unknown PNG row filter ${type}`);
-      out[row + x] = value & 0xff;
-    }
+    const row = offset + y * stride + 1;
+    const up = row - stride;
+    const type = data[row - 1];
+    if (type === 1) {
+      for (let x = bpp; x < rowBytes; x++) data[row + x] += data[row + x - bpp];
+    } else if (type === 2) {
+      if (y > 0) for (let x = 0; x < rowBytes; x++) data[row + x] += data[up + x];
+    } else if (type === 3) {
+      for (let x = 0; x < rowBytes; x++) {
+        const a = x >= bpp ? data[row + x - bpp] : 0;
+        const b = y > 0 ? data[up + x] : 0;
+        data[row + x] += (a + b) >> 1;
+      }
+    } else if (type === 4) {
+      for (let x = 0; x < rowBytes; x++) {
+        const a = x >= bpp ? data[row + x - bpp] : 0;
+        const b = y > 0 ? data[up + x] : 0;
+        const c = x >= bpp && y > 0 ? data[up + x - bpp] : 0;
+        data[row + x] += paeth(a, b, c);
+      }
+    } else if (type !== 0) throw new Error(`Unknown PNG row filter ${type}`);
   }
-  return out;
+}
+
+/** CRC-32 as PNG chunks carry it (ISO 3309, reflected, polynomial 0xEDB88320). */
+const CRC_TABLE = (() => {
+  const table = new Int32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c;
+  }
+  return table;
+})();
+
+function crc32(bytes: Uint8Array, from: number, to: number): number {
+  let c = -1;
+  for (let i = from; i < to; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ -1) >>> 0;
+}
+
+/** The bit depths each colour type allows. */
+const DEPTHS: Record<number, readonly number[]> = {
+  0: [1, 2, 4, 8, 16],
+  2: [8, 16],
+  3: [1, 2, 4, 8],
+  4: [8, 16],
+  6: [8, 16],
+};
+
+function readHeader(data: Uint8Array): Header {
+  if (data.length !== 13) throw new Error('Unsupported PNG header');
+  const header = {
+    width: u32(data, 0),
+    height: u32(data, 4),
+    depth: data[8],
+    colour: data[9],
+    interlaced: data[12] === 1,
+  };
+  const valid =
+    header.width > 0 &&
+    header.height > 0 &&
+    DEPTHS[header.colour]?.includes(header.depth) === true &&
+    data[10] === 0 &&
+    data[11] === 0 &&
+    data[12] <= 1;
+  if (!valid) throw new Error('Unsupported PNG header');
+  return header;
 }
 
 /**
  * The image laid over white, or null when it has no transparent pixel (the
- * original can be used as it is). Throws on a PNG it cannot read.
+ * original can be used as it is). Throws on a PNG it cannot read or that is
+ * damaged (a chunk's checksum, the header, missing image data), transparent or
+ * not: the phone's own decoder is not trusted with a file known to be broken.
  */
 export function flattenOnWhite(png: Uint8Array): RgbImage | null {
   if (!isPng(png)) throw new Error('Not a PNG image');
@@ -91,82 +144,93 @@ export function flattenOnWhite(png: Uint8Array): RgbImage | null {
   let palette: Uint8Array | undefined;
   let transparency: Uint8Array | undefined;
   const compressed: Uint8Array[] = [];
-  for (let at = 8; at + 8 <= png.length;) {
+  let ended = false;
+  for (let at = 8; !ended;) {
+    if (at + 12 > png.length) throw new Error('PNG file is cut short');
     const length = u32(png, at);
+    const end = at + 8 + length;
+    if (end + 4 > png.length) throw new Error('PNG file is cut short');
+    if (crc32(png, at + 4, end) !== u32(png, end)) throw new Error('PNG chunk is damaged');
     const type = String.fromCharCode(png[at + 4], png[at + 5], png[at + 6], png[at + 7]);
-    const data = png.subarray(at + 8, at + 8 + length);
-    if (type === 'IHDR') {
-      header = {
-        width: u32(data, 0),
-        height: u32(data, 4),
-        depth: data[8],
-        colour: data[9],
-        interlaced: data[12] === 1,
-      };
-    } else if (type === 'PLTE') palette = data;
+    const data = png.subarray(at + 8, end);
+    if (header === undefined && type !== 'IHDR') throw new Error('Unsupported PNG header');
+    if (type === 'IHDR') header = readHeader(data);
+    else if (type === 'PLTE') palette = data;
     else if (type === 'tRNS') transparency = data;
     else if (type === 'IDAT') compressed.push(data);
-    else if (type === 'IEND') break;
-    at += 12 + length;
+    else if (type === 'IEND') ended = true;
+    at = end + 4;
   }
-  if (!header || CHANNELS[header.colour] === undefined) throw new Error('Unsupported PNG header');
+  if (!header) throw new Error('Unsupported PNG header');
+  if (compressed.length === 0) throw new Error('PNG has no image data');
   const { width, height, depth, colour } = header;
+  if (colour === 3 && palette === undefined) throw new Error('PNG palette is missing');
   // Only an alpha channel or a transparency chunk can make a pixel see-through.
   if (colour !== 4 && colour !== 6 && transparency === undefined) return null;
-
-  const joined = new Uint8Array(compressed.reduce((n, part) => n + part.length, 0));
-  compressed.reduce((at, part) => (joined.set(part, at), at + part.length), 0);
-  const data = unzlibSync(joined);
 
   const channels = CHANNELS[colour];
   const bitsPerPixel = channels * depth;
   const bpp = Math.max(1, bitsPerPixel >> 3);
+  // Each pass (one without interlacing) as rows of whole bytes, each behind its filter byte.
+  const passes = (header.interlaced ? PASSES : ([[0, 0, 1, 1]] as const))
+    .map(([x0, y0, dx, dy]) => {
+      const columns = Math.ceil((width - x0) / dx);
+      const rows = Math.ceil((height - y0) / dy);
+      return { x0, y0, dx, dy, columns, rows, rowBytes: Math.ceil((columns * bitsPerPixel) / 8) };
+    })
+    .filter((pass) => pass.columns > 0 && pass.rows > 0);
+  const size = passes.reduce((n, pass) => n + (pass.rowBytes + 1) * pass.rows, 0);
+
+  const joined = new Uint8Array(compressed.reduce((n, part) => n + part.length, 0));
+  compressed.reduce((at, part) => (joined.set(part, at), at + part.length), 0);
+  // Inflated into a buffer of the expected size: no growing copies of a large image.
+  const data = unzlibSync(joined, { out: new Uint8Array(size) });
+  if (data.length < size) throw new Error('PNG image data is cut short');
+
   const maxSample = (1 << depth) - 1;
   const rgb = new Uint8Array(width * height * 3);
   let anyTransparent = false;
+  // The one grey or RGB colour a transparency chunk makes see-through, at the image's own bit depth.
+  const keyBytes = colour === 0 ? 2 : colour === 2 ? 6 : Infinity;
+  const key = (i: number) =>
+    transparency && transparency.length >= keyBytes ? (transparency[i * 2] << 8) | transparency[i * 2 + 1] : -1;
+  const [keyR, keyG, keyB] = [key(0), key(1), key(2)];
 
   /** One sample of a row: the raw value at the image's own bit depth. */
-  const sample = (row: Uint8Array, start: number, index: number): number => {
-    if (depth === 8) return row[start + index];
-    if (depth === 16) return (row[start + index * 2] << 8) | row[start + index * 2 + 1];
+  const sample = (start: number, index: number): number => {
+    if (depth === 8) return data[start + index];
+    if (depth === 16) return (data[start + index * 2] << 8) | data[start + index * 2 + 1];
     const bit = index * depth;
-    return (row[start + (bit >> 3)] >> (8 - depth - (bit & 7))) & maxSample;
+    return (data[start + (bit >> 3)] >> (8 - depth - (bit & 7))) & maxSample;
   };
   const to8 = (value: number) =>
     depth === 16 ? value >> 8 : depth === 8 ? value : Math.round((value * 255) / maxSample);
 
-  const put = (row: Uint8Array, rowStart: number, px: number, x: number, y: number) => {
+  const put = (rowStart: number, px: number, x: number, y: number) => {
     const base = px * channels;
     let r: number, g: number, b: number;
     let alpha = 255;
     if (colour === 3) {
-      const index = sample(row, rowStart, px);
+      const index = sample(rowStart, px);
       if (!palette || index * 3 + 2 >= palette.length) throw new Error('PNG palette index out of range');
-      [r, g, b] = [palette[index * 3], palette[index * 3 + 1], palette[index * 3 + 2]];
+      r = palette[index * 3];
+      g = palette[index * 3 + 1];
+      b = palette[index * 3 + 2];
       if (transparency && index < transparency.length) alpha = transparency[index];
     } else if (colour === 0 || colour === 4) {
-      const grey = sample(row, rowStart, base);
+      const grey = sample(rowStart, base);
       r = g = b = to8(grey);
-      if (colour === 4) alpha = to8(sample(row, rowStart, base + 1));
-      else if (transparency && transparency.length >= 2 && grey === ((transparency[0] << 8) | transparency[1]))
-        alpha = 0;
+      if (colour === 4) alpha = to8(sample(rowStart, base + 1));
+      else if (grey === keyR) alpha = 0;
     } else {
-      const [sr, sg, sb] = [
-        sample(row, rowStart, base),
-        sample(row, rowStart, base + 1),
-        sample(row, rowStart, base + 2),
-      ];
-      [r, g, b] = [to8(sr), to8(sg), to8(sb)];
-      if (colour === 6) alpha = to8(sample(row, rowStart, base + 3));
-      else if (
-        transparency &&
-        transparency.length >= 6 &&
-        sr === ((transparency[0] << 8) | transparency[1]) &&
-        sg === ((transparency[2] << 8) | transparency[3]) &&
-        sb === ((transparency[4] << 8) | transparency[5])
-      ) {
-        alpha = 0;
-      }
+      const sr = sample(rowStart, base);
+      const sg = sample(rowStart, base + 1);
+      const sb = sample(rowStart, base + 2);
+      r = to8(sr);
+      g = to8(sg);
+      b = to8(sb);
+      if (colour === 6) alpha = to8(sample(rowStart, base + 3));
+      else if (sr === keyR && sg === keyG && sb === keyB) alpha = 0;
     }
     if (alpha < 255) anyTransparent = true;
     const white = 255 * (255 - alpha);
@@ -176,19 +240,33 @@ export function flattenOnWhite(png: Uint8Array): RgbImage | null {
     rgb[out + 2] = Math.round((b * alpha + white) / 255);
   };
 
-  const passes = header.interlaced ? PASSES : ([[0, 0, 1, 1]] as const);
   let offset = 0;
-  for (const [x0, y0, dx, dy] of passes) {
-    const passWidth = Math.ceil((width - x0) / dx);
-    const passHeight = Math.ceil((height - y0) / dy);
-    if (passWidth <= 0 || passHeight <= 0) continue;
-    const rowBytes = Math.ceil((passWidth * bitsPerPixel) / 8);
-    if (offset + (rowBytes + 1) * passHeight > data.length) throw new Error('PNG image data is cut short');
-    const rows = unfilter(data, offset, rowBytes, passHeight, bpp);
-    offset += (rowBytes + 1) * passHeight;
-    for (let py = 0; py < passHeight; py++) {
-      for (let px = 0; px < passWidth; px++) put(rows, py * rowBytes, px, x0 + px * dx, y0 + py * dy);
+  for (const { x0, y0, dx, dy, columns, rows, rowBytes } of passes) {
+    unfilter(data, offset, rowBytes, rows, bpp);
+    for (let py = 0; py < rows; py++) {
+      const rowStart = offset + py * (rowBytes + 1) + 1;
+      if (colour === 6 && depth === 8) {
+        // Screenshots: one loop without calls, as the JavaScript thread does this for every pixel.
+        for (let px = 0, at = rowStart; px < columns; px++, at += 4) {
+          const alpha = data[at + 3];
+          const out = ((y0 + py * dy) * width + x0 + px * dx) * 3;
+          if (alpha === 255) {
+            rgb[out] = data[at];
+            rgb[out + 1] = data[at + 1];
+            rgb[out + 2] = data[at + 2];
+            continue;
+          }
+          anyTransparent = true;
+          const white = 255 * (255 - alpha);
+          rgb[out] = Math.round((data[at] * alpha + white) / 255);
+          rgb[out + 1] = Math.round((data[at + 1] * alpha + white) / 255);
+          rgb[out + 2] = Math.round((data[at + 2] * alpha + white) / 255);
+        }
+      } else {
+        for (let px = 0; px < columns; px++) put(rowStart, px, x0 + px * dx, y0 + py * dy);
+      }
     }
+    offset += (rowBytes + 1) * rows;
   }
   return anyTransparent ? { width, height, rgb } : null;
 }

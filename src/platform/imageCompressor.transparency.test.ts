@@ -1,8 +1,9 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
+import { sharedTestData } from '../../test/sharedTestData';
 import { compressJpeg } from './imageCompressor';
 
 jest.mock('expo-file-system', () => jest.requireActual('../../test/fakeFileSystem').fakeFileSystem);
@@ -78,4 +79,19 @@ describe('compressJpeg on phones', () => {
     expect(mockDecoded.map((d) => d.uri)).toEqual([picked]);
     expect(readdirSync(dir)).toEqual(['picked']);
   });
+
+  // A damaged signature makes no PNG to the compressor: the device's decoder takes the file as
+  // any it cannot tell, and refuses it. The others are refused here, whether see-through or not.
+  const damaged = readdirSync(sharedTestData('pngsuite')).filter((name) => /^x.*\.png$/.test(name));
+  it.each(damaged.filter((name) => !/^x(s\d|cr|lf)n/.test(name)))(
+    'refuses the damaged %s with an error, handing the encoder nothing',
+    async (name) => {
+      const picked = join(dir, name);
+      copyFileSync(join(sharedTestData('pngsuite'), name), picked);
+      // The receipt page then takes the picked file itself as the proof.
+      await expect(compressJpeg(picked, options(picked))).rejects.toThrow(Error);
+      expect(mockDecoded).toEqual([]);
+      expect(readdirSync(dir)).toEqual([name]);
+    },
+  );
 });
