@@ -38,9 +38,8 @@ const testZones = (mayImport) =>
 
 /* A page is the file named after its route; pages never import one another. */
 const routeTypes = readFileSync(require.resolve('./src/core/routes.ts'), 'utf8');
-const PAGES = [...(routeTypes.match(/RootStackParamList = \{([^}]*)\}/)?.[1] ?? '').matchAll(/^\s*(\w+):/gm)].map(
-  (match) => match[1],
-);
+const routeTable = routeTypes.match(/RootStackParamList = \{\n([\s\S]*?)\n\};/)?.[1] ?? '';
+const PAGES = [...routeTable.matchAll(/^ {2}(\w+):/gm)].map((match) => match[1]);
 if (PAGES.length === 0) throw new Error('eslint.config.js: no route names found in src/core/routes.ts');
 
 module.exports = defineConfig([
@@ -60,15 +59,21 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: testZones(MAY_IMPORT) }] },
   },
   {
+    // A page draws: what it does goes through its model or an actions file beside it.
     files: PAGES.map((page) => `src/*/${page}.tsx`),
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
             {
               group: PAGES.map((page) => `**/${page}`),
               message: 'A page imports no other page: move what both need into a model, an actions file or ui/.',
+            },
+            {
+              group: ['**/platform/*', '**/wallet/*'],
+              allowTypeImports: true,
+              message: 'A page imports hooks, models and ui/ only: call the device or the service from its model.',
             },
           ],
         },

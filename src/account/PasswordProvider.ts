@@ -20,6 +20,16 @@ export function passwordCheck(password: string, confirmation: string): string | 
 }
 
 export class PasswordProvider extends PasswordPairModel {
+  /** "Submit": the page's own checks first; the form's required messages are never shown here. */
+  submit(page: Page): void {
+    const problem = passwordCheck(this.passwordInput.text, this.confirmPasswordInput.text);
+    if (problem !== null) {
+      page.showSnackBar(problem, 'error');
+      return;
+    }
+    void this.ResetsPassword(page);
+  }
+
   async ResetsPassword(page: Page): Promise<void> {
     if (refusedOffline(page)) return;
     try {

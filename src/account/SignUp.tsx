@@ -12,7 +12,6 @@ import { TextFieldApp } from '../ui/TextFieldApp';
 import { TextLink } from '../ui/TextLink';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { colors, spacing, textSizes, TOUCH_TARGET } from '../ui/theme';
-import { whatsAppContact } from '../wallet/whatsAppContact';
 import { SignUpProvider } from './SignUpProvider';
 import { PasswordPairFields } from './PasswordPairFields';
 
@@ -66,7 +65,7 @@ export function SignUp() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="WhatsApp"
-          onPress={() => void whatsAppContact(page)}
+          onPress={() => void actions.contactOperator(page)}
           style={styles.whatsapp}
         >
           <Image source={whatsappLogo} style={styles.logo} accessibilityIgnoresInvertColors />

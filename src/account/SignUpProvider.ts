@@ -6,7 +6,7 @@ import type { Page } from '../core/page';
 import { endpoints } from '../wallet/endpoints';
 import { displayText, isObject, type JsonValue } from '../wallet/json';
 import { NoAnswerError } from '../wallet/requests';
-import { fetchWhatsAppNumber } from '../wallet/whatsAppContact';
+import { fetchWhatsAppNumber, whatsAppContact } from '../wallet/whatsAppContact';
 import { PasswordPairModel } from './PasswordPairModel';
 
 export const SIGNUP_SUCCESS = 'Successful SignUp';
@@ -76,6 +76,11 @@ export class SignUpProvider extends PasswordPairModel {
       // Silence after the time limit would look like a tap that did nothing.
       if (error instanceof NoAnswerError) page.showSnackBar(`Error: ${errorText(error)}`);
     }
+  }
+
+  /** The WhatsApp link under the form. */
+  contactOperator(page: Page): Promise<void> {
+    return whatsAppContact(page);
   }
 
   toggleCheckbox(value?: boolean): void {

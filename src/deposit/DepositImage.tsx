@@ -3,7 +3,6 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import type { Page } from '../core/page';
 import { usePage } from '../core/usePage';
 import type { RootStackParamList } from '../core/routes';
 import type { ImageSource } from '../platform/imagePicker';
@@ -14,7 +13,7 @@ import { MainButton } from '../ui/MainButton';
 import { Screen } from '../ui/Screen';
 import { colors, RED_TEXT, spacing, textSizes } from '../ui/theme';
 import { DepositImageState } from './DepositImageState';
-import { copyAccountNumber } from './depositActions';
+import { confirmAndSubmit, copyAccountNumber } from './depositActions';
 import { ImageSourceSheet } from './ImageSourceSheet';
 import { BusyOverlay } from './UploadProgress';
 import { UrduInstructions } from './UrduInstructions';
@@ -24,19 +23,6 @@ const INSTRUCTIONS = [
   '2. Upload payment proof and submit.',
   '3. Payment will be approved in 30 minutes.',
 ];
-
-/** "SUBMIT": asks first; only "Yes" sends. */
-export async function confirmAndSubmit(page: Page, state: DepositImageState): Promise<void> {
-  const choice = await page.showDialog({
-    title: 'Confirmation',
-    content: 'Do you want to continue?',
-    actions: [
-      { label: 'Cancel', value: false },
-      { label: 'Yes', value: true },
-    ],
-  });
-  if (choice === true) await state.submitReceipt(page);
-}
 
 export function DepositImage() {
   const page = usePage();

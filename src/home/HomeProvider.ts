@@ -7,9 +7,10 @@ import { StateModel } from '../core/StateModel';
 import { launchLink } from '../platform/launchLink';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
 import { endpoints } from '../wallet/endpoints';
-import { JsonReader, JsonTypeError, type JsonObject } from '../wallet/json';
+import { displayText, JsonReader, JsonTypeError, type JsonObject } from '../wallet/json';
 import { readLogin } from '../wallet/readLogin';
 import { settings } from '../wallet/settings';
+import { whatsAppContact } from '../wallet/whatsAppContact';
 import { whatsappFromTimeRecord } from '../wallet/timeRecord';
 
 /** The question the back action asks on the home page: true to leave. */
@@ -24,6 +25,13 @@ export function _showExitConfirmationDialog(page: Page): Promise<boolean> {
       ],
     })
     .then((choice) => choice === true);
+}
+
+/** The profile card's texts, as the service wrote them. */
+export interface ExchangeAccount {
+  name: string;
+  kvUsername: string;
+  kvPassword: string;
 }
 
 export class HomeProvider extends StateModel {
@@ -105,6 +113,22 @@ export class HomeProvider extends StateModel {
     if (number === undefined || !started.current) return;
     await prefs.setText('whatsapp', number);
     this.notifyListeners();
+  }
+
+  /** The profile as the card shows it; undefined until a profile came. */
+  get account(): ExchangeAccount | undefined {
+    const profile = this.profile;
+    if (profile === undefined) return undefined;
+    return {
+      name: displayText(profile.name),
+      kvUsername: displayText(profile.kv_username),
+      kvPassword: displayText(profile.kv_password),
+    };
+  }
+
+  /** The bar's WhatsApp action. */
+  contactOperator(page: Page): Promise<void> {
+    return whatsAppContact(page);
   }
 
   /** The "Link" item: the exchange site in the browser. */

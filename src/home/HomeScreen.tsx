@@ -1,6 +1,5 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, BottomNavigation, Portal } from 'react-native-paper';
 
 import { debugConsole } from '../core/debugConsole';
@@ -8,9 +7,6 @@ import type { Page } from '../core/page';
 import { useModel, useModelOnce } from '../core/registry';
 import { usePage } from '../core/usePage';
 import { useReloadOnReconnect } from '../core/useReloadOnReconnect';
-import { copyText } from '../platform/clipboard';
-import { displayText } from '../wallet/json';
-import { whatsAppContact } from '../wallet/whatsAppContact';
 import { AppBar, BarAction } from '../ui/AppBar';
 import { CopyButton } from '../ui/CopyButton';
 import { LabelValue } from '../ui/LabelValue';
@@ -19,8 +15,8 @@ import { Screen } from '../ui/Screen';
 import { colors, textSizes } from '../ui/theme';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
 import { CustomDrawer } from './CustomDrawer';
-import { _showExitConfirmationDialog, HomeProvider } from './HomeProvider';
-import { passwordClipboard } from '../lock/PasswordClipboard';
+import { copyProfileText, useExitConfirmation } from './homeActions';
+import { HomeProvider, type ExchangeAccount } from './HomeProvider';
 import { useScreenCaptureBlock } from '../lock/useScreenCaptureBlock';
 
 // The bar draws each label twice (for its fade between states): the item's own
@@ -31,56 +27,6 @@ const BAR_ROUTES = [
   { key: 'link', title: 'Link', focusedIcon: 'link-variant' },
   { key: 'faq', title: 'FAQ', focusedIcon: 'help-circle-outline' },
 ].map((item) => ({ ...item, accessibilityLabel: item.title }));
-
-/**
- * Back on the home page asks first. Pages left beneath a new home page (after a
- * deposit, say) are reached through the stack, whose pop is held here; the
- * last page leaves the app.
- */
-function useExitConfirmation(page: Page, drawerOpen: boolean, closeDrawer: () => void) {
-  const navigation = useNavigation();
-  const leaving = useRef(false);
-  const drawer = useRef(drawerOpen);
-  useEffect(() => {
-    drawer.current = drawerOpen;
-  }, [drawerOpen]);
-
-  useFocusEffect(
-    useCallback(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (drawer.current) {
-          closeDrawer();
-          return true;
-        }
-        if (navigation.canGoBack()) return false;
-        void _showExitConfirmationDialog(page).then((yes) => {
-          if (yes) BackHandler.exitApp();
-        });
-        return true;
-      });
-      return () => sub.remove();
-    }, [closeDrawer, navigation, page]),
-  );
-
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        const type = event.data.action.type;
-        if (leaving.current || (type !== 'GO_BACK' && type !== 'POP')) return;
-        event.preventDefault();
-        if (drawer.current) {
-          closeDrawer();
-          return;
-        }
-        void _showExitConfirmationDialog(page).then((yes) => {
-          if (!yes) return;
-          leaving.current = true;
-          navigation.dispatch(event.data.action);
-        });
-      }),
-    [closeDrawer, navigation, page],
-  );
-}
 
 export function HomeScreen() {
   const home = useModelOnce(HomeProvider);
@@ -133,7 +79,7 @@ export function HomeScreen() {
               icon="message-text-outline"
               color={colors.onBrand}
               accessibilityLabel="WhatsApp"
-              onPress={() => void whatsAppContact(page)}
+              onPress={() => void home.contactOperator(page)}
             />
           }
         />
@@ -175,14 +121,14 @@ function HomeBody({ page }: { page: Page }) {
     <View style={styles.body}>
       <ScrollView
         testID="home-body"
-        contentContainerStyle={model.profile === undefined ? styles.center : styles.column}
+        contentContainerStyle={model.account === undefined ? styles.center : styles.column}
         refreshControl={refreshControl}
       >
-        {model.profile === undefined ? (
+        {model.account === undefined ? (
           <ActivityIndicator size="large" accessibilityLabel="Loading your account" />
         ) : (
           <>
-            <ProfileCard profile={model.profile} page={page} />
+            <ProfileCard account={model.account} page={page} />
             <MainButton title="View History" onTap={() => page.push('TransactionHistoryScreen')} />
           </>
         )}
@@ -191,37 +137,28 @@ function HomeBody({ page }: { page: Page }) {
   );
 }
 
-function ProfileCard({ profile, page }: { profile: NonNullable<HomeProvider['profile']>; page: Page }) {
+function ProfileCard({ account, page }: { account: ExchangeAccount; page: Page }) {
   const { width, height } = useWindowDimensions();
-  const kvUsername = displayText(profile.kv_username);
-  const kvPassword = displayText(profile.kv_password);
-  const copy = async (text: string, message: string, secret = false) => {
-    try {
-      // The password is emptied from the clipboard again a minute later.
-      await (secret ? passwordClipboard.copy(text) : copyText(text));
-      page.showSnackBar(message);
-    } catch (error) {
-      debugConsole.error('Error: ', error);
-    }
-  };
+  const { kvUsername, kvPassword } = account;
+  const copy = (text: string, message: string, secret = false) => void copyProfileText(page, text, message, secret);
   return (
     <View
       style={[styles.card, { width: width * 0.9, minHeight: height * 0.25 }]}
       accessibilityLabel="Your exchange account"
       testID="profile-card"
     >
-      <Row label="Name:" value={displayText(profile.name)} />
+      <Row label="Name:" value={account.name} />
       <Row
         label="Kivo ID:"
         value={kvUsername}
         copyLabel="Copy Kivo ID"
-        onCopy={() => void copy(kvUsername, 'Kivo ID copied to clipboard')}
+        onCopy={() => copy(kvUsername, 'Kivo ID copied to clipboard')}
       />
       <Row
         label="Kivo Password:"
         value={kvPassword}
         copyLabel="Copy Kivo password"
-        onCopy={() => void copy(kvPassword, 'Kivo password copied to clipboard', true)}
+        onCopy={() => copy(kvPassword, 'Kivo password copied to clipboard', true)}
       />
     </View>
   );

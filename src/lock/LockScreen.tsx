@@ -1,42 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Avatar } from 'react-native-paper';
 
-import type { Page } from '../core/page';
 import { usePage } from '../core/usePage';
 import { confirmLogout } from '../login/confirmLogout';
 import { MainButton } from '../ui/MainButton';
 import { Screen } from '../ui/Screen';
 import { TextLink } from '../ui/TextLink';
 import { colors, spacing, textSizes } from '../ui/theme';
-import { appLock, AUTH_FAILED } from './AppLock';
-
-/**
- * After a passed authentication: a lock shown at start-up becomes the
- * dashboard; one shown over the pages on a return uncovers them as they were.
- */
-export async function unlock(page: Page, overPages: boolean, leaving: { current: boolean }): Promise<void> {
-  const outcome = await appLock.unlock();
-  if (outcome === 'failed') page.showSnackBar(AUTH_FAILED, 'error');
-  if (outcome !== 'passed') return;
-  leaving.current = true;
-  if (overPages) page.pop();
-  else page.replace('HomeScreen');
-}
-
-/** Only "Unlock" or a logout leave this page: back does nothing. */
-function useNoWayBack(leaving: { current: boolean }) {
-  const navigation = useNavigation();
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        const type = event.data.action.type;
-        if (!leaving.current && (type === 'GO_BACK' || type === 'POP')) event.preventDefault();
-      }),
-    [navigation, leaving],
-  );
-}
+import { unlock, useNoWayBack } from './lockActions';
 
 export function LockScreen() {
   const page = usePage();

@@ -7,6 +7,7 @@ import { StateModel } from '../core/StateModel';
 import { openPreferences } from '../platform/preferences';
 import { endpoints } from '../wallet/endpoints';
 import { displayText, JsonReader, type JsonValue } from '../wallet/json';
+import { fetchWhatsAppNumber, whatsAppContact } from '../wallet/whatsAppContact';
 
 export const LOGIN_FAILED = 'Login failed';
 
@@ -23,6 +24,11 @@ export class LoginProvider extends StateModel {
   passwordShown = false;
   /** An approved login is being stored: a second tap's answer must not store over it. */
   private storing = false;
+
+  /** "Click Here": this page fetches no number when it opens, so it asks for one only when none is stored. */
+  contactOperator(page: Page): Promise<void> {
+    return whatsAppContact(page, fetchWhatsAppNumber);
+  }
 
   passwordVisible(): void {
     this.passwordShown = !this.passwordShown;

@@ -9,7 +9,6 @@ import { Screen } from '../ui/Screen';
 import { TextFieldApp } from '../ui/TextFieldApp';
 import { TextLink } from '../ui/TextLink';
 import { colors, spacing, textSizes } from '../ui/theme';
-import { whatsAppContact, fetchWhatsAppNumber } from '../wallet/whatsAppContact';
 import { LoginProvider } from './LoginProvider';
 
 export function LoginScreen() {
@@ -49,7 +48,7 @@ export function LoginScreen() {
       <View style={styles.row}>
         <Text style={styles.rowText}>facing problem&apos;s?</Text>
         {/* The operator's chat; the deals service is asked only if no number is stored yet. */}
-        <TextLink title="Click Here" onPress={() => void whatsAppContact(page, fetchWhatsAppNumber)} />
+        <TextLink title="Click Here" onPress={() => void actions.contactOperator(page)} />
       </View>
     </Screen>
   );

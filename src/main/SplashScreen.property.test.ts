@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { checkExchange } from '../../test/property/harness';
 import { memoryBackend } from '../../test/memoryBackend';
-import { _checkLoginStatus } from './SplashScreen';
+import { _checkLoginStatus } from './startUp';
 
 jest.setTimeout(60_000);
 

@@ -38,6 +38,14 @@ export class WithdrawProvider extends StateModel {
   /** A failed window fetch, run again when the connection returns. */
   readonly failedLoads = new FailedLoads();
 
+  /** The page's opening: a fresh form, the stored login and the bank list, then the window. */
+  open(): void {
+    this.resetForm();
+    this.Dataload()
+      .catch((error: unknown) => debugConsole.error('Error: ', error))
+      .finally(() => void this.fetchTimeRange());
+  }
+
   /** The service alone decides whether withdrawals are open; the device clock is never consulted. */
   async fetchTimeRange(): Promise<void> {
     try {

@@ -3,7 +3,6 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { afterFirstFrame } from '../core/afterFirstFrame';
-import { debugConsole } from '../core/debugConsole';
 import { useModel, useModelOnce } from '../core/registry';
 import { usePage } from '../core/usePage';
 import { useReloadOnReconnect } from '../core/useReloadOnReconnect';
@@ -37,17 +36,7 @@ export function WithdrawScreen() {
     };
   }, [actions]);
 
-  useEffect(
-    () =>
-      afterFirstFrame(() => {
-        actions.resetForm();
-        actions
-          .Dataload()
-          .catch((error: unknown) => debugConsole.error('Error: ', error))
-          .finally(() => void actions.fetchTimeRange());
-      }),
-    [actions],
-  );
+  useEffect(() => afterFirstFrame(() => actions.open()), [actions]);
 
   const onSelect = useCallback((key: string, label: string) => actions.selectBank(key, label), [actions]);
 

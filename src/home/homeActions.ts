@@ -1,0 +1,69 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+import { BackHandler } from 'react-native';
+
+import { debugConsole } from '../core/debugConsole';
+import type { Page } from '../core/page';
+import { passwordClipboard } from '../lock/PasswordClipboard';
+import { copyText } from '../platform/clipboard';
+import { _showExitConfirmationDialog } from './HomeProvider';
+
+/** The profile card's copy buttons; the password is emptied from the clipboard again a minute later. */
+export async function copyProfileText(page: Page, text: string, message: string, secret: boolean): Promise<void> {
+  try {
+    await (secret ? passwordClipboard.copy(text) : copyText(text));
+    page.showSnackBar(message);
+  } catch (error) {
+    debugConsole.error('Error: ', error);
+  }
+}
+
+/**
+ * Back on the home page asks first. Pages left beneath a new home page (after a
+ * deposit, say) are reached through the stack, whose pop is held here; the
+ * last page leaves the app.
+ */
+export function useExitConfirmation(page: Page, drawerOpen: boolean, closeDrawer: () => void) {
+  const navigation = useNavigation();
+  const leaving = useRef(false);
+  const drawer = useRef(drawerOpen);
+  useEffect(() => {
+    drawer.current = drawerOpen;
+  }, [drawerOpen]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (drawer.current) {
+          closeDrawer();
+          return true;
+        }
+        if (navigation.canGoBack()) return false;
+        void _showExitConfirmationDialog(page).then((yes) => {
+          if (yes) BackHandler.exitApp();
+        });
+        return true;
+      });
+      return () => sub.remove();
+    }, [closeDrawer, navigation, page]),
+  );
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const type = event.data.action.type;
+        if (leaving.current || (type !== 'GO_BACK' && type !== 'POP')) return;
+        event.preventDefault();
+        if (drawer.current) {
+          closeDrawer();
+          return;
+        }
+        void _showExitConfirmationDialog(page).then((yes) => {
+          if (!yes) return;
+          leaving.current = true;
+          navigation.dispatch(event.data.action);
+        });
+      }),
+    [closeDrawer, navigation, page],
+  );
+}

@@ -1,0 +1,31 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+
+import type { Page } from '../core/page';
+import { appLock, AUTH_FAILED } from './AppLock';
+
+/**
+ * After a passed authentication: a lock shown at start-up becomes the
+ * dashboard; one shown over the pages on a return uncovers them as they were.
+ */
+export async function unlock(page: Page, overPages: boolean, leaving: { current: boolean }): Promise<void> {
+  const outcome = await appLock.unlock();
+  if (outcome === 'failed') page.showSnackBar(AUTH_FAILED, 'error');
+  if (outcome !== 'passed') return;
+  leaving.current = true;
+  if (overPages) page.pop();
+  else page.replace('HomeScreen');
+}
+
+/** Only "Unlock" or a logout leave this page: back does nothing. */
+export function useNoWayBack(leaving: { current: boolean }) {
+  const navigation = useNavigation();
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const type = event.data.action.type;
+        if (!leaving.current && (type === 'GO_BACK' || type === 'POP')) event.preventDefault();
+      }),
+    [navigation, leaving],
+  );
+}

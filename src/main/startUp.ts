@@ -1,0 +1,18 @@
+import { debugConsole } from '../core/debugConsole';
+import type { Page } from '../core/page';
+import { appLock } from '../lock/AppLock';
+import { openPreferences } from '../platform/preferences';
+
+/** The splash page's one step: the login page, the lock page or the dashboard. */
+export async function _checkLoginStatus(page: Page): Promise<void> {
+  try {
+    const store = await openPreferences();
+    const isLoggedIn = (await store.getFlag('isLoggedIn')) ?? false;
+    debugConsole.log(`isLoggedIn: ${isLoggedIn}`);
+    if (!isLoggedIn) page.replace('LoginScreen');
+    // With the app lock on, the device's owner is asked before the dashboard.
+    else page.replace((await appLock.isOn()) ? 'LockScreen' : 'HomeScreen');
+  } catch (error) {
+    debugConsole.error('Error: ', error);
+  }
+}
