@@ -1,6 +1,6 @@
 import * as LocalAuthentication from 'expo-local-authentication';
-import { act } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+
+export { appStateBecomes } from './appState';
 
 /*
  * For the app lock's tests, which mock the module in their own file:
@@ -11,13 +11,30 @@ import { AppState, type AppStateStatus } from 'react-native';
  *     authenticateAsync: jest.fn(),
  *   }));
  */
+/** How a prompt ends: passed, or with the module's error code (system_cancel: the app left the front). */
+export type PromptEnd = 'passed' | 'user_cancel' | 'system_cancel' | 'authentication_failed' | 'lockout';
+
+const promptResult = (outcome: PromptEnd): LocalAuthentication.LocalAuthenticationResult =>
+  outcome === 'passed' ? { success: true } : { success: false, error: outcome };
+
+/** Prompts a test held open: the lock waits for them, so none outlives its test. */
+const held: ((outcome: PromptEnd) => void)[] = [];
+
 export const deviceAuth = {
   enrolled: (level: number) => jest.mocked(LocalAuthentication.getEnrolledLevelAsync).mockResolvedValue(level),
   /** The next prompt ends so: passed, or with the module's error code. */
-  nextPrompt: (outcome: 'passed' | 'user_cancel' | 'authentication_failed' | 'lockout') =>
+  nextPrompt: (outcome: PromptEnd) =>
+    jest.mocked(LocalAuthentication.authenticateAsync).mockResolvedValueOnce(promptResult(outcome)),
+  /** The next prompt stays open until the returned function ends it so. */
+  holdPrompt: () => {
+    let end: (outcome: PromptEnd) => void = () => undefined;
     jest
       .mocked(LocalAuthentication.authenticateAsync)
-      .mockResolvedValueOnce(outcome === 'passed' ? { success: true } : { success: false, error: outcome }),
+      .mockImplementationOnce(() => new Promise((resolve) => (end = (outcome) => resolve(promptResult(outcome)))));
+    const ending = (outcome: PromptEnd) => end(outcome);
+    held.push(ending);
+    return ending;
+  },
   prompts: () =>
     jest.mocked(LocalAuthentication.authenticateAsync).mock.calls.map(([options]) => options?.promptMessage),
 };
@@ -26,8 +43,7 @@ let clockOffset = 0;
 const realNow = Date.now.bind(Date);
 
 /**
- * Each test starts on a device with biometrics whose prompts pass, and only
- * the AppState listeners of its own app; its clock moves on when told, so
+ * Each test starts on a device with biometrics whose prompts pass; its clock moves on when told, so
  * that "a minute in the background" needs no waiting.
  */
 export function appLockTestbed(): { pass(ms: number): void } {
@@ -36,23 +52,14 @@ export function appLockTestbed(): { pass(ms: number): void } {
     jest.mocked(LocalAuthentication.authenticateAsync).mockReset().mockResolvedValue({ success: true });
     clockOffset = 0;
     jest.spyOn(Date, 'now').mockImplementation(() => realNow() + clockOffset);
-    jest.mocked(AppState.addEventListener).mockClear();
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    for (const end of held.splice(0)) end('system_cancel');
+    jest.restoreAllMocks();
+  });
   return {
     pass(ms) {
       clockOffset += ms;
     },
   };
-}
-
-/** Tells the app's AppState listeners that the app moved to this state. */
-export async function appStateBecomes(state: AppStateStatus): Promise<void> {
-  const listeners = jest
-    .mocked(AppState.addEventListener)
-    .mock.calls.filter(([type]) => type === 'change')
-    .map(([, listener]) => listener as (next: AppStateStatus) => void);
-  await act(async () => {
-    for (const listener of listeners) listener(state);
-  });
 }

@@ -10,6 +10,7 @@ import {
 import { connectivity } from '../src/core/connectivity';
 import { setConsoleSink } from '../src/core/debugConsole';
 import { resetPreferencesForTests } from '../src/platform/preferences';
+import { installAppState } from './appState';
 import { consoleLines } from './consoleLines';
 import { memoryBackend } from './memoryBackend';
 
@@ -21,6 +22,8 @@ Object.assign(globalThis, {
   Request: UndiciRequest,
   Response: UndiciResponse,
 });
+
+installAppState();
 
 // Waits end as soon as the screen shows the text; the ceiling only matters on a busy machine.
 configure({ asyncUtilTimeout: 5000 });

@@ -1,3 +1,5 @@
+import { ListenerSet } from '../core/ListenerSet';
+import { onLoginEnd } from '../core/loginEnd';
 import { authenticateDevice, deviceAuthEnrolled, type AuthOutcome } from '../platform/deviceAuth';
 import { openPreferences } from '../platform/preferences';
 
@@ -27,16 +29,37 @@ export interface AppLockStatus {
  * logout turns it off.
  */
 export class AppLock {
-  private backgroundSince: number | undefined;
-  private authenticating = 0;
+  private away: { since: number; passes: number } | undefined;
+  /** The device prompts open now. */
+  private readonly prompts = new Set<Promise<AuthOutcome>>();
+  /** How many times the device confirmed its owner in this run. */
+  private passes = 0;
+  private known: boolean | undefined;
+  private readonly listeners = new ListenerSet();
+
+  /** Told when the flag is known to have changed. */
+  readonly subscribe = this.listeners.subscribe;
 
   constructor(
     private readonly auth: DeviceAuth = device,
     private readonly now: () => number = () => Date.now(),
   ) {}
 
+  /** The flag as last read or set; undefined before the first read. */
+  get on(): boolean | undefined {
+    return this.known;
+  }
+
+  private know(on: boolean): void {
+    if (this.known === on) return;
+    this.known = on;
+    this.listeners.notify();
+  }
+
   async isOn(): Promise<boolean> {
-    return (await (await openPreferences()).getFlag('appLock')) === true;
+    const on = (await (await openPreferences()).getFlag('appLock')) === true;
+    this.know(on);
+    return on;
   }
 
   async status(): Promise<AppLockStatus> {
@@ -50,6 +73,7 @@ export class AppLock {
     if (outcome !== 'passed') return outcome;
     const store = await openPreferences();
     await store.setFlag('appLock', on);
+    this.know(on);
     return outcome;
   }
 
@@ -57,25 +81,43 @@ export class AppLock {
     return this.authenticate('Unlock KivoNex');
   }
 
+  /** The logout removed the flag with the rest of the login. */
+  loggedOut(): void {
+    this.know(false);
+  }
+
   private async authenticate(reason: string): Promise<AuthOutcome> {
-    this.authenticating += 1;
+    const prompt = this.auth.authenticateDevice(reason);
+    this.prompts.add(prompt);
     try {
-      return await this.auth.authenticateDevice(reason);
+      const outcome = await prompt;
+      if (outcome === 'passed') this.passes += 1;
+      return outcome;
     } finally {
-      this.authenticating -= 1;
+      this.prompts.delete(prompt);
     }
   }
 
-  /** The app left the screen. The device's own prompt may send it there too: that does not count. */
+  /**
+   * The app left the screen. Time away counts from here, a device prompt open
+   * or not: leaving during a prompt is leaving.
+   */
   wentToBackground(): void {
-    if (this.authenticating === 0) this.backgroundSince = this.now();
+    this.away ??= { since: this.now(), passes: this.passes };
   }
 
-  /** The app is in front again: whether the lock page must show now. */
+  /**
+   * The app is in front again: whether the lock page must show now. A prompt
+   * still open decides first: one that passes confirmed the owner (Android's
+   * passcode page sends the app to the background while it is filled in).
+   */
   async backInFront(): Promise<boolean> {
-    const since = this.backgroundSince;
-    this.backgroundSince = undefined;
-    if (since === undefined || this.now() - since < LOCK_AFTER_MS) return false;
+    const away = this.away;
+    this.away = undefined;
+    if (away === undefined) return false;
+    const awayMs = this.now() - away.since;
+    await Promise.allSettled([...this.prompts]);
+    if (this.passes > away.passes || awayMs < LOCK_AFTER_MS) return false;
     const store = await openPreferences();
     return (await store.getFlag('isLoggedIn')) === true && (await this.isOn());
   }
@@ -83,3 +125,4 @@ export class AppLock {
 
 /** The one lock of the run. */
 export const appLock = new AppLock();
+onLoginEnd(() => appLock.loggedOut());

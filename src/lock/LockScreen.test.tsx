@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { appStateBecomes, deviceAuth, appLockTestbed } from '../../test/deviceAuthMock';
+import { appStateBecomes, deviceAuth, appLockTestbed, type PromptEnd } from '../../test/deviceAuthMock';
 import { fakeServices } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
 import { renderApp } from '../../test/renderApp';
@@ -27,6 +27,14 @@ const LOCKED = 'KivoNex is locked';
 /** Through the store: its memory layer has already read the flag once the app started. */
 const lockOn = async () => (await openPreferences()).setFlag('appLock', true);
 const pressUnlock = () => fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+const cover = () => screen.queryByTestId('app-cover');
+/** The one lock page gives way to the page beneath after a single unlock. */
+async function unlockOnce() {
+  expect(screen.getAllByText(LOCKED)).toHaveLength(1);
+  deviceAuth.nextPrompt('passed');
+  pressUnlock();
+  await waitFor(() => expect(screen.queryByText(LOCKED)).not.toBeOnTheScreen());
+}
 
 describe('start-up with a stored login', () => {
   it('goes to the dashboard as before when the lock is off', async () => {
@@ -146,6 +154,85 @@ describe('a return to the app', () => {
     pressUnlock();
     await waitFor(() => expect(screen.queryByText(LOCKED)).not.toBeOnTheScreen());
     expect(screen.getByLabelText('Amount').props.value).toBe('1500');
+  });
+
+  /** As a user turns it: drawer > "App lock", the device prompt passes. */
+  async function turnLockOnInDrawer() {
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    fireEvent.press(await screen.findByRole('switch', { name: 'App lock' }));
+    await waitFor(() => expect(screen.getByRole('switch', { name: 'App lock' })).toBeChecked());
+    fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
+  }
+
+  describe('the cover while the app is out of the front', () => {
+    // iOS passes through "inactive" (where the app-switcher snapshot is taken); Android goes straight to "background".
+    type Case = { name: string; on: boolean; leave: ('inactive' | 'background')[]; awayMs: number; locked: boolean };
+    it.each([
+      { name: 'iOS, back within the minute', on: true, leave: ['inactive', 'background'], awayMs: 1000, locked: false },
+      { name: 'Android, back after a minute', on: true, leave: ['background'], awayMs: LOCK_AFTER_MS, locked: true },
+      {
+        name: 'iOS, back after a minute',
+        on: true,
+        leave: ['inactive', 'background'],
+        awayMs: LOCK_AFTER_MS,
+        locked: true,
+      },
+      { name: 'lock off', on: false, leave: ['inactive', 'background'], awayMs: LOCK_AFTER_MS, locked: false },
+    ] satisfies Case[])('$name', async ({ on, leave, awayMs, locked }) => {
+      await openDashboard();
+      if (on) await turnLockOnInDrawer();
+      for (const state of leave) {
+        await appStateBecomes(state);
+        expect(cover() !== null).toBe(on);
+      }
+      clock.pass(awayMs);
+      await appStateBecomes('active');
+      await waitFor(() => expect(cover()).toBeNull());
+      if (locked) await unlockOnce();
+      else expect(screen.queryByText(LOCKED)).toBeNull();
+    });
+  });
+
+  describe('leaving from the lock page or while a device prompt is open', () => {
+    /**
+     * `prompt`: how the prompt opened before leaving ends. The leave cancels a
+     * biometric prompt; Android's passcode page stays and can pass after the return.
+     */
+    type Case = { name: string; from: 'lock page' | 'drawer'; prompt?: PromptEnd; locked: boolean };
+    it.each([
+      { name: 'the lock page, no prompt: still one lock page', from: 'lock page', locked: true },
+      { name: 'the unlock prompt, cancelled by the leave', from: 'lock page', prompt: 'system_cancel', locked: true },
+      { name: 'the unlock prompt, passed after the return', from: 'lock page', prompt: 'passed', locked: false },
+      { name: '"Turn off App lock", cancelled by the leave', from: 'drawer', prompt: 'system_cancel', locked: true },
+      { name: '"Turn off App lock", passed after the return', from: 'drawer', prompt: 'passed', locked: false },
+    ] satisfies Case[])('$name', async ({ from, prompt, locked }) => {
+      await openDashboard();
+      await turnLockOnInDrawer();
+      if (from === 'lock page') {
+        await away(LOCK_AFTER_MS);
+        expect(await screen.findByText(LOCKED)).toBeTruthy();
+      }
+      const end = prompt && deviceAuth.holdPrompt();
+      if (prompt && from === 'lock page') pressUnlock();
+      if (prompt && from === 'drawer') {
+        fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+        fireEvent.press(await screen.findByRole('switch', { name: 'App lock' }));
+      }
+      await appStateBecomes('background');
+      clock.pass(LOCK_AFTER_MS);
+      if (prompt === 'system_cancel') end?.(prompt);
+      await appStateBecomes('active');
+      if (prompt === 'passed') {
+        // The lock is not decided while the prompt is open: the window stays covered.
+        expect(cover()).not.toBeNull();
+        end?.(prompt);
+      }
+      await waitFor(() => expect(cover()).toBeNull());
+      if (locked) await unlockOnce();
+      else expect(screen.queryByText(LOCKED)).toBeNull();
+      if (from === 'drawer') fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
+      expect(screen.getByText('Demo Customer')).toBeTruthy();
+    });
   });
 
   it('closes an open dialog under the lock as dismissed', async () => {

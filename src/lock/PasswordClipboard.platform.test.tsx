@@ -2,9 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Platform } from 'react-native';
 
+import { appStateBecomes } from '../../test/appState';
 import { fakeServices } from '../../test/fakeService';
 import { renderApp } from '../../test/renderApp';
 import { storeLogin } from '../../test/storedLogin';
+import { PASSWORD_CLIPBOARD_MS } from './PasswordClipboard';
 
 const PASSWORD = 'Kv#Pass';
 
@@ -44,5 +46,22 @@ describe(`the copied password at logout, ${Platform.OS}`, () => {
     await waitFor(() => expect(clipboardText()).toBe(left));
     // Reading would raise iOS's paste prompt.
     expect(jest.mocked(Clipboard.getStringAsync).mock.calls.length > 0).toBe(android);
+  });
+});
+
+describe(`the copied password while the app is away, ${Platform.OS}`, () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('stays while away, even past its minute, and is emptied as soon as the app is in front', async () => {
+    renderApp('HomeScreen');
+    fireEvent.press(await screen.findByRole('button', { name: 'Copy Kivo password' }));
+    expect(await screen.findByText('Kivo password copied to clipboard')).toBeTruthy();
+    await appStateBecomes('background');
+    // The phone holds the app's timers back: only the clock moves on.
+    const later = Date.now() + PASSWORD_CLIPBOARD_MS;
+    jest.spyOn(Date, 'now').mockImplementation(() => later);
+    expect(clipboardText()).toBe(PASSWORD);
+    await appStateBecomes('active');
+    await waitFor(() => expect(clipboardText()).toBe(''));
   });
 });

@@ -1,4 +1,6 @@
+import { appStateBecomes } from '../../test/appState';
 import { consoleLines } from '../../test/consoleLines';
+import { memoryBackend } from '../../test/memoryBackend';
 import { PASSWORD_CLIPBOARD_MS, PasswordClipboard, type ClipboardPort } from './PasswordClipboard';
 
 /** A system clipboard that the app and "the user in another app" both write to. */
@@ -26,9 +28,9 @@ class FakeClipboard implements ClipboardPort {
 
 const PASSWORD = 'Kv#Pass';
 
-function setUp(readable: boolean, foreground = () => Promise.resolve()) {
-  const clipboard = new FakeClipboard(readable);
-  return { clipboard, expiry: new PasswordClipboard(clipboard, foreground) };
+/** A run of the app: the system clipboard and the device's store outlive it, its timers and memory do not. */
+function setUp(readable: boolean, clipboard = new FakeClipboard(readable)) {
+  return { clipboard, expiry: new PasswordClipboard(clipboard) };
 }
 
 const devices = [
@@ -82,15 +84,64 @@ describe.each(devices)('the copied password, clipboard $name', ({ readable }) =>
   });
 
   it('waits for the app to be in front when the minute ends in the background', async () => {
-    let enterForeground = () => {};
-    const foreground = () => new Promise<void>((resolve) => (enterForeground = resolve));
-    const { clipboard, expiry } = setUp(readable, foreground);
+    const { clipboard, expiry } = setUp(readable);
     await expiry.copy(PASSWORD);
+    await appStateBecomes('background');
     await jest.advanceTimersByTimeAsync(PASSWORD_CLIPBOARD_MS);
     expect(clipboard.text).toBe(PASSWORD);
-    enterForeground();
+    expect(clipboard.readClipboardQuietly).not.toHaveBeenCalled();
+    await appStateBecomes('active');
     await jest.advanceTimersByTimeAsync(0);
     expect(clipboard.text).toBe('');
+  });
+
+  it('is emptied on the return when the phone held the timer back while away', async () => {
+    const { clipboard, expiry } = setUp(readable);
+    await expiry.copy(PASSWORD);
+    await appStateBecomes('background');
+    // The clock moves on; the paused timer does not fire.
+    jest.setSystemTime(Date.now() + PASSWORD_CLIPBOARD_MS);
+    await appStateBecomes('active');
+    await expiry.backInFront();
+    expect(clipboard.text).toBe('');
+  });
+
+  describe('when the app was ended before the minute did', () => {
+    /** `copied`: what the clipboard receives after the password, before the next start. */
+    type Case = { name: string; after: number; copied?: string; copiedInNextRun?: string; left: string };
+    it.each([
+      { name: 'started after the minute: emptied at start', after: PASSWORD_CLIPBOARD_MS, left: '' },
+      { name: 'started within the minute: emptied when it ends', after: 20_000, left: '' },
+      {
+        name: 'the user copied in another app meanwhile',
+        after: PASSWORD_CLIPBOARD_MS,
+        copied: 'a note',
+        // Only a clipboard that reads back can tell.
+        left: readable ? 'a note' : '',
+      },
+      {
+        name: 'the new run copied the Kivo ID first',
+        after: PASSWORD_CLIPBOARD_MS,
+        copiedInNextRun: 'kv_demo',
+        left: 'kv_demo',
+      },
+    ] satisfies Case[])('$name', async ({ after, copied, copiedInNextRun, left }) => {
+      const first = setUp(readable);
+      await first.expiry.copy(PASSWORD);
+      // The device keeps when it leaves, never the password.
+      expect([...memoryBackend.secret.values(), ...memoryBackend.plain.values()].join()).not.toContain(PASSWORD);
+      if (copied) first.clipboard.userCopies(copied);
+      jest.clearAllTimers();
+
+      jest.setSystemTime(Date.now() + after);
+      const next = setUp(readable, new FakeClipboard(readable));
+      next.clipboard.text = first.clipboard.text;
+      if (copiedInNextRun) await next.clipboard.copyText(copiedInNextRun);
+      await next.expiry.resumeEarlierRun();
+      await jest.advanceTimersByTimeAsync(PASSWORD_CLIPBOARD_MS - after);
+      expect(next.clipboard.text).toBe(left);
+      expect(memoryBackend.secret.has('passwordCopy')).toBe(false);
+    });
   });
 });
 

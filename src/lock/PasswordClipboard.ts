@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 import { debugConsole } from '../core/debugConsole';
 import { onLoginEnd } from '../core/loginEnd';
 import { copiesSoFar, copyText, emptyClipboard, readClipboardQuietly } from '../platform/clipboard';
+import { openPreferences } from '../platform/preferences';
 
 /** How long the exchange password may stay on the clipboard. */
 export const PASSWORD_CLIPBOARD_MS = 60_000;
@@ -15,7 +16,20 @@ export interface ClipboardPort {
   emptyClipboard(): Promise<void>;
 }
 
+/** Where a copy's expiry outlives the run: the protected part of the preference store. */
+export interface ExpiryStore {
+  read(): Promise<string | undefined>;
+  write(record: string): Promise<void>;
+  remove(): Promise<void>;
+}
+
 const deviceClipboard: ClipboardPort = { copyText, copiesSoFar, readClipboardQuietly, emptyClipboard };
+
+const deviceExpiry: ExpiryStore = {
+  read: async () => (await openPreferences()).getText('passwordCopy'),
+  write: async (record) => (await openPreferences()).setText('passwordCopy', record),
+  remove: async () => (await openPreferences()).removeText('passwordCopy'),
+};
 
 /**
  * Resolves once the app is in front: a phone may refuse to read or write the
@@ -32,9 +46,44 @@ export function inForeground(): Promise<void> {
   });
 }
 
-interface Held {
-  text: string;
-  /** The app's copy that put it there. */
+/**
+ * A salted 53-bit digest: enough to tell the password from whatever else is on
+ * the clipboard, and the password itself is never kept.
+ */
+function digestOf(salt: string, text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (const char of salt + text) {
+    const code = char.codePointAt(0) ?? 0;
+    h1 = Math.imul(h1 ^ code, 2654435761);
+    h2 = Math.imul(h2 ^ code, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
+}
+
+/** What the device keeps of a copy. */
+interface Expiry {
+  expiresAt: number;
+  salt: string;
+  digest: string;
+}
+
+function readExpiry(raw: string): Expiry | undefined {
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (typeof value !== 'object' || value === null) return undefined;
+    const { expiresAt, salt, digest } = value as Record<string, unknown>;
+    if (typeof expiresAt !== 'number' || typeof salt !== 'string' || typeof digest !== 'string') return undefined;
+    return { expiresAt, salt, digest };
+  } catch {
+    return undefined;
+  }
+}
+
+interface Held extends Expiry {
+  /** The app's copy that put it there (0: an earlier run's). */
   copy: number;
   timer: ReturnType<typeof setTimeout>;
 }
@@ -46,6 +95,10 @@ interface Held {
  * means that the app has copied nothing else since. Whatever the user copied
  * since is never emptied where it can be read. The rule belongs to the run, not
  * to the dashboard: leaving the page keeps the expiry.
+ *
+ * A phone stops the app's timers in the background and may end the app, so the
+ * expiry is also checked when the app is in front again, and it is kept on the
+ * device (the time and a digest, never the password) for the next start.
  */
 export class PasswordClipboard {
   private held: Held | undefined;
@@ -53,18 +106,57 @@ export class PasswordClipboard {
   constructor(
     private readonly clipboard: ClipboardPort = deviceClipboard,
     private readonly foreground: () => Promise<void> = inForeground,
+    private readonly expiries: ExpiryStore = deviceExpiry,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   async copy(text: string): Promise<void> {
     await this.clipboard.copyText(text);
     this.forget();
-    const timer = setTimeout(() => void this.expire(), PASSWORD_CLIPBOARD_MS);
-    this.held = { text, copy: this.clipboard.copiesSoFar(), timer };
+    const salt = Math.random().toString(36).slice(2);
+    const expiry = { expiresAt: this.now() + PASSWORD_CLIPBOARD_MS, salt, digest: digestOf(salt, text) };
+    this.hold(expiry, this.clipboard.copiesSoFar());
+    try {
+      await this.expiries.write(JSON.stringify(expiry));
+    } catch (error) {
+      // The copy still leaves within this run.
+      debugConsole.error('Error: ', error);
+    }
   }
 
   /** At logout: empties the clipboard now if it still holds the password. */
   expireNow(): Promise<void> {
     return this.expire();
+  }
+
+  /** The app is in front again: a copy whose minute ended meanwhile goes now. */
+  async backInFront(): Promise<void> {
+    if (this.held && this.now() >= this.held.expiresAt) await this.expire();
+  }
+
+  /** At start: the copy of a run that ended before its minute did goes once that minute is over. */
+  async resumeEarlierRun(): Promise<void> {
+    if (this.held) return;
+    try {
+      const raw = await this.expiries.read();
+      if (raw === undefined || this.held) return;
+      const expiry = readExpiry(raw);
+      if (!expiry) {
+        await this.expiries.remove();
+        return;
+      }
+      // Nothing copied in this run yet: the clipboard's last copy by the app is that one.
+      this.hold(expiry, 0);
+    } catch (error) {
+      debugConsole.error('Error: ', error);
+      return;
+    }
+    await this.backInFront();
+  }
+
+  private hold(expiry: Expiry, copy: number): void {
+    const timer = setTimeout(() => void this.expire(), Math.max(0, expiry.expiresAt - this.now()));
+    this.held = { ...expiry, copy, timer };
   }
 
   private forget(): void {
@@ -79,6 +171,8 @@ export class PasswordClipboard {
     try {
       await this.foreground();
       if (await this.stillHolds(held)) await this.clipboard.emptyClipboard();
+      // A copy made meanwhile has its own record.
+      if (!this.held) await this.expiries.remove();
     } catch (error) {
       debugConsole.error('Error: ', error);
     }
@@ -86,7 +180,7 @@ export class PasswordClipboard {
 
   private async stillHolds(held: Held): Promise<boolean> {
     const text = await this.clipboard.readClipboardQuietly();
-    if (text !== undefined) return text === held.text;
+    if (text !== undefined) return digestOf(held.salt, text) === held.digest;
     return this.clipboard.copiesSoFar() === held.copy;
   }
 }
@@ -94,3 +188,6 @@ export class PasswordClipboard {
 /** The one expiry of the run: the dashboard copies, a logout empties at once. */
 export const passwordClipboard = new PasswordClipboard();
 onLoginEnd(() => void passwordClipboard.expireNow());
+AppState.addEventListener('change', (state) => {
+  if (state === 'active') void passwordClipboard.backInFront();
+});

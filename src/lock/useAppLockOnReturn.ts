@@ -1,5 +1,5 @@
 import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { debugConsole } from '../core/debugConsole';
@@ -10,28 +10,46 @@ import { appLock } from './AppLock';
 /**
  * A return to the app after a minute or more away covers whatever page is in
  * front with the lock page; the pages beneath keep what the user typed.
+ *
+ * With the lock on, the window is covered as soon as the app leaves the front
+ * (iOS: "inactive", before the app-switcher snapshot; Android: "background"),
+ * and the cover stays on the return until the lock is decided, so that no
+ * frame of the page left shows before the lock page. Answers whether the
+ * cover is up.
  */
 export function useAppLockOnReturn(
   navigation: NavigationContainerRefWithCurrent<RootStackParamList>,
   dialogs: DialogCenter,
-): void {
+): boolean {
+  const [covered, setCovered] = useState(false);
   useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'background') appLock.wentToBackground();
-      if (state !== 'active') return;
-      appLock
-        .backInFront()
-        .then((lock) => {
-          if (!lock || !navigation.isReady()) return;
-          const current = navigation.getCurrentRoute()?.name;
-          // The splash decides about the lock itself.
-          if (current === 'LockScreen' || current === 'SplashScreen') return;
+    // The flag, for the cover at the first leave.
+    appLock.isOn().catch((error: unknown) => debugConsole.error('Error: ', error));
+    let changes = 0;
+    const decide = async (mine: number) => {
+      try {
+        const lock = await appLock.backInFront();
+        const current = navigation.isReady() ? navigation.getCurrentRoute()?.name : undefined;
+        // The splash decides about the lock itself; a lock page in front stays the only one.
+        if (lock && current !== undefined && current !== 'LockScreen' && current !== 'SplashScreen') {
           // A dialog would stand over the lock page; closed, it counts as dismissed.
           dialogs.closeAll();
           navigation.dispatch(StackActions.push('LockScreen'));
-        })
-        .catch((error: unknown) => debugConsole.error('Error: ', error));
+        }
+      } catch (error) {
+        debugConsole.error('Error: ', error);
+      }
+      // The lock page, if due, is in front by now; a later leave keeps its own cover.
+      if (mine === changes) setCovered(false);
+    };
+    const subscription = AppState.addEventListener('change', (state) => {
+      const mine = ++changes;
+      if (state === 'background') appLock.wentToBackground();
+      if (state === 'active') void decide(mine);
+      // Unknown counts as on: a cover too many is harmless.
+      else if (appLock.on !== false) setCovered(true);
     });
     return () => subscription.remove();
   }, [navigation, dialogs]);
+  return covered;
 }

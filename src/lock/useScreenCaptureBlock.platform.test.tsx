@@ -3,7 +3,9 @@ import * as ScreenCapture from 'expo-screen-capture';
 import { Platform } from 'react-native';
 
 import { consoleLines } from '../../test/consoleLines';
+import { appLockTestbed } from '../../test/deviceAuthMock';
 import { fakeServices } from '../../test/fakeService';
+import { memoryBackend } from '../../test/memoryBackend';
 import { renderApp } from '../../test/renderApp';
 import { storeLogin } from '../../test/storedLogin';
 
@@ -23,6 +25,13 @@ function captureCalls(): string[] {
   return calls.sort((a, b) => a.order - b.order).map((c) => c.name);
 }
 
+jest.mock('expo-local-authentication', () => ({
+  SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
+  getEnrolledLevelAsync: jest.fn(),
+  authenticateAsync: jest.fn(),
+}));
+
+appLockTestbed();
 const services = fakeServices();
 beforeEach(async () => {
   services.wallet.on('/api/profile', { body: { name: 'Demo Customer', kv_username: 'kv', kv_password: 'pw' } });
@@ -74,5 +83,46 @@ describe(`screen capture on the dashboard, ${Platform.OS}`, () => {
     await waitFor(() => expect(consoleLines).toContain('Error: no activity'));
     fireEvent.press(screen.getByRole('button', { name: 'Copy Kivo ID' }));
     expect(await screen.findByText('Kivo ID copied to clipboard')).toBeTruthy();
+  });
+});
+
+describe(`screen capture with the app lock on, ${Platform.OS}`, () => {
+  async function turnLock(on: boolean) {
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    fireEvent.press(await screen.findByRole('switch', { name: 'App lock' }));
+    await waitFor(() =>
+      expect(screen.getByRole('switch', { name: 'App lock' }).props.accessibilityState.checked).toBe(on),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
+  }
+  const openHistory = () => fireEvent.press(screen.getByRole('button', { name: 'View History' }));
+
+  it('is blocked on every page until the lock is turned off', async () => {
+    await openHome();
+    await turnLock(true);
+    openHistory();
+    expect(await screen.findByLabelText('Back')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByText('Demo Customer')).toBeTruthy();
+    await turnLock(false);
+    openHistory();
+    await waitFor(() => expect(captureCalls()).toEqual([...BLOCK, ...ALLOW]));
+  });
+
+  it('is blocked from the start when the lock is on, the lock page included', async () => {
+    memoryBackend.plain.set('appLock', 'true');
+    renderApp();
+    expect(await screen.findByText('KivoNex is locked')).toBeTruthy();
+    await waitFor(() => expect(captureCalls()).toEqual(BLOCK));
+  });
+
+  it('is lifted by the logout', async () => {
+    await openHome();
+    await turnLock(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    fireEvent.press(screen.getByText('Log Out'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
+    expect(await screen.findByText('Hello Dear!')).toBeTruthy();
+    await waitFor(() => expect(captureCalls()).toEqual([...BLOCK, ...ALLOW]));
   });
 });

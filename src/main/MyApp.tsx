@@ -19,7 +19,7 @@ import { HomeScreen } from '../home/HomeScreen';
 import { LoginProvider } from '../login/LoginProvider';
 import { LoginScreen } from '../login/LoginScreen';
 import { watchNetwork } from '../platform/network';
-import { useAppLockOnReturn } from '../lock/useAppLockOnReturn';
+import { AppLockGuard } from '../lock/AppLockGuard';
 import { WithdrawProvider } from '../withdraw/WithdrawProvider';
 import { DialogHost } from '../ui/BrandDialog';
 import { SnackBarHost } from '../ui/SnackBarHost';
@@ -73,7 +73,6 @@ export function AppShell<R extends RouteName>({ registry, initialRoute, initialP
   const [services] = useState<PageServices>(() => ({ snackBars: new SnackBarCenter(), dialogs: new DialogCenter() }));
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
   useEffect(() => watchNetwork(connectivity.update), []);
-  useAppLockOnReturn(navigationRef, services.dialogs);
   const first = initialRoute ?? 'SplashScreen';
   const params = (name: RouteName) => (name === first ? (initialParams as object | undefined) : undefined);
 
@@ -126,6 +125,8 @@ export function AppShell<R extends RouteName>({ registry, initialRoute, initialP
             </NavigationContainer>
             <SnackBarHost center={services.snackBars} />
             <DialogHost center={services.dialogs} />
+            {/* Last: its cover stands over the pages, the dialogs and the snack bars. */}
+            <AppLockGuard navigation={navigationRef} dialogs={services.dialogs} />
           </PageServicesContext.Provider>
         </PaperProvider>
       </SafeAreaProvider>

@@ -3,9 +3,10 @@ import type { KeyValueBackend } from './keyValueBackend';
 
 /** "appLock": the user turned the app lock on (absent: off). */
 export type FlagKey = 'isLoggedIn' | 'appLock';
-export type TextKey = 'token' | 'user_id' | 'whatsapp' | 'KV_username';
+/** "passwordCopy": when the exchange password copied last leaves the clipboard, with its digest (never the password). */
+export type TextKey = 'token' | 'user_id' | 'whatsapp' | 'KV_username' | 'passwordCopy';
 const PLAIN_KEYS = ['isLoggedIn', 'user_id', 'whatsapp', 'KV_username', 'appLock'] as const;
-const SECRET_KEYS = new Set<string>(['token']);
+const SECRET_KEYS = new Set<string>(['token', 'passwordCopy']);
 
 /**
  * The app's only persistent state. Reads see every earlier write of the run
@@ -52,11 +53,18 @@ export class PreferenceStore {
   async setText(key: TextKey, value: string): Promise<void> {
     this.memory.set(key, value);
     if (SECRET_KEYS.has(key)) {
-      this.sessionCounter += 1;
+      if (key === 'token') this.sessionCounter += 1;
       await this.backend.setSecret(key, value);
     } else {
       await this.backend.setPlain(key, value);
     }
+  }
+
+  /** Removes one text; the token goes only with the whole login (clear). */
+  async removeText(key: Exclude<TextKey, 'token'>): Promise<void> {
+    this.memory.set(key, null);
+    if (SECRET_KEYS.has(key)) await this.backend.removeSecret(key);
+    else await this.backend.removePlain([key]);
   }
 
   async clear(): Promise<void> {
