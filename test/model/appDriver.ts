@@ -1,0 +1,365 @@
+import type { NavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen, type RenderResult } from '@testing-library/react-native';
+import * as LocalAuthentication from 'expo-local-authentication';
+import { AppState, BackHandler, type AppStateStatus } from 'react-native';
+
+import { connectivity } from '../../src/core/connectivity';
+import type { RootStackParamList } from '../../src/core/routes';
+import { SnackBarCenter } from '../../src/core/snackBars';
+import type { FakeServices, ReceivedRequest, Reply } from '../fakeService';
+import { memoryBackend } from '../memoryBackend';
+import type { Traffic } from './traffic';
+import { USERS, userOfToken, type UserName } from './users';
+
+export type MoneyKind = 'payment' | 'receipt';
+export type Answer = 'success' | 'refusal' | 'drop';
+/** How the service answers a money request the moment it arrives; "hold" keeps it for a later release. */
+export type AnswerChoice = Answer | 'hold';
+
+/** One money request as the service received it, and what became of it. */
+export interface MoneyRequest {
+  id: number;
+  kind: MoneyKind;
+  user: UserName | undefined;
+  /** The login it was sent under (counted by the model: every logout and login starts a new one). */
+  session: number;
+  /** Keys of the flow's pages when it was sent (the withdrawal page; the deposit pages). */
+  flow: string[];
+  answer?: Answer;
+  /** The login current when the service answered. */
+  answeredInSession?: number;
+  /** Its login ended before it was told: it is owed nothing any more. */
+  excused: boolean;
+  release?: (answer: Answer) => void;
+}
+
+/** A snack bar the app showed, with the login current at the time. */
+export interface Shown {
+  text: string;
+  kind: string;
+  session: number;
+  step: number;
+}
+
+export const LOCKED = 'KivoNex is locked';
+export const DEPOSIT_FLOW = ['DepositScreen', 'DopsitAmount', 'DepositImage'];
+export const BANK = {
+  id: 7,
+  name: 'JazzCash',
+  ac_title: 'Kivo Traders',
+  ac_number: '03001234567',
+  category: 'JazzCash',
+};
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+type NavRef = NavigationContainerRef<RootStackParamList>;
+
+function replyFor(kind: MoneyKind, answer: Answer, id: number): Reply {
+  if (answer === 'drop') return { drop: true };
+  if (kind === 'payment') {
+    return answer === 'success'
+      ? { body: { result: true, message: `Withdrawal request submitted #${id}` } }
+      : { body: { result: false, message: `Insufficient balance #${id}` } };
+  }
+  return answer === 'success'
+    ? { status: 200, body: { status: 200, result: true, message: 'Receipt received' } }
+    : { status: 422, body: `Refused #${id}` };
+}
+
+/** The text that tells this request's outcome when it is the request's own (carries its number). */
+export function ownText(request: MoneyRequest): string | undefined {
+  if (request.answer === 'refusal')
+    return request.kind === 'payment'
+      ? `Insufficient balance #${request.id}`
+      : `Submission failed: Refused #${request.id}`;
+  if (request.answer === 'success' && request.kind === 'payment') return `Withdrawal request submitted #${request.id}`;
+  return undefined;
+}
+
+/**
+ * The real app shell in Jest, driven as a user and the world around it would:
+ * taps and typing through what is on the screen, the service's answers, the
+ * clock, the AppState and connectivity events. It records what the service
+ * received and every snack bar shown, for the invariants.
+ */
+export class AppDriver {
+  readonly requests: MoneyRequest[] = [];
+  readonly shown: Shown[] = [];
+  readonly errors: string[] = [];
+  /** The model's login count, mirrored for the records made while a step runs. */
+  session = 0;
+  step = 0;
+  private nextAnswer: AnswerChoice = 'hold';
+  private pendingFlow: string[] = [];
+  private backHandlers: (() => boolean | null | undefined)[] = [];
+  private rendered: RenderResult | undefined;
+  private navigation: NavRef | undefined;
+  private readonly restore: (() => void)[] = [];
+
+  constructor(
+    private readonly services: FakeServices,
+    private readonly traffic: Traffic,
+    private readonly clock: { pass(ms: number): void },
+  ) {}
+
+  // ---- set-up and tear-down of one run ----
+
+  scriptService(): void {
+    const { wallet } = this.services;
+    wallet
+      .on('/api/login', (r) => {
+        const form = new URLSearchParams(r.text);
+        const user = Object.values(USERS).find((u) => u.username === form.get('username'));
+        if (!user || user.password !== form.get('password'))
+          return { body: { result: false, message: 'Invalid credentials' } };
+        return { body: { result: true, token: user.token, user: { id: user.id, status: 'approved' } } };
+      })
+      .on('/api/profile', (r) => {
+        const user = userOfToken(r.headers.authorization);
+        return user ? { body: USERS[user].profile } : { status: 401, body: { message: 'Unauthenticated' } };
+      })
+      .on('/api/getTime', {
+        body: {
+          status: 200,
+          result: true,
+          isWithinRange: true,
+          Data: [{ whatsapp_no: '923001112222', from_time: '09:00', to_time: '21:00' }],
+        },
+      })
+      .on('/api/get_banks_name', { body: { status: 200, data: [BANK] } })
+      .on('/api/transaction_history', { body: { status: 200, result: true, data: [] } })
+      .on('/api/getFaq', {
+        body: { status: 200, result: true, activeFaq: [{ id: '1', subject: 'How long?', content: 'An hour.' }] },
+      })
+      .on('/api/payment', (r) => this.moneyArrived('payment', r))
+      .on('/api/reciept', (r) => this.moneyArrived('receipt', r));
+  }
+
+  private moneyArrived(kind: MoneyKind, received: ReceivedRequest): Promise<Reply> {
+    const record: MoneyRequest = {
+      id: this.requests.length + 1,
+      kind,
+      user: userOfToken(received.headers.authorization),
+      session: this.session,
+      flow: this.pendingFlow,
+      excused: false,
+    };
+    this.requests.push(record);
+    return new Promise<Reply>((resolve) => {
+      record.release = (answer) => {
+        record.release = undefined;
+        record.answer = answer;
+        record.answeredInSession = this.session;
+        resolve(replyFor(kind, answer, record.id));
+      };
+      const now = this.nextAnswer;
+      this.nextAnswer = 'hold';
+      if (now !== 'hold') record.release(now);
+    });
+  }
+
+  /** A device with a stored login (and perhaps the lock on), the app started from its splash. */
+  async start(user: UserName, lockOn: boolean, render: () => RenderResult, navigation: () => NavRef): Promise<void> {
+    memoryBackend.plain.set('isLoggedIn', 'true');
+    memoryBackend.plain.set('user_id', String(USERS[user].id));
+    memoryBackend.secret.set('token', USERS[user].token);
+    if (lockOn) memoryBackend.plain.set('appLock', 'true');
+    jest.mocked(AppState.addEventListener).mockClear();
+    this.backHandlers = [];
+    const spyBack = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      this.backHandlers.push(handler);
+      return { remove: () => void this.backHandlers.splice(this.backHandlers.indexOf(handler), 1) };
+    });
+    const spyExit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const driver = this;
+    const show = SnackBarCenter.prototype.show;
+    const spyShow = jest.spyOn(SnackBarCenter.prototype, 'show').mockImplementation(function (
+      this: SnackBarCenter,
+      text,
+      kind = 'default',
+    ) {
+      driver.shown.push({ text, kind, session: driver.session, step: driver.step });
+      show.call(this, text, kind);
+    });
+    this.restore.push(
+      () => spyBack.mockRestore(),
+      () => spyExit.mockRestore(),
+      () => spyShow.mockRestore(),
+    );
+    this.rendered = render();
+    this.navigation = navigation();
+    await this.settle();
+  }
+
+  /** Answers every held request (the connection drops), waits for the app to take it, and unmounts. */
+  async stop(): Promise<void> {
+    for (const request of this.requests) request.release?.('drop');
+    await this.settle().catch(() => undefined);
+    this.rendered?.unmount();
+    this.rendered = undefined;
+    for (const undo of this.restore.splice(0)) undo();
+    connectivity.reset();
+  }
+
+  /** With MODEL_TRACE set, each step and the stack it left, for a reader replaying a failure. */
+  trace(line: string): void {
+    process.stdout.write(
+      `  step ${this.step}: ${line}${this.dialogOpen() ? ' [dialog]' : ''}${this.button('Close menu') ? ' [drawer]' : ''}; held ${this.held().length}; shown ${this.shown.length}: ${JSON.stringify(this.shown.at(-1)?.text ?? '')}\n`,
+    );
+  }
+
+  // ---- what the app shows ----
+
+  routes(): { key: string; name: string }[] {
+    return this.navigation?.getRootState()?.routes.map((r) => ({ key: r.key, name: r.name })) ?? [];
+  }
+
+  top(): string | undefined {
+    return this.routes().at(-1)?.name;
+  }
+
+  held(): MoneyRequest[] {
+    return this.requests.filter((r) => r.release !== undefined);
+  }
+
+  dialogOpen(): boolean {
+    return screen.queryAllByTestId('brand-dialog').length > 0;
+  }
+
+  /** Visible somewhere in front (pages beneath are hidden from queries), as text or in a field. */
+  showsAnywhere(text: string): boolean {
+    return (
+      screen.queryAllByText(text, { exact: false }).length > 0 ||
+      screen.queryAllByDisplayValue(text, { exact: false }).length > 0
+    );
+  }
+
+  private button(name: string) {
+    return screen.queryAllByRole('button', { name }).at(-1);
+  }
+
+  // ---- the world around the app ----
+
+  /** Waits until everything the app started has ended, except the requests the service holds. */
+  async settle(): Promise<void> {
+    let quiet = 0;
+    for (let turn = 0; quiet < 4; turn++) {
+      if (turn > 4000) throw new Error('the app did not come to rest');
+      await act(async () => {
+        await sleep(turn < 20 ? 1 : 5);
+      });
+      quiet = this.traffic.pending > this.held().length ? 0 : quiet + 1;
+    }
+  }
+
+  answerNext(choice: AnswerChoice): void {
+    this.nextAnswer = choice;
+  }
+
+  async release(request: MoneyRequest, answer: Answer): Promise<void> {
+    request.release?.(answer);
+    await this.settle();
+  }
+
+  async appState(state: AppStateStatus): Promise<void> {
+    const listeners = jest
+      .mocked(AppState.addEventListener)
+      .mock.calls.filter(([type]) => type === 'change')
+      .map(([, listener]) => listener as (next: AppStateStatus) => void);
+    await act(async () => {
+      for (const listener of listeners) listener(state);
+    });
+    await this.settle();
+  }
+
+  async leave(ms: number): Promise<void> {
+    await this.appState('inactive');
+    await this.appState('background');
+    this.clock.pass(ms);
+  }
+
+  async connection(online: boolean): Promise<void> {
+    await act(async () => connectivity.update(online));
+    await this.settle();
+  }
+
+  // ---- the user's taps ----
+
+  async press(name: string): Promise<boolean> {
+    const target = this.button(name);
+    if (!target) return false;
+    fireEvent.press(target);
+    await this.settle();
+    return true;
+  }
+
+  /** The home page's bottom bar, which takes taps once it has been laid out. */
+  async pressBar(name: string): Promise<boolean> {
+    const bar = screen.queryAllByTestId('home-bar').at(-1);
+    if (!bar) return false;
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 764, width: 390, height: 80 } } });
+    return this.press(name);
+  }
+
+  async back(how: 'arrow' | 'system'): Promise<void> {
+    if (how === 'arrow') {
+      await this.press('Back');
+      return;
+    }
+    await act(async () => void [...this.backHandlers].reverse().some((handler) => handler() === true));
+    await this.settle();
+  }
+
+  /** Opens the drawer, runs `inside` while it is open, and closes it again if it is still open. */
+  async inDrawer(inside: () => Promise<void>): Promise<boolean> {
+    if (!(await this.press('Open menu'))) return false;
+    await inside();
+    if (this.button('Close menu')) await this.press('Close menu');
+    return true;
+  }
+
+  async pressText(text: string): Promise<boolean> {
+    const target = screen.queryAllByText(text).at(-1);
+    if (!target) return false;
+    fireEvent.press(target);
+    await this.settle();
+    return true;
+  }
+
+  async type(label: string, text: string): Promise<boolean> {
+    const field = screen.queryAllByLabelText(label).at(-1);
+    if (!field) return false;
+    fireEvent.changeText(field, text);
+    await this.settle();
+    return true;
+  }
+
+  nextPrompt(outcome: 'passed' | 'user_cancel'): void {
+    jest
+      .mocked(LocalAuthentication.authenticateAsync)
+      .mockResolvedValueOnce(outcome === 'passed' ? { success: true } : { success: false, error: outcome });
+  }
+
+  /** Presses a money button, with the service's answer to the request it sends. */
+  async sendMoney(kind: MoneyKind, answer: AnswerChoice, press: () => Promise<boolean>): Promise<boolean> {
+    const routes = this.routes();
+    if (kind === 'payment') {
+      this.pendingFlow = routes.slice(-1).map((r) => r.key);
+    } else {
+      const flow: string[] = [];
+      for (const route of [...routes].reverse()) {
+        if (!DEPOSIT_FLOW.includes(route.name)) break;
+        flow.push(route.key);
+        if (route.name === 'DepositScreen') break;
+      }
+      this.pendingFlow = flow;
+    }
+    this.nextAnswer = answer;
+    try {
+      return await press();
+    } finally {
+      this.nextAnswer = 'hold';
+    }
+  }
+}

@@ -1,0 +1,466 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { BANK, type Answer, type AnswerChoice, type AppDriver } from './appDriver';
+import { checkInvariants, type AppModel, type Invariant } from './invariants';
+import { USER_NAMES, USERS, type UserName } from './users';
+
+const LOCK_AFTER_MS = 60_000;
+
+type Command = fc.AsyncCommand<AppModel, AppDriver>;
+
+/**
+ * One step of a user or of the world. A step whose control is not in front does
+ * nothing (as a tap on a page that is not there would); every step ends with
+ * the invariants checked.
+ */
+abstract class Step implements Command {
+  static invariants: ReadonlySet<Invariant> = new Set();
+
+  /** Taps need the app in front. */
+  protected readonly inFront: boolean = true;
+
+  check(m: Readonly<AppModel>): boolean {
+    if (!this.inFront) return this.applies(m);
+    // A modal dialog takes every tap but its own.
+    return m.awayMs === undefined && !m.front.dialog && this.applies(m);
+  }
+
+  /** Whether the step can be taken on what is in front (steps that cannot are left out of the run). */
+  protected applies: (m: Readonly<AppModel>) => boolean = () => true;
+
+  async run(m: AppModel, app: AppDriver): Promise<void> {
+    app.step += 1;
+    await this.act(m, app);
+    observe(m, app);
+    if (process.env.MODEL_TRACE)
+      app.trace(
+        `${String(this)} -> ${app
+          .routes()
+          .map((r) => r.name)
+          .join(' > ')}`,
+      );
+    checkInvariants(m, app, Step.invariants);
+  }
+
+  protected abstract act(m: AppModel, app: AppDriver): Promise<void>;
+  abstract toString(): string;
+}
+
+/** Notes what is in front now, for the choice of the next step. */
+export function observe(m: AppModel, app: AppDriver): void {
+  m.front = { page: app.top(), dialog: app.dialogOpen(), held: app.held().length, online: m.front.online };
+}
+
+const on =
+  (...pages: string[]) =>
+  (m: Readonly<AppModel>) =>
+    m.front.page !== undefined && pages.includes(m.front.page);
+
+const PAGES = {
+  'Withdraw (bottom bar)': (app: AppDriver) => app.pressBar('Withdraw'),
+  'Deposit (bottom bar)': (app: AppDriver) => app.pressBar('Deposit'),
+  'FAQ (bottom bar)': (app: AppDriver) => app.pressBar('FAQ'),
+  'View History': (app: AppDriver) => app.press('View History'),
+  'Withdraw (drawer)': (app: AppDriver) => app.inDrawer(async () => void (await app.press('Withdraw'))),
+  'Deposit (drawer)': (app: AppDriver) => app.inDrawer(async () => void (await app.press('Deposit'))),
+  'Change Password (drawer)': (app: AppDriver) =>
+    app.inDrawer(async () => void (await app.pressText('Change Password'))),
+};
+type PageName = keyof typeof PAGES;
+
+class OpenPage extends Step {
+  constructor(private readonly target: PageName) {
+    super();
+  }
+  protected applies = on('HomeScreen');
+  protected async act(_m: AppModel, app: AppDriver) {
+    if (app.top() === 'HomeScreen') await PAGES[this.target](app);
+  }
+  toString() {
+    return `open ${this.target}`;
+  }
+}
+
+class Back extends Step {
+  constructor(private readonly how: 'arrow' | 'system') {
+    super();
+  }
+  protected applies = (m: Readonly<AppModel>) => !on('SplashScreen')(m);
+  protected async act(_m: AppModel, app: AppDriver) {
+    await app.back(this.how);
+  }
+  toString() {
+    return this.how === 'arrow' ? 'back arrow' : 'system back';
+  }
+}
+
+class AnswerDialog extends Step {
+  constructor(private readonly choice: number) {
+    super();
+  }
+  check(m: Readonly<AppModel>) {
+    return m.awayMs === undefined && m.front.dialog;
+  }
+  protected async act(m: AppModel, app: AppDriver) {
+    const dialogs = screen.queryAllByTestId('brand-dialog');
+    if (dialogs.length === 0) return;
+    const buttons = within(dialogs[dialogs.length - 1]).getAllByRole('button');
+    const title = within(dialogs[dialogs.length - 1]).queryAllByRole('header')[0];
+    const titleText = title ? String(title.props.children) : '';
+    // "Yes" on the exit question leaves the app: a step of its own kind, not taken here.
+    const pick = titleText.includes('Exit') ? 0 : this.choice % buttons.length;
+    const label = buttons[pick].props.accessibilityLabel as string | undefined;
+    fireEvent.press(buttons[pick]);
+    await app.settle();
+    if (label === 'Log out') loggedOut(m, app);
+  }
+  toString() {
+    return `answer the dialog (action ${this.choice})`;
+  }
+}
+
+class FillWithdrawal extends Step {
+  constructor(private readonly amount: string) {
+    super();
+  }
+  protected applies = on('WithdrawScreen');
+  protected async act(_m: AppModel, app: AppDriver) {
+    if (app.top() !== 'WithdrawScreen') return;
+    const radio = screen.queryAllByRole('radio', { name: 'Bank' }).at(-1);
+    if (radio) fireEvent.press(radio);
+    await app.type('Amount', this.amount);
+    await app.type('Remark', 'HBL 0123 4567');
+  }
+  toString() {
+    return `fill the withdrawal (${this.amount})`;
+  }
+}
+
+class PressWithdrawal extends Step {
+  constructor(private readonly answer: AnswerChoice) {
+    super();
+  }
+  protected applies = on('WithdrawScreen');
+  protected async act(_m: AppModel, app: AppDriver) {
+    if (app.top() !== 'WithdrawScreen') return;
+    await app.sendMoney('payment', this.answer, () => app.press('Withdrawal'));
+  }
+  toString() {
+    return `press "Withdrawal" (service: ${this.answer})`;
+  }
+}
+
+class ChooseAccount extends Step {
+  protected applies = on('DepositScreen');
+  protected async act(_m: AppModel, app: AppDriver) {
+    if (app.top() !== 'DepositScreen') return;
+    const chip = screen.queryAllByRole('tab', { name: BANK.category }).at(-1);
+    if (!chip) return;
+    fireEvent.press(chip);
+    await app.settle();
+    await app.press(`${BANK.name}, Ac Title: ${BANK.ac_title}, Ac #: ${BANK.ac_number}`);
+    await app.press('TRANSFER');
+  }
+  toString() {
+    return 'choose the JazzCash account and TRANSFER';
+  }
+}
+
+class EnterAmount extends Step {
+  constructor(private readonly amount: string) {
+    super();
+  }
+  protected applies = on('DopsitAmount');
+  protected async act(_m: AppModel, app: AppDriver) {
+    if (app.top() !== 'DopsitAmount') return;
+    await app.type('Enter Amount', this.amount);
+    await app.press('Next');
+  }
+  toString() {
+    return `enter the amount ${this.amount} and "Next"`;
+  }
+}
+
+class AttachProof extends Step {
+  protected applies = on('DepositImage');
+  protected async act(_m: AppModel, app: AppDriver) {
+    if (app.top() !== 'DepositImage') return;
+    if (!(await app.press('Attach payment proof'))) return;
+    if (!(await app.press('Camera'))) return;
+    // The picker opens once the sheet has gone.
+    await waitFor(() => expect(screen.queryAllByLabelText('Payment proof').length).toBeGreaterThan(0), {
+      timeout: 3000,
+    });
+    await app.settle();
+  }
+  toString() {
+    return 'attach a proof (camera)';
+  }
+}
+
+class SubmitReceipt extends Step {
+  constructor(private readonly answer: AnswerChoice) {
+    super();
+  }
+  protected applies = on('DepositImage');
+  protected async act(_m: AppModel, app: AppDriver) {
+    if (app.top() !== 'DepositImage') return;
+    await app.sendMoney('receipt', this.answer, async () => {
+      if (!(await app.press('SUBMIT'))) return false;
+      return app.press('Yes');
+    });
+  }
+  toString() {
+    return `"SUBMIT" and "Yes" (service: ${this.answer})`;
+  }
+}
+
+/** The service answers a held money request now: late, perhaps, for the page that sent it. */
+class Release extends Step {
+  protected readonly inFront = false;
+  constructor(
+    private readonly which: number,
+    private readonly answer: Answer,
+  ) {
+    super();
+  }
+  protected applies = (m: Readonly<AppModel>) => m.front.held > 0;
+  protected async act(_m: AppModel, app: AppDriver) {
+    const held = app.held();
+    if (held.length === 0) return;
+    await app.release(held[this.which % held.length], this.answer);
+  }
+  toString() {
+    return this.answer === 'drop'
+      ? `the connection of held request ${this.which} drops`
+      : `the service answers held request ${this.which}: ${this.answer}`;
+  }
+}
+
+class Leave extends Step {
+  constructor(private readonly ms: number) {
+    super();
+  }
+  protected async act(m: AppModel, app: AppDriver) {
+    await app.leave(this.ms);
+    m.awayMs = this.ms;
+  }
+  toString() {
+    return `to the background for ${this.ms / 1000} s`;
+  }
+}
+
+/** Leaves the app for a while and comes back, in one step. */
+class Away extends Step {
+  constructor(private readonly ms: number) {
+    super();
+  }
+  protected async act(m: AppModel, app: AppDriver) {
+    await app.leave(this.ms);
+    if (m.user !== undefined && m.lockOn && this.ms >= LOCK_AFTER_MS) m.lockDue = true;
+    await app.appState('active');
+  }
+  toString() {
+    return `away for ${this.ms / 1000} s and back`;
+  }
+}
+
+class Return extends Step {
+  protected readonly inFront = false;
+  check(m: Readonly<AppModel>) {
+    return m.awayMs !== undefined;
+  }
+  protected async act(m: AppModel, app: AppDriver) {
+    if (m.user !== undefined && m.lockOn && (m.awayMs ?? 0) >= LOCK_AFTER_MS) m.lockDue = true;
+    m.awayMs = undefined;
+    await app.appState('active');
+  }
+  toString() {
+    return 'back to the app';
+  }
+}
+
+class Connection extends Step {
+  protected readonly inFront = false;
+  constructor(private readonly online: boolean) {
+    super();
+  }
+  protected applies = (m: Readonly<AppModel>) => m.front.online !== this.online;
+  protected async act(m: AppModel, app: AppDriver) {
+    await app.connection(this.online);
+    m.front.online = this.online;
+  }
+  toString() {
+    return this.online ? 'the connection returns' : 'the connection goes';
+  }
+}
+
+class Unlock extends Step {
+  constructor(private readonly outcome: 'passed' | 'user_cancel') {
+    super();
+  }
+  protected applies = on('LockScreen');
+  protected async act(m: AppModel, app: AppDriver) {
+    if (app.top() !== 'LockScreen') return;
+    app.nextPrompt(this.outcome);
+    await app.press('Unlock');
+    if (this.outcome === 'passed') m.lockDue = false;
+  }
+  toString() {
+    return this.outcome === 'passed' ? '"Unlock", passed' : '"Unlock", cancelled';
+  }
+}
+
+function loggedOut(m: AppModel, app: AppDriver) {
+  if (app.top() !== 'LoginScreen' || m.user === undefined) return;
+  m.user = undefined;
+  m.lockOn = false;
+  m.lockDue = false;
+  startSession(m, app);
+}
+
+/** A new login (or none): every outcome still owed to the earlier one is owed no more. */
+function startSession(m: AppModel, app: AppDriver) {
+  m.session += 1;
+  app.session = m.session;
+  for (const request of app.requests) request.excused = true;
+}
+
+class LogOut extends Step {
+  constructor(private readonly confirm: boolean) {
+    super();
+  }
+  protected applies = on('HomeScreen', 'LockScreen');
+  protected async act(m: AppModel, app: AppDriver) {
+    const answer = this.confirm ? 'Log out' : 'Cancel';
+    if (app.top() === 'LockScreen') {
+      const link = screen.queryAllByRole('link', { name: 'Log out' }).at(-1);
+      if (!link) return;
+      fireEvent.press(link);
+      await app.settle();
+      await app.press(answer);
+    } else if (app.top() === 'HomeScreen') {
+      await app.inDrawer(async () => {
+        if (await app.pressText('Log Out')) await app.press(answer);
+      });
+    }
+    loggedOut(m, app);
+  }
+  toString() {
+    return this.confirm ? 'log out' : 'log out, then "Cancel"';
+  }
+}
+
+class LogIn extends Step {
+  constructor(private readonly user: UserName) {
+    super();
+  }
+  protected applies = on('LoginScreen');
+  protected async act(m: AppModel, app: AppDriver) {
+    if (app.top() !== 'LoginScreen') return;
+    await app.type('Username', USERS[this.user].username);
+    await app.type('Password', USERS[this.user].password);
+    await app.press('Login');
+    if (app.top() !== 'HomeScreen') return;
+    m.user = this.user;
+    m.seen.add(this.user);
+    startSession(m, app);
+  }
+  toString() {
+    return `log in as ${this.user}`;
+  }
+}
+
+class ToggleLock extends Step {
+  protected applies = on('HomeScreen');
+  protected async act(m: AppModel, app: AppDriver) {
+    if (app.top() !== 'HomeScreen') return;
+    await app.inDrawer(async () => {
+      const item = screen.queryAllByRole('switch', { name: 'App lock' }).at(-1);
+      if (!item) return;
+      fireEvent.press(item);
+      await app.settle();
+      const now = screen.queryAllByRole('switch', { name: 'App lock' }).at(-1);
+      m.lockOn = now?.props.accessibilityState?.checked === true;
+    });
+  }
+  toString() {
+    return 'drawer > "App lock"';
+  }
+}
+
+const answers = fc.constantFrom<Answer>('success', 'refusal', 'drop');
+const choices = fc.constantFrom<AnswerChoice>('success', 'refusal', 'drop', 'hold', 'hold');
+
+/** A kind of step and how often it is drawn against the others that apply on the same page. */
+const weighted = (weight: number, step: fc.Arbitrary<Command>) => Array.from({ length: weight }, () => step);
+
+/** Every kind of step, weighted towards the money flows and the moves that cross them. */
+export const STEPS: fc.Arbitrary<Command>[] = [
+  ...weighted(
+    3,
+    fc.constantFrom(...(Object.keys(PAGES) as PageName[])).map((target) => new OpenPage(target)),
+  ),
+  ...weighted(
+    1,
+    fc.constantFrom('arrow', 'system').map((how) => new Back(how as 'arrow' | 'system')),
+  ),
+  // Steps that apply in one state only (a dialog open, the app away) get the weight of several.
+  ...weighted(
+    6,
+    fc.nat({ max: 1 }).map((choice) => new AnswerDialog(choice)),
+  ),
+  ...weighted(
+    2,
+    fc.constantFrom('700', '1500').map((amount) => new FillWithdrawal(amount)),
+  ),
+  ...weighted(
+    3,
+    choices.map((answer) => new PressWithdrawal(answer)),
+  ),
+  ...weighted(3, fc.constant(new ChooseAccount())),
+  ...weighted(
+    3,
+    fc.constantFrom('1000', '300').map((amount) => new EnterAmount(amount)),
+  ),
+  ...weighted(5, fc.constant(new AttachProof())),
+  ...weighted(
+    3,
+    choices.map((answer) => new SubmitReceipt(answer)),
+  ),
+  ...weighted(
+    3,
+    fc.tuple(fc.nat({ max: 2 }), answers).map(([which, answer]) => new Release(which, answer)),
+  ),
+  ...weighted(
+    1,
+    fc.constantFrom(30_000, 61_000).map((ms) => new Away(ms)),
+  ),
+  ...weighted(
+    1,
+    fc.constantFrom(30_000, 61_000).map((ms) => new Leave(ms)),
+  ),
+  ...weighted(6, fc.constant(new Return())),
+  ...weighted(
+    1,
+    fc.boolean().map((online) => new Connection(online)),
+  ),
+  ...weighted(
+    2,
+    fc.constantFrom('passed', 'user_cancel').map((outcome) => new Unlock(outcome as 'passed' | 'user_cancel')),
+  ),
+  ...weighted(
+    1,
+    fc.boolean().map((confirm) => new LogOut(confirm)),
+  ),
+  ...weighted(
+    2,
+    fc.constantFrom(...USER_NAMES).map((user) => new LogIn(user)),
+  ),
+  ...weighted(1, fc.constant(new ToggleLock())),
+];
+
+export function setInvariants(on: ReadonlySet<Invariant>): void {
+  Step.invariants = on;
+}

@@ -1,0 +1,155 @@
+import { NO_ANSWER_MESSAGE } from '../../src/wallet/requests';
+import { LOCKED, ownText, type AppDriver, type MoneyRequest } from './appDriver';
+import { accountTexts, USER_NAMES, type UserName } from './users';
+
+/** What the model expects of the app, kept from what the commands did. */
+export interface AppModel {
+  user: UserName | undefined;
+  /** Counts logins and logouts: an answer of an earlier login is owed nothing. */
+  session: number;
+  /** Everyone who was logged in during the run. */
+  seen: Set<UserName>;
+  lockOn: boolean;
+  /** The lock page must be in front until unlocked or logged out. */
+  lockDue: boolean;
+  /** Time away while the app is in the background; undefined while it is in front. */
+  awayMs: number | undefined;
+  /** What the last step left in front, as seen: it decides which steps apply, never what is right. */
+  front: Front;
+}
+
+export interface Front {
+  page: string | undefined;
+  dialog: boolean;
+  held: number;
+  online: boolean;
+}
+
+export const INVARIANTS = {
+  lock: 'with the lock due, no page but the lock page is in front, and no account data shows',
+  told: 'every money request the service received is told exactly once, and only to its own login',
+  dropTold:
+    'a money request whose connection dropped is told "No answer from the service. Check the history before trying again."',
+  flows: 'no page of a finished money flow can be reached again',
+  users: 'nothing of one user is shown after another logs in',
+  errors: 'no uncaught error',
+} as const;
+
+export type Invariant = keyof typeof INVARIANTS;
+
+export class InvariantBroken extends Error {
+  constructor(invariant: Invariant, detail: string) {
+    super(`${INVARIANTS[invariant]}: ${detail}`);
+    this.name = 'InvariantBroken';
+  }
+}
+
+/** The app is in front and not locked: every outcome it owes must have been shown by now. */
+const ready = (m: AppModel) => m.awayMs === undefined && !m.lockDue;
+
+function named(request: MoneyRequest): string {
+  return `${request.kind} #${request.id} (answered ${request.answer})`;
+}
+
+function checkLock(m: AppModel, app: AppDriver): void {
+  if (!m.lockDue || m.awayMs !== undefined) return;
+  const top = app.top();
+  if (top !== 'LockScreen') throw new InvariantBroken('lock', `${top} is in front`);
+  if (!app.showsAnywhere(LOCKED)) throw new InvariantBroken('lock', 'the lock page is covered');
+  for (const user of USER_NAMES) {
+    const shown = accountTexts(user).find((text) => app.showsAnywhere(text));
+    if (shown) throw new InvariantBroken('lock', `"${shown}" shows over the lock page`);
+  }
+}
+
+/** Texts that tell a dropped request; before the fault is fixed, also the plain network error. */
+function tellsDrop(text: string, strict: boolean): boolean {
+  return text === NO_ANSWER_MESSAGE || (!strict && text.startsWith('Error: '));
+}
+
+function checkTold(m: AppModel, app: AppDriver, on: ReadonlySet<Invariant>): void {
+  const strictDrops = on.has('dropTold');
+  const answered = app.requests.filter((r) => r.answer !== undefined);
+  const owed = (r: MoneyRequest) => r.answeredInSession === r.session;
+
+  for (const request of answered) {
+    const own = ownText(request);
+    if (own === undefined) continue;
+    const tells = app.shown.filter((s) => s.text === own);
+    if (tells.length > 1) throw new InvariantBroken('told', `${named(request)} was told ${tells.length} times`);
+    const stray = tells.find((s) => s.session !== request.session);
+    if (stray) throw new InvariantBroken('told', `${named(request)} was told after its login ended`);
+    if (tells.length === 0 && owed(request) && !request.excused && ready(m))
+      throw new InvariantBroken('told', `${named(request)} was never told`);
+  }
+
+  // Outcomes whose text is the same for every request are counted per login.
+  const groups: [string, (r: MoneyRequest) => boolean, (text: string) => boolean][] = [
+    [
+      'receipt accepted',
+      (r) => r.kind === 'receipt' && r.answer === 'success',
+      (t) => t === 'Receipt submitted successfully',
+    ],
+    ['connection dropped', (r) => r.answer === 'drop', (t) => tellsDrop(t, strictDrops)],
+  ];
+  for (const [name, member, tells] of groups) {
+    const sessions = new Set(app.requests.map((r) => r.session));
+    for (const session of sessions) {
+      const members = answered.filter((r) => member(r) && r.session === session);
+      const mustTell = members.filter((r) => owed(r));
+      const shown = app.shown.filter((s) => s.session === session && tells(s.text)).length;
+      if (shown > mustTell.length)
+        throw new InvariantBroken(
+          'told',
+          `"${name}" was told ${shown} times for ${mustTell.length} request(s) (${members.map(named).join(', ')})`,
+        );
+      const excused = mustTell.filter((r) => r.excused).length;
+      if (session === m.session && ready(m) && shown < mustTell.length - excused)
+        throw new InvariantBroken(
+          'told',
+          `"${name}" was told ${shown} times for ${mustTell.length} request(s) (${mustTell.map(named).join(', ')})`,
+        );
+    }
+  }
+
+  if (strictDrops) {
+    const plain = app.shown.find((s) => s.text.startsWith('Error: '));
+    const dropped = answered.find((r) => r.answer === 'drop');
+    if (plain && dropped) throw new InvariantBroken('dropTold', `${named(dropped)} was told "${plain.text}"`);
+  }
+}
+
+function checkFlows(m: AppModel, app: AppDriver): void {
+  if (!ready(m)) return;
+  const keys = new Map(app.routes().map((r) => [r.key, r.name]));
+  for (const request of app.requests) {
+    if (request.answer !== 'success' || request.answeredInSession !== request.session) continue;
+    const left = request.flow.filter((key) => keys.has(key));
+    if (left.length > 0)
+      throw new InvariantBroken(
+        'flows',
+        `after ${named(request)} the stack still holds ${left.map((k) => keys.get(k)).join(', ')} (${app
+          .routes()
+          .map((r) => r.name)
+          .join(' > ')})`,
+      );
+  }
+}
+
+function checkUsers(m: AppModel, app: AppDriver): void {
+  for (const earlier of m.seen) {
+    if (earlier === m.user) continue;
+    const shown = accountTexts(earlier).find((text) => app.showsAnywhere(text));
+    if (shown)
+      throw new InvariantBroken('users', `"${shown}" of ${earlier} shows while ${m.user ?? 'nobody'} is logged in`);
+  }
+}
+
+/** Checks every invariant that is switched on, after a step. */
+export function checkInvariants(m: AppModel, app: AppDriver, on: ReadonlySet<Invariant>): void {
+  if (on.has('errors') && app.errors.length > 0) throw new InvariantBroken('errors', app.errors[0]);
+  if (on.has('lock')) checkLock(m, app);
+  if (on.has('told') || on.has('dropTold')) checkTold(m, app, on);
+  if (on.has('flows')) checkFlows(m, app);
+  if (on.has('users')) checkUsers(m, app);
+}

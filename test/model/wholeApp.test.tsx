@@ -1,0 +1,141 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { NavigationContainerRef } from '@react-navigation/native';
+import * as LocalAuthentication from 'expo-local-authentication';
+import * as fc from 'fast-check';
+
+import { connectivity } from '../../src/core/connectivity';
+import type { RootStackParamList } from '../../src/core/routes';
+import { compressJpeg } from '../../src/platform/imageCompressor';
+import { pickImage } from '../../src/platform/imagePicker';
+import { resetPreferencesForTests } from '../../src/platform/preferences';
+import { fakeServices } from '../fakeService';
+import { memoryBackend } from '../memoryBackend';
+import { renderApp } from '../renderApp';
+import { AppDriver } from './appDriver';
+import { observe, setInvariants, STEPS } from './commands';
+import { INVARIANTS, type AppModel, type Invariant } from './invariants';
+import { exploreSettings, report } from './settings';
+import { Traffic } from './traffic';
+
+jest.mock('expo-local-authentication', () => ({
+  SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
+  getEnrolledLevelAsync: jest.fn(),
+  authenticateAsync: jest.fn(),
+}));
+jest.mock('../../src/platform/files', () => jest.requireActual('../depositAdapters').files);
+jest.mock('../../src/platform/imagePicker', () => jest.requireActual('../depositAdapters').imagePicker);
+jest.mock('../../src/platform/imageCompressor', () => jest.requireActual('../depositAdapters').imageCompressor);
+
+// The shell keeps its navigation to itself: the run reads the stack through the same container ref.
+const mockNavigationRefs: NavigationContainerRef<RootStackParamList>[] = [];
+jest.mock('@react-navigation/native', () => {
+  const actual = jest.requireActual<typeof import('@react-navigation/native')>('@react-navigation/native');
+  return {
+    ...actual,
+    createNavigationContainerRef: () => {
+      const ref = actual.createNavigationContainerRef();
+      mockNavigationRefs.push(ref as never);
+      return ref;
+    },
+  };
+});
+
+/**
+ * Invariants that fail on main until the fault they catch is fixed, with what
+ * each waits for. They run as skipped tests of their own, so the report names them.
+ */
+const WAITING: Partial<Record<Invariant, string>> = {
+  dropTold: 'a payment or receipt whose connection drops after sending told like the time limit (issue 21, item 5)',
+};
+
+const services = fakeServices('file');
+const traffic = new Traffic();
+let clockOffset = 0;
+const realNow = Date.now.bind(Date);
+const clock = { pass: (ms: number) => void (clockOffset += ms) };
+let proof = '';
+let dir = '';
+
+beforeAll(() => {
+  Object.assign(globalThis, {
+    fetch: traffic.wrapFetch(globalThis.fetch),
+    XMLHttpRequest: traffic.xhrClass(),
+  });
+  dir = mkdtempSync(join(tmpdir(), 'model-'));
+  proof = join(dir, 'IMG_1.jpg');
+  writeFileSync(proof, Buffer.alloc(8 * 1024, 1));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+async function runOnce(lockOn: boolean, steps: Iterable<fc.AsyncCommand<AppModel, AppDriver>>): Promise<void> {
+  memoryBackend.reset();
+  resetPreferencesForTests(memoryBackend);
+  connectivity.reset();
+  services.wallet.requests.length = 0;
+  clockOffset = 0;
+  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + clockOffset);
+  jest.mocked(LocalAuthentication.getEnrolledLevelAsync).mockReset().mockResolvedValue(3);
+  jest.mocked(LocalAuthentication.authenticateAsync).mockReset().mockResolvedValue({ success: true });
+  jest.mocked(pickImage).mockReset().mockResolvedValue({ uri: proof });
+  jest.mocked(compressJpeg).mockReset().mockResolvedValue(null);
+
+  const app = new AppDriver(services, traffic, clock);
+  const onError = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    app.errors.push(args.map(String).join(' ').slice(0, 400));
+  });
+  const onRejection = (reason: unknown) => app.errors.push(`unhandled rejection: ${String(reason)}`);
+  process.on('unhandledRejection', onRejection);
+  app.scriptService();
+  const model: AppModel = {
+    user: 'first',
+    session: 0,
+    seen: new Set(['first']),
+    lockOn,
+    lockDue: lockOn,
+    awayMs: undefined,
+    front: { page: undefined, dialog: false, held: 0, online: true },
+  };
+  try {
+    await app.start(
+      'first',
+      lockOn,
+      () => renderApp(),
+      () => mockNavigationRefs[mockNavigationRefs.length - 1],
+    );
+    observe(model, app);
+    await fc.asyncModelRun(() => ({ model, real: app }), steps);
+  } finally {
+    await app.stop();
+    process.off('unhandledRejection', onRejection);
+    onError.mockRestore();
+    jest.mocked(Date.now).mockRestore();
+  }
+}
+
+async function explore(on: ReadonlySet<Invariant>): Promise<void> {
+  setInvariants(on);
+  const settings = exploreSettings();
+  const details = await fc.check(
+    fc.asyncProperty(
+      fc.boolean(),
+      fc.commands(STEPS, { maxCommands: settings.steps, size: 'max', replayPath: settings.replayPath }),
+      runOnce,
+    ),
+    settings.parameters,
+  );
+  if (details.failed) throw new Error(report(details, settings));
+}
+
+const ALL = Object.keys(INVARIANTS) as Invariant[];
+const ready = ALL.filter((name) => WAITING[name] === undefined);
+
+describe('the whole app, in any order of events', () => {
+  it(`holds: ${ready.map((name) => INVARIANTS[name]).join('; ')}`, () => explore(new Set(ready)));
+
+  for (const [name, what] of Object.entries(WAITING) as [Invariant, string][]) {
+    it.skip(`${INVARIANTS[name]} (waits for ${what})`, () => explore(new Set([...ready, name])));
+  }
+});
