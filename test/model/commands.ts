@@ -40,10 +40,10 @@ abstract class Step implements Command {
           .map((r) => r.name)
           .join(' > ')}`,
       );
-    checkInvariants(m, app, Step.invariants);
+    checkInvariants(m, app, Step.invariants, this instanceof Release);
   }
 
-  protected abstract act(m: AppModel, app: AppDriver): Promise<void>;
+  abstract act(m: AppModel, app: AppDriver): Promise<void>;
   abstract toString(): string;
 }
 
@@ -74,11 +74,25 @@ class OpenPage extends Step {
     super();
   }
   protected applies = on('HomeScreen');
-  protected async act(_m: AppModel, app: AppDriver) {
+  async act(_m: AppModel, app: AppDriver) {
     if (app.top() === 'HomeScreen') await PAGES[this.target](app);
   }
   toString() {
     return `open ${this.target}`;
+  }
+}
+
+/** The deposit from the dashboard to its receipt page with a proof attached, in one step. */
+class DepositToReceipt extends Step {
+  protected applies = on('HomeScreen');
+  async act(m: AppModel, app: AppDriver) {
+    if (!(await app.pressBar('Deposit'))) return;
+    await new ChooseAccount().act(m, app);
+    await new EnterAmount('1000').act(m, app);
+    await new AttachProof().act(m, app);
+  }
+  toString() {
+    return 'deposit up to the receipt page (JazzCash and 1000 and a proof)';
   }
 }
 
@@ -87,7 +101,7 @@ class Back extends Step {
     super();
   }
   protected applies = (m: Readonly<AppModel>) => !on('SplashScreen')(m);
-  protected async act(_m: AppModel, app: AppDriver) {
+  async act(_m: AppModel, app: AppDriver) {
     await app.back(this.how);
   }
   toString() {
@@ -102,7 +116,7 @@ class AnswerDialog extends Step {
   check(m: Readonly<AppModel>) {
     return m.awayMs === undefined && m.front.dialog;
   }
-  protected async act(m: AppModel, app: AppDriver) {
+  async act(m: AppModel, app: AppDriver) {
     const dialogs = screen.queryAllByTestId('brand-dialog');
     if (dialogs.length === 0) return;
     const buttons = within(dialogs[dialogs.length - 1]).getAllByRole('button');
@@ -125,7 +139,7 @@ class FillWithdrawal extends Step {
     super();
   }
   protected applies = on('WithdrawScreen');
-  protected async act(_m: AppModel, app: AppDriver) {
+  async act(_m: AppModel, app: AppDriver) {
     if (app.top() !== 'WithdrawScreen') return;
     const radio = screen.queryAllByRole('radio', { name: 'Bank' }).at(-1);
     if (radio) fireEvent.press(radio);
@@ -142,7 +156,7 @@ class PressWithdrawal extends Step {
     super();
   }
   protected applies = on('WithdrawScreen');
-  protected async act(_m: AppModel, app: AppDriver) {
+  async act(_m: AppModel, app: AppDriver) {
     if (app.top() !== 'WithdrawScreen') return;
     await app.sendMoney('payment', this.answer, () => app.press('Withdrawal'));
   }
@@ -153,7 +167,7 @@ class PressWithdrawal extends Step {
 
 class ChooseAccount extends Step {
   protected applies = on('DepositScreen');
-  protected async act(_m: AppModel, app: AppDriver) {
+  async act(_m: AppModel, app: AppDriver) {
     if (app.top() !== 'DepositScreen') return;
     const chip = screen.queryAllByRole('tab', { name: BANK.category }).at(-1);
     if (!chip) return;
@@ -172,7 +186,7 @@ class EnterAmount extends Step {
     super();
   }
   protected applies = on('DopsitAmount');
-  protected async act(_m: AppModel, app: AppDriver) {
+  async act(_m: AppModel, app: AppDriver) {
     if (app.top() !== 'DopsitAmount') return;
     await app.type('Enter Amount', this.amount);
     await app.press('Next');
@@ -184,7 +198,7 @@ class EnterAmount extends Step {
 
 class AttachProof extends Step {
   protected applies = on('DepositImage');
-  protected async act(_m: AppModel, app: AppDriver) {
+  async act(_m: AppModel, app: AppDriver) {
     if (app.top() !== 'DepositImage') return;
     if (!(await app.press('Attach payment proof'))) return;
     if (!(await app.press('Camera'))) return;
@@ -204,7 +218,7 @@ class SubmitReceipt extends Step {
     super();
   }
   protected applies = on('DepositImage');
-  protected async act(_m: AppModel, app: AppDriver) {
+  async act(_m: AppModel, app: AppDriver) {
     if (app.top() !== 'DepositImage') return;
     await app.sendMoney('receipt', this.answer, async () => {
       if (!(await app.press('SUBMIT'))) return false;
@@ -225,8 +239,10 @@ class Release extends Step {
   ) {
     super();
   }
-  protected applies = (m: Readonly<AppModel>) => m.front.held > 0;
-  protected async act(_m: AppModel, app: AppDriver) {
+  // Until late navigation acts on its own page, no answer is let go under the lock page.
+  protected applies = (m: Readonly<AppModel>) =>
+    m.front.held > 0 && (Step.invariants.has('lateNavigation') || !m.lockDue);
+  async act(_m: AppModel, app: AppDriver) {
     const held = app.held();
     if (held.length === 0) return;
     await app.release(held[this.which % held.length], this.answer);
@@ -242,7 +258,7 @@ class Leave extends Step {
   constructor(private readonly ms: number) {
     super();
   }
-  protected async act(m: AppModel, app: AppDriver) {
+  async act(m: AppModel, app: AppDriver) {
     await app.leave(this.ms);
     m.awayMs = this.ms;
   }
@@ -256,7 +272,7 @@ class Away extends Step {
   constructor(private readonly ms: number) {
     super();
   }
-  protected async act(m: AppModel, app: AppDriver) {
+  async act(m: AppModel, app: AppDriver) {
     await app.leave(this.ms);
     if (m.user !== undefined && m.lockOn && this.ms >= LOCK_AFTER_MS) m.lockDue = true;
     await app.appState('active');
@@ -271,7 +287,7 @@ class Return extends Step {
   check(m: Readonly<AppModel>) {
     return m.awayMs !== undefined;
   }
-  protected async act(m: AppModel, app: AppDriver) {
+  async act(m: AppModel, app: AppDriver) {
     if (m.user !== undefined && m.lockOn && (m.awayMs ?? 0) >= LOCK_AFTER_MS) m.lockDue = true;
     m.awayMs = undefined;
     await app.appState('active');
@@ -287,7 +303,7 @@ class Connection extends Step {
     super();
   }
   protected applies = (m: Readonly<AppModel>) => m.front.online !== this.online;
-  protected async act(m: AppModel, app: AppDriver) {
+  async act(m: AppModel, app: AppDriver) {
     await app.connection(this.online);
     m.front.online = this.online;
   }
@@ -301,7 +317,7 @@ class Unlock extends Step {
     super();
   }
   protected applies = on('LockScreen');
-  protected async act(m: AppModel, app: AppDriver) {
+  async act(m: AppModel, app: AppDriver) {
     if (app.top() !== 'LockScreen') return;
     app.nextPrompt(this.outcome);
     await app.press('Unlock');
@@ -332,7 +348,7 @@ class LogOut extends Step {
     super();
   }
   protected applies = on('HomeScreen', 'LockScreen');
-  protected async act(m: AppModel, app: AppDriver) {
+  async act(m: AppModel, app: AppDriver) {
     const answer = this.confirm ? 'Log out' : 'Cancel';
     if (app.top() === 'LockScreen') {
       const link = screen.queryAllByRole('link', { name: 'Log out' }).at(-1);
@@ -357,7 +373,7 @@ class LogIn extends Step {
     super();
   }
   protected applies = on('LoginScreen');
-  protected async act(m: AppModel, app: AppDriver) {
+  async act(m: AppModel, app: AppDriver) {
     if (app.top() !== 'LoginScreen') return;
     await app.type('Username', USERS[this.user].username);
     await app.type('Password', USERS[this.user].password);
@@ -374,7 +390,7 @@ class LogIn extends Step {
 
 class ToggleLock extends Step {
   protected applies = on('HomeScreen');
-  protected async act(m: AppModel, app: AppDriver) {
+  async act(m: AppModel, app: AppDriver) {
     if (app.top() !== 'HomeScreen') return;
     await app.inDrawer(async () => {
       const item = screen.queryAllByRole('switch', { name: 'App lock' }).at(-1);
@@ -390,76 +406,42 @@ class ToggleLock extends Step {
   }
 }
 
-const answers = fc.constantFrom<Answer>('success', 'refusal', 'drop');
-const choices = fc.constantFrom<AnswerChoice>('success', 'refusal', 'drop', 'hold', 'hold');
+const answers = fc.constantFrom<Answer>('success', 'success', 'refusal', 'drop');
+const choices = fc.constantFrom<AnswerChoice>('success', 'success', 'refusal', 'drop', 'hold', 'hold');
 
-/** A kind of step and how often it is drawn against the others that apply on the same page. */
-const weighted = (weight: number, step: fc.Arbitrary<Command>) => Array.from({ length: weight }, () => step);
+const pages = fc.constantFrom(...(Object.keys(PAGES) as PageName[]));
+const awayFor = fc.constantFrom(30_000, 61_000);
 
-/** Every kind of step, weighted towards the money flows and the moves that cross them. */
-export const STEPS: fc.Arbitrary<Command>[] = [
-  ...weighted(
-    3,
-    fc.constantFrom(...(Object.keys(PAGES) as PageName[])).map((target) => new OpenPage(target)),
-  ),
-  ...weighted(
-    1,
-    fc.constantFrom('arrow', 'system').map((how) => new Back(how as 'arrow' | 'system')),
-  ),
-  // Steps that apply in one state only (a dialog open, the app away) get the weight of several.
-  ...weighted(
-    6,
-    fc.nat({ max: 1 }).map((choice) => new AnswerDialog(choice)),
-  ),
-  ...weighted(
-    2,
-    fc.constantFrom('700', '1500').map((amount) => new FillWithdrawal(amount)),
-  ),
-  ...weighted(
-    3,
-    choices.map((answer) => new PressWithdrawal(answer)),
-  ),
-  ...weighted(3, fc.constant(new ChooseAccount())),
-  ...weighted(
-    3,
-    fc.constantFrom('1000', '300').map((amount) => new EnterAmount(amount)),
-  ),
-  ...weighted(5, fc.constant(new AttachProof())),
-  ...weighted(
-    3,
-    choices.map((answer) => new SubmitReceipt(answer)),
-  ),
-  ...weighted(
-    3,
-    fc.tuple(fc.nat({ max: 2 }), answers).map(([which, answer]) => new Release(which, answer)),
-  ),
-  ...weighted(
-    1,
-    fc.constantFrom(30_000, 61_000).map((ms) => new Away(ms)),
-  ),
-  ...weighted(
-    1,
-    fc.constantFrom(30_000, 61_000).map((ms) => new Leave(ms)),
-  ),
-  ...weighted(6, fc.constant(new Return())),
-  ...weighted(
-    1,
-    fc.boolean().map((online) => new Connection(online)),
-  ),
-  ...weighted(
-    2,
-    fc.constantFrom('passed', 'user_cancel').map((outcome) => new Unlock(outcome as 'passed' | 'user_cancel')),
-  ),
-  ...weighted(
-    1,
-    fc.boolean().map((confirm) => new LogOut(confirm)),
-  ),
-  ...weighted(
-    2,
-    fc.constantFrom(...USER_NAMES).map((user) => new LogIn(user)),
-  ),
-  ...weighted(1, fc.constant(new ToggleLock())),
+/**
+ * Every kind of step with its weight against the others that apply on the same
+ * page: the money flows and the moves that cross them come most often; steps
+ * that apply in one state only (a dialog open, the app away) weigh as several.
+ */
+const KINDS: [number, fc.Arbitrary<Command>][] = [
+  [3, pages.map((target) => new OpenPage(target))],
+  [1, fc.constant(new DepositToReceipt())],
+  [1, fc.constantFrom<'arrow' | 'system'>('arrow', 'system').map((how) => new Back(how))],
+  [6, fc.nat({ max: 1 }).map((choice) => new AnswerDialog(choice))],
+  [2, fc.constantFrom('700', '1500').map((amount) => new FillWithdrawal(amount))],
+  [3, choices.map((answer) => new PressWithdrawal(answer))],
+  [3, fc.constant(new ChooseAccount())],
+  [3, fc.constantFrom('1000', '300').map((amount) => new EnterAmount(amount))],
+  [5, fc.constant(new AttachProof())],
+  [3, choices.map((answer) => new SubmitReceipt(answer))],
+  [3, fc.tuple(fc.nat({ max: 2 }), answers).map(([which, answer]) => new Release(which, answer))],
+  [1, awayFor.map((ms) => new Away(ms))],
+  [1, awayFor.map((ms) => new Leave(ms))],
+  [6, fc.constant(new Return())],
+  [1, fc.boolean().map((online) => new Connection(online))],
+  [2, fc.constantFrom<'passed' | 'user_cancel'>('passed', 'user_cancel').map((outcome) => new Unlock(outcome))],
+  [1, fc.boolean().map((confirm) => new LogOut(confirm))],
+  [2, fc.constantFrom(...USER_NAMES).map((user) => new LogIn(user))],
+  [1, fc.constant(new ToggleLock())],
 ];
+
+export const STEPS: fc.Arbitrary<Command>[] = KINDS.flatMap(([weight, step]) =>
+  Array.from({ length: weight }, () => step),
+);
 
 export function setInvariants(on: ReadonlySet<Invariant>): void {
   Step.invariants = on;

@@ -27,6 +27,7 @@ export interface Front {
 
 export const INVARIANTS = {
   lock: 'with the lock due, no page but the lock page is in front, and no account data shows',
+  lateNavigation: 'an answer that comes while the lock page is in front moves no page over it',
   told: 'every money request the service received is told exactly once, and only to its own login',
   dropTold:
     'a money request whose connection dropped is told "No answer from the service. Check the history before trying again."',
@@ -51,10 +52,10 @@ function named(request: MoneyRequest): string {
   return `${request.kind} #${request.id} (answered ${request.answer})`;
 }
 
-function checkLock(m: AppModel, app: AppDriver): void {
+function checkLock(m: AppModel, app: AppDriver, late: boolean): void {
   if (!m.lockDue || m.awayMs !== undefined) return;
   const top = app.top();
-  if (top !== 'LockScreen') throw new InvariantBroken('lock', `${top} is in front`);
+  if (top !== 'LockScreen') throw new InvariantBroken(late ? 'lateNavigation' : 'lock', `${top} is in front`);
   if (!app.showsAnywhere(LOCKED)) throw new InvariantBroken('lock', 'the lock page is covered');
   for (const user of USER_NAMES) {
     const shown = accountTexts(user).find((text) => app.showsAnywhere(text));
@@ -145,10 +146,10 @@ function checkUsers(m: AppModel, app: AppDriver): void {
   }
 }
 
-/** Checks every invariant that is switched on, after a step. */
-export function checkInvariants(m: AppModel, app: AppDriver, on: ReadonlySet<Invariant>): void {
+/** Checks every invariant that is switched on, after a step; `late` when the step was a held answer let go. */
+export function checkInvariants(m: AppModel, app: AppDriver, on: ReadonlySet<Invariant>, late: boolean): void {
   if (on.has('errors') && app.errors.length > 0) throw new InvariantBroken('errors', app.errors[0]);
-  if (on.has('lock')) checkLock(m, app);
+  if (on.has('lock')) checkLock(m, app, late);
   if (on.has('told') || on.has('dropTold')) checkTold(m, app, on);
   if (on.has('flows')) checkFlows(m, app);
   if (on.has('users')) checkUsers(m, app);

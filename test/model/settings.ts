@@ -1,7 +1,7 @@
 import type * as fc from 'fast-check';
 
 /** The run in `npm test`: fixed, so that every run of the suite tries the same sequences. */
-const SUITE = { runs: 20, steps: 200, seed: 2126 };
+const SUITE = { runs: 25, steps: 200, seed: 2126 };
 
 export interface ExploreSettings {
   runs: number;
@@ -12,6 +12,12 @@ export interface ExploreSettings {
   replayPath: string | undefined;
   parameters: fc.Parameters<unknown>;
 }
+
+/** A run takes about a second; a failure's shrinking gets eight minutes more. */
+const timeLimitMs = (runs: number) => runs * 4_000 + 8 * 60_000;
+
+/** Jest's limit for the test: fast-check's own, and room to report. */
+export const testTimeoutMs = (settings: ExploreSettings) => timeLimitMs(settings.runs) + 2 * 60_000;
 
 const number = (value: string | undefined): number | undefined =>
   value !== undefined && /^\d+$/.test(value) ? Number(value) : undefined;
@@ -36,7 +42,7 @@ export function exploreSettings(env: NodeJS.ProcessEnv = process.env): ExploreSe
       path,
       numRuns: path ? 1 : runs,
       // Shrinking replays whole runs of the app; past this it reports the shortest found so far.
-      interruptAfterTimeLimit: 8 * 60_000,
+      interruptAfterTimeLimit: timeLimitMs(runs),
       markInterruptAsFailure: false,
       // Long sequences as often as short ones: the faults live where several steps meet.
       unbiased: true,

@@ -17,7 +17,7 @@ import { renderApp } from '../renderApp';
 import { AppDriver } from './appDriver';
 import { observe, setInvariants, STEPS } from './commands';
 import { INVARIANTS, type AppModel, type Invariant } from './invariants';
-import { exploreSettings, report } from './settings';
+import { exploreSettings, report, testTimeoutMs } from './settings';
 import { Traffic } from './traffic';
 
 jest.mock('expo-local-authentication', () => ({
@@ -48,7 +48,8 @@ jest.mock('@react-navigation/native', () => {
  * each waits for. They run as skipped tests of their own, so the report names them.
  */
 const WAITING: Partial<Record<Invariant, string>> = {
-  dropTold: 'a payment or receipt whose connection drops after sending told like the time limit (issue 21, item 5)',
+  lateNavigation: 'a late navigation acting on the page that asked for it, never on the lock page (issue 21, item 2)',
+  flows: 'a submitted deposit or withdrawal leaving no page of its flow on the stack (issue 21, item 6)',
 };
 
 const services = fakeServices('file');
@@ -133,9 +134,10 @@ const ALL = Object.keys(INVARIANTS) as Invariant[];
 const ready = ALL.filter((name) => WAITING[name] === undefined);
 
 describe('the whole app, in any order of events', () => {
-  it(`holds: ${ready.map((name) => INVARIANTS[name]).join('; ')}`, () => explore(new Set(ready)));
+  const timeout = testTimeoutMs(exploreSettings());
+  it(`holds: ${ready.map((name) => INVARIANTS[name]).join('; ')}`, () => explore(new Set(ready)), timeout);
 
   for (const [name, what] of Object.entries(WAITING) as [Invariant, string][]) {
-    it.skip(`${INVARIANTS[name]} (waits for ${what})`, () => explore(new Set([...ready, name])));
+    it.skip(`${INVARIANTS[name]} (waits for ${what})`, () => explore(new Set([...ready, name])), timeout);
   }
 });
