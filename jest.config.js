@@ -20,6 +20,10 @@ function babelFor(platform) {
 }
 
 const app = {
+  // As in Metro (metro.config.js): Paper's icons come from the app's subset.
+  moduleNameMapper: {
+    '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$': '<rootDir>/src/ui/AppIcons.tsx',
+  },
   setupFiles: ['<rootDir>/test/jest.polyfills.js'],
   setupFilesAfterEnv: ['<rootDir>/test/jest.setup.ts'],
   transformIgnorePatterns: [

@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { fillFromNativeProject } = require('./plugins/releaseSettings');
@@ -15,6 +16,21 @@ const publicSettings = Object.keys(process.env)
   .sort()
   .map((key) => `${key}=${process.env[key]}`);
 config.cacheVersion = [config.cacheVersion ?? '', ...publicSettings].join('|');
+
+// Paper draws its icons with the whole MaterialCommunityIcons set (a 1.3 MB font and a
+// 7,000-name glyph map), trying three packages in turn; Metro bundles each one that
+// resolves (Expo answers react-native-vector-icons with @expo/vector-icons). Every one
+// of them gets the app's subset instead.
+const FULL_ICON_SETS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+]);
+const APP_ICON_SET = path.join(__dirname, 'src', 'ui', 'AppIcons.tsx');
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  FULL_ICON_SETS.has(moduleName)
+    ? { type: 'sourceFile', filePath: APP_ICON_SET }
+    : context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { exportWeb } from '../scripts/export-web.mjs';
 import { E2E, E2E_ENV } from './ports';
 
-const SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'index.ts', 'package-lock.json'];
+const SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'metro.config.js', 'index.ts', 'package-lock.json'];
 
 function newest(path: string): number {
   if (!existsSync(path)) return 0;

@@ -1,11 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
+import AppIcons, { type AppIconName } from './AppIcons';
 import { colors } from './theme';
 
 interface IconProps {
-  name: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  /** A MaterialCommunityIcons name of the app's subset (scripts/subset-icons.mjs). */
+  name: string;
   color?: string;
   size: number;
   direction: 'rtl' | 'ltr';
@@ -25,9 +25,10 @@ const hidden =
 
 export function DecorativeIcon({ name, color = colors.ink, size, direction, allowFontScaling, testID }: IconProps) {
   return (
-    <MaterialCommunityIcons
+    <AppIcons
       allowFontScaling={allowFontScaling}
-      name={name}
+      // Paper hands any text; a name outside the subset draws a "?" (and AppIcons.test fails on it).
+      name={name as AppIconName}
       color={color}
       size={size}
       style={[{ transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size }, styles.icon]}
