@@ -1,6 +1,6 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { Avatar } from 'react-native-paper';
 
 import type { DialogCenter } from '../core/dialogs';
@@ -26,21 +26,19 @@ export function AppLockGuard({
   const covered = useAppLockOnReturn(navigation, dialogs);
   useScreenCaptureBlockWhileLockOn();
   useEffect(() => void passwordClipboard.resumeEarlierRun(), []);
-  if (!covered) return null;
+  // A window of its own, so that it stands over the dialogs and the image source sheet too.
   return (
-    <View style={styles.cover} testID="app-cover">
-      <Avatar.Icon size={80} icon="lock-outline" color={colors.onBrand} style={styles.mark} />
-    </View>
+    <Modal visible={covered} animationType="none" statusBarTranslucent onRequestClose={() => undefined}>
+      <View style={styles.cover} testID="app-cover">
+        <Avatar.Icon size={80} icon="lock-outline" color={colors.onBrand} style={styles.mark} />
+      </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   cover: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    flex: 1,
     backgroundColor: colors.page,
     alignItems: 'center',
     justifyContent: 'center',
