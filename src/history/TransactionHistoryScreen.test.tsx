@@ -8,6 +8,7 @@ import { memoryBackend } from '../../test/memoryBackend';
 import { renderApp } from '../../test/renderApp';
 import { colors, GREEN_TEXT, RED_TEXT } from '../ui/theme';
 import { IMAGE_GONE, NOT_AN_IMAGE } from './FullScreenImageViewFromBytes';
+import * as proofImages from './proofImages';
 import { holdProofImage, proofImage } from './proofImages';
 import { viewTransactionImage } from './HistoryProvider';
 
@@ -83,6 +84,11 @@ describe('fetching the history', () => {
       /^Error: "data"\[0\]: "amount" must be text, got integer$/,
     ],
     ['"data" sent as an object', history({ a: withdrawal }), /^Error: "data" must be an array/],
+    [
+      'an answer that is a list, not an object',
+      { body: [withdrawal] },
+      /^Error: the transaction history must be an object, got array$/,
+    ],
     ['a body that is not JSON', { body: '<html>Server Error</html>' }, /^Error: Unexpected answer, not JSON/],
     ['a dropped connection', { drop: true }, /^Error: .+/],
   ])('shows the failure for %s', async (_name, reply, text) => {
@@ -295,12 +301,17 @@ describe('the proof', () => {
   });
 
   it('keeps no bytes for a page that was left before they came', async () => {
+    const hold = jest.spyOn(proofImages, 'holdProofImage');
     wallet.on('/api/view_transaction', { body: PNG, delayMs: 30 });
     const page = new FakePage();
     const pending = viewTransactionImage('9', page);
     page.leave();
     await pending;
     expect(page.moves).toEqual([]);
+    // No viewer opens to take them, so bytes held now would stay for the app's life.
+    const held = hold.mock.results.map((result) => result.value as string).filter((key) => proofImage(key));
+    expect(held).toEqual([]);
+    hold.mockRestore();
   });
 
   it('the viewer opened with an unknown key says the proof is gone', async () => {

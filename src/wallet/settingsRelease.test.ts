@@ -54,11 +54,23 @@ describe('resolveSettings for a release build', () => {
 });
 
 describe('builtSettings', () => {
-  it('trims the values and takes the origins bare', () => {
-    expect(builtSettings({ ...RELEASE, EXPO_PUBLIC_WALLET_ORIGIN: ' https://wallet.example.com/ ' }).walletOrigin).toBe(
-      'https://wallet.example.com',
-    );
-  });
+  // A value from a file or a CI secret often ends in a newline; a link with it opens nothing.
+  it.each([
+    { change: { EXPO_PUBLIC_WALLET_ORIGIN: ' https://wallet.example.com/ ' } },
+    { change: { EXPO_PUBLIC_DEALS_ORIGIN: 'https://deals.example.com\n' } },
+    { change: { EXPO_PUBLIC_EXCHANGE_SITE: 'https://exchange.example.com\n' } },
+    { change: { EXPO_PUBLIC_CHAT_LINK_PREFIX: ' https://wa.me/\r\n' } },
+  ] satisfies { change: SettingsSource }[])(
+    'takes $change as the value without its spaces, origins bare',
+    ({ change }) => {
+      expect(builtSettings({ ...RELEASE, ...change })).toEqual({
+        walletOrigin: 'https://wallet.example.com',
+        dealsOrigin: 'https://deals.example.com',
+        exchangeSite: 'https://exchange.example.com',
+        chatLinkPrefix: 'https://wa.me/',
+      });
+    },
+  );
 });
 
 describe('settings kept in the native project', () => {
