@@ -151,17 +151,18 @@ test.describe('failing answers', () => {
       for (const path of [...LOADS, '/api/profile']) inject(sandbox, { path, ...fault });
 
       await page.reload();
-      await expect(page.getByLabel('Loading your account')).toBeVisible();
+      await expect(page.getByText('Could not load your account.')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
       await page.getByRole('tab', { name: 'Withdraw' }).click();
       // A failed window check closes the window.
-      await expect(page.getByText(/^Withdrawal time is/)).toBeVisible();
+      await expect(page.getByText('Could not check the withdrawal time.')).toBeVisible();
       await expect(page.getByRole('button', { name: 'Withdrawal' })).toHaveCount(0);
       await back(page);
       await page.getByRole('tab', { name: 'Deposit' }).click();
-      await expect(page.getByRole('link', { name: 'Try again' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
       await back(page);
       await page.getByRole('tab', { name: 'FAQ' }).click();
-      await expect(page.getByLabel('Loading FAQs')).toBeVisible();
+      await expect(page.getByText('Could not load the FAQs.')).toBeVisible();
       await systemBack(page);
       await home(page);
 
@@ -319,13 +320,13 @@ test.describe('service stopped and started again', () => {
       // Every page can be opened and left while the service is away.
       await stop(sandbox);
       await page.getByRole('tab', { name: 'Deposit' }).click();
-      await expect(page.getByRole('link', { name: 'Try again' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
       await back(page);
       await page.getByRole('button', { name: 'View History' }).click();
       await expect(page.getByText(/^Error: /)).toBeVisible();
       await back(page);
       await page.getByRole('tab', { name: 'Withdraw' }).click();
-      await expect(page.getByText(/^Withdrawal time is/)).toBeVisible();
+      await expect(page.getByText('Could not check the withdrawal time.')).toBeVisible();
       await back(page);
       await home(page);
 

@@ -139,7 +139,7 @@ test.describe('offline', () => {
     await page.unroute('**/api/profile');
     await expect(banner(page)).toHaveText(OFFLINE);
     await page.waitForTimeout(1_000);
-    await expect(page.getByLabel('Loading your account')).toBeVisible();
+    await expect(page.getByText('Could not load your account.')).toBeVisible();
 
     await offline(context, false);
     await expect(page.getByText('Kivo ID:')).toBeVisible();

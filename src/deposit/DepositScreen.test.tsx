@@ -103,9 +103,11 @@ describe('DepositScreen', () => {
     services.wallet.on('/api/get_banks_name', { status: 500, body: 'down' });
     renderApp('DepositScreen');
     expect(await screen.findByText('Could not load the accounts.')).toBeTruthy();
-    expect(screen.getByLabelText('Loading the accounts')).toBeTruthy();
+    expect(screen.getByText('The service had a problem (500).')).toBeTruthy();
+    // The spinner is shown only while a request is out.
+    expect(screen.queryByLabelText('Loading the accounts')).toBeNull();
     serve([jazz]);
-    fireEvent.press(screen.getByRole('link', { name: 'Try again' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('tab', { name: 'JazzCash' })).toBeTruthy();
     expect(screen.queryByText('Could not load the accounts.')).toBeNull();
   });

@@ -1,19 +1,16 @@
-import { useCallback, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { afterFirstFrame } from '../core/afterFirstFrame';
 import { useModel, useModelOnce } from '../core/registry';
 import { usePage } from '../core/usePage';
-import { useReloadOnReconnect } from '../core/useReloadOnReconnect';
 import { BackBar } from '../ui/BackBar';
 import { CopyButton } from '../ui/CopyButton';
 import { LabelValue } from '../ui/LabelValue';
 import { MainButton } from '../ui/MainButton';
 import { Screen } from '../ui/Screen';
-import { TextLink } from '../ui/TextLink';
+import { LoadFailed } from '../ui/LoadFailed';
 import { colors, spacing, textSizes, TOUCH_TARGET } from '../ui/theme';
-import { usePullToRefresh } from '../ui/usePullToRefresh';
+import { useLoad } from '../ui/useLoad';
 import type { Bank } from './Bank';
 import { copyAccountNumber } from './depositActions';
 import { CATEGORIES, FirstProvider } from './FirstProvider';
@@ -21,26 +18,17 @@ import { CATEGORIES, FirstProvider } from './FirstProvider';
 export function DepositScreen() {
   const model = useModel(FirstProvider);
   const catalogue = useModelOnce(FirstProvider);
-  useReloadOnReconnect(catalogue.failedLoads);
   const page = usePage();
-
-  useEffect(
-    () =>
-      afterFirstFrame(() => {
-        catalogue.resetForm();
-        void catalogue.BanksDetail();
-      }),
-    [catalogue],
-  );
 
   // A reload is a fresh start, as an opening is: an account chosen from the old list
   // (perhaps since changed or retired) must be chosen again from the new one.
-  const { refreshControl, refresh: reload } = usePullToRefresh(
-    useCallback(() => {
+  const { refreshControl, refresh: reload } = useLoad({
+    loads: [catalogue.banksLoad],
+    open: () => {
       catalogue.resetForm();
       return catalogue.BanksDetail();
-    }, [catalogue]),
-  );
+    },
+  });
 
   return (
     <Screen
@@ -51,15 +39,11 @@ export function DepositScreen() {
         Select an account
       </Text>
       <Text style={styles.body}>Transfer funds on selected account and click Transfer Button</Text>
-      {model.isLoading ? (
+      {model.loadFailed ? (
+        <LoadFailed what="Could not load the accounts." failure={model.banksLoad.failure} onRetry={reload} />
+      ) : model.isLoading ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading the accounts" />
-          {model.loadFailed ? (
-            <View style={styles.retry}>
-              <Text style={styles.body}>Could not load the accounts.</Text>
-              <TextLink title="Try again" onPress={reload} />
-            </View>
-          ) : null}
         </View>
       ) : model.banks === undefined ? (
         <Text style={[styles.body, styles.none]}>No bank data found</Text>
@@ -167,7 +151,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: textSizes.title, fontWeight: 'bold', color: colors.ink },
   body: { fontSize: textSizes.body, color: colors.ink },
   center: { alignItems: 'center', paddingVertical: 32, gap: 16 },
-  retry: { alignItems: 'center' },
   none: { textAlign: 'center', paddingVertical: 32 },
   chipRow: { flexGrow: 0 },
   chipLine: { alignItems: 'center' },

@@ -1,10 +1,9 @@
-import { FailedLoads } from '../core/connectivity';
 import { debugConsole } from '../core/debugConsole';
-import { NewestAnswer } from '../core/newestAnswer';
+import { AnswerRefused } from '../core/load';
 import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
-import { openPreferences } from '../platform/preferences';
 import { endpoints } from '../wallet/endpoints';
+import { NoStoredLogin, serviceLoad } from '../wallet/loadFailure';
 import { readLogin } from '../wallet/readLogin';
 import { Bank, banksFromJson } from './Bank';
 
@@ -21,51 +20,41 @@ export class FirstProvider extends StateModel {
   authToken: string | undefined = undefined;
   currentUserId: string | undefined = undefined;
   selectedCategory: string | undefined = undefined;
-  isLoading = false;
   selectedBank: Bank | undefined = undefined;
-  /** The last load ended without a list; the page offers another try. */
-  loadFailed = false;
 
-  /** Only the latest load may change the list: an older answer arriving late is stale. */
-  private readonly loads = new NewestAnswer();
-  /** A failed account list, loaded again when the connection returns. */
-  readonly failedLoads = new FailedLoads();
-
-  async BanksDetail(): Promise<void> {
-    const ticket = this.loads.take();
-    this.isLoading = true;
-    this.loadFailed = false;
-    this.notifyListeners();
-    try {
-      const store = await openPreferences();
-      ticket.of(store);
-      const login = await readLogin(store);
+  /**
+   * The account list's load. Only the newest load of the login it began under
+   * may change the list; a failure keeps the earlier list, not shown.
+   */
+  readonly banksLoad = serviceLoad(
+    async (ticket) => {
+      const login = await readLogin();
+      if (!ticket.current) return;
       this.currentUserId = login.userId;
       this.authToken = login.token;
-      if (login.missing === 'user id') throw new Error('No user id stored');
+      if (login.missing === 'user id') throw new NoStoredLogin('user id');
       const answer = await endpoints.banks(login);
       if (!ticket.current) return;
-      if (answer.status !== 200) {
-        this.failed();
-        return;
-      }
+      if (answer.status !== 200) throw new AnswerRefused(answer.status);
       const banks = banksFromJson(answer.read());
       this.banks = banks;
-      this.isLoading = false;
-      this.failedLoads.loaded('banks');
-      this.notifyListeners();
       debugConsole.log(JSON.stringify(banks?.map((bank) => bank.json) ?? null));
-    } catch (error) {
-      debugConsole.error('server error ', error);
-      if (ticket.newest) this.failed();
-    }
+    },
+    { onChange: () => this.notifyListeners(), consolePrefix: 'server error ' },
+  );
+
+  /** From the start of a load until one succeeds: a failed load leaves it set. */
+  get isLoading(): boolean {
+    return this.banksLoad.running || this.banksLoad.failed;
   }
 
-  /** The progress indicator stays and the earlier list is kept, but not shown. */
-  private failed(): void {
-    this.failedLoads.failed('banks', () => this.BanksDetail());
-    this.loadFailed = true;
-    this.notifyListeners();
+  /** The last load ended without a list; the page offers another try. */
+  get loadFailed(): boolean {
+    return this.banksLoad.failed;
+  }
+
+  BanksDetail(): Promise<void> {
+    return this.banksLoad.run();
   }
 
   /** The accounts of the chosen category, compared without regard to letter case. */

@@ -77,7 +77,8 @@ describe('FaqProvider.fetchFaq', () => {
     const [request] = wallet.requestsTo('/api/getFaq');
     expect([request.method, request.text, request.headers['content-type']]).toEqual(['POST', '', undefined]);
     expect(model.activeFaqs.map((e) => e.subject)).toEqual(['B', 'A']);
-    expect(listener).toHaveBeenCalledTimes(1);
+    expect(model.faqLoad.status).toBe('done');
+    expect(listener).toHaveBeenCalled();
   });
 
   it.each<[string, Reply]>([
@@ -107,12 +108,10 @@ describe('FaqProvider.fetchFaq', () => {
     ['status 404', { status: 404, body: answer([entry({ subject: 'Never shown' })]).body }, /^Failed to load FAQ$/],
   ])('keeps the earlier list for %s', async (_name, reply, line) => {
     const model = await modelShowing();
-    const listener = jest.fn();
-    model.subscribe(listener);
     wallet.on('/api/getFaq', reply);
     await expect(model.fetchFaq()).resolves.toBeUndefined();
     expect(model.activeFaqs.map((e) => e.subject)).toEqual(['Earlier']);
-    expect(listener).not.toHaveBeenCalled();
+    expect(model.faqLoad.failed).toBe(true);
     expect(consoleLines).toHaveLength(1);
     expect(consoleLines[0]).toMatch(line);
   });

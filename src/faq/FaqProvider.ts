@@ -1,32 +1,31 @@
-import { FailedLoads } from '../core/connectivity';
 import { debugConsole } from '../core/debugConsole';
+import { AnswerRefused } from '../core/load';
 import { StateModel } from '../core/StateModel';
 import { launchLink } from '../platform/launchLink';
 import { endpoints } from '../wallet/endpoints';
+import { serviceLoad } from '../wallet/loadFailure';
 import { faq, type ActiveFaq } from './faq';
 
 export class FaqProvider extends StateModel {
   activeFaqs: ActiveFaq[] = [];
-  /** A failed fetch, run again when the connection returns. */
-  readonly failedLoads = new FailedLoads();
-
-  /** Replaces the list with the service's; any failure keeps the list shown so far. */
-  async fetchFaq(): Promise<void> {
-    try {
+  /** The list's load; a failure keeps the list shown so far. The FAQ needs no login. */
+  readonly faqLoad = serviceLoad(
+    async (ticket) => {
       const answer = await endpoints.faq();
       if (answer.status !== 200) {
         debugConsole.log('Failed to load FAQ');
-        this.failedLoads.failed('faq', () => this.fetchFaq());
-        return;
+        throw new AnswerRefused(answer.status);
       }
       const record = faq.fromJson(answer.read());
+      if (!ticket.current) return;
       this.activeFaqs = record.activeFaq ?? [];
-      this.failedLoads.loaded('faq');
-      this.notifyListeners();
-    } catch (error) {
-      debugConsole.error('Fetch FAQ error: ', error);
-      this.failedLoads.failed('faq', () => this.fetchFaq());
-    }
+    },
+    { onChange: () => this.notifyListeners(), ofLogin: false, consolePrefix: 'Fetch FAQ error: ' },
+  );
+
+  /** Replaces the list with the service's; only the newest of overlapping fetches counts. */
+  fetchFaq(): Promise<void> {
+    return this.faqLoad.run();
   }
 
   /** An answer that is a link opens outside the app. */

@@ -44,11 +44,23 @@ describe('isLink', () => {
 });
 
 describe('FaqScreen', () => {
-  it('shows a spinner while the list is empty, also when the service sends no entries', async () => {
-    openWith([]);
-    await waitFor(() => expect(services.wallet.requestsTo('/api/getFaq')).toHaveLength(1));
+  it('shows a spinner while the list is out, and says so when the service sends no entries', async () => {
+    services.wallet.on('/api/getFaq', { ...answer([]), delayMs: 80 });
+    renderApp('FaqScreen');
     expect(screen.getByLabelText('Loading FAQs')).toBeTruthy();
     expect(screen.getByText('FAQs')).toBeTruthy();
+    expect(await screen.findByText('No questions have been answered here yet.')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading FAQs')).toBeNull();
+  });
+
+  it('says a failed first load failed, and "Try again" loads the list', async () => {
+    services.wallet.on('/api/getFaq', { status: 500, body: 'oops' });
+    renderApp('FaqScreen');
+    expect(await screen.findByText('Could not load the FAQs.')).toBeTruthy();
+    expect(screen.getByText('The service had a problem (500).')).toBeTruthy();
+    services.wallet.on('/api/getFaq', answer(ENTRIES));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('How long does a deposit take?')).toBeTruthy();
   });
 
   it('shows every entry collapsed, "No subject" for one without a subject', async () => {

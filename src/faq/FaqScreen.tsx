@@ -1,15 +1,14 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { afterFirstFrame } from '../core/afterFirstFrame';
 import { useModel, useModelOnce } from '../core/registry';
-import { useReloadOnReconnect } from '../core/useReloadOnReconnect';
 import { AppBar } from '../ui/AppBar';
+import { LoadFailed } from '../ui/LoadFailed';
 import { Screen } from '../ui/Screen';
-import { colors, spacing } from '../ui/theme';
-import { usePullToRefresh } from '../ui/usePullToRefresh';
+import { colors, spacing, textSizes } from '../ui/theme';
+import { useLoad } from '../ui/useLoad';
 import type { ActiveFaq } from './faq';
 import { FaqCard } from './FaqCard';
 import { FaqProvider } from './FaqProvider';
@@ -17,11 +16,9 @@ import { FaqProvider } from './FaqProvider';
 export function FaqScreen() {
   const model = useModel(FaqProvider);
   const actions = useModelOnce(FaqProvider);
-  useReloadOnReconnect(actions.failedLoads);
   // The list kept from the last visit shows at once while it is fetched again.
-  useEffect(() => afterFirstFrame(() => void actions.fetchFaq()), [actions]);
-
-  const { refreshControl } = usePullToRefresh(useCallback(() => actions.fetchFaq(), [actions]));
+  const { refreshControl, refresh } = useLoad({ loads: [actions.faqLoad], open: () => actions.fetchFaq() });
+  const load = model.faqLoad;
 
   const entries = model.activeFaqs;
   // Which entries are open, by place in the list: the cards are recycled as the list scrolls, so
@@ -46,7 +43,13 @@ export function FaqScreen() {
       <View style={styles.panel}>
         {entries.length === 0 ? (
           <ScrollView contentContainerStyle={styles.center} refreshControl={refreshControl} testID="faq-list">
-            <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading FAQs" />
+            {load.failed ? (
+              <LoadFailed what="Could not load the FAQs." failure={load.failure} onRetry={refresh} />
+            ) : load.status === 'done' ? (
+              <Text style={styles.none}>No questions have been answered here yet.</Text>
+            ) : (
+              <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading FAQs" />
+            )}
           </ScrollView>
         ) : (
           // Only the cards near the screen are drawn; each is measured, so an entry that opens
@@ -60,6 +63,11 @@ export function FaqScreen() {
             ItemSeparatorComponent={Gap}
             contentContainerStyle={styles.list}
             refreshControl={refreshControl}
+            ListHeaderComponent={
+              load.failed ? (
+                <LoadFailed what="Could not load the newest FAQs." failure={load.failure} onRetry={refresh} />
+              ) : null
+            }
           />
         )}
       </View>
@@ -83,6 +91,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  none: { fontSize: textSizes.body, color: colors.text, textAlign: 'center', padding: spacing.lg },
   list: { padding: spacing.lg },
   gap: { height: spacing.md },
 });

@@ -10,8 +10,7 @@ beforeEach(() => {
   memoryBackend.secret.set('token', 'tok');
 });
 
-const amounts = (model: HistoryProvider) =>
-  model.fetch.state === 'done' ? model.fetch.rows.map((row) => row.record.amount) : model.fetch;
+const amounts = (model: HistoryProvider) => model.rows.map((row) => row.record.amount);
 
 describe('HistoryProvider.load', () => {
   it('keeps the newest fetch when an earlier one answers after it', async () => {
@@ -38,7 +37,7 @@ describe('HistoryProvider.load', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     await (await openPreferences()).clear();
     await pending;
-    expect(model.fetch).toEqual({ state: 'running' });
+    expect([model.historyLoad.status, model.rows]).toEqual(['idle', []]);
   });
 
   it('gives repeated or missing ids keys of their own', async () => {
@@ -47,7 +46,7 @@ describe('HistoryProvider.load', () => {
     });
     const model = new HistoryProvider();
     await model.load();
-    const keys = model.fetch.state === 'done' ? model.fetch.rows.map((row) => row.key) : [];
+    const keys = model.rows.map((row) => row.key);
     expect(new Set(keys).size).toBe(4);
   });
 });

@@ -1,10 +1,8 @@
-import { FailedLoads } from '../core/connectivity';
 import { debugConsole, errorText } from '../core/debugConsole';
-import { NewestAnswer } from '../core/newestAnswer';
 import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
-import { openPreferences } from '../platform/preferences';
 import { endpoints } from '../wallet/endpoints';
+import { describeFailure, serviceLoad } from '../wallet/loadFailure';
 import { readLogin } from '../wallet/readLogin';
 import { History, type Data } from './History';
 import { holdProofImage } from './proofImages';
@@ -44,9 +42,6 @@ export async function viewTransactionImage(id: string, page: Page): Promise<void
   }
 }
 
-export type HistoryFetch =
-  { state: 'running' } | { state: 'failed'; text: string } | { state: 'done'; rows: readonly HistoryRow[] };
-
 export interface HistoryRow {
   key: string;
   record: Data;
@@ -69,27 +64,24 @@ function rowsOf(history: History): HistoryRow[] {
  * disposes it when it goes, so an answer that comes later changes nothing.
  */
 export class HistoryProvider extends StateModel {
-  fetch: HistoryFetch = { state: 'running' };
-  private readonly loads = new NewestAnswer();
-  /** A failed list fetch, run again when the connection returns. */
-  readonly failedLoads = new FailedLoads();
+  /** The records as shown, once a load has brought them. */
+  rows: readonly HistoryRow[] = [];
+  /** Only the newest of several fetches, of the login it began under, may change what is shown. */
+  readonly historyLoad = serviceLoad(
+    async (ticket) => {
+      const rows = rowsOf(await fetchTransactionHistory());
+      if (ticket.current) this.rows = rows;
+    },
+    {
+      onChange: () => this.notifyListeners(),
+      // The page's own words first, then what went wrong in the app's.
+      describe: (error) => ({ ...describeFailure(error), headline: `Error: ${failureText(error)}` }),
+    },
+  );
   private opening = false;
 
-  /** Fetches the list; only the newest of several fetches, of the login it began under, may change what is shown. */
-  async load(): Promise<void> {
-    const ticket = this.loads.take();
-    let next: HistoryFetch;
-    try {
-      ticket.of(await openPreferences());
-      next = { state: 'done', rows: rowsOf(await fetchTransactionHistory()) };
-    } catch (error) {
-      next = { state: 'failed', text: failureText(error) };
-    }
-    if (!ticket.current) return;
-    if (next.state === 'failed') this.failedLoads.failed('history', () => this.load());
-    else this.failedLoads.loaded('history');
-    this.fetch = next;
-    this.notifyListeners();
+  load(): Promise<void> {
+    return this.historyLoad.run();
   }
 
   /** The card's link: one proof at a time, as a second tap while one loads would stack two viewers. */

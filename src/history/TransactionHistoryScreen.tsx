@@ -1,15 +1,14 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { afterFirstFrame } from '../core/afterFirstFrame';
 import { usePage } from '../core/usePage';
-import { useReloadOnReconnect } from '../core/useReloadOnReconnect';
 import { BackBar } from '../ui/BackBar';
+import { LoadFailed } from '../ui/LoadFailed';
 import { Screen } from '../ui/Screen';
 import { BRAND, colors, textSizes } from '../ui/theme';
-import { usePullToRefresh } from '../ui/usePullToRefresh';
+import { useLoad } from '../ui/useLoad';
 import type { Data } from './History';
 import { HistoryCard } from './HistoryCard';
 import { HistoryProvider, type HistoryRow } from './HistoryProvider';
@@ -19,15 +18,14 @@ export function TransactionHistoryScreen() {
   // Each opening has its own model: it starts on the spinner and fetches once.
   const [model] = useState(() => new HistoryProvider());
   useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
-  useReloadOnReconnect(model.failedLoads);
-  const { fetch } = model;
-
-  // Once per opening; a redraw must never start another request.
-  useEffect(() => afterFirstFrame(() => void model.load()), [model]);
-  const { refreshControl, refresh } = usePullToRefresh(useCallback(() => model.load(), [model]));
+  const { refreshControl, refresh } = useLoad({ loads: [model.historyLoad], open: () => model.load() });
+  const load = model.historyLoad;
 
   const onView = useCallback((record: Data) => model.viewProof(record, page), [model, page]);
-  const rows = fetch.state === 'done' ? fetch.rows : NO_ROWS;
+  const { rows } = model;
+  const failed = load.failed ? (
+    <LoadFailed what={load.failure?.headline ?? ''} failure={load.failure} onRetry={refresh} />
+  ) : null;
   const renderItem = useCallback<ListRenderItem<HistoryRow>>(
     ({ item }) => <HistoryCard record={item.record} onView={onView} />,
     [onView],
@@ -35,7 +33,7 @@ export function TransactionHistoryScreen() {
 
   return (
     <Screen bar={<BackBar page={page} title="Transaction History" />}>
-      {fetch.state === 'running' ? (
+      {(load.running || load.status === 'idle') && rows.length === 0 ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={BRAND} accessibilityLabel="Loading transactions" />
         </View>
@@ -50,18 +48,13 @@ export function TransactionHistoryScreen() {
           contentContainerStyle={rows.length === 0 ? styles.emptyList : styles.list}
           onRefresh={refresh}
           refreshControl={refreshControl}
-          ListEmptyComponent={
-            <Text style={styles.message}>
-              {fetch.state === 'failed' ? `Error: ${fetch.text}` : 'No transactions found.'}
-            </Text>
-          }
+          ListHeaderComponent={rows.length > 0 ? failed : null}
+          ListEmptyComponent={failed ?? <Text style={styles.message}>No transactions found.</Text>}
         />
       )}
     </Screen>
   );
 }
-
-const NO_ROWS: readonly HistoryRow[] = [];
 
 const keyOf = (row: HistoryRow) => row.key;
 

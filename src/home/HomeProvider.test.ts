@@ -68,32 +68,29 @@ describe('HomeProvider.UserProfile', () => {
     const model = new HomeProvider();
     await model.loadData();
     expect(model.profile).toBeUndefined();
+    expect(model.profileLoad.failure).toEqual({ text: 'Your login is no longer accepted.', loginRefused: true });
     expect(consoleLines).toContain('401');
     expect(memoryBackend.plain.get('KV_username')).toBe('earlier');
   });
 
-  it.each<[string, Reply, boolean, number]>([
-    ['without kv_username', { body: { name: 'x' } }, true, 2],
-    ['with kv_username as a number', { body: { name: 'x', kv_username: 12345 } }, true, 2],
-    ['that is a JSON array', { body: [1] }, false, 1],
-    ['that is not JSON', { body: '<html></html>' }, false, 1],
-    // null is stored (as no profile) and notified, then reported like a missing user name.
-    ['that is JSON null', { body: 'null', headers: { 'Content-Type': 'application/json' } }, false, 2],
-  ])(
-    'shows a profile %s only when it is an object, and logs "error in server "',
-    async (_name, reply, shown, notified) => {
-      await loggedIn();
-      wallet.on('/api/profile', reply).on('/api/getTime', { body: TIME });
-      const model = new HomeProvider();
-      const listener = trackNotifications(model);
-      await model.loadData();
-      expect(model.profile !== undefined).toBe(shown);
-      expect(memoryBackend.plain.has('KV_username')).toBe(false);
-      expect(consoleLines.some((l) => l.startsWith('error in server '))).toBe(true);
-      // The profile's own notification (when one was stored), then the stored WhatsApp number's.
-      expect(listener).toHaveBeenCalledTimes(notified);
-    },
-  );
+  it.each<[string, Reply, boolean]>([
+    ['without kv_username', { body: { name: 'x' } }, true],
+    ['with kv_username as a number', { body: { name: 'x', kv_username: 12345 } }, true],
+    ['that is a JSON array', { body: [1] }, false],
+    ['that is not JSON', { body: '<html></html>' }, false],
+    // null is stored (as no profile), then reported like a missing user name.
+    ['that is JSON null', { body: 'null', headers: { 'Content-Type': 'application/json' } }, false],
+  ])('shows a profile %s only when it is an object, and logs "error in server "', async (_name, reply, shown) => {
+    await loggedIn();
+    wallet.on('/api/profile', reply).on('/api/getTime', { body: TIME });
+    const model = new HomeProvider();
+    await model.loadData();
+    expect(model.profile !== undefined).toBe(shown);
+    // A profile shown is loaded, even without its user name; no profile is a failure to show.
+    expect(model.profileLoad.status).toBe(shown ? 'done' : 'failed');
+    expect(memoryBackend.plain.has('KV_username')).toBe(false);
+    expect(consoleLines.some((l) => l.startsWith('error in server '))).toBe(true);
+  });
 });
 
 describe('HomeProvider.fetchTimeStatus', () => {
@@ -120,7 +117,9 @@ describe('HomeProvider.fetchTimeStatus', () => {
     await loggedIn();
     wallet.on('/api/profile', { body: PROFILE }).on('/api/getTime', { body: { status: 200, result: true, Data: [] } });
     const model = new HomeProvider();
-    await expect(model.loadData()).rejects.toThrow('"Data" is empty');
+    await model.loadData();
+    expect(consoleLines).toContain('Error: "Data" is empty');
+    expect(model.timeLoad.failed).toBe(true);
     expect(model.profile).toEqual(PROFILE);
     expect(memoryBackend.plain.has('whatsapp')).toBe(false);
   });

@@ -1,13 +1,13 @@
-import { FailedLoads } from '../core/connectivity';
 import { debugConsole } from '../core/debugConsole';
+import { AnswerRefused } from '../core/load';
 import { onLoginEnd } from '../core/loginEnd';
-import { NewestAnswer, type Ticket } from '../core/newestAnswer';
 import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
 import { launchLink } from '../platform/launchLink';
-import { openPreferences, type PreferenceStore } from '../platform/preferences';
+import { openPreferences } from '../platform/preferences';
 import { endpoints } from '../wallet/endpoints';
 import { displayText, JsonReader, JsonTypeError, type JsonObject } from '../wallet/json';
+import { NoStoredLogin, serviceLoad } from '../wallet/loadFailure';
 import { readLogin } from '../wallet/readLogin';
 import { settings } from '../wallet/settings';
 import { whatsAppContact } from '../wallet/whatsAppContact';
@@ -38,8 +38,6 @@ export class HomeProvider extends StateModel {
   profile: JsonObject | undefined = undefined;
   userId: string | undefined = undefined;
   loginToken: string | undefined = undefined;
-  /** The profile or time record fetches that failed, run again when the connection returns. */
-  readonly failedLoads = new FailedLoads();
   /** The logout makes the model forget the profile. */
   private readonly stopForgetting = onLoginEnd(() => this.clearProfile());
 
@@ -48,71 +46,67 @@ export class HomeProvider extends StateModel {
     super.dispose();
   }
 
-  /** Both fetches in flight together; completes when both have ended. */
-  async loadData(): Promise<void> {
-    const store = await openPreferences();
-    const login = NewestAnswer.ofLogin(store);
-    const stored = await readLogin(store);
-    this.userId = stored.userId;
-    this.loginToken = stored.token;
-    if (stored.missing !== undefined) return;
-    const results = await Promise.allSettled([this.UserProfile(store, login), this.fetchTimeStatus(store, login)]);
-    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failed) throw failed.reason;
-  }
-
-  /** Answers that belong to an earlier login (logout or another login since) are dropped. */
-  async UserProfile(store?: PreferenceStore, login?: Ticket): Promise<void> {
-    let current = true;
-    let stored = false;
-    try {
-      const prefs = store ?? (await openPreferences());
-      const started = login ?? NewestAnswer.ofLogin(prefs);
+  /**
+   * The profile's load. A profile the service did give (even without its user
+   * name) counts as loaded; answers of an earlier login are dropped.
+   */
+  readonly profileLoad = serviceLoad(
+    async (ticket) => {
+      if (this.userId === undefined || this.loginToken === undefined) throw new NoStoredLogin('login');
       const answer = await endpoints.profile({ token: this.loginToken, userId: this.userId });
-      current = started.current;
-      if (!current) return;
+      if (!ticket.current) return;
       if (answer.status !== 200) {
         debugConsole.log(String(answer.status));
-        return;
+        throw new AnswerRefused(answer.status);
       }
       const body = answer.read();
       this.profile = body ?? undefined;
-      stored = true;
       this.notifyListeners();
       // A null profile has no exchange-site user name either: it is reported like a missing one.
       if (body === null) throw new JsonTypeError('the profile is null: "kv_username" is missing');
-      const kvUsername = new JsonReader(body).required('kv_username', 'text');
-      if (!started.current) return;
+      let kvUsername: string;
+      try {
+        kvUsername = new JsonReader(body).required('kv_username', 'text');
+      } catch (error) {
+        debugConsole.error('error in server ', error);
+        return;
+      }
+      const prefs = await openPreferences();
+      if (!ticket.current) return;
       await prefs.setText('KV_username', kvUsername);
       this.notifyListeners();
-    } catch (error) {
-      debugConsole.error('error in server ', error);
-    } finally {
-      // A profile the service did give (even without its user name) is not asked for again.
-      if (stored) this.failedLoads.loaded('profile');
-      else if (current) this.failedLoads.failed('profile', () => this.UserProfile());
-    }
+    },
+    { onChange: () => this.notifyListeners(), consolePrefix: 'error in server ' },
+  );
+
+  /** The time record's load: only the WhatsApp number is taken from it. Its failure is not shown. */
+  readonly timeLoad = serviceLoad(
+    async (ticket) => {
+      const answer = await endpoints.getTime();
+      const number = whatsappFromTimeRecord(answer.read());
+      if (number === undefined || !ticket.current) return;
+      await (await openPreferences()).setText('whatsapp', number);
+      this.notifyListeners();
+    },
+    { onChange: () => this.notifyListeners(), consolePrefix: 'Error: ' },
+  );
+
+  /** Both fetches in flight together; completes when both have ended. */
+  async loadData(): Promise<void> {
+    const stored = await readLogin();
+    this.userId = stored.userId;
+    this.loginToken = stored.token;
+    // Without a stored login nothing is sent: the profile's load fails at once, saying so.
+    if (stored.missing !== undefined) return this.UserProfile();
+    await Promise.all([this.UserProfile(), this.fetchTimeStatus()]);
   }
 
-  async fetchTimeStatus(store?: PreferenceStore, login?: Ticket): Promise<void> {
-    const prefs = store ?? (await openPreferences());
-    const started = login ?? NewestAnswer.ofLogin(prefs);
-    let number: string | undefined;
-    try {
-      const answer = await endpoints.getTime();
-      number = whatsappFromTimeRecord(answer.read());
-      this.failedLoads.loaded('time');
-    } catch (error) {
-      if (started.current) {
-        this.failedLoads.failed('time', () =>
-          this.fetchTimeStatus().catch((again: unknown) => debugConsole.error('Error: ', again)),
-        );
-      }
-      throw error;
-    }
-    if (number === undefined || !started.current) return;
-    await prefs.setText('whatsapp', number);
-    this.notifyListeners();
+  UserProfile(): Promise<void> {
+    return this.profileLoad.run();
+  }
+
+  fetchTimeStatus(): Promise<void> {
+    return this.timeLoad.run();
   }
 
   /** The profile as the card shows it; undefined until a profile came. */
@@ -137,7 +131,8 @@ export class HomeProvider extends StateModel {
   }
 
   clearProfile(): void {
-    this.failedLoads.clear();
+    this.profileLoad.reset();
+    this.timeLoad.reset();
     this.profile = undefined;
     this.userId = undefined;
     this.loginToken = undefined;

@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { BackHandler, StyleSheet } from 'react-native';
 
 import { consoleLines } from '../../test/consoleLines';
-import { fakeServices } from '../../test/fakeService';
+import { fakeServices, type Reply } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
 import { renderApp } from '../../test/renderApp';
 import { storeLogin } from '../../test/storedLogin';
@@ -41,25 +41,56 @@ describe('HomeScreen', () => {
     expect(screen.queryByLabelText('Loading your account')).toBeNull();
   });
 
-  it('stays loading after a failed profile, and a pull to refresh asks again and shows the card', async () => {
+  type FailureCase = { name: string; reply: Reply; why: string };
+  it.each([
+    { name: 'a 500', reply: { status: 500, body: { message: 'busy' } }, why: 'The service had a problem (500).' },
+    {
+      name: 'an unreadable answer',
+      reply: { body: '<html>down</html>' },
+      why: "The service's answer could not be read.",
+    },
+    { name: 'a dropped connection', reply: { drop: true }, why: 'The service could not be reached.' },
+  ] satisfies FailureCase[])('says what went wrong after $name, and "Try again" asks again', async ({ reply, why }) => {
+    services.wallet.on('/api/profile', reply);
+    renderApp('HomeScreen');
+    expect(await screen.findByText('Could not load your account.')).toBeTruthy();
+    expect(screen.getByText(why)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading your account')).toBeNull();
+    expect(screen.queryByText('Log in again')).toBeNull();
+    services.wallet.on('/api/profile', { body: { name: 'Demo Customer', kv_username: 'k', kv_password: 'p' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Demo Customer')).toBeTruthy();
+    expect(services.wallet.requestsTo('/api/profile')).toHaveLength(2);
+  });
+
+  it('asks again on a pull after a failed profile and shows the card', async () => {
     services.wallet.on('/api/profile', { status: 500, body: { message: 'busy' } });
     renderApp('HomeScreen');
     await waitFor(() => expect(consoleLines).toContain('500'));
-    expect(screen.getByLabelText('Loading your account')).toBeTruthy();
     services.wallet.on('/api/profile', { body: { name: 'Demo Customer', kv_username: 'k', kv_password: 'p' } });
     await act(async () => {
       screen.getByTestId('home-body').props.refreshControl.props.onRefresh();
     });
     expect(await screen.findByText('Demo Customer')).toBeTruthy();
-    expect(services.wallet.requestsTo('/api/profile')).toHaveLength(2);
     expect(screen.getByTestId('home-body').props.refreshControl.props.refreshing).toBe(false);
   });
 
-  it('stays in its loading state without a stored login, with the bar and menu still working', async () => {
+  it.each([{ status: 401 }, { status: 403 }])(
+    'after a $status says the login is no longer accepted, and "Log in again" logs out to the login page',
+    async ({ status }) => {
+      services.wallet.on('/api/profile', { status, body: { message: 'Unauthenticated.' } });
+      renderApp('HomeScreen');
+      expect(await screen.findByText('Your login is no longer accepted.')).toBeTruthy();
+      fireEvent.press(screen.getByText('Log in again'));
+      expect(await screen.findByText('Login')).toBeTruthy();
+      expect(memoryBackend.plain.size + memoryBackend.secret.size).toBe(0);
+    },
+  );
+
+  it('without a stored login sends nothing and offers to log in, with the bar and menu still working', async () => {
     await (await openPreferences()).clear();
     renderApp('HomeScreen');
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(screen.getByLabelText('Loading your account')).toBeTruthy();
+    expect(await screen.findByText('Log in again')).toBeTruthy();
     expect(services.wallet.requests).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     expect(screen.getByText('Welcome User')).toBeTruthy();

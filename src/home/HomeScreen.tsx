@@ -1,21 +1,20 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, BottomNavigation, Portal } from 'react-native-paper';
+import { ActivityIndicator, BottomNavigation, Button, Portal } from 'react-native-paper';
 
-import { debugConsole } from '../core/debugConsole';
 import type { Page } from '../core/page';
 import { useModel, useModelOnce } from '../core/registry';
 import { usePage } from '../core/usePage';
-import { useReloadOnReconnect } from '../core/useReloadOnReconnect';
 import { AppBar, BarAction } from '../ui/AppBar';
 import { CopyButton } from '../ui/CopyButton';
 import { LabelValue } from '../ui/LabelValue';
 import { MainButton } from '../ui/MainButton';
 import { Screen } from '../ui/Screen';
 import { colors, textSizes } from '../ui/theme';
-import { usePullToRefresh } from '../ui/usePullToRefresh';
+import { LoadFailed } from '../ui/LoadFailed';
+import { useLoad } from '../ui/useLoad';
 import { CustomDrawer } from './CustomDrawer';
-import { copyProfileText, useExitConfirmation } from './homeActions';
+import { copyProfileText, logInAgain, useExitConfirmation } from './homeActions';
 import { HomeProvider, type ExchangeAccount } from './HomeProvider';
 import { useScreenCaptureBlock } from '../lock/useScreenCaptureBlock';
 
@@ -30,18 +29,11 @@ const BAR_ROUTES = [
 
 export function HomeScreen() {
   const home = useModelOnce(HomeProvider);
-  useReloadOnReconnect(home.failedLoads);
   const page = usePage();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   useExitConfirmation(page, drawerOpen, closeDrawer);
   useScreenCaptureBlock();
-
-  // The two requests leave as soon as the page is committed: they wait on the
-  // network, not on the page's first paint, which the loading state gets anyway.
-  useEffect(() => {
-    home.loadData().catch((error: unknown) => debugConsole.error('Error: ', error));
-  }, [home]);
 
   const onBarTap = (key: string) => {
     switch (key) {
@@ -114,9 +106,16 @@ export function HomeScreen() {
 function HomeBody({ page }: { page: Page }) {
   const model = useModel(HomeProvider);
   const home = useModelOnce(HomeProvider);
+  // The two requests leave as soon as the page is committed: they wait on the
+  // network, not on the page's first paint, which the loading state gets anyway.
   // Pull to refresh, on the spinner too: a profile lost on a bad connection can be
   // asked for again without leaving the app.
-  const { refreshControl } = usePullToRefresh(useCallback(() => home.loadData(), [home]));
+  const { refreshControl, refresh } = useLoad({
+    loads: [home.profileLoad, home.timeLoad],
+    open: () => home.loadData(),
+    start: 'now',
+  });
+  const load = model.profileLoad;
   return (
     <View style={styles.body}>
       <ScrollView
@@ -124,7 +123,20 @@ function HomeBody({ page }: { page: Page }) {
         contentContainerStyle={model.account === undefined ? styles.center : styles.column}
         refreshControl={refreshControl}
       >
-        {model.account === undefined ? (
+        {model.account === undefined && load.failed ? (
+          <LoadFailed
+            what="Could not load your account."
+            failure={load.failure}
+            onRetry={refresh}
+            action={
+              load.failure?.loginRefused ? (
+                <Button mode="contained" onPress={() => void logInAgain(page)} contentStyle={styles.action}>
+                  Log in again
+                </Button>
+              ) : undefined
+            }
+          />
+        ) : model.account === undefined ? (
           <ActivityIndicator size="large" accessibilityLabel="Loading your account" />
         ) : (
           <>
@@ -210,4 +222,5 @@ const styles = StyleSheet.create({
   cardText: { color: colors.onBrand, fontWeight: 'bold', fontSize: textSizes.medium },
   bottomBar: { backgroundColor: colors.page, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
   indicator: { backgroundColor: colors.brandContainer },
+  action: { minHeight: 48 },
 });

@@ -134,11 +134,13 @@ describe('a return to the app', () => {
       return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
     });
     const pressBack = () => act(async () => void [...backHandlers].reverse().some((handler) => handler() === true));
+    // The withdrawal window is open, so the form takes typing.
+    services.wallet.on('/api/getTime', { body: { isWithinRange: true, Data: [] } });
     await openDashboard();
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     fireEvent.press(screen.getByText('Withdraw'));
-    const account = await screen.findByLabelText('Amount');
-    fireEvent.changeText(account, '1500');
+    await screen.findByRole('button', { name: 'Withdrawal' });
+    fireEvent.changeText(screen.getByLabelText('Amount'), '1500');
     await lockOn();
 
     await away(LOCK_AFTER_MS);

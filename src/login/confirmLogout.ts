@@ -1,6 +1,19 @@
+import { debugConsole } from '../core/debugConsole';
 import { loginEnded } from '../core/loginEnd';
 import type { Page } from '../core/page';
 import { openPreferences } from '../platform/preferences';
+
+/**
+ * The logout itself: the stored login removed, whatever held the login's
+ * details told to forget them, and the login page the only page left. When the
+ * store cannot be emptied it rejects and nothing else happens.
+ */
+async function logOut(page: Page): Promise<void> {
+  const store = await openPreferences();
+  await store.clear();
+  loginEnded();
+  page.resetTo('LoginScreen');
+}
 
 /**
  * The one logout, asked from the drawer and the lock page: after "Log out" the
@@ -19,14 +32,21 @@ export async function confirmLogout(page: Page): Promise<void> {
     });
     if (choice !== 'logout') return;
     try {
-      const store = await openPreferences();
-      await store.clear();
+      await logOut(page);
     } catch {
       // The store could not be emptied: the user is still logged in, so ask again.
       continue;
     }
-    loginEnded();
-    page.resetTo('LoginScreen');
     return;
+  }
+}
+
+/** The way on when the service no longer accepts the login: the same logout, without asking. */
+export async function logInAgain(page: Page): Promise<void> {
+  try {
+    await logOut(page);
+  } catch (error) {
+    debugConsole.error('Error: ', error);
+    page.showSnackBar('Could not log out on this device. Try again.', 'error');
   }
 }

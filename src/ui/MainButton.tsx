@@ -1,20 +1,26 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND, BRAND_PRESSED, colors, textSizes } from './theme';
+import { BRAND, BRAND_PRESSED, colors, spacing, textSizes } from './theme';
 
 export const HIGHLIGHT_MS = 400;
 
 export interface MainButtonProps {
   title: string;
   onTap: () => void;
+  /**
+   * The button's request is out: a spinner and "busyTitle" in the button
+   * itself, so it shows wherever the button is. Taps still reach onTap.
+   */
+  busy?: boolean;
+  busyTitle?: string;
 }
 
 /**
- * The full-width action button. Every tap runs onTap at once (no busy state:
- * pages that must not act twice guard themselves) and highlights for 400 ms.
+ * The full-width action button. Every tap runs onTap at once (pages that must
+ * not act twice guard themselves) and highlights for 400 ms.
  */
-export function MainButton({ title, onTap }: MainButtonProps) {
+export function MainButton({ title, onTap, busy = false, busyTitle }: MainButtonProps) {
   const [isPressed, setPressed] = useState(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -41,11 +47,19 @@ export function MainButton({ title, onTap }: MainButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
+      accessibilityState={{ busy }}
       onPress={handlePress}
       style={[styles.box, { backgroundColor: isPressed ? BRAND_PRESSED : BRAND }]}
       testID={`main-button-${title}`}
     >
-      <Text style={styles.title}>{title}</Text>
+      {busy ? (
+        <View style={styles.busy} accessibilityLiveRegion="polite">
+          <ActivityIndicator color={colors.onBrand} accessibilityLabel={busyTitle ?? title} />
+          <Text style={styles.title}>{busyTitle ?? title}</Text>
+        </View>
+      ) : (
+        <Text style={styles.title}>{title}</Text>
+      )}
     </Pressable>
   );
 }
@@ -60,4 +74,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { color: colors.onBrand, fontSize: textSizes.body, fontWeight: 'bold' },
+  busy: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
 });

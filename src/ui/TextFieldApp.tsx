@@ -16,6 +16,8 @@ export interface TextFieldAppProps {
   textInput: EditableText;
   inputKind?: 'number';
   obscure: boolean;
+  /** Shown but not editable (a closed withdrawal window). */
+  disabled?: boolean;
 }
 
 /** The rule of every form input: at least one character (spaces count). */
@@ -23,7 +25,16 @@ export function requiredMessage(label: string, text: string): string | null {
   return text.length > 0 ? null : `${label} is required`;
 }
 
-export function TextFieldApp({ label, icon, iconLabel, onIconTap, textInput, inputKind, obscure }: TextFieldAppProps) {
+export function TextFieldApp({
+  label,
+  icon,
+  iconLabel,
+  onIconTap,
+  textInput,
+  inputKind,
+  obscure,
+  disabled = false,
+}: TextFieldAppProps) {
   const text = useSyncExternalStore(textInput.subscribe, textInput.getText, textInput.getText);
   const [message, setMessage] = useState<string | null>(null);
 
@@ -42,6 +53,7 @@ export function TextFieldApp({ label, icon, iconLabel, onIconTap, textInput, inp
         accessibilityLabel={label}
         value={text}
         onChangeText={textInput.setText}
+        disabled={disabled}
         secureTextEntry={obscure}
         keyboardType={inputKind === 'number' ? 'number-pad' : 'default'}
         autoCapitalize="none"

@@ -18,11 +18,14 @@ export function AccountDetailsBox({
   selectedBankId,
   onSelect,
   accountDetailsInput,
+  disabled = false,
 }: {
   height: number;
   selectedBankId: string | undefined;
   onSelect: (key: string, label: string) => void;
   accountDetailsInput: EditableText;
+  /** Shown but not changeable (a closed withdrawal window). */
+  disabled?: boolean;
 }) {
   const scroll = useRef<ScrollView>(null);
   const [content, setContent] = useState(0);
@@ -58,13 +61,14 @@ export function AccountDetailsBox({
               label={method.category}
               selected={selectedBankId === method.ac_number}
               onSelect={onSelect}
+              disabled={disabled}
             />
           ))}
         </View>
         <Text style={styles.heading} accessibilityRole="header">
           Enter Account Details
         </Text>
-        <RemarkBox textInput={accountDetailsInput} style={styles.remark} />
+        <RemarkBox textInput={accountDetailsInput} style={styles.remark} disabled={disabled} />
       </ScrollView>
       {moreBelow ? (
         <View style={styles.more} pointerEvents="none" testID="account-details-more">
@@ -80,20 +84,23 @@ const MethodRow = memo(function MethodRow({
   label,
   selected,
   onSelect,
+  disabled,
 }: {
   methodKey: string;
   label: string;
   selected: boolean;
   onSelect: (key: string, label: string) => void;
+  disabled: boolean;
 }) {
   return (
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
+      accessibilityState={{ checked: selected, disabled }}
       aria-checked={selected}
+      disabled={disabled}
       onPress={() => onSelect(methodKey, label)}
-      style={[styles.row, { borderColor: selected ? colors.brand : colors.outline }]}
+      style={[styles.row, { borderColor: selected ? colors.brand : colors.outline }, disabled ? styles.disabled : null]}
     >
       <View style={[styles.radio, { borderColor: selected ? colors.brand : colors.neutral }]}>
         {selected ? <View style={styles.radioDot} /> : null}
@@ -120,6 +127,7 @@ const styles = StyleSheet.create({
   },
   radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.brand },
+  disabled: { opacity: 0.5 },
   rowLabel: { fontSize: textSizes.body, fontWeight: 'bold', color: colors.text, flexShrink: 1 },
   remark: { flexGrow: 1, flexBasis: REMARK_MIN_HEIGHT },
   more: {

@@ -35,7 +35,15 @@ function scrolledBy(event: NativeSyntheticEvent<TextInputScrollEventData>): numb
  * its right edge shows that it scrolls and where the view is. Typing
  * re-renders only this box.
  */
-export function RemarkBox({ textInput, style }: { textInput: EditableText; style?: StyleProp<ViewStyle> }) {
+export function RemarkBox({
+  textInput,
+  style,
+  disabled = false,
+}: {
+  textInput: EditableText;
+  style?: StyleProp<ViewStyle>;
+  disabled?: boolean;
+}) {
   const text = useSyncExternalStore(textInput.subscribe, textInput.getText, textInput.getText);
   const [focused, setFocused] = useState(false);
   const [content, setContent] = useState(0);
@@ -46,13 +54,15 @@ export function RemarkBox({ textInput, style }: { textInput: EditableText; style
   const thumbTop = overflows ? Math.min(visible - thumb, (offset / (content - visible)) * (visible - thumb)) : 0;
 
   return (
-    <View style={[styles.frame, focused ? styles.focused : null, style]}>
+    <View style={[styles.frame, focused ? styles.focused : null, disabled ? styles.disabled : null, style]}>
       <TextInput
         placeholder="Remark"
         placeholderTextColor={colors.textMuted}
         accessibilityLabel="Remark"
         value={text}
         onChangeText={textInput.setText}
+        editable={!disabled}
+        aria-disabled={disabled}
         multiline
         numberOfLines={5}
         keyboardType="default"
@@ -87,6 +97,7 @@ const styles = StyleSheet.create({
   },
   // Drawn 2 wide inside the border's own room, so the text does not move on focus.
   focused: { borderColor: colors.brand, borderWidth: 2, margin: -1 },
+  disabled: { opacity: 0.5 },
   input: {
     flex: 1,
     padding: 0,

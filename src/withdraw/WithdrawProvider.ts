@@ -1,12 +1,14 @@
 import { EditableText } from '../core/EditableText';
-import { FailedLoads, refusedOffline } from '../core/connectivity';
+import { refusedOffline } from '../core/connectivity';
 import { debugConsole, errorText } from '../core/debugConsole';
+import { AnswerRefused } from '../core/load';
 import { NewestAnswer, type Ticket } from '../core/newestAnswer';
 import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
 import { openPreferences } from '../platform/preferences';
 import { endpoints } from '../wallet/endpoints';
 import { readElements, type JsonValue } from '../wallet/json';
+import { serviceLoad } from '../wallet/loadFailure';
 import { readLogin } from '../wallet/readLogin';
 import { answerMayBeLost, NO_ANSWER_MESSAGE } from '../wallet/requests';
 
@@ -35,38 +37,66 @@ export class WithdrawProvider extends StateModel {
   selectedMethodName: string | undefined = undefined;
   /** A payment request is on its way: money is asked for once per press that counts. */
   submitting = false;
-  /** A failed window fetch, run again when the connection returns. */
-  readonly failedLoads = new FailedLoads();
+
+  /** The window's load: the service alone decides whether withdrawals are open; the device clock is never consulted. */
+  readonly windowLoad = serviceLoad(
+    async (ticket) => {
+      try {
+        const answer = await endpoints.getTime();
+        if (answer.status !== 200) {
+          debugConsole.log(`Error fetching time: Failed to fetch time (status ${answer.status})`);
+          throw new AnswerRefused(answer.status);
+        }
+        const record = answer.read();
+        if (!ticket.current) return;
+        // The verdict lands before "Data" is looked at: a malformed "Data" below closes the window again.
+        this.inTimeRange = record.isWithinRange;
+        const window = record.window;
+        if (window) {
+          this.rangeFrom = window.from;
+          this.rangeTo = window.to;
+        }
+      } catch (error) {
+        if (ticket.current) this.inTimeRange = false;
+        throw error;
+      }
+    },
+    { onChange: () => this.notifyListeners(), ofLogin: false, consolePrefix: 'Error fetching time: ' },
+  );
+
+  /** The bank list's load: fetched and checked, not kept, and its failure not shown. */
+  readonly banksLoad = serviceLoad(
+    async () => {
+      const answer = await endpoints.banks({ token: this.authToken, userId: this.currentUserId });
+      if (answer.status !== 200) {
+        debugConsole.log('Failed to load data');
+        debugConsole.log(String(answer.status));
+        throw new AnswerRefused(answer.status);
+      }
+      const body = answer.read();
+      const data = body.data;
+      if (!Array.isArray(data)) {
+        debugConsole.log(`Unexpected data format: ${consoleValue(data)}`);
+        return;
+      }
+      readElements('data', data, (element) => element);
+    },
+    { onChange: () => this.notifyListeners(), reloadOnReconnect: false, consolePrefix: 'error server banks list ' },
+  );
 
   /** The page's opening: a fresh form, the stored login and the bank list, then the window. */
-  open(): void {
+  async open(): Promise<void> {
     this.resetForm();
-    this.Dataload()
-      .catch((error: unknown) => debugConsole.error('Error: ', error))
-      .finally(() => void this.fetchTimeRange());
+    try {
+      await this.Dataload();
+    } catch (error) {
+      debugConsole.error('Error: ', error);
+    }
+    await this.fetchTimeRange();
   }
 
-  /** The service alone decides whether withdrawals are open; the device clock is never consulted. */
-  async fetchTimeRange(): Promise<void> {
-    try {
-      const answer = await endpoints.getTime();
-      if (answer.status !== 200) throw new Error(`Failed to fetch time (status ${answer.status})`);
-      const record = answer.read();
-      // The verdict lands before "Data" is looked at: a malformed "Data" below closes the window again.
-      this.inTimeRange = record.isWithinRange;
-      const window = record.window;
-      if (window) {
-        this.rangeFrom = window.from;
-        this.rangeTo = window.to;
-      }
-      this.failedLoads.loaded('window');
-      this.notifyListeners();
-    } catch (error) {
-      debugConsole.error('Error fetching time: ', error);
-      this.failedLoads.failed('window', () => this.fetchTimeRange());
-      this.inTimeRange = false;
-      this.notifyListeners();
-    }
+  fetchTimeRange(): Promise<void> {
+    return this.windowLoad.run();
   }
 
   /** The exchange-site user name the dashboard stored; a store that fails to read goes to the console. */
@@ -89,25 +119,8 @@ export class WithdrawProvider extends StateModel {
   }
 
   /** The page offers its own three methods; the list is fetched and checked but not kept. */
-  async getBanks(): Promise<void> {
-    try {
-      const answer = await endpoints.banks({ token: this.authToken, userId: this.currentUserId });
-      if (answer.status !== 200) {
-        debugConsole.log('Failed to load data');
-        debugConsole.log(String(answer.status));
-        return;
-      }
-      const body = answer.read();
-      const data = body.data;
-      if (!Array.isArray(data)) {
-        debugConsole.log(`Unexpected data format: ${consoleValue(data)}`);
-        return;
-      }
-      readElements('data', data, (element) => element);
-      this.notifyListeners();
-    } catch (error) {
-      debugConsole.error('error server banks list ', error);
-    }
+  getBanks(): Promise<void> {
+    return this.banksLoad.run();
   }
 
   selectBank(key: string, label: string): void {

@@ -21,32 +21,50 @@ const window = (isWithinRange: boolean, delayMs = 0) => ({
 });
 
 describe('WithdrawScreen', () => {
-  it('shows the empty window text before the first answer, then the button once the window is open', async () => {
+  it('says it is checking the window before the first answer, then shows the button once the window is open', async () => {
     wallet.on('/api/getTime', window(true, 80));
     renderApp('WithdrawScreen');
     expect(screen.getByText('Withdraw Balance')).toBeTruthy();
-    expect(screen.getByText('Withdrawal time is  - ', { normalizer: (text) => text })).toBeTruthy();
-    expect(await screen.findByRole('button', { name: 'Withdrawal' })).toBeTruthy();
+    expect(screen.getByText('Checking the withdrawal time…')).toBeTruthy();
     expect(screen.queryByText(/^Withdrawal time is/)).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Withdrawal' })).toBeTruthy();
+    expect(screen.queryByText('Checking the withdrawal time…')).toBeNull();
+    expect(screen.getByLabelText('Amount').props.editable).not.toBe(false);
   });
 
-  it('shows the window times and no button while the window is closed', async () => {
+  it('says first that the window is closed, with its times, and the form cannot be changed', async () => {
     wallet.on('/api/getTime', window(false));
     renderApp('WithdrawScreen');
     expect(await screen.findByText('Withdrawal time is 10:00 AM - 10:00 PM')).toBeTruthy();
+    expect(screen.getByText('Withdrawals are closed now.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Withdrawal' })).toBeNull();
+    expect(screen.getByLabelText('Amount').props.editable).toBe(false);
+    expect(screen.getByLabelText('Remark').props.editable).toBe(false);
+    fireEvent.press(screen.getByRole('radio', { name: 'Bank' }));
+    expect(screen.getByRole('radio', { name: 'Bank' }).props.accessibilityState.checked).toBe(false);
+  });
+
+  it('says why the window could not be checked, and "Try again" asks again', async () => {
+    wallet.on('/api/getTime', { status: 503, body: 'down' });
+    renderApp('WithdrawScreen');
+    expect(await screen.findByText('Could not check the withdrawal time.')).toBeTruthy();
+    expect(screen.getByText('The service had a problem (503).')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Withdrawal' })).toBeNull();
+    wallet.on('/api/getTime', window(true));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Withdrawal' })).toBeTruthy();
   });
 
   it('a pull to refresh asks for the window again and keeps what was typed', async () => {
-    wallet.on('/api/getTime', window(false));
-    renderApp('WithdrawScreen');
-    await screen.findByText('Withdrawal time is 10:00 AM - 10:00 PM');
-    fireEvent.changeText(screen.getByLabelText('Amount'), '700');
     wallet.on('/api/getTime', window(true));
+    renderApp('WithdrawScreen');
+    await screen.findByRole('button', { name: 'Withdrawal' });
+    fireEvent.changeText(screen.getByLabelText('Amount'), '700');
+    wallet.on('/api/getTime', window(false));
     await act(async () => {
       screen.getByTestId('withdraw-page').props.refreshControl.props.onRefresh();
     });
-    expect(await screen.findByRole('button', { name: 'Withdrawal' })).toBeTruthy();
+    expect(await screen.findByText('Withdrawals are closed now.')).toBeTruthy();
     expect(screen.getByLabelText('Amount').props.value).toBe('700');
     expect(wallet.requestsTo('/api/getTime')).toHaveLength(2);
   });

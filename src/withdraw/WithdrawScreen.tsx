@@ -2,17 +2,16 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { afterFirstFrame } from '../core/afterFirstFrame';
 import { useModel, useModelOnce } from '../core/registry';
 import { usePage } from '../core/usePage';
-import { useReloadOnReconnect } from '../core/useReloadOnReconnect';
 import { BackBar } from '../ui/BackBar';
 import { LabelValue } from '../ui/LabelValue';
 import { MainButton } from '../ui/MainButton';
 import { Screen } from '../ui/Screen';
 import { TextFieldApp } from '../ui/TextFieldApp';
-import { BRAND, colors, RED_TEXT, spacing } from '../ui/theme';
-import { usePullToRefresh } from '../ui/usePullToRefresh';
+import { LoadFailed } from '../ui/LoadFailed';
+import { colors, spacing, textSizes } from '../ui/theme';
+import { useLoad } from '../ui/useLoad';
 import { AccountDetailsBox } from './AccountDetailsBox';
 import { WithdrawProvider } from './WithdrawProvider';
 
@@ -21,7 +20,6 @@ const TEXT = colors.text;
 export function WithdrawScreen() {
   const model = useModel(WithdrawProvider);
   const actions = useModelOnce(WithdrawProvider);
-  useReloadOnReconnect(actions.failedLoads);
   const page = usePage();
   const { height } = useWindowDimensions();
   const [exchangeUsername, setExchangeUsername] = useState('');
@@ -36,24 +34,49 @@ export function WithdrawScreen() {
     };
   }, [actions]);
 
-  useEffect(() => afterFirstFrame(() => actions.open()), [actions]);
-
   const onSelect = useCallback((key: string, label: string) => actions.selectBank(key, label), [actions]);
 
   // Pull to refresh asks whether the window is open now (it may have opened, or a
   // failed answer have closed it), keeping what was typed.
-  const { refreshControl } = usePullToRefresh(useCallback(() => actions.fetchTimeRange(), [actions]));
+  const { refreshControl, refresh } = useLoad({
+    loads: [actions.windowLoad, actions.banksLoad],
+    open: () => actions.open(),
+    refresh: () => actions.fetchTimeRange(),
+  });
+  const windowLoad = model.windowLoad;
+  // Nothing is decided yet on the first opening of a run: no answer has come, the bounds are still empty.
+  const checking =
+    (windowLoad.running || windowLoad.status === 'idle') &&
+    !model.inTimeRange &&
+    model.rangeFrom === '' &&
+    model.rangeTo === '';
 
   return (
     <Screen
       bar={<BackBar page={page} title="Withdraw Balance" />}
       scroll={{ testID: 'withdraw-page', contentContainerStyle: styles.column, refreshControl }}
     >
+      {/* Whether withdrawals are open comes first, so that it is seen before anything is typed. */}
+      {model.inTimeRange ? null : windowLoad.failed ? (
+        <LoadFailed what="Could not check the withdrawal time." failure={windowLoad.failure} onRetry={refresh} />
+      ) : checking ? (
+        <View style={styles.checking} accessibilityLiveRegion="polite">
+          <ActivityIndicator color={colors.brand} accessibilityLabel="Checking the withdrawal time" />
+          <Text style={styles.checkingText}>Checking the withdrawal time…</Text>
+        </View>
+      ) : (
+        <View style={styles.closed} accessibilityLiveRegion="polite" testID="window-closed">
+          <Text style={styles.closedTitle} accessibilityRole="header">
+            Withdrawals are closed now.
+          </Text>
+          <Text style={styles.window}>{`Withdrawal time is ${model.rangeFrom} - ${model.rangeTo}`}</Text>
+        </View>
+      )}
       <LabelValue label="Kv username     " value={exchangeUsername} textStyle={styles.username} testID="kv-username" />
       <Text style={styles.heading} accessibilityRole="header">
         Amount to withdraw
       </Text>
-      <TextFieldApp label="Amount" textInput={model.amountInput} obscure={false} />
+      <TextFieldApp label="Amount" textInput={model.amountInput} obscure={false} disabled={!model.inTimeRange} />
       <Text style={styles.heading} accessibilityRole="header">
         Account Details
       </Text>
@@ -62,21 +85,18 @@ export function WithdrawScreen() {
         selectedBankId={model.selectedBankId}
         onSelect={onSelect}
         accountDetailsInput={model.accountDetailsInput}
+        disabled={!model.inTimeRange}
       />
-      <View style={styles.bottom}>
-        {model.inTimeRange ? (
-          <>
-            <MainButton title="Withdrawal" onTap={() => void actions.submitWithdrawal(page)} />
-            {model.submitting ? (
-              <ActivityIndicator style={styles.sending} color={BRAND} accessibilityLabel="Sending your withdrawal" />
-            ) : null}
-          </>
-        ) : (
-          <Text style={styles.window} accessibilityLiveRegion="polite">
-            {`Withdrawal time is ${model.rangeFrom} - ${model.rangeTo}`}
-          </Text>
-        )}
-      </View>
+      {model.inTimeRange ? (
+        <View style={styles.bottom}>
+          <MainButton
+            title="Withdrawal"
+            busy={model.submitting}
+            busyTitle="Sending your withdrawal…"
+            onTap={() => void actions.submitWithdrawal(page)}
+          />
+        </View>
+      ) : null}
     </Screen>
   );
 }
@@ -86,6 +106,15 @@ const styles = StyleSheet.create({
   username: { fontSize: 16, fontWeight: 'bold', color: TEXT },
   heading: { fontSize: 14, fontWeight: 'bold', color: TEXT },
   bottom: { marginTop: 8 },
-  sending: { marginTop: 12 },
-  window: { color: RED_TEXT, fontSize: 14, textAlign: 'center' },
+  checking: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm },
+  checkingText: { fontSize: textSizes.body, color: colors.text, flexShrink: 1 },
+  closed: {
+    borderWidth: 1,
+    borderColor: colors.errorText,
+    borderRadius: 10,
+    padding: spacing.md,
+    gap: spacing.xs,
+  },
+  closedTitle: { color: colors.withdrawalText, fontSize: textSizes.body, fontWeight: 'bold', textAlign: 'center' },
+  window: { color: colors.errorText, fontSize: 14, textAlign: 'center' },
 });
