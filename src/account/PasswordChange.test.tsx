@@ -52,7 +52,7 @@ describe('PasswordChange', () => {
     services.wallet.on('/api/resetPassword', { status: 422, body: { message: 'Too short' } });
     renderApp('PasswordChange');
     type('newpass1', 'newpass1');
-    expect(await screen.findByText('Password change failed')).toBeTruthy();
+    expect(await screen.findByText('Password change failed: Too short')).toBeTruthy();
     expect(screen.getByLabelText('Password').props.value).toBe('newpass1');
     expect(screen.getByLabelText('Confirm Password').props.value).toBe('newpass1');
   });

@@ -32,7 +32,12 @@ export function PasswordChange() {
           <PasswordPairFields model={model} />
         </View>
       </Form>
-      <MainButton title="Submit" onTap={() => actions.submit(page)} />
+      <MainButton
+        title="Submit"
+        busy={model.requestsOut.busy}
+        busyTitle="Changing the password…"
+        onTap={() => actions.submit(page)}
+      />
     </Screen>
   );
 }

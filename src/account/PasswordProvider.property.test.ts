@@ -42,8 +42,11 @@ describe('password change under random answers', () => {
           model.passwordInput.text === '' &&
           model.confirmPasswordInput.text === '',
         refused: (o) =>
-          shown.snack(o, (t) => t.length > 0) && o.page.snackBars[0].kind === 'error' && o.page.moves.length === 0,
-        'console only': (o) => shown.consoleOnly(o, (lines) => lines.some((l) => l.startsWith('error in server '))),
+          shown.snack(o, (t) => t.startsWith('Password change failed') && !t.endsWith(' Try again.')) &&
+          o.page.snackBars[0].kind === 'error' &&
+          o.page.moves.length === 0,
+        'failure with a next step': (o) =>
+          shown.snack(o, (t) => t.endsWith(' Try again.')) && o.console.some((l) => l.startsWith('error in server ')),
       },
       also: (o, c) => {
         const expected = unanswered(c)
@@ -53,7 +56,8 @@ describe('password change under random answers', () => {
             : c.json === undefined
               ? 'console'
               : 'changed';
-        const got = o.page.moves.length ? 'changed' : o.page.snackBars.length ? 'refused' : 'console';
+        const failed = o.console.some((l) => l.startsWith('error in server '));
+        const got = o.page.moves.length ? 'changed' : failed ? 'console' : o.page.snackBars.length ? 'refused' : '-';
         if (got !== expected) throw new Error(`expected ${expected}, got ${got}`);
         if (got !== 'changed' && model.passwordInput.text !== PASSWORD)
           throw new Error('a failure lost the typed password');

@@ -54,28 +54,46 @@ describe('PasswordProvider.ResetsPassword', () => {
     expect(model.passwordShown).toBe(true);
   });
 
-  it.each<[string, Reply]>([
-    ['a refusal with a JSON body', { status: 401, body: { message: 'Unauthenticated.' } }],
-    ['a refusal with an HTML page', { status: 500, body: '<html>error</html>' }],
-  ])('shows "Password change failed" in red for %s and keeps both texts', async (_name, reply) => {
-    wallet.on('/api/resetPassword', reply);
-    const page = new FakePage();
-    const model = filledModel();
-    await model.ResetsPassword(page);
-    expect(page.snackBars).toEqual([{ text: 'Password change failed', kind: 'error' }]);
-    expect(page.moves).toHaveLength(0);
-    expect([model.passwordInput.text, model.confirmPasswordInput.text]).toEqual([NEW_PASSWORD, 'new pass']);
-  });
+  type RefusalCase = { name: string; reply: Reply; text: string };
+  it.each([
+    {
+      name: "the service's reason",
+      reply: { status: 422, body: { message: 'The password must be at least 6 characters.' } },
+      text: 'Password change failed: The password must be at least 6 characters.',
+    },
+    { name: 'no reason', reply: { status: 403, body: { result: false } }, text: 'Password change failed' },
+    { name: 'an HTML page', reply: { status: 500, body: '<html>error</html>' }, text: 'Password change failed' },
+    {
+      name: 'a stack trace',
+      reply: { status: 500, body: { message: 'TypeError: x is undefined\n    at handler (server.js:10:5)' } },
+      text: 'Password change failed',
+    },
+  ] satisfies RefusalCase[])(
+    'shows "Password change failed" in red with $name, keeping both texts',
+    async ({ reply, text }) => {
+      wallet.on('/api/resetPassword', reply);
+      const page = new FakePage();
+      const model = filledModel();
+      await model.ResetsPassword(page);
+      expect(page.snackBars).toEqual([{ text, kind: 'error' }]);
+      expect(page.moves).toHaveLength(0);
+      expect([model.passwordInput.text, model.confirmPasswordInput.text]).toEqual([NEW_PASSWORD, 'new pass']);
+    },
+  );
 
-  it.each<[string, Reply]>([
-    ['status 200 with a body that is not JSON', { status: 200, body: 'done' }],
-    ['a dropped connection', { drop: true }],
-  ])('reports %s on the console only', async (_name, reply) => {
+  it.each<[string, Reply, string]>([
+    [
+      'status 200 with a body that is not JSON',
+      { status: 200, body: 'done' },
+      "The service's answer could not be read.",
+    ],
+    ['a dropped connection', { drop: true }, 'The service could not be reached.'],
+  ])('reports %s on the console, and says what went wrong with a next step', async (_name, reply, why) => {
     wallet.on('/api/resetPassword', reply);
     const page = new FakePage();
     const model = filledModel();
     await model.ResetsPassword(page);
-    expect(page.snackBars).toHaveLength(0);
+    expect(page.snackBars).toEqual([{ text: `Password change failed: ${why} Try again.`, kind: 'error' }]);
     expect(page.moves).toHaveLength(0);
     expect(model.passwordInput.text).toBe(NEW_PASSWORD);
     expect(consoleLines).toHaveLength(1);

@@ -1,8 +1,11 @@
 import { refusedOffline } from '../core/connectivity';
 import { debugConsole } from '../core/debugConsole';
+import { InFlight } from '../core/InFlight';
 import type { Page } from '../core/page';
 import { endpoints } from '../wallet/endpoints';
+import { describeFailure } from '../wallet/loadFailure';
 import { readLogin } from '../wallet/readLogin';
+import { withReason } from '../wallet/serviceReason';
 import { PasswordPairModel } from './PasswordPairModel';
 
 export const PASSWORD_CHANGED = 'Successful password change ';
@@ -20,6 +23,9 @@ export function passwordCheck(password: string, confirmation: string): string | 
 }
 
 export class PasswordProvider extends PasswordPairModel {
+  /** Change requests out, for the button's busy state. */
+  readonly requestsOut = new InFlight(() => this.notifyListeners());
+
   /** "Submit": the page's own checks first; the form's required messages are never shown here. */
   submit(page: Page): void {
     const problem = passwordCheck(this.passwordInput.text, this.confirmPasswordInput.text);
@@ -39,10 +45,10 @@ export class PasswordProvider extends PasswordPairModel {
         return;
       }
       // Sent exactly as typed: the checks trim, the password does not.
-      const answer = await endpoints.resetPassword(login, this.passwordInput.text);
+      const answer = await this.requestsOut.around(() => endpoints.resetPassword(login, this.passwordInput.text));
       if (answer.status !== 200) {
         // Both texts stay so that the user can try again.
-        page.showSnackBar(PASSWORD_CHANGE_FAILED, 'error');
+        page.showSnackBar(withReason(PASSWORD_CHANGE_FAILED, answer.text), 'error');
         return;
       }
       answer.read();
@@ -53,6 +59,7 @@ export class PasswordProvider extends PasswordPairModel {
       this.confirmPasswordInput.clear();
     } catch (error) {
       debugConsole.error('error in server ', error);
+      page.showSnackBar(`${PASSWORD_CHANGE_FAILED}: ${describeFailure(error).text} Try again.`, 'error');
     }
   }
 }

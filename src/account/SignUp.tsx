@@ -50,7 +50,12 @@ export function SignUp() {
         </View>
       </Form>
       {gap}
-      <MainButton title="SignUp" onTap={() => void actions.SigupField(page, form, actions)} />
+      <MainButton
+        title="SignUp"
+        busy={model.requestsOut.busy}
+        busyTitle="Signing up…"
+        onTap={() => void actions.SigupField(page, form, actions)}
+      />
       {gap}
       <View style={styles.row}>
         <Text style={styles.rowText}>Already have an account? </Text>

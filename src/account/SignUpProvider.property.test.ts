@@ -5,7 +5,7 @@ import { checkExchange, shown } from '../../test/property/harness';
 import { fakeServices } from '../../test/fakeService';
 import { filledSignUp } from '../../test/signUpForm';
 import { isObject, type JsonObject } from '../wallet/json';
-import { refusalText, SIGNUP_SUCCESS, SignUpProvider } from './SignUpProvider';
+import { refusalText, SIGNUP_REFUSED, SIGNUP_SUCCESS, SignUpProvider } from './SignUpProvider';
 
 const services = fakeServices('file');
 jest.setTimeout(120_000);
@@ -50,11 +50,13 @@ describe('sign-up exchanges under random answers', () => {
           o.page.moves[0]?.route === 'LoginScreen' &&
           typed(model).every((t) => t === ''),
         'refusal snack bar': (o, c) =>
-          shown.snack(o, (t) => t === refusalText(c.json ?? null)) &&
+          shown.snack(o, (t) => t === refusalText(c.json ?? null, c.body)) &&
           o.page.snackBars[0].kind === 'error' &&
           o.console[0] === 'Failed to upload data' &&
           o.console[1] === String(c.status),
-        'console only': (o) => shown.consoleOnly(o, (lines) => lines.some((l) => l.startsWith('error in server '))),
+        'failure snack bar with the console line': (o) =>
+          shown.snack(o, (t) => t.startsWith(`${SIGNUP_REFUSED}: `) && t.endsWith(' Try again.')) &&
+          o.console.some((l) => l.startsWith('error in server ')),
         'no answer in time': (o, c) =>
           c.kind === 'timed-out' &&
           shown.snack(o, (t) => t.startsWith('Error: No answer from the service within ')) &&
@@ -64,13 +66,16 @@ describe('sign-up exchanges under random answers', () => {
         const decodes = !unanswered(c) && c.json !== undefined;
         const expected =
           c.kind === 'timed-out' ? 'time-out' : !decodes ? 'console' : c.status === 200 ? 'success' : 'refusal';
+        const failed = o.console.some((l) => l.startsWith('error in server '));
         const got = o.page.moves.length
           ? 'success'
-          : o.page.snackBars.length
-            ? c.kind === 'timed-out'
-              ? 'time-out'
-              : 'refusal'
-            : 'console';
+          : c.kind === 'timed-out' && o.page.snackBars.length
+            ? 'time-out'
+            : failed
+              ? 'console'
+              : o.page.snackBars.length
+                ? 'refusal'
+                : '-';
         if (got !== expected) throw new Error(`expected ${expected}, got ${got}`);
         if (got !== 'success' && typed(model).includes('')) throw new Error('a failure emptied an input');
       },

@@ -103,7 +103,7 @@ describe('SignUpProvider.uploadSignUp', () => {
     [
       'a single message text',
       { status: 422, body: { message: 'The username has already been taken.' } },
-      'Something went wrong',
+      'Something went wrong: The username has already been taken.',
     ],
     ['no message', { status: 500, body: { result: false } }, 'Something went wrong'],
     ['a JSON list body', { status: 400, body: ['x'] }, 'Something went wrong'],
@@ -119,16 +119,18 @@ describe('SignUpProvider.uploadSignUp', () => {
     expect(consoleLines).toEqual(['Failed to upload data', String(reply.status), body]);
   });
 
-  it.each<[string, Reply]>([
-    ['status 200 with a body that is not JSON', { status: 200, body: '<html>ok</html>' }],
-    ['a refusal whose body is not JSON', { status: 502, body: '<html>Bad Gateway</html>' }],
-    ['a dropped connection', { drop: true }],
-  ])('reports %s on the console only and keeps the inputs', async (_name, reply) => {
+  it.each<[string, Reply, string]>([
+    ['status 200 with a body that is not JSON', { status: 200, body: '<html>ok</html>' }, 'could not be read'],
+    ['a refusal whose body is not JSON', { status: 502, body: '<html>Bad Gateway</html>' }, 'could not be read'],
+    ['a dropped connection', { drop: true }, 'could not be reached'],
+  ])('reports %s on the console, says what went wrong, and keeps the inputs', async (_name, reply, why) => {
     wallet.on('/api/register', reply);
     const page = new FakePage();
     const model = filledModel();
     await model.uploadSignUp(page);
-    expect(page.snackBars).toHaveLength(0);
+    expect(page.snackBars).toHaveLength(1);
+    expect(page.snackBars[0].text).toMatch(new RegExp(`^Something went wrong: .*${why}.* Try again\\.$`));
+    expect(page.snackBars[0].text).not.toContain('<');
     expect(page.moves).toHaveLength(0);
     expect(model.nameInput.text).toBe(' Ali Raza ');
     expect(model.passwordInput.text).toBe(PASSWORD);

@@ -1,11 +1,14 @@
 import { refusedOffline } from '../core/connectivity';
 import { debugConsole, errorText } from '../core/debugConsole';
 import { EditableText } from '../core/EditableText';
+import { InFlight } from '../core/InFlight';
 import type { FormController } from '../core/Form';
 import type { Page } from '../core/page';
 import { endpoints } from '../wallet/endpoints';
 import { displayText, isObject, type JsonValue } from '../wallet/json';
+import { describeFailure } from '../wallet/loadFailure';
 import { NoAnswerError } from '../wallet/requests';
+import { withReason } from '../wallet/serviceReason';
 import { fetchWhatsAppNumber, whatsAppContact } from '../wallet/whatsAppContact';
 import { PasswordPairModel } from './PasswordPairModel';
 
@@ -15,9 +18,9 @@ export const ACCEPT_AGREEMENT = 'Please accept the User Agreement';
 export const PASSWORDS_DIFFER = 'Password and Confirm Password do not match';
 
 /** The refusal's text: the items of a "message" list, one per line; anything else gets the fixed text. */
-export function refusalText(body: JsonValue): string {
+export function refusalText(body: JsonValue, text: string): string {
   if (isObject(body) && Array.isArray(body.message)) return body.message.map(displayText).join('\n');
-  return SIGNUP_REFUSED;
+  return withReason(SIGNUP_REFUSED, text);
 }
 
 export class SignUpProvider extends PasswordPairModel {
@@ -26,6 +29,8 @@ export class SignUpProvider extends PasswordPairModel {
   readonly emailInput = new EditableText();
   readonly phoneInput = new EditableText();
   agreementAccepted = false;
+  /** Registrations out, for the button's busy state. */
+  readonly requestsOut = new InFlight(() => this.notifyListeners());
 
   /** The operator's WhatsApp number from the deals service; a failure keeps the number stored earlier. */
   async fetchTime(): Promise<void> {
@@ -57,7 +62,7 @@ export class SignUpProvider extends PasswordPairModel {
       username: this.usernameInput.text,
     };
     try {
-      const answer = await endpoints.register(body);
+      const answer = await this.requestsOut.around(() => endpoints.register(body));
       if (answer.status === 200) {
         // Its content is not used, but an answer that is not JSON is not a success.
         answer.read();
@@ -70,11 +75,12 @@ export class SignUpProvider extends PasswordPairModel {
       debugConsole.log('Failed to upload data');
       debugConsole.log(String(answer.status));
       debugConsole.log(answer.text);
-      page.showSnackBar(refusalText(answer.read()), 'error');
+      page.showSnackBar(refusalText(answer.read(), answer.text), 'error');
     } catch (error) {
       debugConsole.log(`error in server ${errorText(error)} `);
       // Silence after the time limit would look like a tap that did nothing.
       if (error instanceof NoAnswerError) page.showSnackBar(`Error: ${errorText(error)}`);
+      else page.showSnackBar(`${SIGNUP_REFUSED}: ${describeFailure(error).text} Try again.`, 'error');
     }
   }
 

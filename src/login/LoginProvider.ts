@@ -1,6 +1,7 @@
 import { EditableText } from '../core/EditableText';
 import { errorText } from '../core/debugConsole';
 import { refusedOffline } from '../core/connectivity';
+import { InFlight } from '../core/InFlight';
 import type { FormController } from '../core/Form';
 import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
@@ -24,6 +25,8 @@ export class LoginProvider extends StateModel {
   passwordShown = false;
   /** An approved login is being stored: a second tap's answer must not store over it. */
   private storing = false;
+  /** Login requests out, for the button's busy state. */
+  readonly requestsOut = new InFlight(() => this.notifyListeners());
 
   /** "Click Here": this page fetches no number when it opens, so it asks for one only when none is stored. */
   contactOperator(page: Page): Promise<void> {
@@ -41,7 +44,7 @@ export class LoginProvider extends StateModel {
     const username = this.usernameInput.text.trim();
     const password = this.passwordInput.text;
     try {
-      const answer = await endpoints.login(username, password);
+      const answer = await this.requestsOut.around(() => endpoints.login(username, password));
       // Decoded before the status is looked at, so an HTML error page is a decoding failure.
       const body = answer.read();
       if (answer.status !== 200 || body.object.result !== true) {

@@ -39,7 +39,12 @@ export function LoginScreen() {
         />
       </Form>
       {gap(0.025)}
-      <MainButton title="Login" onTap={() => void actions.LoginField(page, form)} />
+      <MainButton
+        title="Login"
+        busy={model.requestsOut.busy}
+        busyTitle="Logging in…"
+        onTap={() => void actions.LoginField(page, form)}
+      />
       {gap(0.04)}
       <View style={styles.row}>
         <Text style={styles.rowText}>Don&apos;t have an account?</Text>
