@@ -3,7 +3,7 @@ import { AnswerRefused, Load, type LoadFailure, type LoadOptions } from '../core
 import type { Ticket } from '../core/newestAnswer';
 import { openPreferences } from '../platform/preferences';
 import { JsonFormatError, JsonTypeError } from './json';
-import { NoAnswerError } from './requests';
+import { LostAnswerError, NoAnswerError } from './requests';
 
 export const LOGIN_REFUSED = 'Your login is no longer accepted.';
 
@@ -29,8 +29,8 @@ export function describeFailure(error: unknown): LoadFailure {
     return line("The service's answer could not be read.");
   }
   if (!connectivity.isOnline()) return line(`${NO_CONNECTION}.`);
-  // fetch's own failure: no route to the service, refused, reset.
-  if (error instanceof TypeError) return line('The service could not be reached.');
+  // The transport's own failure: no route to the service, refused, reset.
+  if (error instanceof LostAnswerError || error instanceof TypeError) return line('The service could not be reached.');
   return line('Something went wrong.');
 }
 
