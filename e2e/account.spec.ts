@@ -125,7 +125,9 @@ test.describe('password change', () => {
     await expect(page.getByTestId('snackbar-error')).toHaveText('Passwords do not match.');
     // Too short for the service.
     await submit(page, 'abc');
-    await expect(page.getByTestId('snackbar-error')).toHaveText('Password change failed');
+    await expect(page.getByTestId('snackbar-error')).toHaveText(
+      'Password change failed: The password must be at least 6 characters.',
+    );
     await expect(page.getByLabel('Password', { exact: true })).toHaveValue('abc');
     await expect(page.getByLabel('Confirm Password', { exact: true })).toHaveValue('abc');
   });

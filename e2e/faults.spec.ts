@@ -271,8 +271,8 @@ test.describe('failing answers', () => {
     await page.getByRole('checkbox', { name: 'User Agreement' }).click();
     inject(sandbox, { path: '/api/register', drop: true });
     await page.getByRole('button', { name: 'SignUp', exact: true }).click();
-    // The failure goes to the console only; the page stays as it was.
-    await page.waitForTimeout(1_000);
+    // The page says what went wrong and stays as it was.
+    await expect(snackBar(page)).toHaveText(/^Something went wrong: .* Try again\.$/);
     clearFaults(sandbox.dataDir);
     for (const [label, value] of Object.entries(fields))
       await expect(page.getByRole('textbox', { name: label, exact: true })).toHaveValue(value);
@@ -342,7 +342,7 @@ test.describe('service stopped and started again', () => {
       await page.getByLabel('Remark', { exact: true }).fill('HBL 0456 Demo');
       await stop(service);
       await page.getByRole('button', { name: 'Withdrawal' }).click();
-      await expect(snackBar(page)).toHaveText(/^Error: /);
+      await expect(snackBar(page)).toHaveText('No answer from the service. Check the history before trying again.');
       await expect(page.getByLabel('Amount', { exact: true })).toHaveValue('900');
       await expect(page.getByLabel('Remark', { exact: true })).toHaveValue('HBL 0456 Demo');
       await expect(page.getByRole('radio', { name: 'Bank' })).toBeChecked();

@@ -103,7 +103,12 @@ export function DepositImage() {
         ))}
       </View>
       <UrduInstructions />
-      <MainButton title="SUBMIT" onTap={() => void confirmAndSubmit(page, state)} />
+      <MainButton
+        title="SUBMIT"
+        busy={state.sending}
+        busyTitle="Sending the receipt…"
+        onTap={() => void confirmAndSubmit(page, state)}
+      />
     </Screen>
   );
 }

@@ -10,7 +10,7 @@ import { installLoopbackXhr } from '../../test/xhrShim';
 import type { DepositAdapters } from '../../test/depositAdapters';
 import { storeLogin } from '../../test/storedLogin';
 import { NO_ANSWER_MESSAGE } from '../wallet/requests';
-import { DepositImageState, type ReceiptParams } from './DepositImageState';
+import { DepositImageState, receiptRefusal, type ReceiptParams } from './DepositImageState';
 
 // Device files are files on disk here; the upload reads them for real.
 jest.mock('../platform/files', () => jest.requireActual<DepositAdapters>('../../test/depositAdapters').files);
@@ -63,8 +63,9 @@ describe('receipt upload under random answers', () => {
       outcomes: {
         submitted: (o) =>
           o.page.snackTexts.join() === 'Receipt submitted successfully' && o.page.moves[0]?.route === 'HomeScreen',
-        '"Submission failed: " and the body': (o, c) =>
-          shown.snack(o, (t) => t === `Submission failed: ${c.body}`) && o.page.moves.length === 0,
+        '"Submission failed: " and the reason, never markup': (o, c) =>
+          shown.snack(o, (t) => t === receiptRefusal(c.status, c.body) && !/<[a-z]/i.test(t)) &&
+          o.page.moves.length === 0,
         'no answer (in time or at all), in red': (o) =>
           shown.snack(o, (t) => t === NO_ANSWER_MESSAGE) &&
           o.page.snackBars[0].kind === 'error' &&

@@ -305,7 +305,14 @@ describe('DepositImageState.submitReceipt', () => {
       name: 'status 500',
       setup: () => logIn(),
       reply: { status: 500, body: { message: 'down' } },
-      snack: 'Submission failed: {"message":"down"}',
+      snack: 'Submission failed: down',
+      sends: 1,
+    },
+    {
+      name: 'an HTML error page',
+      setup: () => logIn(),
+      reply: { status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>' },
+      snack: 'Submission failed: the service answered 502. Check the history before trying again.',
       sends: 1,
     },
     // Once bytes went, the service may hold the receipt: only the history can tell.

@@ -10,9 +10,20 @@ import { compressJpeg } from '../platform/imageCompressor';
 import { pickImage, recoverPickedImage, type ImageSource, type PickedImage } from '../platform/imagePicker';
 import { openPreferences } from '../platform/preferences';
 import { readLogin } from '../wallet/readLogin';
+import { answerReason } from '../wallet/serviceReason';
 import { endpoints } from '../wallet/endpoints';
 import { answerMayBeLost, NO_ANSWER_MESSAGE } from '../wallet/requests';
 import { proofSize } from './proofSize';
+
+/**
+ * A refused receipt: the service's reason after the fixed words, never its
+ * page or stack; without a reason, its status and where to look before sending again.
+ */
+export function receiptRefusal(status: number, text: string): string {
+  const reason = answerReason(text);
+  if (reason !== undefined) return `Submission failed: ${reason}`;
+  return `Submission failed: the service answered ${status}. Check the history before trying again.`;
+}
 
 export type ReceiptParams = RootStackParamList['DepositImage'];
 
@@ -132,7 +143,7 @@ export class DepositImageState extends StateModel {
         tell('Receipt submitted successfully');
         page.replace('HomeScreen');
       } else {
-        tell(`Submission failed: ${answer.text}`);
+        tell(receiptRefusal(answer.status, answer.text));
       }
     } catch (error) {
       if (answerMayBeLost(error)) tell(NO_ANSWER_MESSAGE, 'error');

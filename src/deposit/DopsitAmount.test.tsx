@@ -19,16 +19,29 @@ describe('DopsitAmount', () => {
     expect(await screen.findByText('Enter Amount is required')).toBeTruthy();
   });
 
-  it.each(['499', '   ', '1,000', '500.5', '-600', '12345678901234567890'])(
-    'refuses %j with the snack bar and keeps the text',
-    async (amount) => {
-      renderApp('DopsitAmount', bank);
-      next(amount);
-      expect(await screen.findByText('Amount must be at least 500')).toBeTruthy();
-      expect(screen.getByLabelText('Enter Amount').props.value).toBe(amount);
-      expect(screen.queryByText('Transfer Funds')).toBeNull();
+  type Refusal = { amount: string; message: string };
+  it.each([
+    { amount: '499', message: 'Amount must be at least 500' },
+    { amount: '-600', message: 'Amount must be at least 500' },
+    { amount: '   ', message: 'Amount must be at least 500: enter the amount in digits.' },
+    {
+      amount: '1,000',
+      message: 'Amount must be at least 500: type digits only, without separators (1000, not 1,000).',
     },
-  );
+    {
+      amount: '12 500',
+      message: 'Amount must be at least 500: type digits only, without separators (12500, not 12 500).',
+    },
+    { amount: '500.5', message: 'Amount must be at least 500: whole rupees only, without a decimal point.' },
+    { amount: 'Rs 800', message: 'Amount must be at least 500: type digits only.' },
+    { amount: '12345678901234567890', message: 'Amount must be at least 500: that number is too large.' },
+  ] satisfies Refusal[])('refuses $amount saying what is wrong, and keeps the text', async ({ amount, message }) => {
+    renderApp('DopsitAmount', bank);
+    next(amount);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByLabelText('Enter Amount').props.value).toBe(amount);
+    expect(screen.queryByText('Transfer Funds')).toBeNull();
+  });
 
   it('hands the trimmed text on, leading zeros kept, and still shows it after coming back', async () => {
     renderApp('DopsitAmount', bank);

@@ -27,12 +27,35 @@ export function acceptedAmount(typed: string): string | undefined {
   return readAmount(trimmed) >= MINIMUM_AMOUNT ? trimmed : undefined;
 }
 
+export const AMOUNT_TOO_LOW = 'Amount must be at least 500';
+
+/**
+ * Why a refused amount was refused, after the fixed words: what to type
+ * instead when the text is not a whole number in digits.
+ */
+export function amountRefusal(typed: string): string {
+  const trimmed = typed.trim();
+  const why = (text: string) => `${AMOUNT_TOO_LOW}: ${text}`;
+  if (trimmed === '') return why('enter the amount in digits.');
+  if (/^[+-]?[0-9]+$/.test(trimmed)) {
+    return readAmount(trimmed) === 0n && trimmed.replace(/^[+-]?0*/, '') !== ''
+      ? why('that number is too large.')
+      : AMOUNT_TOO_LOW;
+  }
+  if (/^[+-]?[0-9]{1,3}([, ][0-9]{3})+$/.test(trimmed)) {
+    return why(`type digits only, without separators (${trimmed.replace(/[, ]/g, '')}, not ${trimmed}).`);
+  }
+  if (/^[+-]?[0-9]*[.][0-9]+$|^[+-]?[0-9]+[.]$/.test(trimmed))
+    return why('whole rupees only, without a decimal point.');
+  return why('type digits only.');
+}
+
 /** "Next": the amount goes on as typed (trimmed) with the account, or is refused. */
 export function AmountField(page: Page, form: FormController, amountInput: EditableText, bank: BankParams): void {
   if (!form.validate()) return;
   const amount = acceptedAmount(amountInput.text);
   if (amount === undefined) {
-    page.showSnackBar('Amount must be at least 500');
+    page.showSnackBar(amountRefusal(amountInput.text));
     return;
   }
   page.push('DepositImage', {

@@ -43,3 +43,16 @@ export function withReason(fixed: string, text: string): string {
   const reason = serviceReason(text);
   return reason === undefined ? fixed : `${fixed}: ${reason}`;
 }
+
+/**
+ * The reason of an answer that may be plain text: a JSON answer's reason as
+ * serviceReason reads it, or a text answer itself when it reads as a reason.
+ */
+export function answerReason(text: string): string | undefined {
+  try {
+    decodeJson(text);
+  } catch {
+    return readable(text);
+  }
+  return serviceReason(text);
+}
