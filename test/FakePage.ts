@@ -4,9 +4,11 @@ import type { SnackKind } from '../src/core/snackBars';
 import type { RouteName } from '../src/core/routes';
 
 export interface Move {
-  kind: 'push' | 'replace' | 'resetTo' | 'pop';
+  kind: 'push' | 'replace' | 'replaceFlow' | 'resetTo' | 'pop';
   route?: RouteName;
   params?: unknown;
+  /** The finished flow whose pages a `replaceFlow` removes. */
+  flow?: readonly RouteName[];
 }
 
 /**
@@ -49,6 +51,10 @@ export class FakePage implements Page {
 
   replace(route: RouteName, ...params: unknown[]): void {
     if (this.active) this.moves.push({ kind: 'replace', route, params: params[0] });
+  }
+
+  replaceFlow(flow: readonly RouteName[], route: RouteName, ...params: unknown[]): void {
+    if (this.active) this.moves.push({ kind: 'replaceFlow', route, params: params[0], flow });
   }
 
   resetTo(route: RouteName, ...params: unknown[]): void {

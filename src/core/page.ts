@@ -20,8 +20,15 @@ export interface Page {
   showOutcome(text: string, kind?: SnackKind): void;
   /** Resolves with the chosen action's value, or undefined when dismissed (or the page is gone). */
   showDialog<T>(spec: DialogSpec<T>): Promise<T | undefined>;
+  /** The new page goes on this page; under the lock page when that came in front meanwhile. */
   push<R extends RouteName>(route: R, ...params: ParamsArg<R>): void;
+  /** The new page takes this page's place, wherever it stands on the stack. */
   replace<R extends RouteName>(route: R, ...params: ParamsArg<R>): void;
+  /**
+   * A finished flow: the new page takes the place of this page and of the pages
+   * of `flow` beneath it, so that none of them can be reached again.
+   */
+  replaceFlow<R extends RouteName>(flow: readonly RouteName[], route: R, ...params: ParamsArg<R>): void;
   /** Remove-all: the new page becomes the only page. */
   resetTo<R extends RouteName>(route: R, ...params: ParamsArg<R>): void;
   pop(): void;

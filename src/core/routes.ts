@@ -24,3 +24,10 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** The pages that stand in front until the user leaves them: a late move never removes or covers them. */
+export const COVERING_PAGES: readonly RouteName[] = ['LockScreen'];
+
+/** The pages of each money flow, first to last: once it is finished, none of them can be reached again. */
+export const DEPOSIT_FLOW: readonly RouteName[] = ['DepositScreen', 'DopsitAmount', 'DepositImage'];
+export const WITHDRAW_FLOW: readonly RouteName[] = ['WithdrawScreen'];

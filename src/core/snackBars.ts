@@ -14,6 +14,8 @@ export class SnackBarCenter {
   private current: SnackMessage | null = null;
   private bottomInset = 0;
   private nextId = 1;
+  private covered = false;
+  private readonly waiting: { text: string; kind: SnackKind }[] = [];
   private readonly listeners = new ListenerSet();
 
   readonly subscribe = this.listeners.subscribe;
@@ -32,6 +34,29 @@ export class SnackBarCenter {
   show(text: string, kind: SnackKind = 'default'): void {
     this.current = { id: this.nextId++, text, kind };
     this.listeners.notify();
+  }
+
+  /**
+   * A message from a page that may stand beneath the lock page (or from one
+   * already left): while the lock page is in front it waits, since it may
+   * carry account details, and shows once the lock page is gone.
+   */
+  showBeneath(text: string, kind: SnackKind = 'default'): void {
+    if (this.covered) this.waiting.push({ text, kind });
+    else this.show(text, kind);
+  }
+
+  /** Whether the lock page stands in front of every other page. */
+  setCovered(covered: boolean): void {
+    this.covered = covered;
+    if (covered) return;
+    const waiting = this.waiting.splice(0);
+    for (const message of waiting) this.show(message.text, message.kind);
+  }
+
+  /** The login ended: what waited for its unlock belongs to nobody now. */
+  dropWaiting(): void {
+    this.waiting.length = 0;
   }
 
   dismiss(id: number): void {

@@ -1,10 +1,11 @@
-import { StackActions, useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
+import { CommonActions, StackActions, useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 
 import type { RootStackParamList, RouteName } from './routes';
 import type { DialogCenter } from './dialogs';
 import type { Page } from './page';
 import type { SnackBarCenter } from './snackBars';
+import { stackMoves } from './stackMoves';
 
 export interface PageServices {
   snackBars: SnackBarCenter;
@@ -48,23 +49,44 @@ export function usePage(): Page {
   return useMemo<Page>(() => {
     const key = route.key;
     const isActive = () => mounted.current && onStack(navigation, key);
+    // The stack's own key as target makes the router act on this page's route, not on the top one.
+    const stack = () => navigation.getState();
+    const own = (action: { type: string; payload?: object }) => ({ ...action, source: key, target: stack().key });
+    const covered = () => stackMoves.covered(stack().routes, key);
+    /** The stack with this page's part changed, the page in front kept in front. */
+    const rebuild = (routes: ReturnType<typeof stackMoves.pushAbove>) => {
+      if (!routes) return;
+      navigation.dispatch(CommonActions.reset({ ...stack(), routes: routes as never, index: routes.length - 1 }));
+    };
     return {
       isActive,
       showSnackBar(text, kind) {
-        if (isActive()) services.snackBars.show(text, kind);
+        if (!isActive()) return;
+        // What a page beneath the lock page says waits until it is unlocked.
+        if (covered()) services.snackBars.showBeneath(text, kind);
+        else services.snackBars.show(text, kind);
       },
       showOutcome(text, kind) {
-        services.snackBars.show(text, kind);
+        services.snackBars.showBeneath(text, kind);
       },
       showDialog(spec) {
-        if (!isActive()) return Promise.resolve(undefined);
+        // Nothing stands over the lock page: a question from beneath it counts as dismissed.
+        if (!isActive() || covered()) return Promise.resolve(undefined);
         return services.dialogs.show(spec);
       },
       push(name: RouteName, ...params: unknown[]) {
-        if (isActive()) navigation.dispatch({ ...StackActions.push(name, params[0] as object), source: key });
+        if (!isActive()) return;
+        const routes = stack().routes;
+        if (routes[routes.length - 1]?.key === key)
+          navigation.dispatch(own(StackActions.push(name, params[0] as object)));
+        else rebuild(stackMoves.pushAbove(routes, key, { name, params: params[0] as object }));
       },
       replace(name: RouteName, ...params: unknown[]) {
-        if (isActive()) navigation.dispatch({ ...StackActions.replace(name, params[0] as object), source: key });
+        if (isActive()) navigation.dispatch(own(StackActions.replace(name, params[0] as object)));
+      },
+      replaceFlow(flow: readonly RouteName[], name: RouteName, ...params: unknown[]) {
+        if (isActive())
+          rebuild(stackMoves.replaceFlow(stack().routes, key, flow, { name, params: params[0] as object }));
       },
       resetTo(name: RouteName, ...params: unknown[]) {
         if (!isActive()) return;
@@ -72,7 +94,7 @@ export function usePage(): Page {
         navigation.reset({ index: 0, routes: [{ name, params: params[0] as never }] });
       },
       pop() {
-        if (isActive()) navigation.dispatch({ ...StackActions.pop(), source: key });
+        if (isActive()) navigation.dispatch(own(StackActions.pop()));
       },
     };
   }, [navigation, route.key, services]);

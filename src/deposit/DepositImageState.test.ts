@@ -271,7 +271,14 @@ describe('DepositImageState.submitReceipt', () => {
     expect(ms).toBeGreaterThanOrEqual(before);
     expect(ms).toBeLessThanOrEqual(Date.now());
     expect(page.snackTexts).toEqual(['Receipt submitted successfully']);
-    expect(page.moves).toEqual([{ kind: 'replace', route: 'HomeScreen', params: undefined }]);
+    expect(page.moves).toEqual([
+      {
+        kind: 'replaceFlow',
+        route: 'HomeScreen',
+        params: undefined,
+        flow: ['DepositScreen', 'DopsitAmount', 'DepositImage'],
+      },
+    ]);
   });
 
   type Failure = {

@@ -4,7 +4,7 @@ import { NewestAnswer } from '../core/newestAnswer';
 import type { Page } from '../core/page';
 import type { SnackKind } from '../core/snackBars';
 import { StateModel } from '../core/StateModel';
-import type { RootStackParamList } from '../core/routes';
+import { DEPOSIT_FLOW, type RootStackParamList } from '../core/routes';
 import { fileExists, uploadSource } from '../platform/files';
 import { compressJpeg } from '../platform/imageCompressor';
 import { pickImage, recoverPickedImage, type ImageSource, type PickedImage } from '../platform/imagePicker';
@@ -141,7 +141,7 @@ export class DepositImageState extends StateModel {
       if (answer.status === 200) {
         accepted = true;
         tell('Receipt submitted successfully');
-        page.replace('HomeScreen');
+        page.replaceFlow(DEPOSIT_FLOW, 'HomeScreen');
       } else {
         tell(receiptRefusal(answer.status, answer.text));
       }

@@ -9,6 +9,7 @@ import { PasswordProvider } from '../account/PasswordProvider';
 import { SignUpProvider } from '../account/SignUpProvider';
 import { connectivity } from '../core/connectivity';
 import { DialogCenter } from '../core/dialogs';
+import { onLoginEnd } from '../core/loginEnd';
 import { ModelRegistry, RegistryProvider } from '../core/registry';
 import { SnackBarCenter } from '../core/snackBars';
 import { PageServicesContext, type PageServices } from '../core/usePage';
@@ -25,7 +26,7 @@ import { DialogHost } from '../ui/BrandDialog';
 import { SnackBarHost } from '../ui/SnackBarHost';
 import { navigationTheme, paperTheme } from '../ui/theme';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
-import type { RootStackParamList, RouteName } from '../core/routes';
+import { COVERING_PAGES, type RootStackParamList, type RouteName } from '../core/routes';
 import { WEB_PATHS } from './routes';
 import { later } from './laterPages';
 import { SplashScreen } from './SplashScreen';
@@ -73,6 +74,12 @@ export function AppShell<R extends RouteName>({ registry, initialRoute, initialP
   const [services] = useState<PageServices>(() => ({ snackBars: new SnackBarCenter(), dialogs: new DialogCenter() }));
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
   useEffect(() => watchNetwork(connectivity.update), []);
+  useEffect(() => onLoginEnd(() => services.snackBars.dropWaiting()), [services]);
+  // Messages from beneath the lock page wait while it is in front.
+  const followFront = () => {
+    const front = navigationRef.getCurrentRoute()?.name;
+    services.snackBars.setCovered(front !== undefined && COVERING_PAGES.includes(front));
+  };
   const first = initialRoute ?? 'SplashScreen';
   const params = (name: RouteName) => (name === first ? (initialParams as object | undefined) : undefined);
 
@@ -83,6 +90,8 @@ export function AppShell<R extends RouteName>({ registry, initialRoute, initialP
           <PageServicesContext.Provider value={services}>
             <NavigationContainer
               ref={navigationRef}
+              onReady={followFront}
+              onStateChange={followFront}
               theme={navigationTheme}
               linking={Platform.OS === 'web' && !initialRoute ? linking : undefined}
               documentTitle={{ formatter: () => 'KivoNex' }}

@@ -215,7 +215,9 @@ describe('WithdrawProvider.submitWithdrawal', () => {
     const page = new FakePage();
     await model.submitWithdrawal(page);
     expect(page.snackTexts).toEqual([text]);
-    expect(page.moves).toEqual([{ kind: 'replace', route: 'HomeScreen', params: undefined }]);
+    expect(page.moves).toEqual([
+      { kind: 'replaceFlow', route: 'HomeScreen', params: undefined, flow: ['WithdrawScreen'] },
+    ]);
     expect([model.amountInput.text, model.accountDetailsInput.text, model.selectedBankId]).toEqual(['', '', undefined]);
   });
 

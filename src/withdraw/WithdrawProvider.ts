@@ -4,6 +4,7 @@ import { debugConsole, errorText } from '../core/debugConsole';
 import { AnswerRefused } from '../core/load';
 import { NewestAnswer, type Ticket } from '../core/newestAnswer';
 import type { Page } from '../core/page';
+import { WITHDRAW_FLOW } from '../core/routes';
 import { StateModel } from '../core/StateModel';
 import { openPreferences } from '../platform/preferences';
 import { endpoints } from '../wallet/endpoints';
@@ -165,7 +166,7 @@ export class WithdrawProvider extends StateModel {
         this.selectedMethodName = undefined;
         this.submitting = false;
         this.notifyListeners();
-        page.replace('HomeScreen');
+        page.replaceFlow(WITHDRAW_FLOW, 'HomeScreen');
         return;
       }
       page.showOutcome(body.optional('message', 'text') ?? 'Withdrawal failed');

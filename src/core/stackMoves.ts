@@ -1,0 +1,45 @@
+import { COVERING_PAGES, type RouteName } from './routes';
+
+/** A page of the stack as the navigator holds it; a new one has no key yet. */
+export interface StackRoute {
+  key?: string;
+  name: string;
+  params?: object;
+}
+
+/**
+ * Moves worked out on the stack's pages around the page that asked for them,
+ * whatever stands on top: an answer that arrives while another page came in
+ * front (the lock page) moves only its own page, beneath that one.
+ */
+export const stackMoves = {
+  /** The page asked for it while pages that must stay in front stand above it. */
+  covered(routes: readonly StackRoute[], key: string): boolean {
+    const at = routes.findIndex((r) => r.key === key);
+    return at >= 0 && routes.slice(at + 1).some((r) => COVERING_PAGES.includes(r.name as RouteName));
+  },
+
+  /** The new page goes right above the page that asked for it, beneath any page in front of that one. */
+  pushAbove<T extends StackRoute>(routes: readonly T[], key: string, page: StackRoute): (T | StackRoute)[] | undefined {
+    const at = routes.findIndex((r) => r.key === key);
+    if (at < 0) return undefined;
+    return [...routes.slice(0, at + 1), page, ...routes.slice(at + 1)];
+  },
+
+  /**
+   * The new page takes the place of the asking page and of the pages of its
+   * flow right beneath it; the pages above it stay where they are.
+   */
+  replaceFlow<T extends StackRoute>(
+    routes: readonly T[],
+    key: string,
+    flow: readonly string[],
+    page: StackRoute,
+  ): (T | StackRoute)[] | undefined {
+    const at = routes.findIndex((r) => r.key === key);
+    if (at < 0) return undefined;
+    let from = at;
+    while (from > 0 && flow.includes(routes[from - 1].name)) from -= 1;
+    return [...routes.slice(0, from), page, ...routes.slice(at + 1)];
+  },
+};
