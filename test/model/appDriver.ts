@@ -11,6 +11,9 @@ import { memoryBackend } from '../memoryBackend';
 import type { Traffic } from './traffic';
 import { USERS, userOfToken, type UserName } from './users';
 
+type HardwareBackPressEvent = Parameters<Parameters<typeof BackHandler.addEventListener>[1]>[0];
+const BACK_PRESS: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
+
 export type MoneyKind = 'payment' | 'receipt';
 export type Answer = 'success' | 'refusal' | 'drop';
 /** How the service answers a money request the moment it arrives; "hold" keeps it for a later release. */
@@ -92,7 +95,7 @@ export class AppDriver {
   step = 0;
   private nextAnswer: AnswerChoice = 'hold';
   private pendingFlow: string[] = [];
-  private backHandlers: (() => boolean | null | undefined)[] = [];
+  private backHandlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
   private rendered: RenderResult | undefined;
   private navigation: NavRef | undefined;
   private readonly restore: (() => void)[] = [];
@@ -307,7 +310,7 @@ export class AppDriver {
       await this.press('Back');
       return;
     }
-    await act(async () => void [...this.backHandlers].reverse().some((handler) => handler() === true));
+    await act(async () => void [...this.backHandlers].reverse().some((handler) => handler(BACK_PRESS) === true));
     await this.settle();
   }
 
