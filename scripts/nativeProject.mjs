@@ -88,10 +88,8 @@ export function embedBundle(dir, platform, env = bareEnv()) {
       join(out, 'assets'),
       '--minify',
       'false',
-      '--sourcemap-output',
-      `${bundle}.map`,
     ],
     env,
   );
-  return { ...result, bundle, sourceMap: `${bundle}.map` };
+  return { ...result, bundle };
 }

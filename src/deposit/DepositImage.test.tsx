@@ -15,15 +15,6 @@ import { compressJpeg } from '../platform/imageCompressor';
 import { pickImage, recoverPickedImage } from '../platform/imagePicker';
 import type { ReceiptParams } from './DepositImageState';
 
-/** The image source sheet's modal (the app lock's cover is another). */
-function sheetModal() {
-  const sheet = screen
-    .UNSAFE_getAllByType(Modal)
-    .find((modal) => modal.props.accessibilityLabel === 'Choose the proof image source');
-  if (!sheet) throw new Error('no image source sheet');
-  return sheet;
-}
-
 jest.mock('../platform/files', () => jest.requireActual<DepositAdapters>('../../test/depositAdapters').files);
 jest.mock(
   '../platform/imagePicker',
@@ -105,7 +96,7 @@ describe('DepositImage', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Gallery' }));
     expect(jest.mocked(pickImage).mock.calls.length > 0).toBe(atOnce);
     // The sheet reports itself gone (iOS); a second report launches nothing more.
-    const sheetGone = () => act(() => sheetModal().props.onDismiss());
+    const sheetGone = () => act(() => screen.UNSAFE_getByType(Modal).props.onDismiss());
     sheetGone();
     sheetGone();
     expect(await screen.findByLabelText('Payment proof')).toBeTruthy();
@@ -126,7 +117,7 @@ describe('DepositImage', () => {
     await screen.findByRole('button', { name: 'Gallery' });
     fireEvent.press(screen.getByTestId('image-source-backdrop', { includeHiddenElements: true }));
     // The modal goes once the sheet has slid away.
-    await waitFor(() => expect(sheetModal().props.visible).toBe(false));
+    await waitFor(() => expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false));
     expect(screen.queryByRole('button', { name: 'Gallery' })).toBeNull();
     expect(pickImage).not.toHaveBeenCalled();
   });

@@ -17,9 +17,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type HostInstance,
   type RefreshControlProps,
-  type ScrollViewInstance,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -39,7 +37,7 @@ export interface ScreenScroll {
  * gets the snack bar's room, and what lay under the snack bar moves up above it:
  * a message never covers the controls at the bottom (sign-up's agreement box).
  */
-function useClearOfSnackBars(view: RefObject<ScrollViewInstance | null>, offset: RefObject<number>) {
+function useClearOfSnackBars(view: RefObject<ScrollView | null>, offset: RefObject<number>) {
   const { snackBars } = usePageServices();
   const focused = useIsFocused();
   const showing = useSyncExternalStore(snackBars.subscribe, () => snackBars.getCurrent()?.id ?? null);
@@ -92,8 +90,8 @@ export function ScreenScrollView({
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
-  const ref = useRef<ScrollViewInstance>(null);
-  const contentRef = useRef<HostInstance>(null);
+  const ref = useRef<ScrollView>(null);
+  const contentRef = useRef<View>(null);
   const offset = useRef(0);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.y;
@@ -123,7 +121,7 @@ export function ScreenScrollView({
   return (
     <ScrollView
       ref={ref}
-      innerViewRef={contentRef}
+      innerViewRef={contentRef as RefObject<View>}
       style={[styles.body, style]}
       contentContainerStyle={scroll.contentContainerStyle}
       refreshControl={scroll.refreshControl}

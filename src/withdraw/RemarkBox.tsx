@@ -4,8 +4,9 @@ import {
   StyleSheet,
   TextInput,
   View,
+  type NativeSyntheticEvent,
   type StyleProp,
-  type ScrollEvent,
+  type TextInputScrollEventData,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
@@ -22,8 +23,8 @@ export const REMARK_MIN_HEIGHT = 3 * LINE + 2 * PAD;
 const THUMB_MIN = 12;
 
 /** The scroll position of a multi-line input: the phones report it, the web hands over the element itself. */
-function scrolledBy(event: ScrollEvent): number {
-  const native = event.nativeEvent as Partial<ScrollEvent['nativeEvent']> & { target?: { scrollTop?: number } };
+function scrolledBy(event: NativeSyntheticEvent<TextInputScrollEventData>): number {
+  const native = event.nativeEvent as TextInputScrollEventData & { target?: { scrollTop?: number } };
   return native.contentOffset?.y ?? native.target?.scrollTop ?? 0;
 }
 

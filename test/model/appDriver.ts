@@ -1,18 +1,16 @@
 import type { NavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, type RenderResult } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
-import { AppState, BackHandler, type AppStateStatus } from 'react-native';
+import { BackHandler, type AppStateStatus } from 'react-native';
 
 import { connectivity } from '../../src/core/connectivity';
 import type { RootStackParamList } from '../../src/core/routes';
 import { SnackBarCenter } from '../../src/core/snackBars';
+import { appStateBecomes } from '../appState';
 import type { FakeServices, ReceivedRequest, Reply } from '../fakeService';
 import { memoryBackend } from '../memoryBackend';
 import type { Traffic } from './traffic';
 import { USERS, userOfToken, type UserName } from './users';
-
-type HardwareBackPressEvent = Parameters<Parameters<typeof BackHandler.addEventListener>[1]>[0];
-const BACK_PRESS: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
 
 export type MoneyKind = 'payment' | 'receipt';
 export type Answer = 'success' | 'refusal' | 'drop';
@@ -33,6 +31,8 @@ export interface MoneyRequest {
   answeredInSession?: number;
   /** Its login ended before it was told: it is owed nothing any more. */
   excused: boolean;
+  /** The page that sent it had been left (by Back) when the answer came. */
+  leftBeforeAnswer?: boolean;
   release?: (answer: Answer) => void;
 }
 
@@ -95,8 +95,9 @@ export class AppDriver {
   step = 0;
   private nextAnswer: AnswerChoice = 'hold';
   private pendingFlow: string[] = [];
-  private backHandlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
+  private backHandlers: (() => boolean | null | undefined)[] = [];
   private rendered: RenderResult | undefined;
+  private away = false;
   private navigation: NavRef | undefined;
   private readonly restore: (() => void)[] = [];
 
@@ -152,6 +153,8 @@ export class AppDriver {
     return new Promise<Reply>((resolve) => {
       record.release = (answer) => {
         record.release = undefined;
+        // The flow is listed from the page that sent it (the withdrawal or receipt page) down.
+        record.leftBeforeAnswer = !this.routes().some((r) => r.key === record.flow[0]);
         record.answer = answer;
         record.answeredInSession = this.session;
         resolve(replyFor(kind, answer, record.id));
@@ -168,7 +171,6 @@ export class AppDriver {
     memoryBackend.plain.set('user_id', String(USERS[user].id));
     memoryBackend.secret.set('token', USERS[user].token);
     if (lockOn) memoryBackend.plain.set('appLock', 'true');
-    jest.mocked(AppState.addEventListener).mockClear();
     this.backHandlers = [];
     const spyBack = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       this.backHandlers.push(handler);
@@ -197,6 +199,8 @@ export class AppDriver {
 
   /** Answers every held request (the connection drops), waits for the app to take it, and unmounts. */
   async stop(): Promise<void> {
+    // The lock keeps the time of leaving until the return: every run ends in front.
+    if (this.away) await this.appState('active');
     for (const request of this.requests) request.release?.('drop');
     await this.settle().catch(() => undefined);
     this.rendered?.unmount();
@@ -266,13 +270,8 @@ export class AppDriver {
   }
 
   async appState(state: AppStateStatus): Promise<void> {
-    const listeners = jest
-      .mocked(AppState.addEventListener)
-      .mock.calls.filter(([type]) => type === 'change')
-      .map(([, listener]) => listener as (next: AppStateStatus) => void);
-    await act(async () => {
-      for (const listener of listeners) listener(state);
-    });
+    this.away = state !== 'active';
+    await appStateBecomes(state);
     await this.settle();
   }
 
@@ -310,7 +309,7 @@ export class AppDriver {
       await this.press('Back');
       return;
     }
-    await act(async () => void [...this.backHandlers].reverse().some((handler) => handler(BACK_PRESS) === true));
+    await act(async () => void [...this.backHandlers].reverse().some((handler) => handler() === true));
     await this.settle();
   }
 

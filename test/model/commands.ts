@@ -96,6 +96,19 @@ class DepositToReceipt extends Step {
   }
 }
 
+/** A withdrawal from the dashboard sent, its answer held by the service, in one step. */
+class WithdrawalInFlight extends Step {
+  protected applies = on('HomeScreen');
+  async act(m: AppModel, app: AppDriver) {
+    if (!(await app.pressBar('Withdraw'))) return;
+    await new FillWithdrawal('700').act(m, app);
+    await new PressWithdrawal('hold').act(m, app);
+  }
+  toString() {
+    return 'withdraw 700 from the dashboard (the answer held)';
+  }
+}
+
 class Back extends Step {
   constructor(private readonly how: 'arrow' | 'system') {
     super();
@@ -119,11 +132,11 @@ class AnswerDialog extends Step {
   async act(m: AppModel, app: AppDriver) {
     const dialogs = screen.queryAllByTestId('brand-dialog');
     if (dialogs.length === 0) return;
-    const buttons = within(dialogs[dialogs.length - 1]).getAllByRole('button');
-    const title = within(dialogs[dialogs.length - 1]).queryAllByRole('header')[0];
-    const titleText = title ? String(title.props.children) : '';
+    const dialog = dialogs[dialogs.length - 1];
+    const buttons = within(dialog).getAllByRole('button');
     // "Yes" on the exit question leaves the app: a step of its own kind, not taken here.
-    const pick = titleText.includes('Exit') ? 0 : this.choice % buttons.length;
+    const exit = within(dialog).queryAllByText('Are you sure you want to exit?').length > 0;
+    const pick = exit ? 0 : this.choice % buttons.length;
     const label = buttons[pick].props.accessibilityLabel as string | undefined;
     fireEvent.press(buttons[pick]);
     await app.settle();
@@ -407,10 +420,10 @@ class ToggleLock extends Step {
 }
 
 const answers = fc.constantFrom<Answer>('success', 'success', 'refusal', 'drop');
-const choices = fc.constantFrom<AnswerChoice>('success', 'success', 'refusal', 'drop', 'hold', 'hold');
+const choices = fc.constantFrom<AnswerChoice>('success', 'success', 'refusal', 'drop', 'hold', 'hold', 'hold');
 
 const pages = fc.constantFrom(...(Object.keys(PAGES) as PageName[]));
-const awayFor = fc.constantFrom(30_000, 61_000);
+const awayFor = fc.constantFrom(30_000, 61_000, 61_000);
 
 /**
  * Every kind of step with its weight against the others that apply on the same
@@ -419,7 +432,8 @@ const awayFor = fc.constantFrom(30_000, 61_000);
  */
 const KINDS: [number, fc.Arbitrary<Command>][] = [
   [3, pages.map((target) => new OpenPage(target))],
-  [1, fc.constant(new DepositToReceipt())],
+  [2, fc.constant(new DepositToReceipt())],
+  [2, fc.constant(new WithdrawalInFlight())],
   [1, fc.constantFrom<'arrow' | 'system'>('arrow', 'system').map((how) => new Back(how))],
   [6, fc.nat({ max: 1 }).map((choice) => new AnswerDialog(choice))],
   [2, fc.constantFrom('700', '1500').map((amount) => new FillWithdrawal(amount))],
@@ -429,7 +443,7 @@ const KINDS: [number, fc.Arbitrary<Command>][] = [
   [5, fc.constant(new AttachProof())],
   [3, choices.map((answer) => new SubmitReceipt(answer))],
   [3, fc.tuple(fc.nat({ max: 2 }), answers).map(([which, answer]) => new Release(which, answer))],
-  [1, awayFor.map((ms) => new Away(ms))],
+  [2, awayFor.map((ms) => new Away(ms))],
   [1, awayFor.map((ms) => new Leave(ms))],
   [6, fc.constant(new Return())],
   [1, fc.boolean().map((online) => new Connection(online))],

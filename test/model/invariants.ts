@@ -32,6 +32,8 @@ export const INVARIANTS = {
   dropTold:
     'a money request whose connection dropped is told "No answer from the service. Check the history before trying again."',
   flows: 'no page of a finished money flow can be reached again',
+  flowsLeftEarly:
+    'no page of a finished money flow can be reached again, also when its last page was left before the answer',
   users: 'nothing of one user is shown after another logs in',
   errors: 'no uncaught error',
 } as const;
@@ -120,15 +122,17 @@ function checkTold(m: AppModel, app: AppDriver, on: ReadonlySet<Invariant>): voi
   }
 }
 
-function checkFlows(m: AppModel, app: AppDriver): void {
+function checkFlows(m: AppModel, app: AppDriver, on: ReadonlySet<Invariant>): void {
   if (!ready(m)) return;
   const keys = new Map(app.routes().map((r) => [r.key, r.name]));
   for (const request of app.requests) {
     if (request.answer !== 'success' || request.answeredInSession !== request.session) continue;
+    const invariant = request.leftBeforeAnswer ? 'flowsLeftEarly' : 'flows';
+    if (!on.has(invariant)) continue;
     const left = request.flow.filter((key) => keys.has(key));
     if (left.length > 0)
       throw new InvariantBroken(
-        'flows',
+        invariant,
         `after ${named(request)} the stack still holds ${left.map((k) => keys.get(k)).join(', ')} (${app
           .routes()
           .map((r) => r.name)
@@ -151,6 +155,6 @@ export function checkInvariants(m: AppModel, app: AppDriver, on: ReadonlySet<Inv
   if (on.has('errors') && app.errors.length > 0) throw new InvariantBroken('errors', app.errors[0]);
   if (on.has('lock')) checkLock(m, app, late);
   if (on.has('told') || on.has('dropTold')) checkTold(m, app, on);
-  if (on.has('flows')) checkFlows(m, app);
+  if (on.has('flows') || on.has('flowsLeftEarly')) checkFlows(m, app, on);
   if (on.has('users')) checkUsers(m, app);
 }

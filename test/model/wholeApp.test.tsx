@@ -48,8 +48,8 @@ jest.mock('@react-navigation/native', () => {
  * each waits for. They run as skipped tests of their own, so the report names them.
  */
 const WAITING: Partial<Record<Invariant, string>> = {
-  lateNavigation: 'a late navigation acting on the page that asked for it, never on the lock page (issue 21, item 2)',
-  flows: 'a submitted deposit or withdrawal leaving no page of its flow on the stack (issue 21, item 6)',
+  flowsLeftEarly:
+    'a receipt accepted after Back from its page also taking the amount and account pages off the stack (noted on issue 21, item 6)',
 };
 
 const services = fakeServices('file');
