@@ -6,7 +6,7 @@ import { usePage } from '../core/usePage';
 import { BackBar } from '../ui/BackBar';
 import { MainButton } from '../ui/MainButton';
 import { Screen } from '../ui/Screen';
-import { colors, spacing, textSizes } from '../ui/theme';
+import { colors, spacing, textSizes, textStyles } from '../ui/theme';
 import { useBackFromPasswordChange } from './passwordActions';
 import { PasswordProvider } from './PasswordProvider';
 import { PasswordPairFields } from './PasswordPairFields';
@@ -44,12 +44,6 @@ export function PasswordChange() {
 
 const styles = StyleSheet.create({
   column: { padding: spacing.lg, gap: spacing.xl, alignItems: 'stretch' },
-  heading: {
-    fontSize: textSizes.body,
-    fontWeight: 'bold',
-    color: colors.brand,
-    textAlign: 'center',
-    marginTop: spacing.sm,
-  },
+  heading: { ...textStyles.bodyStrong, color: colors.brand, textAlign: 'center', marginTop: spacing.sm },
   fields: { gap: spacing.xl },
 });

@@ -11,7 +11,7 @@ import { Screen } from '../ui/Screen';
 import { TextFieldApp } from '../ui/TextFieldApp';
 import { TextLink } from '../ui/TextLink';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
-import { colors, spacing, textSizes, TOUCH_TARGET } from '../ui/theme';
+import { colors, spacing, textStyles, TOUCH_TARGET } from '../ui/theme';
 import { SignUpProvider } from './SignUpProvider';
 import { PasswordPairFields } from './PasswordPairFields';
 
@@ -118,19 +118,13 @@ const styles = StyleSheet.create({
   checkboxPressed: { backgroundColor: colors.brandPressedTint },
   column: { padding: spacing.lg, alignItems: 'stretch' },
   avatar: { alignSelf: 'center', backgroundColor: colors.brand },
-  heading: {
-    fontSize: textSizes.headingLarge,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    color: colors.text,
-    marginTop: spacing.lg,
-  },
-  line: { fontSize: textSizes.body, textAlign: 'center', color: colors.text },
+  heading: { ...textStyles.headingLargeStrong, textAlign: 'center', color: colors.text, marginTop: spacing.lg },
+  line: { ...textStyles.body, textAlign: 'center', color: colors.text },
   gap: { height: spacing.lg },
   fields: { gap: spacing.sm },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', minHeight: 48 },
-  rowText: { fontSize: textSizes.small, color: colors.text },
-  agreement: { fontSize: textSizes.caption, fontWeight: 'bold', textDecorationLine: 'underline', color: colors.text },
+  rowText: { ...textStyles.small, color: colors.text },
+  agreement: { ...textStyles.captionStrong, textDecorationLine: 'underline', color: colors.text },
   whatsapp: {
     marginLeft: spacing.xs,
     width: TOUCH_TARGET,

@@ -11,7 +11,7 @@ import { CopyButton } from '../ui/CopyButton';
 import { LabelValue } from '../ui/LabelValue';
 import { MainButton } from '../ui/MainButton';
 import { Screen } from '../ui/Screen';
-import { colors, RED_TEXT, spacing, textSizes } from '../ui/theme';
+import { colors, radius, spacing, textStyles } from '../ui/theme';
 import { DepositImageState } from './DepositImageState';
 import { confirmAndSubmit, copyAccountNumber } from './depositActions';
 import { ImageSourceSheet } from './ImageSourceSheet';
@@ -115,15 +115,15 @@ export function DepositImage() {
 
 const styles = StyleSheet.create({
   column: { padding: spacing.lg, gap: spacing.md },
-  heading: { fontSize: textSizes.heading, fontWeight: 'bold', color: colors.ink },
-  text: { fontSize: textSizes.medium, color: colors.ink },
+  heading: { ...textStyles.headingStrong, color: colors.ink },
+  text: { ...textStyles.medium, color: colors.ink },
   bold: { fontWeight: 'bold' },
-  red: { fontSize: 15, color: RED_TEXT },
+  red: { ...textStyles.medium, color: colors.errorText },
   // The fixed red of the line above reads at 4:1 on white; the instructions' red is ours to choose.
-  instruction: { fontSize: 15, color: colors.warningText },
-  box: { borderWidth: 1, borderColor: colors.outline, borderRadius: 10 },
-  account: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingVertical: 8 },
-  accountText: { flex: 1, gap: 2 },
+  instruction: { ...textStyles.medium, color: colors.danger },
+  box: { borderWidth: 1, borderColor: colors.outline, borderRadius: radius.sm },
+  account: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.md, paddingVertical: spacing.sm },
+  accountText: { flex: 1, gap: spacing.xxs },
   proof: { overflow: 'hidden' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   camera: {
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
     bottom: 20,
     width: 60,
     height: 60,
-    borderRadius: 30,
+    borderRadius: radius.xxl,
     backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',

@@ -9,7 +9,7 @@ import { LabelValue } from '../ui/LabelValue';
 import { MainButton } from '../ui/MainButton';
 import { Screen } from '../ui/Screen';
 import { LoadFailed } from '../ui/LoadFailed';
-import { colors, spacing, textSizes, TOUCH_TARGET } from '../ui/theme';
+import { colors, radius, spacing, textStyles, TOUCH_TARGET } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
 import type { Bank } from './Bank';
 import { copyAccountNumber } from './depositActions';
@@ -148,38 +148,38 @@ function AccountCard({ bank, selected, onSelect, onCopy }: AccountCardProps) {
 
 const styles = StyleSheet.create({
   column: { padding: spacing.lg, gap: spacing.md, flexGrow: 1 },
-  heading: { fontSize: textSizes.title, fontWeight: 'bold', color: colors.ink },
-  body: { fontSize: textSizes.body, color: colors.ink },
-  center: { alignItems: 'center', paddingVertical: 32, gap: 16 },
-  none: { textAlign: 'center', paddingVertical: 32 },
+  heading: { ...textStyles.titleStrong, color: colors.ink },
+  body: { ...textStyles.body, color: colors.ink },
+  center: { alignItems: 'center', paddingVertical: spacing.xxxl, gap: spacing.lg },
+  none: { textAlign: 'center', paddingVertical: spacing.xxxl },
   chipRow: { flexGrow: 0 },
   chipLine: { alignItems: 'center' },
-  chipTouch: { minHeight: TOUCH_TARGET, justifyContent: 'center', marginRight: 8 },
+  chipTouch: { minHeight: TOUCH_TARGET, justifyContent: 'center', marginRight: spacing.sm },
   chip: {
-    paddingHorizontal: 8,
-    borderRadius: 10,
+    paddingHorizontal: spacing.sm,
+    borderRadius: radius.sm,
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: colors.ink,
     alignItems: 'center',
     justifyContent: 'center',
   },
   chipSelected: { backgroundColor: colors.brand, borderColor: colors.brand },
-  chipText: { fontSize: textSizes.medium, color: colors.ink },
+  chipText: { ...textStyles.medium, color: colors.ink },
   chipTextSelected: { color: colors.onBrand },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 10,
+    borderRadius: radius.sm,
     borderWidth: 1,
     borderColor: colors.ink,
-    paddingLeft: 12,
-    paddingVertical: 8,
+    paddingLeft: spacing.md,
+    paddingVertical: spacing.sm,
   },
   cardSelected: { backgroundColor: colors.selected, borderColor: colors.selected },
-  cardBody: { flex: 1, paddingVertical: 4, gap: 2 },
-  cardText: { fontSize: textSizes.medium, color: colors.ink },
+  cardBody: { flex: 1, paddingVertical: spacing.xs, gap: spacing.xxs },
+  cardText: { ...textStyles.medium, color: colors.ink },
   // White on the light grey fill is unreadable; the brand ink keeps the chosen card legible.
-  cardTextSelected: { fontSize: 15, color: colors.brand },
+  cardTextSelected: { ...textStyles.medium, color: colors.brand },
   bold: { fontWeight: 'bold' },
-  action: { marginTop: 12 },
+  action: { marginTop: spacing.md },
 });

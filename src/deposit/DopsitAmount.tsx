@@ -10,7 +10,7 @@ import { BackBar } from '../ui/BackBar';
 import { MainButton } from '../ui/MainButton';
 import { Screen } from '../ui/Screen';
 import { TextFieldApp } from '../ui/TextFieldApp';
-import { colors, spacing, textSizes } from '../ui/theme';
+import { colors, spacing, textStyles } from '../ui/theme';
 import { AmountField } from './amount';
 
 export function DopsitAmount() {
@@ -38,7 +38,7 @@ export function DopsitAmount() {
 
 const styles = StyleSheet.create({
   column: { padding: spacing.lg, gap: spacing.lg },
-  heading: { fontSize: textSizes.titleLarge, fontWeight: 'bold', color: colors.ink },
-  hint: { fontSize: textSizes.body, color: colors.ink },
+  heading: { ...textStyles.titleLargeStrong, color: colors.ink },
+  hint: { ...textStyles.body, color: colors.ink },
   action: { marginTop: spacing.sm },
 });

@@ -4,7 +4,7 @@ import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ImageSource } from '../platform/imagePicker';
-import { colors, textSizes } from '../ui/theme';
+import { colors, radius, spacing, textStyles } from '../ui/theme';
 
 const ROWS: { source: ImageSource; label: string; icon: string }[] = [
   { source: 'camera', label: 'Camera', icon: 'camera' },
@@ -113,7 +113,7 @@ export function ImageSourceSheet({
           />
         </Animated.View>
         <Animated.View
-          style={[styles.sheet, { paddingBottom: 8 + insets.bottom }, motion.sheet]}
+          style={[styles.sheet, { paddingBottom: spacing.sm + insets.bottom }, motion.sheet]}
           onLayout={(event) => motion.setDrop(event.nativeEvent.layout.height)}
           accessibilityViewIsModal
         >
@@ -125,7 +125,7 @@ export function ImageSourceSheet({
               onPress={() => pick(row.source)}
               style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
             >
-              <Icon source={row.icon} size={24} color={colors.sheetIcon} />
+              <Icon source={row.icon} size={24} color={colors.icon} />
               <Text style={styles.label}>{row.label}</Text>
             </Pressable>
           ))}
@@ -137,9 +137,14 @@ export function ImageSourceSheet({
 
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.sheetScrim },
-  sheet: { backgroundColor: colors.page, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 24, paddingHorizontal: 24, minHeight: 56 },
-  pressed: { backgroundColor: colors.pressedRow },
-  label: { fontSize: textSizes.body, color: colors.ink },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrimLight },
+  sheet: {
+    backgroundColor: colors.page,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    paddingTop: spacing.sm,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxl, paddingHorizontal: spacing.xxl, minHeight: 56 },
+  pressed: { backgroundColor: colors.pressed },
+  label: { ...textStyles.body, color: colors.ink },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
-import { colors, spacing, textSizes } from '../ui/theme';
+import { colors, radius, spacing, textStyles } from '../ui/theme';
 
 const SIZE = 84;
 const STROKE = 7;
@@ -77,8 +77,8 @@ const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   plate: {
     padding: spacing.xl,
-    borderRadius: 16,
-    backgroundColor: colors.plate,
+    borderRadius: radius.lg,
+    backgroundColor: colors.page,
     elevation: 6,
     shadowColor: colors.shadow,
     shadowOpacity: 0.2,
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   ring: { width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' },
-  percent: { fontSize: textSizes.heading, fontWeight: 'bold', color: colors.brand },
+  percent: { ...textStyles.headingStrong, color: colors.brand },
   waiting: { alignItems: 'center', gap: spacing.md, maxWidth: 240 },
-  waitingText: { fontSize: textSizes.body, color: colors.text, textAlign: 'center' },
+  waitingText: { ...textStyles.body, color: colors.text, textAlign: 'center' },
 });

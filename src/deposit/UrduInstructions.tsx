@@ -2,7 +2,7 @@ import { NotoNaskhArabic_700Bold } from '@expo-google-fonts/noto-naskh-arabic/70
 import { useFonts } from 'expo-font';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, textSizes } from '../ui/theme';
+import { colors, textStyles } from '../ui/theme';
 
 const URDU_INSTRUCTIONS = [
   '2. ادائیگی کا ثبوت اپ لوڈ کریں اور جمع کروائیں',
@@ -39,7 +39,7 @@ export function UrduInstructions() {
 
 const styles = StyleSheet.create({
   urdu: {
-    fontSize: textSizes.medium,
+    ...textStyles.medium,
     color: colors.errorText,
     textAlign: 'right',
     writingDirection: 'rtl',

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { useModelOnce } from '../core/registry';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
-import { colors, spacing, textSizes, TOUCH_TARGET } from '../ui/theme';
+import { colors, radius, spacing, textStyles, TOUCH_TARGET } from '../ui/theme';
 import type { ActiveFaq } from './faq';
 import { FaqProvider } from './FaqProvider';
 
@@ -78,14 +78,14 @@ export const FaqCard = memo(function FaqCard({ entry, index, expanded, onToggle 
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.page,
-    borderRadius: 20,
+    borderRadius: radius.xl,
     shadowColor: colors.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  cardClip: { borderRadius: 20, overflow: 'hidden', backgroundColor: colors.page },
+  cardClip: { borderRadius: radius.xl, overflow: 'hidden', backgroundColor: colors.page },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -95,9 +95,9 @@ const styles = StyleSheet.create({
     paddingRight: spacing.xxl,
   },
   pressed: { backgroundColor: colors.brandRipple },
-  subject: { flex: 1, marginLeft: spacing.lg, marginRight: spacing.sm, fontSize: textSizes.body, color: colors.text },
+  subject: { ...textStyles.body, flex: 1, marginLeft: spacing.lg, marginRight: spacing.sm, color: colors.text },
   answer: { paddingHorizontal: spacing.lg, paddingBottom: spacing.lg },
-  answerText: { fontSize: textSizes.small, color: colors.ink },
-  linkButton: { borderRadius: 10, alignSelf: 'stretch' },
+  answerText: { ...textStyles.small, color: colors.ink },
+  linkButton: { borderRadius: radius.sm, alignSelf: 'stretch' },
   linkContent: { minHeight: TOUCH_TARGET },
 });

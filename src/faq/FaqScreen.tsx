@@ -7,7 +7,7 @@ import { useModel, useModelOnce } from '../core/registry';
 import { AppBar } from '../ui/AppBar';
 import { LoadFailed } from '../ui/LoadFailed';
 import { Screen } from '../ui/Screen';
-import { colors, spacing, textSizes } from '../ui/theme';
+import { colors, radius, spacing, textStyles } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
 import type { ActiveFaq } from './faq';
 import { FaqCard } from './FaqCard';
@@ -86,12 +86,12 @@ const styles = StyleSheet.create({
   panel: {
     flex: 1,
     backgroundColor: colors.page,
-    borderTopLeftRadius: 30,
-    borderTopRightRadius: 30,
+    borderTopLeftRadius: radius.xxl,
+    borderTopRightRadius: radius.xxl,
     overflow: 'hidden',
   },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  none: { fontSize: textSizes.body, color: colors.text, textAlign: 'center', padding: spacing.lg },
+  none: { ...textStyles.body, color: colors.text, textAlign: 'center', padding: spacing.lg },
   list: { padding: spacing.lg },
   gap: { height: spacing.md },
 });

@@ -6,7 +6,7 @@ import { usePage } from '../core/usePage';
 import type { RootStackParamList } from '../core/routes';
 import { BackBar } from '../ui/BackBar';
 import { Screen } from '../ui/Screen';
-import { colors, textSizes } from '../ui/theme';
+import { colors, spacing, textStyles } from '../ui/theme';
 import { proofImage, releaseProofImage, useImageUri } from './proofImages';
 
 export const NOT_AN_IMAGE = 'This proof cannot be shown: the file is not an image this device can open.';
@@ -26,7 +26,7 @@ export function FullScreenImageViewFromBytes() {
   const message = bytes === undefined ? IMAGE_GONE : bytes.length === 0 || undecodable ? NOT_AN_IMAGE : null;
 
   return (
-    <Screen bar={<BackBar page={page} transparent />} background={colors.viewer}>
+    <Screen bar={<BackBar page={page} transparent />} background={colors.backdrop}>
       <View style={styles.body}>
         {message !== null ? (
           <Text style={styles.message} accessibilityRole="alert">
@@ -50,11 +50,5 @@ export function FullScreenImageViewFromBytes() {
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   image: { width: '100%', height: '100%' },
-  message: {
-    color: colors.onBrand,
-    fontSize: textSizes.body,
-    textAlign: 'center',
-    paddingHorizontal: 32,
-    lineHeight: 24,
-  },
+  message: { ...textStyles.bodyLoose, color: colors.onBrand, textAlign: 'center', paddingHorizontal: spacing.xxxl },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { LabelValue, VALUE_TEXT } from '../ui/LabelValue';
-import { colors, spacing, textSizes, TOUCH_TARGET } from '../ui/theme';
+import { colors, radius, spacing, textStyles, TOUCH_TARGET } from '../ui/theme';
 import type { Data } from './History';
 
 /** First character in capitals, the rest in small letters ("APPROVED" → "Approved"). */
@@ -28,7 +28,7 @@ interface CardProps {
 export const HistoryCard = memo(function HistoryCard({ record, onView }: CardProps) {
   const deposit = record.type?.toLowerCase() === 'deposit';
   // The status label's green and red are fixed; the title's are darker, to be read on white.
-  const colour = deposit ? colors.depositText : colors.withdrawalText;
+  const colour = deposit ? colors.positive : colors.danger;
   const status = record.status?.toLowerCase();
   const canView = !deposit && status === 'approved';
   const onLink = () => void onView(record);
@@ -88,10 +88,10 @@ const ICON_ROOM = ICON_SIZE + spacing.md;
 const styles = StyleSheet.create({
   card: {
     marginHorizontal: spacing.md,
-    marginVertical: 6,
+    marginVertical: spacing.xsm,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.md,
-    borderRadius: 12,
+    borderRadius: radius.md,
     backgroundColor: colors.page,
     elevation: 2,
     shadowColor: colors.shadow,
@@ -102,11 +102,11 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: spacing.md, rowGap: spacing.xxs },
   titleGroup: { flexDirection: 'row', alignItems: 'center', columnGap: spacing.md, flexShrink: 1 },
   leading: { alignSelf: 'center' },
-  title: { fontSize: textSizes.body, fontWeight: 'bold', flexShrink: 1 },
+  title: { ...textStyles.bodyStrong, flexShrink: 1 },
   // The label never shrinks; on a line of its own it stays at the end.
-  status: { fontSize: textSizes.small, fontWeight: 'bold', flexShrink: 0, marginLeft: 'auto' },
+  status: { ...textStyles.smallStrong, flexShrink: 0, marginLeft: 'auto' },
   lines: { paddingLeft: ICON_ROOM, gap: spacing.xxs },
-  line: { fontSize: textSizes.small, color: colors.textMuted },
+  line: { ...textStyles.small, color: colors.textMuted },
   linkBox: { alignSelf: 'flex-start', minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center' },
-  link: { fontSize: textSizes.small, color: colors.link, textDecorationLine: 'underline' },
+  link: { ...textStyles.small, color: colors.link, textDecorationLine: 'underline' },
 });

@@ -6,7 +6,7 @@ import { FakePage } from '../../test/FakePage';
 import { credentialHeaderOrder, fakeServices, type Reply } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
 import { renderApp } from '../../test/renderApp';
-import { colors, GREEN_TEXT, RED_TEXT } from '../ui/theme';
+import { colors } from '../ui/theme';
 import { IMAGE_GONE, NOT_AN_IMAGE } from './FullScreenImageViewFromBytes';
 import * as proofImages from './proofImages';
 import { holdProofImage, proofImage } from './proofImages';
@@ -32,8 +32,8 @@ const withdrawal = {
   remark: 'JC 0300',
 };
 const history = (data: unknown): Reply => ({ body: { status: 200, result: true, data } });
-const DEPOSIT_TEXT = colors.depositText;
-const WITHDRAWAL_TEXT = colors.withdrawalText;
+const DEPOSIT_TEXT = colors.positive;
+const WITHDRAWAL_TEXT = colors.danger;
 const colourOf = (node: { props: { style?: StyleProp<TextStyle> } }) => StyleSheet.flatten(node.props.style)?.color;
 
 interface Drawn {
@@ -171,7 +171,7 @@ describe('the cards', () => {
       arrow: 'deposit-arrow',
       colour: DEPOSIT_TEXT,
       label: 'Approved',
-      labelColour: GREEN_TEXT,
+      labelColour: colors.successText,
       link: false,
     },
     {
@@ -181,7 +181,7 @@ describe('the cards', () => {
       arrow: 'deposit-arrow',
       colour: DEPOSIT_TEXT,
       label: 'Pending',
-      labelColour: GREEN_TEXT,
+      labelColour: colors.successText,
       link: false,
     },
     {
@@ -191,7 +191,7 @@ describe('the cards', () => {
       arrow: 'withdrawal-arrow',
       colour: WITHDRAWAL_TEXT,
       label: 'Approved',
-      labelColour: GREEN_TEXT,
+      labelColour: colors.successText,
       link: true,
     },
     {
@@ -201,7 +201,7 @@ describe('the cards', () => {
       arrow: 'withdrawal-arrow',
       colour: WITHDRAWAL_TEXT,
       label: 'Rejected',
-      labelColour: RED_TEXT,
+      labelColour: colors.errorText,
       link: false,
     },
     {
@@ -211,7 +211,7 @@ describe('the cards', () => {
       arrow: 'withdrawal-arrow',
       colour: WITHDRAWAL_TEXT,
       label: '',
-      labelColour: GREEN_TEXT,
+      labelColour: colors.successText,
       link: false,
     },
   ] satisfies CardCase[])('draws $name', async ({ record, lines, arrow, colour, label, labelColour, link }) => {

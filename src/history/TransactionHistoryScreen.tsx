@@ -7,7 +7,7 @@ import { usePage } from '../core/usePage';
 import { BackBar } from '../ui/BackBar';
 import { LoadFailed } from '../ui/LoadFailed';
 import { Screen } from '../ui/Screen';
-import { BRAND, colors, textSizes } from '../ui/theme';
+import { colors, spacing, textStyles } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
 import type { Data } from './History';
 import { HistoryCard } from './HistoryCard';
@@ -35,7 +35,7 @@ export function TransactionHistoryScreen() {
     <Screen bar={<BackBar page={page} title="Transaction History" />}>
       {(load.running || load.status === 'idle') && rows.length === 0 ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={BRAND} accessibilityLabel="Loading transactions" />
+          <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading transactions" />
         </View>
       ) : (
         // Measures each card (a remark may wrap, text may be large) and estimates the rest, so the
@@ -60,7 +60,7 @@ const keyOf = (row: HistoryRow) => row.key;
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingVertical: 8 },
-  emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  message: { fontSize: textSizes.body, textAlign: 'center', color: colors.text },
+  list: { paddingVertical: spacing.sm },
+  emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  message: { ...textStyles.body, textAlign: 'center', color: colors.text },
 });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Page } from '../core/page';
 import { AppLockItem } from '../lock/AppLockItem';
 import { confirmLogout } from '../login/confirmLogout';
-import { colors, textSizes } from '../ui/theme';
+import { colors, spacing, textStyles } from '../ui/theme';
 
 const WIDTH = 304;
 const entryTheme = { colors: { onSurfaceVariant: colors.brand, onSecondaryContainer: colors.brand } };
@@ -72,6 +72,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.page,
     elevation: 16,
   },
-  header: { backgroundColor: colors.brand, paddingHorizontal: 16, paddingBottom: 24, marginBottom: 8 },
-  welcome: { color: colors.onBrand, fontSize: textSizes.display },
+  header: {
+    backgroundColor: colors.brand,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.xxl,
+    marginBottom: spacing.sm,
+  },
+  welcome: { ...textStyles.display, color: colors.onBrand },
 });

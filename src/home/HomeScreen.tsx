@@ -10,7 +10,7 @@ import { CopyButton } from '../ui/CopyButton';
 import { LabelValue } from '../ui/LabelValue';
 import { MainButton } from '../ui/MainButton';
 import { Screen } from '../ui/Screen';
-import { colors, textSizes } from '../ui/theme';
+import { colors, radius, spacing, textSizes, textStyles } from '../ui/theme';
 import { LoadFailed } from '../ui/LoadFailed';
 import { useLoad } from '../ui/useLoad';
 import { CustomDrawer } from './CustomDrawer';
@@ -194,7 +194,7 @@ function Row({
       textStyle={styles.cardText}
       valueStyle={styles.valueText}
       spread
-      gap={8}
+      gap={spacing.sm}
       selectable
       style={styles.row}
       trailing={
@@ -207,19 +207,19 @@ function Row({
 const styles = StyleSheet.create({
   body: { flex: 1 },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  column: { padding: 16, gap: 24, alignItems: 'center' },
+  column: { padding: spacing.lg, gap: spacing.xxl, alignItems: 'center' },
   card: {
     // Nine tenths of the screen, never wider than the page's column.
     maxWidth: '100%',
     backgroundColor: colors.neutral,
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
+    borderRadius: radius.lg,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
     justifyContent: 'space-evenly',
   },
   row: { minHeight: 48 },
   valueText: { textAlign: 'right' },
-  cardText: { color: colors.onBrand, fontWeight: 'bold', fontSize: textSizes.medium },
+  cardText: { ...textStyles.mediumStrong, color: colors.onBrand },
   bottomBar: { backgroundColor: colors.page, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
   indicator: { backgroundColor: colors.brandContainer },
   action: { minHeight: 48 },

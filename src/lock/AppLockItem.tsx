@@ -73,8 +73,11 @@ export function AppLockItem({ page }: { page: Page }) {
   );
 }
 
+const ITEM_HEIGHT = 56;
+
 const styles = StyleSheet.create({
-  item: { height: 56, marginHorizontal: spacing.md, borderRadius: 28, justifyContent: 'center' },
+  // A pill, as the drawer's other items.
+  item: { height: ITEM_HEIGHT, marginHorizontal: spacing.md, borderRadius: ITEM_HEIGHT / 2, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.lg, paddingRight: spacing.md },
   label: { flex: 1, marginLeft: spacing.md, color: colors.brand },
 });

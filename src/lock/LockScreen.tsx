@@ -8,7 +8,7 @@ import { confirmLogout } from '../login/confirmLogout';
 import { MainButton } from '../ui/MainButton';
 import { Screen } from '../ui/Screen';
 import { TextLink } from '../ui/TextLink';
-import { colors, spacing, textSizes } from '../ui/theme';
+import { colors, spacing, textStyles } from '../ui/theme';
 import { unlock, useNoWayBack } from './lockActions';
 
 export function LockScreen() {
@@ -38,14 +38,8 @@ export function LockScreen() {
 const styles = StyleSheet.create({
   column: { padding: spacing.lg, alignItems: 'stretch' },
   avatar: { alignSelf: 'center', backgroundColor: colors.brand },
-  heading: {
-    fontSize: textSizes.headingLarge,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    color: colors.text,
-    marginTop: spacing.lg,
-  },
-  line: { fontSize: textSizes.body, textAlign: 'center', color: colors.text, marginTop: spacing.sm },
+  heading: { ...textStyles.headingLargeStrong, textAlign: 'center', color: colors.text, marginTop: spacing.lg },
+  line: { ...textStyles.body, textAlign: 'center', color: colors.text, marginTop: spacing.sm },
   gap: { height: spacing.xxxl },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: spacing.lg, minHeight: 48 },
 });

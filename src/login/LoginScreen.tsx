@@ -8,7 +8,7 @@ import { PasswordField } from '../ui/PasswordField';
 import { Screen } from '../ui/Screen';
 import { TextFieldApp } from '../ui/TextFieldApp';
 import { TextLink } from '../ui/TextLink';
-import { colors, spacing, textSizes } from '../ui/theme';
+import { colors, spacing, textStyles } from '../ui/theme';
 import { LoginProvider } from './LoginProvider';
 
 export function LoginScreen() {
@@ -61,8 +61,8 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   column: { padding: spacing.sm },
-  hello: { fontSize: textSizes.body, fontWeight: 'bold', color: colors.text },
-  welcome: { fontSize: textSizes.body, textAlign: 'center', color: colors.text },
+  hello: { ...textStyles.bodyStrong, color: colors.text },
+  welcome: { ...textStyles.body, textAlign: 'center', color: colors.text },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
-  rowText: { fontSize: textSizes.body, color: colors.text },
+  rowText: { ...textStyles.body, color: colors.text },
 });

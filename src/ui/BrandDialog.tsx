@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import type { DialogCenter, DialogSpec } from '../core/dialogs';
-import { colors, textSizes, TOUCH_TARGET } from './theme';
+import { colors, radius, spacing, textStyles, TOUCH_TARGET } from './theme';
 
 /**
  * With large text a one-word title may be wider than the dialog: on phones it
@@ -68,18 +68,24 @@ export function DialogHost({ center }: { center: DialogCenter }) {
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.page },
-  content: { fontSize: textSizes.body, color: colors.text },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, paddingHorizontal: 24, paddingBottom: 24 },
+  content: { ...textStyles.body, color: colors.text },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: spacing.md,
+    paddingHorizontal: spacing.xxl,
+    paddingBottom: spacing.xxl,
+  },
   action: {
     backgroundColor: colors.brand,
-    borderRadius: 10,
+    borderRadius: radius.sm,
     // A full touch target; with large text the box grows with its label.
     minHeight: TOUCH_TARGET,
     minWidth: 72,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  actionText: { color: colors.onBrand, fontSize: textSizes.small, fontWeight: '600' },
+  actionText: { ...textStyles.small, color: colors.onBrand, fontWeight: '600' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { LoadFailure } from '../core/load';
-import { colors, spacing, textSizes } from './theme';
+import { colors, spacing, textStyles } from './theme';
 
 export interface LoadFailedProps {
   /** What could not be loaded, in the page's words ("Could not load the accounts."). */
@@ -37,8 +37,8 @@ export function LoadFailed({ what, failure, onRetry, action }: LoadFailedProps) 
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xxl, paddingHorizontal: spacing.lg },
-  what: { fontSize: textSizes.body, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
-  why: { fontSize: textSizes.body, color: colors.textMuted, textAlign: 'center' },
+  what: { ...textStyles.bodyStrong, color: colors.text, textAlign: 'center' },
+  why: { ...textStyles.body, color: colors.textMuted, textAlign: 'center' },
   actions: {
     flexDirection: 'row',
     flexWrap: 'wrap',

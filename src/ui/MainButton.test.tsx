@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { MainButton } from './MainButton';
-import { BRAND, BRAND_PRESSED } from './theme';
+import { colors } from './theme';
 
 const fill = () => StyleSheet.flatten(screen.getByRole('button', { name: 'Login' }).props.style).backgroundColor;
 
@@ -13,15 +13,15 @@ describe('MainButton', () => {
   it('runs its action on every tap and ends the highlight 400 ms after the first tap of a burst', () => {
     const onTap = jest.fn();
     render(<MainButton title="Login" onTap={onTap} />);
-    expect(fill()).toBe(BRAND);
+    expect(fill()).toBe(colors.brand);
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(fill()).toBe(BRAND_PRESSED);
+    expect(fill()).toBe(colors.brandPressed);
     act(() => jest.advanceTimersByTime(300));
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     expect(onTap).toHaveBeenCalledTimes(2);
     act(() => jest.advanceTimersByTime(100));
-    expect(fill()).toBe(BRAND);
+    expect(fill()).toBe(colors.brand);
   });
 
   it('skips the highlight reset when it is gone from the screen', () => {

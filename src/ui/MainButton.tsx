@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND, BRAND_PRESSED, colors, spacing, textSizes } from './theme';
+import { colors, radius, spacing, textStyles } from './theme';
 
 export const HIGHLIGHT_MS = 400;
 
@@ -49,7 +49,7 @@ export function MainButton({ title, onTap, busy = false, busyTitle }: MainButton
       accessibilityLabel={title}
       accessibilityState={{ busy }}
       onPress={handlePress}
-      style={[styles.box, { backgroundColor: isPressed ? BRAND_PRESSED : BRAND }]}
+      style={[styles.box, { backgroundColor: isPressed ? colors.brandPressed : colors.brand }]}
       testID={`main-button-${title}`}
     >
       {busy ? (
@@ -68,11 +68,11 @@ const styles = StyleSheet.create({
   box: {
     alignSelf: 'stretch',
     height: 60,
-    marginHorizontal: 1,
-    borderRadius: 10,
+    marginHorizontal: spacing.hairline,
+    borderRadius: radius.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: colors.onBrand, fontSize: textSizes.body, fontWeight: 'bold' },
+  title: { ...textStyles.bodyStrong, color: colors.onBrand },
   busy: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
 });

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { connectivity, NO_CONNECTION } from '../core/connectivity';
-import { colors, spacing, textSizes } from './theme';
+import { colors, spacing, textStyles } from './theme';
 
 /**
  * The notice that the device is offline, at the top of every page; draws
@@ -21,10 +21,10 @@ export function OfflineBanner() {
 
 const styles = StyleSheet.create({
   banner: {
-    backgroundColor: colors.snackError,
+    backgroundColor: colors.danger,
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.lg,
     alignItems: 'center',
   },
-  text: { color: colors.onBrand, fontSize: textSizes.small, fontWeight: 'bold', textAlign: 'center' },
+  text: { ...textStyles.smallStrong, color: colors.onBrand, textAlign: 'center' },
 });

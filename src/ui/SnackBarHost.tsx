@@ -2,12 +2,12 @@ import { useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 import { SnackBarCenter, type SnackKind } from '../core/snackBars';
-import { colors, SNACK_DEFAULT, SNACK_ERROR, SNACK_SUCCESS } from './theme';
+import { colors } from './theme';
 
 const FILL: Record<SnackKind, string> = {
-  default: SNACK_DEFAULT,
-  success: SNACK_SUCCESS,
-  error: SNACK_ERROR,
+  default: colors.inverseSurface,
+  success: colors.positive,
+  error: colors.danger,
 };
 
 /**

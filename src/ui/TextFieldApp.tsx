@@ -4,7 +4,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import type { EditableText } from '../core/EditableText';
 import { useFormField } from '../core/Form';
-import { BRAND, TOUCH_TARGET } from './theme';
+import { colors, radius, TOUCH_TARGET } from './theme';
 
 export interface TextFieldAppProps {
   label: string;
@@ -59,7 +59,7 @@ export function TextFieldApp({
         autoCapitalize="none"
         autoCorrect={false}
         outlineStyle={styles.outline}
-        activeOutlineColor={BRAND}
+        activeOutlineColor={colors.brand}
         error={message !== null}
         right={
           icon ? (
@@ -86,7 +86,7 @@ export function TextFieldApp({
 }
 
 const styles = StyleSheet.create({
-  outline: { borderRadius: 10 },
+  outline: { borderRadius: radius.sm },
   // The drawn icon stays 24; its touch area, centred on it, is 48 x 48.
   iconButton: { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: 0 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { BRAND, TOUCH_TARGET } from './theme';
+import { colors, spacing, TOUCH_TARGET } from './theme';
 
 /** A bold, underlined text button; its touch area is at least 48 x 48 whatever its text size. */
 export function TextLink({ title, onPress, size = 16 }: { title: string; onPress: () => void; size?: number }) {
@@ -14,11 +14,11 @@ export function TextLink({ title, onPress, size = 16 }: { title: string; onPress
 
 const styles = StyleSheet.create({
   box: {
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xs,
     minHeight: TOUCH_TARGET,
     minWidth: TOUCH_TARGET,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  text: { fontWeight: 'bold', textDecorationLine: 'underline', color: BRAND },
+  text: { fontWeight: 'bold', textDecorationLine: 'underline', color: colors.brand },
 });

@@ -1,4 +1,5 @@
 import { DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native';
+import type { TextStyle } from 'react-native';
 import { adaptNavigationTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** The app's colours, named by what they do. Every colour of the app comes from here. */
@@ -13,7 +14,7 @@ export const colors = {
   /** The press feedback of a brand control drawn on white. */
   brandRipple: 'rgba(26, 35, 115, 0.08)',
   brandPressedTint: 'rgba(26, 35, 115, 0.12)',
-  /** Pages, cards, sheets and dialogs. */
+  /** Pages, cards, sheets and dialogs; the upload ring's opaque plate. */
   page: '#FFFFFF',
   /** Text and icons on a brand, dark or grey fill. */
   onBrand: '#FFFFFF',
@@ -31,36 +32,35 @@ export const colors = {
   divider: '#CCCCCC',
   /** The chosen deposit account's fill. */
   selected: '#D6D6D6',
-  /** A pressed row of the image source sheet. */
-  pressedRow: '#EEEEEE',
-  sheetIcon: '#424242',
+  /** A pressed row on white. */
+  pressed: '#EEEEEE',
+  /** Icons on white beside a label. */
+  icon: '#424242',
   /** A text link on white ("View Transaction:"): a blue that reads at 4.5:1 or more. */
   link: '#1565C0',
-  /** Deposits in the history (title and arrow): a green that reads on white, unlike the status green. */
-  depositText: '#2E7D32',
-  /** Withdrawals in the history (title and arrow): a red that reads on white. */
-  withdrawalText: '#C62828',
-  /** Red text whose shade is ours to choose (the receipt page's instructions): it reads on white. */
-  warningText: '#C62828',
+  /** Good news on white and under white text: deposits in the history, the success snack bar. */
+  positive: '#2E7D32',
+  /**
+   * Bad news and warnings on white and under white text: withdrawals in the history, the
+   * receipt page's instructions, the error snack bar, the offline banner.
+   */
+  danger: '#C62828',
+  /** Error and status texts in the service's own red and green. */
   errorText: '#E53935',
   successText: '#4CAF50',
+  /** The default snack bar's fill. */
+  inverseSurface: '#323232',
   shadow: '#000000',
-  /** The proof viewer's backdrop. */
-  viewer: '#000000',
+  /** Behind a full-screen image. */
+  backdrop: '#000000',
   transparent: 'transparent',
   /** Dims the page under the open drawer. */
   scrim: 'rgba(0,0,0,0.4)',
-  /** Dims the page under the image source sheet. */
-  sheetScrim: 'rgba(0,0,0,0.35)',
-  /** The upload ring's plate: opaque, so the photo and the text beneath never show through. */
-  plate: '#FFFFFF',
-  // Snack bar fills dark enough for white text to stay readable (contrast above 4.5:1).
-  snackSuccess: '#2E7D32',
-  snackError: '#C62828',
-  snackDefault: '#323232',
+  /** Dims the page under a bottom sheet. */
+  scrimLight: 'rgba(0,0,0,0.35)',
 } as const;
 
-/** Text sizes in use. */
+/** The type scale: every text size of the app is one of these steps. */
 export const textSizes = {
   caption: 12,
   small: 14,
@@ -73,10 +73,34 @@ export const textSizes = {
   display: 24,
 } as const;
 
+const bold = 'bold' as const;
+
+/** The text presets: a step of the scale and its weight. Every text style starts from one. */
+export const textStyles = {
+  captionStrong: { fontSize: textSizes.caption, fontWeight: bold },
+  small: { fontSize: textSizes.small },
+  smallStrong: { fontSize: textSizes.small, fontWeight: bold },
+  medium: { fontSize: textSizes.medium },
+  mediumStrong: { fontSize: textSizes.medium, fontWeight: bold },
+  body: { fontSize: textSizes.body },
+  bodyStrong: { fontSize: textSizes.body, fontWeight: bold },
+  /** The proof viewer's message, on several lines. */
+  bodyLoose: { fontSize: textSizes.body, lineHeight: 24 },
+  headingStrong: { fontSize: textSizes.heading, fontWeight: bold },
+  headingLargeStrong: { fontSize: textSizes.headingLarge, fontWeight: bold },
+  titleStrong: { fontSize: textSizes.title, fontWeight: bold },
+  titleLargeStrong: { fontSize: textSizes.titleLarge, fontWeight: bold },
+  display: { fontSize: textSizes.display },
+} satisfies Record<string, TextStyle>;
+
 /** The spacing steps of paddings, margins and gaps. */
 export const spacing = {
+  /** The main button's inset, so that its shadow is not cut at the sides. */
+  hairline: 1,
   xxs: 2,
   xs: 4,
+  /** Between the history's cards. */
+  xsm: 6,
   sm: 8,
   md: 12,
   lg: 16,
@@ -85,16 +109,24 @@ export const spacing = {
   xxxl: 32,
 } as const;
 
+/** The corner radius steps. A circle's radius is half its size, written as such. */
+export const radius = {
+  /** The remark box's scroll thumb. */
+  xs: 2,
+  /** Buttons, fields, boxes and chips. */
+  sm: 10,
+  /** The history's cards. */
+  md: 12,
+  /** The dashboard card, the upload plate and the image source sheet. */
+  lg: 16,
+  /** The FAQ cards. */
+  xl: 20,
+  /** The FAQ panel's top corners. */
+  xxl: 30,
+} as const;
+
 /** The least touch area of anything pressable, in both directions. */
 export const TOUCH_TARGET = 48;
-
-export const BRAND = colors.brand;
-export const BRAND_PRESSED = colors.brandPressed;
-export const RED_TEXT = colors.errorText;
-export const GREEN_TEXT = colors.successText;
-export const SNACK_SUCCESS = colors.snackSuccess;
-export const SNACK_ERROR = colors.snackError;
-export const SNACK_DEFAULT = colors.snackDefault;
 
 export const paperTheme: MD3Theme = {
   ...MD3LightTheme,

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
 import { debugConsole } from '../core/debugConsole';
-import { BRAND } from './theme';
+import { colors } from './theme';
 
 export interface PullToRefresh {
   /** For a scroll view's refreshControl: brand coloured, spinning until the action ends. */
@@ -26,7 +26,9 @@ export function usePullToRefresh(action: () => Promise<unknown>): PullToRefresh 
       .finally(() => setRefreshing(false));
   }, []);
   return {
-    refreshControl: <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[BRAND]} tintColor={BRAND} />,
+    refreshControl: (
+      <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.brand]} tintColor={colors.brand} />
+    ),
     refresh,
   };
 }

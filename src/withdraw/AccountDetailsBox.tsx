@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { EditableText } from '../core/EditableText';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
-import { colors, spacing, textSizes, TOUCH_TARGET } from '../ui/theme';
+import { colors, radius, spacing, textStyles, TOUCH_TARGET } from '../ui/theme';
 import { REMARK_MIN_HEIGHT, RemarkBox } from './RemarkBox';
 import { paymentMethods } from './WithdrawProvider';
 
@@ -110,11 +110,20 @@ const MethodRow = memo(function MethodRow({
   );
 });
 
+/** The radio's ring; its dot is half as wide. */
+const RADIO = 20;
+
 const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch', borderWidth: 1, borderColor: colors.outline, borderRadius: 10, overflow: 'hidden' },
+  box: {
+    alignSelf: 'stretch',
+    borderWidth: 1,
+    borderColor: colors.outline,
+    borderRadius: radius.sm,
+    overflow: 'hidden',
+  },
   // The column fills the box, so a remark with room to spare may grow to its full five lines.
   column: { flexGrow: 1, padding: spacing.md, gap: spacing.sm },
-  heading: { fontSize: textSizes.small, fontWeight: 'bold', color: colors.text },
+  heading: { ...textStyles.smallStrong, color: colors.text },
   rows: { gap: spacing.sm },
   row: {
     flexDirection: 'row',
@@ -122,13 +131,20 @@ const styles = StyleSheet.create({
     minHeight: TOUCH_TARGET,
     paddingHorizontal: spacing.md,
     borderWidth: 1,
-    borderRadius: 10,
+    borderRadius: radius.sm,
     gap: spacing.md,
   },
-  radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.brand },
+  radio: {
+    width: RADIO,
+    height: RADIO,
+    borderRadius: RADIO / 2,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioDot: { width: RADIO / 2, height: RADIO / 2, borderRadius: RADIO / 4, backgroundColor: colors.brand },
   disabled: { opacity: 0.5 },
-  rowLabel: { fontSize: textSizes.body, fontWeight: 'bold', color: colors.text, flexShrink: 1 },
+  rowLabel: { ...textStyles.bodyStrong, color: colors.text, flexShrink: 1 },
   remark: { flexGrow: 1, flexBasis: REMARK_MIN_HEIGHT },
   more: {
     position: 'absolute',

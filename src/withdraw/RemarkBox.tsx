@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import type { EditableText } from '../core/EditableText';
-import { colors, spacing, textSizes } from '../ui/theme';
+import { colors, radius, spacing, textStyles } from '../ui/theme';
 
 const LINE = 20;
 /** Five lines at most, and never more than 120 high. */
@@ -82,13 +82,16 @@ export function RemarkBox({
   );
 }
 
+const BORDER = 1;
+const FOCUS_BORDER = 2;
+
 const styles = StyleSheet.create({
   frame: {
     minHeight: REMARK_MIN_HEIGHT,
     maxHeight: REMARK_MAX_HEIGHT,
-    borderWidth: 1,
+    borderWidth: BORDER,
     borderColor: colors.outline,
-    borderRadius: 10,
+    borderRadius: radius.sm,
     paddingVertical: PAD,
     paddingLeft: PAD,
     // Room for the scroll thumb beside the text.
@@ -96,13 +99,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.page,
   },
   // Drawn 2 wide inside the border's own room, so the text does not move on focus.
-  focused: { borderColor: colors.brand, borderWidth: 2, margin: -1 },
+  focused: { borderColor: colors.brand, borderWidth: FOCUS_BORDER, margin: BORDER - FOCUS_BORDER },
   disabled: { opacity: 0.5 },
   input: {
+    ...textStyles.small,
     flex: 1,
     padding: 0,
     margin: 0,
-    fontSize: textSizes.small,
     lineHeight: LINE,
     color: colors.text,
     textAlignVertical: 'top',
@@ -110,5 +113,5 @@ const styles = StyleSheet.create({
   // The box's own border shows the focus; the web would draw a second ring inside it.
   webInput: Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {},
   track: { position: 'absolute', top: PAD, bottom: PAD, right: spacing.xs, width: 3 },
-  thumb: { position: 'absolute', left: 0, right: 0, borderRadius: 2, backgroundColor: colors.neutral },
+  thumb: { position: 'absolute', left: 0, right: 0, borderRadius: radius.xs, backgroundColor: colors.neutral },
 });

@@ -10,12 +10,10 @@ import { MainButton } from '../ui/MainButton';
 import { Screen } from '../ui/Screen';
 import { TextFieldApp } from '../ui/TextFieldApp';
 import { LoadFailed } from '../ui/LoadFailed';
-import { colors, spacing, textSizes } from '../ui/theme';
+import { colors, radius, spacing, textStyles } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
 import { AccountDetailsBox } from './AccountDetailsBox';
 import { WithdrawProvider } from './WithdrawProvider';
-
-const TEXT = colors.text;
 
 export function WithdrawScreen() {
   const model = useModel(WithdrawProvider);
@@ -103,18 +101,18 @@ export function WithdrawScreen() {
 
 const styles = StyleSheet.create({
   column: { padding: spacing.lg, gap: spacing.md },
-  username: { fontSize: 16, fontWeight: 'bold', color: TEXT },
-  heading: { fontSize: 14, fontWeight: 'bold', color: TEXT },
-  bottom: { marginTop: 8 },
+  username: { ...textStyles.bodyStrong, color: colors.text },
+  heading: { ...textStyles.smallStrong, color: colors.text },
+  bottom: { marginTop: spacing.sm },
   checking: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm },
-  checkingText: { fontSize: textSizes.body, color: colors.text, flexShrink: 1 },
+  checkingText: { ...textStyles.body, color: colors.text, flexShrink: 1 },
   closed: {
     borderWidth: 1,
     borderColor: colors.errorText,
-    borderRadius: 10,
+    borderRadius: radius.sm,
     padding: spacing.md,
     gap: spacing.xs,
   },
-  closedTitle: { color: colors.withdrawalText, fontSize: textSizes.body, fontWeight: 'bold', textAlign: 'center' },
-  window: { color: colors.errorText, fontSize: 14, textAlign: 'center' },
+  closedTitle: { ...textStyles.bodyStrong, color: colors.danger, textAlign: 'center' },
+  window: { ...textStyles.small, color: colors.errorText, textAlign: 'center' },
 });
