@@ -55,9 +55,13 @@ const params: ReceiptParams = {
   bankId: '7',
 };
 
-async function attach(row: 'Camera' | 'Gallery' = 'Camera') {
+async function attachFrom(row: 'Camera' | 'Gallery') {
   fireEvent.press(screen.getByRole('button', { name: 'Attach payment proof' }));
   fireEvent.press(await screen.findByRole('button', { name: row }));
+}
+
+async function attach(row: 'Camera' | 'Gallery' = 'Camera') {
+  await attachFrom(row);
   expect(await screen.findByLabelText('Payment proof')).toBeTruthy();
 }
 
@@ -104,12 +108,36 @@ describe('DepositImage', () => {
     expect(pickImage).toHaveBeenCalledWith('gallery');
   });
 
-  it('shows a photo the picker kept while Android ended the app as the proof on opening', async () => {
-    jest.mocked(recoverPickedImage).mockResolvedValueOnce({ uri: proof });
-    renderApp('DepositImage', params);
-    expect((await screen.findByLabelText('Payment proof')).props.source).toEqual({ uri: proof });
-    expect(pickImage).not.toHaveBeenCalled();
-  });
+  it.each([
+    { name: 'the deposit it was taken for', opened: params, attached: true },
+    { name: 'another deposit', opened: { ...params, amount: '2000' }, attached: false },
+  ])(
+    'a photo the picker kept while Android ended the app, opening the receipt page of $name: attached is $attached',
+    async ({ opened, attached }) => {
+      // The camera opens and the app ends before it returns.
+      jest
+        .mocked(pickImage)
+        .mockReset()
+        .mockImplementationOnce(() => new Promise(() => undefined));
+      const first = renderApp('DepositImage', params);
+      await attachFrom('Camera');
+      await waitFor(() => expect(pickImage).toHaveBeenCalledTimes(1));
+      first.unmount();
+
+      jest.mocked(recoverPickedImage).mockResolvedValueOnce({ uri: proof });
+      renderApp('DepositImage', opened);
+      if (attached) expect((await screen.findByLabelText('Payment proof')).props.source).toEqual({ uri: proof });
+      else {
+        expect(
+          await screen.findByText(
+            'The photo taken before KivoNex closed was for another deposit, so it was not attached.',
+          ),
+        ).toBeTruthy();
+        expect(screen.queryByLabelText('Payment proof')).toBeNull();
+      }
+      expect(pickImage).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('closes the sheet choosing nothing when dismissed', async () => {
     renderApp('DepositImage', params);

@@ -166,19 +166,60 @@ describe('DepositImageState._getImage', () => {
   });
 });
 
-describe('DepositImageState._recoverImage', () => {
+describe('a photo that Android kept while it ended the app', () => {
   const recover = jest.mocked(recoverPickedImage);
+  const takenFor = async () => (await openPreferences()).getText('proofTakenFor');
 
-  it('compresses a photo the picker kept while the app was ended, and shows the copy', async () => {
-    const picked = file('IMG_9.jpg');
-    recover.mockResolvedValueOnce({ uri: picked });
-    compress.mockResolvedValueOnce(`${picked}_compressed.jpg`);
+  it('the device keeps the deposit while the picker is open, and forgets it once the pick ends', async () => {
+    let during: string | undefined;
+    const picked = file('IMG_5.jpg');
+    pick.mockImplementationOnce(async () => {
+      during = await takenFor();
+      return { uri: picked };
+    });
+    pick.mockRejectedValueOnce(new Error('Camera access was not allowed'));
     const state = new DepositImageState(params);
-    await state._recoverImage(new FakePage());
-    expect(compress.mock.calls[0][0]).toBe(picked);
-    expect(compress.mock.calls[0][1]).toMatchObject({ targetUri: `${picked}_compressed.jpg`, quality: 0.8 });
-    expect(state.proofImage).toBe(`${picked}_compressed.jpg`);
+    await state._getImage(new FakePage(), 'camera');
+    expect(JSON.parse(during ?? 'null')).toEqual(['7', '03001234567', '1000']);
+    expect(await takenFor()).toBeUndefined();
+    await state._getImage(new FakePage(), 'camera');
+    expect(await takenFor()).toBeUndefined();
   });
+
+  type Recovery = { name: string; takenFor: ReceiptParams | null; attached: boolean };
+  it.each([
+    { name: 'on the receipt page of the deposit it was taken for', takenFor: params, attached: true },
+    { name: 'on the receipt page of another amount', takenFor: { ...params, amount: '1500' }, attached: false },
+    {
+      name: 'a deposit to another account',
+      takenFor: { ...params, bankId: '8', acNumber: '03450000000' },
+      attached: false,
+    },
+    { name: 'a page with no deposit kept (a logout since)', takenFor: null, attached: false },
+  ] satisfies Recovery[])(
+    'on the receipt page of $name: attached is $attached',
+    async ({ takenFor: kept, attached }) => {
+      const { state, path } = await withProof();
+      // The run that ended had opened the camera on the receipt page of `kept`.
+      if (kept) {
+        pick.mockImplementationOnce(() => new Promise(() => undefined));
+        void new DepositImageState(kept)._getImage(new FakePage(), 'camera');
+        await waitUntil(async () => (await takenFor()) !== undefined);
+      }
+      const photo = file('IMG_9.jpg');
+      recover.mockResolvedValueOnce({ uri: photo });
+      compress.mockResolvedValueOnce(`${photo}_compressed.jpg`);
+      const page = new FakePage();
+      await state._recoverImage(page);
+      expect(state.proofImage).toBe(attached ? `${photo}_compressed.jpg` : path);
+      expect(page.snackTexts).toEqual(
+        attached ? [] : ['The photo taken before KivoNex closed was for another deposit, so it was not attached.'],
+      );
+      expect(state.isBusy).toBe(false);
+      // Told once: the mark goes with the photo.
+      expect(await takenFor()).toBeUndefined();
+    },
+  );
 
   it.each([
     ['nothing waits', null, []],
@@ -199,7 +240,10 @@ describe('DepositImageState._recoverImage', () => {
   });
 });
 
-/** A phone's XMLHttpRequest giving up on an upload: only its time-out or abort event, never an error. */
+async function waitUntil(done: () => Promise<boolean>) {
+  for (let i = 0; i < 100 && !(await done()); i++) await new Promise((r) => setTimeout(r, 5));
+}
+
 /** An upload that the phone or browser ends by itself, before any byte of the body went or after some did. */
 function endingWith(event: 'timeout' | 'abort', afterBytes = false) {
   return class extends LoopbackXMLHttpRequest {

@@ -28,6 +28,12 @@ export function receiptRefusal(status: number, text: string): string {
 export type ReceiptParams = RootStackParamList['DepositImage'];
 
 export const JPEG_QUALITY = 0.8;
+
+export const PHOTO_OF_ANOTHER_DEPOSIT =
+  'The photo taken before KivoNex closed was for another deposit, so it was not attached.';
+
+/** Failing to keep the mark costs only a kept photo later (it is then discarded): the pick goes on. */
+const noteStoreFailure = (error: unknown) => debugConsole.error('Error: ', error);
 export const COMPRESSION_ATTEMPTS = 5;
 
 /**
@@ -60,13 +66,43 @@ export class DepositImageState extends StateModel {
     return this.preparingCount > 0;
   }
 
+  /**
+   * While the camera or gallery is open the device keeps which deposit the
+   * photo is for: Android may end the app meanwhile and hand the photo to the
+   * next start, when this page and its memory are gone.
+   */
   async _getImage(page: Page, source: ImageSource): Promise<void> {
-    await this.takeImage(page, () => pickImage(source));
+    await this.takeImage(page, async () => {
+      const store = await openPreferences();
+      await store.setText('proofTakenFor', this.deposit).catch(noteStoreFailure);
+      try {
+        return await pickImage(source);
+      } finally {
+        await store.removeText('proofTakenFor').catch(noteStoreFailure);
+      }
+    });
   }
 
-  /** A photo picked before Android ended the app's activity becomes the proof as any pick does. */
+  /**
+   * A photo picked before Android ended the app becomes the proof only on the
+   * receipt page of the deposit it was taken for; any other page discards it.
+   */
   async _recoverImage(page: Page): Promise<void> {
-    await this.takeImage(page, recoverPickedImage);
+    await this.takeImage(page, async () => {
+      const picked = await recoverPickedImage();
+      if (!picked) return null;
+      const store = await openPreferences();
+      const takenFor = await store.getText('proofTakenFor');
+      await store.removeText('proofTakenFor');
+      if (takenFor === this.deposit) return picked;
+      page.showSnackBar(PHOTO_OF_ANOTHER_DEPOSIT);
+      return null;
+    });
+  }
+
+  /** The deposit this page claims: the receiving account and the amount. */
+  private get deposit(): string {
+    return JSON.stringify([this.params.bankId, this.params.acNumber, this.params.amount]);
   }
 
   private async takeImage(page: Page, pick: () => Promise<PickedImage | null>): Promise<void> {

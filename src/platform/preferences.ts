@@ -4,8 +4,9 @@ import type { KeyValueBackend } from './keyValueBackend';
 /** "appLock": the user turned the app lock on (absent: off). */
 export type FlagKey = 'isLoggedIn' | 'appLock';
 /** "passwordCopy": when the exchange password copied last leaves the clipboard, with its digest (never the password). */
-export type TextKey = 'token' | 'user_id' | 'whatsapp' | 'KV_username' | 'passwordCopy';
-const PLAIN_KEYS = ['isLoggedIn', 'user_id', 'whatsapp', 'KV_username', 'appLock'] as const;
+/** "proofTakenFor": the deposit (account and amount) a photo is being picked for, while the picker is open. */
+export type TextKey = 'token' | 'user_id' | 'whatsapp' | 'KV_username' | 'passwordCopy' | 'proofTakenFor';
+const PLAIN_KEYS = ['isLoggedIn', 'user_id', 'whatsapp', 'KV_username', 'appLock', 'proofTakenFor'] as const;
 const SECRET_KEYS = new Set<string>(['token', 'passwordCopy']);
 
 /**
