@@ -55,6 +55,9 @@ const params: ReceiptParams = {
   bankId: '7',
 };
 
+/** The image source sheet's window (the app lock's cover has one of its own, drawn after the pages). */
+const sheetModal = () => screen.UNSAFE_getAllByType(Modal)[0];
+
 async function attachFrom(row: 'Camera' | 'Gallery') {
   fireEvent.press(screen.getByRole('button', { name: 'Attach payment proof' }));
   fireEvent.press(await screen.findByRole('button', { name: row }));
@@ -100,7 +103,7 @@ describe('DepositImage', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Gallery' }));
     expect(jest.mocked(pickImage).mock.calls.length > 0).toBe(atOnce);
     // The sheet reports itself gone (iOS); a second report launches nothing more.
-    const sheetGone = () => act(() => screen.UNSAFE_getByType(Modal).props.onDismiss());
+    const sheetGone = () => act(() => sheetModal().props.onDismiss());
     sheetGone();
     sheetGone();
     expect(await screen.findByLabelText('Payment proof')).toBeTruthy();
@@ -145,7 +148,7 @@ describe('DepositImage', () => {
     await screen.findByRole('button', { name: 'Gallery' });
     fireEvent.press(screen.getByTestId('image-source-backdrop', { includeHiddenElements: true }));
     // The modal goes once the sheet has slid away.
-    await waitFor(() => expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false));
+    await waitFor(() => expect(sheetModal().props.visible).toBe(false));
     expect(screen.queryByRole('button', { name: 'Gallery' })).toBeNull();
     expect(pickImage).not.toHaveBeenCalled();
   });

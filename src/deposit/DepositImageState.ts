@@ -73,12 +73,15 @@ export class DepositImageState extends StateModel {
    */
   async _getImage(page: Page, source: ImageSource): Promise<void> {
     await this.takeImage(page, async () => {
-      const store = await openPreferences();
-      await store.setText('proofTakenFor', this.deposit).catch(noteStoreFailure);
+      // The picker opens at once, in the tap's own turn (browsers allow a file chooser only then);
+      // the mark is written long before Android could end the app.
+      const store = openPreferences();
+      const marked = store.then((s) => s.setText('proofTakenFor', this.deposit)).catch(noteStoreFailure);
       try {
         return await pickImage(source);
       } finally {
-        await store.removeText('proofTakenFor').catch(noteStoreFailure);
+        await marked;
+        await store.then((s) => s.removeText('proofTakenFor')).catch(noteStoreFailure);
       }
     });
   }
