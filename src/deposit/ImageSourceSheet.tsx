@@ -125,7 +125,7 @@ export function ImageSourceSheet({
               onPress={() => pick(row.source)}
               style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
             >
-              <Icon source={row.icon} size={24} color={colors.icon} />
+              <Icon source={row.icon} size={24} color={colors.iconOnPage} />
               <Text style={styles.label}>{row.label}</Text>
             </Pressable>
           ))}

@@ -35,7 +35,7 @@ export const colors = {
   /** A pressed row on white. */
   pressed: '#EEEEEE',
   /** Icons on white beside a label. */
-  icon: '#424242',
+  iconOnPage: '#424242',
   /** A text link on white ("View Transaction:"): a blue that reads at 4.5:1 or more. */
   link: '#1565C0',
   /** Good news on white and under white text: deposits in the history, the success snack bar. */
