@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { explore } from 'source-map-explorer';
 
-import { jsDir, type Platform, type Variant } from './builds';
+import { buildDir, jsDir, type Platform, type Variant } from './builds';
 
 function bundleFiles(variant: Variant, platform: Platform): string[] {
   const dir = jsDir(variant, platform);
@@ -21,6 +21,26 @@ export function webGzipBytes(variant: Variant): number {
 /** The Hermes bytecode a release carries. */
 export function hermesBytes(variant: Variant): number {
   return bundleFiles(variant, 'android').reduce((sum, file) => sum + readFileSync(file).length, 0);
+}
+
+/** The family name every cut of MaterialCommunityIcons keeps in its name table (UTF-16BE, as fonts store it). */
+const ICON_FONT_NAME = Buffer.from('Material Design Icons', 'utf16le').swap16();
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+/**
+ * The icon font an export ships: its MaterialCommunityIcons files, whole or cut
+ * down, found by their name table (Android's assets carry no file extension).
+ */
+export function iconFontBytes(variant: Variant, platform: Platform): { bytes: number; files: number } {
+  const fonts = filesUnder(join(buildDir(variant, platform), 'assets'))
+    .map((file) => readFileSync(file))
+    .filter((bytes) => bytes.subarray(0, 4).equals(Buffer.from([0, 1, 0, 0])) && bytes.includes(ICON_FONT_NAME));
+  return { bytes: fonts.reduce((sum, bytes) => sum + bytes.length, 0), files: fonts.length };
 }
 
 export interface ModuleSize {

@@ -1,9 +1,14 @@
-import { hermesBytes, largestModules, webGzipBytes } from '../bundle';
+import { hermesBytes, iconFontBytes, largestModules, webGzipBytes } from '../bundle';
 import { kib, markdownTable, mib, type Row } from '../table';
 
 export async function bundleWeight(): Promise<{ rows: Row[]; modules: string }> {
   const web = { app: webGzipBytes('app'), baseline: webGzipBytes('baseline') };
   const hermes = { app: hermesBytes('app'), baseline: hermesBytes('baseline') };
+  const icons = (['web', 'android'] as const).map((platform) => ({
+    platform,
+    app: iconFontBytes('app', platform),
+    baseline: iconFontBytes('baseline', platform),
+  }));
   const largest = await largestModules(10);
   const modules = markdownTable(
     ['Largest modules of the app (web, minified)', 'Size', 'Also in baseline'],
@@ -23,6 +28,13 @@ export async function bundleWeight(): Promise<{ rows: Row[]; modules: string }> 
         ratio: hermes.app / hermes.baseline,
         goal: { atMost: 1.5 },
       },
+      // The baseline ships the whole MaterialCommunityIcons font that Paper brings; the app only its own glyphs.
+      ...icons.map(({ platform, app, baseline }) => ({
+        figure: `Icon font, ${platform === 'web' ? 'web export' : 'Android export'} (bytes) / baseline`,
+        measured: `${kib(app.bytes)} in ${app.files} file(s) vs ${kib(baseline.bytes)} in ${baseline.files}`,
+        ratio: app.bytes / baseline.bytes,
+        goal: { atMost: 0.05 },
+      })),
     ],
     modules,
   };
