@@ -1,38 +1,58 @@
 // Mutation testing: a tool to find behaviour no test holds, not a gate (CI does not run it).
 // `npm run mutation`; the HTML report lands in reports/mutation/.
 import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const jestConfig = require('./jest.config.js');
 
-// Only the app's Jest project: the development service has its own tests and no mutated code.
-const app = jestConfig.projects.find((project) => (project.displayName?.name ?? project.displayName) === 'app');
-if (!app) throw new Error('jest.config.js has no project named "app"');
-const { displayName: _name, ...appOptions } = app;
+// Tests read the shared test data beside the repository; the run's copy of the project is not there.
+process.env.KIVONEX_SHARED ??= fileURLToPath(new URL('../shared', import.meta.url));
+
+// StrykerJS learns which test reaches which change through a test environment of its own, which
+// loads the one the settings name at the top (the same in all three projects). It puts it in
+// place of that one; each project names it here itself. Not among the package's exports.
+const strykerEnvironment = fileURLToPath(
+  new URL(
+    './node_modules/@stryker-mutator/jest-runner/dist/src/jest-plugins/jest-environment-generic.cjs',
+    import.meta.url,
+  ),
+);
+
+/**
+ * Every Jest project that holds tests of the app's code: the app's, and the iOS and Android
+ * ones of the tests whose behaviour differs by platform (the development service's has none).
+ */
+const projects = ['app', 'ios', 'android'].map((name) => {
+  const project = jestConfig.projects.find((p) => (p.displayName?.name ?? p.displayName) === name);
+  if (!project) throw new Error(`jest.config.js has no project named "${name}"`);
+  return { ...project, testEnvironment: strykerEnvironment };
+});
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
+  // The modules added last round, and the endpoint readers taken out of two of them since.
   mutate: [
-    'src/wallet/json.ts',
     'src/wallet/requests.ts',
-    'src/login/LoginProvider.ts',
-    'src/deposit/amount.ts',
-    'src/deposit/FirstProvider.ts',
-    'src/withdraw/WithdrawProvider.ts',
-    'src/core/**/*.ts?(x)',
-    '!src/**/*.test.ts?(x)',
+    'src/wallet/endpoints.ts',
+    'src/wallet/settings.ts',
+    'src/core/newestAnswer.ts',
+    'src/core/connectivity.ts',
+    'src/history/HistoryProvider.ts',
+    'src/lock/AppLock.ts',
+    'src/lock/useAppLockOnReturn.ts',
+    'src/lock/PasswordClipboard.ts',
+    'src/platform/flattenPng.ts',
   ],
   testRunner: 'jest',
   jest: {
     projectType: 'custom',
-    // package.json holds no Jest settings: the run gets the app project's settings alone, flat,
-    // with the sandbox as <rootDir>.
+    // package.json holds no Jest settings: the run gets the settings below alone, with the
+    // project's copy as every project's <rootDir>.
     configFile: 'package.json',
     config: {
-      ...appOptions,
       testTimeout: jestConfig.testTimeout,
-      // Stryker wraps the test environment to record which test covers which mutant; named
-      // here because a preset's environment is only known once Jest has read the preset.
+      projects,
       testEnvironment: require('jest-expo/jest-preset').testEnvironment,
     },
     enableFindRelatedTests: true,
