@@ -26,9 +26,10 @@ export function AppLockGuard({
   const covered = useAppLockOnReturn(navigation, dialogs);
   useScreenCaptureBlockWhileLockOn();
   useEffect(() => void passwordClipboard.resumeEarlierRun(), []);
+  if (!covered) return null;
   // A window of its own, so that it stands over the dialogs and the image source sheet too.
   return (
-    <Modal visible={covered} animationType="none" statusBarTranslucent onRequestClose={() => undefined}>
+    <Modal visible animationType="none" statusBarTranslucent onRequestClose={() => undefined}>
       <View style={styles.cover} testID="app-cover">
         <Avatar.Icon size={80} icon="lock-outline" color={colors.onBrand} style={styles.mark} />
       </View>
