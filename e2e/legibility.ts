@@ -1,7 +1,10 @@
 /**
  * What a page looks like to a user with large text or a small phone, checked
- * in the page itself: values kept on one line, controls big enough and not
- * covered, cards holding all they draw, and readable colours.
+ * in the page itself: no text cut (each text fits its box, nothing ends in
+ * "…", nothing runs past a box that hides or scrolls sideways, inputs show
+ * whole lines), a page body that holds more than it shows says so, values
+ * kept on one line, controls big enough and not covered, cards holding all
+ * they draw, and readable colours.
  */
 import type { Page } from '@playwright/test';
 
@@ -11,10 +14,29 @@ export const VALUE_TEXT = 'value-text';
 export const CARDS = ['history-card', 'profile-card', 'account-card', 'account-box'];
 
 export interface Fault {
-  check: 'broken value' | 'small control' | 'covered control' | 'out of card' | 'contrast' | 'off screen';
+  check:
+    | 'cut text'
+    | 'hidden scroll'
+    | 'broken value'
+    | 'small control'
+    | 'covered control'
+    | 'out of card'
+    | 'contrast'
+    | 'off screen';
   what: string;
   detail: string;
 }
+
+/**
+ * Texts whose component holds them at most `cap` times their size on a phone
+ * (Paper's bottom bar labels at 1 x, its text inputs' labels at 1.5 x). The web
+ * draws them at the full emulated scale (see textScale.ts); whether they fit is
+ * judged at the size a phone draws them.
+ */
+const CAPPED = [
+  { within: '[data-testid="home-bar"]', cap: 1 },
+  { within: '[data-testid$="-label-active"], [data-testid$="-label-inactive"]', cap: 1.5 },
+];
 
 /** A text (by its exact content) whose colour must reach 4.5:1 on what is behind it. */
 export interface ContrastTarget {
@@ -33,8 +55,14 @@ export async function legibilityFaults(page: Page, options: Options = {}): Promi
     typeof t.text === 'string' ? { exact: t.text } : { pattern: t.text.source, flags: t.text.flags },
   );
   return page.evaluate(
-    ({ scope, valueId, cards, contrast }) => {
+    ({ scope, valueId, cards, contrast, capped }) => {
       const faults: Fault[] = [];
+      const fontScale = Number(getComputedStyle(document.documentElement).getPropertyValue('--font-scale')) || 1;
+      /** How much smaller than drawn here a phone draws this text. */
+      const phoneFactor = (el: Element) => {
+        const rule = capped.find((c) => el.closest(c.within));
+        return rule ? Math.min(fontScale, rule.cap) / fontScale : 1;
+      };
       const root = (scope ? Array.from(document.querySelectorAll(scope)).pop() : document.body) ?? document.body;
       const name = (el: Element) =>
         (el.getAttribute('aria-label') || (el as HTMLElement).innerText || el.tagName)
@@ -57,6 +85,106 @@ export async function legibilityFaults(page: Page, options: Options = {}): Promi
         const sorted = [...tops].sort((a, b) => a - b);
         return sorted.filter((top, i) => i === 0 || top - sorted[i - 1] > 4).length;
       };
+
+      // Drawn, not just laid out: no ancestor hides it (Paper draws some labels twice, one faded out).
+      const drawn = (el: Element) => {
+        if (!shown(el)) return false;
+        for (let at: Element | null = el; at; at = at.parentElement) {
+          const style = getComputedStyle(at);
+          if (Number(style.opacity) === 0 || style.visibility === 'hidden') return false;
+        }
+        return true;
+      };
+      const ownText = (el: Element) =>
+        Array.from(el.childNodes).filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+
+      // A page body that holds more than it shows says so before it is scrolled.
+      for (const body of Array.from(root.querySelectorAll('[data-testid="screen-body"]'))) {
+        if (!drawn(body)) continue;
+        const view = body.firstElementChild as HTMLElement | null;
+        if (!view || view.scrollHeight <= view.clientHeight + 1) continue;
+        if (view.scrollTop + view.clientHeight >= view.scrollHeight - 1) continue;
+        const cue = body.querySelector(':scope > [data-testid="scroll-cue"]');
+        if (!cue || !drawn(cue))
+          faults.push({
+            check: 'hidden scroll',
+            what: name(view).slice(0, 40),
+            detail: `${view.scrollHeight - view.clientHeight} px below, no cue`,
+          });
+      }
+
+      // Nothing cut: a text fits its own box, and no box that hides or scrolls sideways holds part of it out of view.
+      for (const el of Array.from(root.querySelectorAll('div, span, a'))) {
+        const nodes = ownText(el);
+        if (nodes.length === 0 || !drawn(el)) continue;
+        const style = getComputedStyle(el);
+        const text = (el.textContent ?? '').trim().slice(0, 60);
+        const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
+        const factor = phoneFactor(el);
+        if (style.display !== 'inline' && clips) {
+          const wide = el.scrollWidth * factor > el.clientWidth + 1;
+          const tall = el.scrollHeight * factor > el.clientHeight + 1;
+          if (wide || tall) {
+            const ellipsis = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+            faults.push({
+              check: 'cut text',
+              what: text,
+              detail: `${ellipsis ? 'ends in "…"' : 'clipped'}: ${el.scrollWidth} x ${el.scrollHeight} in ${el.clientWidth} x ${el.clientHeight}`,
+            });
+            continue;
+          }
+        }
+        const rects = nodes.flatMap((n) => {
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          return Array.from(range.getClientRects())
+            .filter((r) => r.width >= 1 && r.height >= 1)
+            .map((r) => {
+              // Drawn smaller on a phone, about the same centre.
+              const [x, y, w, h] = [r.left + r.width / 2, r.top + r.height / 2, r.width * factor, r.height * factor];
+              return { left: x - w / 2, right: x + w / 2, top: y - h / 2, bottom: y + h / 2 };
+            });
+        });
+        const cut = (() => {
+          // Up and down, what a scrolling body holds out of view is shown when scrolled; a box that hides it, not.
+          let scrolls = false;
+          for (let at = el.parentElement; at && at !== document.documentElement; at = at.parentElement) {
+            const box = getComputedStyle(at);
+            const sideways = box.overflowX !== 'visible';
+            const upDown = !scrolls && (box.overflowY === 'hidden' || box.overflowY === 'clip');
+            if (box.overflowY === 'auto' || box.overflowY === 'scroll') scrolls = true;
+            if (!sideways && !upDown) continue;
+            const b = at.getBoundingClientRect();
+            for (const r of rects) {
+              if (sideways && (r.left < b.left - 1 || r.right > b.right + 1))
+                return `${Math.round(r.left)}..${Math.round(r.right)} in ${Math.round(b.left)}..${Math.round(b.right)}`;
+              if (upDown && (r.top < b.top - 1 || r.bottom > b.bottom + 1))
+                return `${Math.round(r.top)}..${Math.round(r.bottom)} in ${Math.round(b.top)}..${Math.round(b.bottom)} high`;
+            }
+          }
+          for (const r of rects)
+            if (r.left < -1 || r.right > window.innerWidth + 1)
+              return `${Math.round(r.left)}..${Math.round(r.right)} on a screen ${window.innerWidth} wide`;
+          return undefined;
+        })();
+        if (cut) faults.push({ check: 'cut text', what: text, detail: cut });
+      }
+
+      // Inputs show their text whole: a line field one whole line, a box of lines at least three.
+      for (const el of Array.from(root.querySelectorAll('input, textarea'))) {
+        if (!drawn(el) || (el as HTMLInputElement).type === 'checkbox' || (el as HTMLInputElement).type === 'radio')
+          continue;
+        const style = getComputedStyle(el);
+        const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+        const inner = el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+        const needed = el.tagName === 'TEXTAREA' ? 3 * line : line;
+        if (inner < needed - 1)
+          faults.push({
+            check: 'cut text',
+            what: name(el),
+            detail: `${(inner / line).toFixed(1)} lines of ${Math.round(line)} px shown`,
+          });
+      }
 
       // Values never break inside.
       for (const el of Array.from(root.querySelectorAll(`[data-testid="${valueId}"]`))) {
@@ -122,7 +250,7 @@ export async function legibilityFaults(page: Page, options: Options = {}): Promi
             detail: `${Math.round(r.width)} x ${Math.round(r.height)}`,
           });
         }
-        if (r.right > window.innerWidth + 1 && !el.closest('[data-testid="category-chips"]')) {
+        if (r.right > window.innerWidth + 1) {
           faults.push({ check: 'off screen', what: label, detail: `right edge ${Math.round(r.right)}` });
         }
         // A backdrop (the drawer's, the sheet's) lies under its panel by design.
@@ -177,6 +305,6 @@ export async function legibilityFaults(page: Page, options: Options = {}): Promi
       window.scrollTo(0, 0);
       return faults;
     },
-    { scope: options.scope, valueId: VALUE_TEXT, cards: CARDS, contrast },
+    { scope: options.scope, valueId: VALUE_TEXT, cards: CARDS, contrast, capped: CAPPED },
   );
 }

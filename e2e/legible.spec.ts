@@ -22,13 +22,16 @@ interface Size {
 
 const SIZES: Size[] = [
   { width: 390, height: 844, scale: 1 },
-  { width: 320, height: 640, scale: 1 },
   { width: 390, height: 844, scale: 1.5 },
-  { width: 320, height: 640, scale: 2 },
+  ...[320, 360].flatMap((width) => [1, 1.3, 2].map((scale) => ({ width, height: 640, scale }))),
 ];
 
 const HISTORY_CONTRAST: ContrastTarget[] = [
   { text: 'View Transaction:' },
+  // The status words, on their pills of the status colour.
+  { text: 'Approved' },
+  { text: 'Pending' },
+  { text: 'Rejected' },
   { text: /^Rs:\d+ • deposit$/ },
   { text: /^Rs:\d+ • withdraw$/ },
 ];
@@ -69,6 +72,56 @@ function sheetMotion(page: Page) {
       seen.sheetTops.push(sheet.getBoundingClientRect().top);
     }
     return seen;
+  });
+}
+
+/** Uploads at about 6 kB/s: a proof of a few tens of kB takes seconds, and the ring shows part way. */
+const SLOW_UPLOAD = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 6_000 };
+
+// The status icons' glyphs in the icon font.
+const CHECK = String.fromCodePoint(0xf05e0);
+const CLOCK = String.fromCodePoint(0xf0150);
+const CROSS = String.fromCodePoint(0xf0159);
+
+/** Each status word's second cue: the icon beside it and whether its pill is filled. */
+function statusCues(page: Page) {
+  return page.getByTestId('status-pill').evaluateAll((pills) => {
+    const cues: Record<string, { icon: string; filled: boolean }> = {};
+    for (const pill of pills) {
+      const word = (pill.querySelector('[data-testid="status-label"]')?.textContent ?? '').trim();
+      const style = getComputedStyle(pill);
+      cues[word] = {
+        icon: (pill.querySelector('[data-testid="status-icon"]')?.textContent ?? '').trim(),
+        filled: style.backgroundColor === style.borderTopColor,
+      };
+    }
+    return cues;
+  });
+}
+
+/** A fault when the ring's percentage reaches past the square inside the ring's inner circle. */
+function ringFit(page: Page): Promise<Fault | undefined> {
+  return page.getByTestId('upload-ring').evaluate((ring) => {
+    const box = ring.getBoundingClientRect();
+    const percent = ring.querySelector('[data-testid="upload-percent"]')!;
+    const range = document.createRange();
+    range.selectNodeContents(percent);
+    const text = range.getBoundingClientRect();
+    const stroke = 7;
+    const inner = (box.width - 2 * stroke) / Math.SQRT2;
+    const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2];
+    const fits =
+      text.left >= cx - inner / 2 &&
+      text.right <= cx + inner / 2 &&
+      text.top >= cy - inner / 2 - 1 &&
+      text.bottom <= cy + inner / 2 + 1;
+    return fits
+      ? undefined
+      : {
+          check: 'out of card' as const,
+          what: `upload ring: ${percent.textContent}`,
+          detail: `${Math.round(text.width)} x ${Math.round(text.height)} in a ring ${Math.round(box.width)} wide`,
+        };
   });
 }
 
@@ -124,6 +177,11 @@ test.describe('legible on every phone', () => {
       await page.getByRole('button', { name: 'View History' }).click();
       await expect(page.getByTestId('history-card').first()).toBeVisible();
       await look(page, info, 'history', faults, { contrast: HISTORY_CONTRAST });
+      expect(await statusCues(page)).toEqual({
+        Approved: { icon: CHECK, filled: true },
+        Pending: { icon: CLOCK, filled: false },
+        Rejected: { icon: CROSS, filled: true },
+      });
       await page.getByRole('link', { name: 'View Transaction:' }).first().click();
       await expect(page.locator('img[alt="Transaction proof"]')).toBeVisible();
       await look(page, info, 'proof-viewer', faults);
@@ -160,7 +218,24 @@ test.describe('legible on every phone', () => {
       await look(page, info, 'confirmation-dialog', faults, { scope: '[data-testid="brand-dialog"]' });
       await page.getByRole('button', { name: 'Cancel' }).click();
       await expect(page.getByText('Do you want to continue?')).toBeHidden();
-      for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Back' }).last().click();
+
+      // The upload ring, held part way by a slow upload.
+      const proof = info.outputPath('proof.png');
+      writeFileSync(proof, makePng(1200, 1600, [30, 90, 160]));
+      await attachProof(page, proof);
+      const network = await page.context().newCDPSession(page);
+      await network.send('Network.enable');
+      await network.send('Network.emulateNetworkConditions', SLOW_UPLOAD);
+      await page.getByRole('button', { name: 'SUBMIT' }).click();
+      await page.getByRole('button', { name: 'Yes' }).click();
+      await expect(page.getByTestId('upload-percent')).toHaveText(/^[1-9]\d?%$/, { timeout: 20_000 });
+      await look(page, info, 'upload-ring', faults);
+      const ring = await ringFit(page);
+      if (ring) faults['upload-ring'] = [...(faults['upload-ring'] ?? []), ring];
+      await network.send('Network.emulateNetworkConditions', { ...SLOW_UPLOAD, uploadThroughput: -1 });
+      await expect(page.getByText('Receipt submitted successfully')).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByRole('button', { name: 'View History' })).toBeVisible();
+      await expect(page.getByTestId(/^snackbar-/)).toHaveCount(0, { timeout: 8_000 });
 
       await page.getByRole('tab', { name: 'Withdraw' }).click();
       await expect(page.getByRole('button', { name: 'Withdrawal' })).toBeVisible();

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useModel, useModelOnce } from '../core/registry';
@@ -70,20 +70,15 @@ export function DepositScreen() {
 }
 
 /**
- * The chips are drawn 5% of the screen tall and 27% of it wide, and grow with
- * large text; each one's touch area reaches 48 high around it.
+ * The chips are drawn at least 5% of the screen tall and 27% of it wide, and
+ * grow with their label: where large text makes the three too wide for one
+ * row, they wrap to the next, so every label is read whole without scrolling
+ * sideways. Each one's touch area reaches 48 high around it.
  */
 function CategoryChips({ selected, onSelect }: { selected: string | undefined; onSelect: (category: string) => void }) {
   const { width, height } = useWindowDimensions();
   return (
-    <ScrollView
-      horizontal
-      accessibilityRole="tablist"
-      showsHorizontalScrollIndicator={false}
-      style={styles.chipRow}
-      contentContainerStyle={styles.chipLine}
-      testID="category-chips"
-    >
+    <View accessibilityRole="tablist" style={styles.chipRow} testID="category-chips">
       {CATEGORIES.map((label) => {
         const isSelected = label === selected;
         return (
@@ -107,7 +102,7 @@ function CategoryChips({ selected, onSelect }: { selected: string | undefined; o
           </Pressable>
         );
       })}
-    </ScrollView>
+    </View>
   );
 }
 
@@ -152,11 +147,12 @@ const styles = StyleSheet.create({
   body: { ...textStyles.body, color: colors.ink },
   center: { alignItems: 'center', paddingVertical: spacing.xxxl, gap: spacing.lg },
   none: { textAlign: 'center', paddingVertical: spacing.xxxl },
-  chipRow: { flexGrow: 0 },
-  chipLine: { alignItems: 'center' },
-  chipTouch: { minHeight: TOUCH_TARGET, justifyContent: 'center', marginRight: spacing.sm },
+  chipRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: spacing.sm },
+  // A label longer than the whole row (very large text) breaks between its words, never past the edge.
+  chipTouch: { minHeight: TOUCH_TARGET, justifyContent: 'center', maxWidth: '100%' },
   chip: {
     paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
     borderRadius: radius.sm,
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: colors.ink,
@@ -164,7 +160,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   chipSelected: { backgroundColor: colors.brand, borderColor: colors.brand },
-  chipText: { ...textStyles.medium, color: colors.ink },
+  chipText: { ...textStyles.medium, color: colors.ink, textAlign: 'center' },
   chipTextSelected: { color: colors.onBrand },
   card: {
     flexDirection: 'row',

@@ -3,11 +3,11 @@ import { ActivityIndicator } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
 import { colors, radius, spacing, textStyles } from '../ui/theme';
+import { useTextScale } from '../ui/useTextScale';
 
-const SIZE = 84;
+/** The ring's size with text at its set size; it grows with the text, so the percentage stays inside it. */
+const BASE_SIZE = 84;
 const STROKE = 7;
-const RADIUS = (SIZE - STROKE) / 2;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
 /**
  * The busy state drawn over the page without taking its taps: a spinner while a
@@ -37,38 +37,46 @@ export function BusyOverlay({ sent }: { sent: number | undefined }) {
 
 function ProgressRing({ fraction }: { fraction: number }) {
   const percent = Math.floor(fraction * 100);
+  const { scale, probe } = useTextScale();
+  const size = BASE_SIZE * Math.max(1, scale);
+  const radius = (size - STROKE) / 2;
+  const circumference = 2 * Math.PI * radius;
   return (
     <View
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Sending the payment proof"
       accessibilityValue={{ min: 0, max: 100, now: percent, text: `${percent}%` }}
-      style={styles.ring}
+      style={[styles.ring, { width: size, height: size }]}
+      testID="upload-ring"
     >
-      <Svg width={SIZE} height={SIZE} style={StyleSheet.absoluteFill}>
+      {probe}
+      <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
         <Circle
-          cx={SIZE / 2}
-          cy={SIZE / 2}
-          r={RADIUS}
+          cx={size / 2}
+          cy={size / 2}
+          r={radius}
           stroke={colors.brandContainer}
           strokeWidth={STROKE}
           fill="none"
         />
         <Circle
-          cx={SIZE / 2}
-          cy={SIZE / 2}
-          r={RADIUS}
+          cx={size / 2}
+          cy={size / 2}
+          r={radius}
           stroke={colors.brand}
           strokeWidth={STROKE}
           fill="none"
           strokeLinecap="round"
-          strokeDasharray={`${CIRCUMFERENCE} ${CIRCUMFERENCE}`}
-          strokeDashoffset={CIRCUMFERENCE * (1 - fraction)}
+          strokeDasharray={`${circumference} ${circumference}`}
+          strokeDashoffset={circumference * (1 - fraction)}
           // Starts at twelve o'clock and runs clockwise.
-          transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}
+          transform={`rotate(-90 ${size / 2} ${size / 2})`}
         />
       </Svg>
-      <Text style={styles.percent}>{percent}%</Text>
+      <Text style={styles.percent} testID="upload-percent">
+        {percent}%
+      </Text>
     </View>
   );
 }
@@ -85,7 +93,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
-  ring: { width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' },
+  ring: { alignItems: 'center', justifyContent: 'center' },
   percent: { ...textStyles.headingStrong, color: colors.brand },
   waiting: { alignItems: 'center', gap: spacing.md, maxWidth: 240 },
   waitingText: { ...textStyles.body, color: colors.text, textAlign: 'center' },

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { LabelValue, VALUE_TEXT } from '../ui/LabelValue';
 import { colors, radius, spacing, textStyles, TOUCH_TARGET } from '../ui/theme';
 import type { Data } from './History';
@@ -49,12 +50,7 @@ export const HistoryCard = memo(function HistoryCard({ record, onView }: CardPro
             {` • ${orNull(record.type)}`}
           </Text>
         </View>
-        <Text
-          style={[styles.status, { color: status === 'rejected' ? colors.errorText : colors.successText }]}
-          testID="status-label"
-        >
-          {statusLabel(record.status)}
-        </Text>
+        <StatusPill status={status} label={statusLabel(record.status)} />
       </View>
       <View style={styles.lines}>
         <Text style={styles.line}>{`Bank: ${record.bank ?? '-'}`}</Text>
@@ -82,7 +78,33 @@ export const HistoryCard = memo(function HistoryCard({ record, onView }: CardPro
   );
 });
 
+/**
+ * The status in a pill of the status's own colour (red when rejected, green
+ * otherwise), with a second cue that needs no colour: a tick when approved, a
+ * cross when rejected, a clock while pending, and a filled pill only once the
+ * request is decided. The label is black: it reads at 5:1 or more on either
+ * fill, where the green itself reads at 2.8:1 on white.
+ */
+function StatusPill({ status, label }: { status: string | undefined; label: string }) {
+  if (label === '') return null;
+  const decided = status === 'approved' || status === 'rejected';
+  const colour = status === 'rejected' ? colors.errorText : colors.successText;
+  const icon = status === 'approved' ? 'check-circle' : status === 'rejected' ? 'close-circle' : 'clock-outline';
+  return (
+    <View
+      style={[styles.pill, { borderColor: colour, backgroundColor: decided ? colour : colors.page }]}
+      testID="status-pill"
+    >
+      <DecorativeIcon name={icon} size={STATUS_ICON_SIZE} color={colors.ink} direction="ltr" testID="status-icon" />
+      <Text style={styles.status} testID="status-label">
+        {label}
+      </Text>
+    </View>
+  );
+}
+
 const ICON_SIZE = 28;
+const STATUS_ICON_SIZE = 16;
 const ICON_ROOM = ICON_SIZE + spacing.md;
 
 const styles = StyleSheet.create({
@@ -103,8 +125,19 @@ const styles = StyleSheet.create({
   titleGroup: { flexDirection: 'row', alignItems: 'center', columnGap: spacing.md, flexShrink: 1 },
   leading: { alignSelf: 'center' },
   title: { ...textStyles.bodyStrong, flexShrink: 1 },
-  // The label never shrinks; on a line of its own it stays at the end.
-  status: { ...textStyles.smallStrong, flexShrink: 0, marginLeft: 'auto' },
+  // The pill never shrinks; on a line of its own it stays at the end.
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    flexShrink: 0,
+    marginLeft: 'auto',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+    borderWidth: 1.5,
+    borderRadius: radius.md,
+  },
+  status: { ...textStyles.smallStrong, color: colors.ink },
   lines: { paddingLeft: ICON_ROOM, gap: spacing.xxs },
   line: { ...textStyles.small, color: colors.textMuted },
   linkBox: { alignSelf: 'flex-start', minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center' },

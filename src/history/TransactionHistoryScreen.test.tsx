@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import glyphMap from '../ui/appIconGlyphs.json';
 
 import { consoleLines } from '../../test/consoleLines';
 import { FakePage } from '../../test/FakePage';
@@ -141,6 +143,36 @@ describe('fetching the history', () => {
   });
 });
 
+/** What the status pill shows besides its word: its colour, whether it is filled, and its icon. */
+interface Pill {
+  colour: string;
+  filled: boolean;
+  icon: string;
+}
+const APPROVED: Pill = { colour: colors.successText, filled: true, icon: 'check-circle' };
+const REJECTED: Pill = { colour: colors.errorText, filled: true, icon: 'close-circle' };
+const PENDING: Pill = { colour: colors.successText, filled: false, icon: 'clock-outline' };
+
+/** The icon font's name of a drawn glyph. */
+function iconNamed(glyph: string): string {
+  const codePoint = glyph.codePointAt(0);
+  return Object.entries(glyphMap).find(([, code]) => code === codePoint)?.[0] ?? glyph;
+}
+
+function pillOf(card: ReturnType<typeof within>): Pill | null {
+  const pill = card.queryByTestId('status-pill');
+  if (!pill) return null;
+  const style = StyleSheet.flatten(pill.props.style as StyleProp<ViewStyle>);
+  const label = card.getByTestId('status-label');
+  // The word itself is black on every pill: the colour is the pill's.
+  expect(colourOf(label)).toBe(colors.ink);
+  return {
+    colour: String(style.borderColor),
+    filled: style.backgroundColor === style.borderColor,
+    icon: iconNamed(String(card.getByTestId('status-icon', { includeHiddenElements: true }).props.children)),
+  };
+}
+
 type CardCase = {
   name: string;
   record: Record<string, unknown>;
@@ -148,7 +180,7 @@ type CardCase = {
   arrow: 'deposit-arrow' | 'withdrawal-arrow';
   colour: string;
   label: string;
-  labelColour: string;
+  pill: Pill | null;
   link: boolean;
 };
 
@@ -171,7 +203,7 @@ describe('the cards', () => {
       arrow: 'deposit-arrow',
       colour: DEPOSIT_TEXT,
       label: 'Approved',
-      labelColour: colors.successText,
+      pill: APPROVED,
       link: false,
     },
     {
@@ -181,7 +213,7 @@ describe('the cards', () => {
       arrow: 'deposit-arrow',
       colour: DEPOSIT_TEXT,
       label: 'Pending',
-      labelColour: colors.successText,
+      pill: PENDING,
       link: false,
     },
     {
@@ -191,7 +223,7 @@ describe('the cards', () => {
       arrow: 'withdrawal-arrow',
       colour: WITHDRAWAL_TEXT,
       label: 'Approved',
-      labelColour: colors.successText,
+      pill: APPROVED,
       link: true,
     },
     {
@@ -201,7 +233,7 @@ describe('the cards', () => {
       arrow: 'withdrawal-arrow',
       colour: WITHDRAWAL_TEXT,
       label: 'Rejected',
-      labelColour: colors.errorText,
+      pill: REJECTED,
       link: false,
     },
     {
@@ -211,17 +243,18 @@ describe('the cards', () => {
       arrow: 'withdrawal-arrow',
       colour: WITHDRAWAL_TEXT,
       label: '',
-      labelColour: colors.successText,
+      pill: null,
       link: false,
     },
-  ] satisfies CardCase[])('draws $name', async ({ record, lines, arrow, colour, label, labelColour, link }) => {
+  ] satisfies CardCase[])('draws $name', async ({ record, lines, arrow, colour, label, pill, link }) => {
     await openHistory(history([record]));
     const card = within(screen.getByTestId('history-card'));
     expect(cardLines(screen.getByTestId('history-card') as unknown as Drawn)).toEqual(expect.arrayContaining(lines));
     expect(colourOf(card.getByText(lines[0]))).toBe(colour);
     expect(card.getByTestId(arrow)).toBeTruthy();
-    expect(colourOf(card.getByTestId('status-label'))).toBe(labelColour);
-    expect(card.getByTestId('status-label').props.children).toBe(label);
+    expect(pillOf(card)).toEqual(pill);
+    if (pill) expect(card.getByTestId('status-label').props.children).toBe(label);
+    else expect(label).toBe('');
     expect(card.queryByRole('link', { name: 'View Transaction:' }) !== null).toBe(link);
   });
 

@@ -1,15 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Drawer } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Page } from '../core/page';
 import { AppLockItem } from '../lock/AppLockItem';
 import { confirmLogout } from '../login/confirmLogout';
+import { DrawerEntry } from '../ui/DrawerEntry';
 import { colors, spacing, textStyles } from '../ui/theme';
 
 const WIDTH = 304;
-const entryTheme = { colors: { onSurfaceVariant: colors.brand, onSecondaryContainer: colors.brand } };
 
 /** The home page's side drawer: a panel that slides in over the page. */
 export function CustomDrawer({ open, onClose, page }: { open: boolean; onClose: () => void; page: Page }) {
@@ -40,18 +39,12 @@ export function CustomDrawer({ open, onClose, page }: { open: boolean; onClose: 
             Welcome User
           </Text>
         </View>
-        <Drawer.Item
-          label="Withdraw"
-          icon="credit-card-outline"
-          theme={entryTheme}
-          onPress={() => go('WithdrawScreen')}
-        />
-        <Drawer.Item label="Deposit" icon="wallet-outline" theme={entryTheme} onPress={() => go('DepositScreen')} />
-        <Drawer.Item label="Log Out" icon="logout" theme={entryTheme} onPress={() => void confirmLogout(page)} />
-        <Drawer.Item
+        <DrawerEntry label="Withdraw" icon="credit-card-outline" onPress={() => go('WithdrawScreen')} />
+        <DrawerEntry label="Deposit" icon="wallet-outline" onPress={() => go('DepositScreen')} />
+        <DrawerEntry label="Log Out" icon="logout" onPress={() => void confirmLogout(page)} />
+        <DrawerEntry
           label="Change Password"
           icon="form-textbox-password"
-          theme={entryTheme}
           onPress={() => page.replace('PasswordChange')}
         />
         <AppLockItem page={page} />

@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import {
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -23,8 +24,9 @@ import {
 } from 'react-native';
 
 import { usePageServices } from '../core/usePage';
+import { DecorativeIcon } from './DecorativeIcon';
 import { SNACK_BAR_ROOM } from './SnackBarHost';
-import { spacing } from './theme';
+import { colors, spacing } from './theme';
 
 export interface ScreenScroll {
   contentContainerStyle?: StyleProp<ViewStyle>;
@@ -76,6 +78,52 @@ function useClearOfSnackBars(view: RefObject<ScrollView | null>, offset: RefObje
   return { clear, onViewport, onContentSizeChange };
 }
 
+/**
+ * Whether the body holds more than it shows below the view. Large text or a
+ * small phone can push a form's main button under the first screen; a cue at
+ * the foot of the view (and, on Android, a lasting scroll bar) says the page
+ * goes on, until its end is in view.
+ */
+function useMoreBelow(view: RefObject<ScrollView | null>) {
+  const sizes = useRef({ viewport: 0, content: 0, offset: 0 });
+  const [moreBelow, setMoreBelow] = useState(false);
+  const [overflows, setOverflows] = useState(false);
+  const update = useCallback(() => {
+    const { viewport, content, offset } = sizes.current;
+    const over = viewport > 0 && content > viewport + 1;
+    setOverflows(over);
+    setMoreBelow(over && offset + viewport < content - 1);
+  }, []);
+  // iOS draws no lasting scroll bar: show it once whenever the body starts to overflow.
+  useEffect(() => {
+    if (overflows) view.current?.flashScrollIndicators();
+  }, [overflows, view]);
+  return {
+    moreBelow,
+    onViewport: useCallback(
+      (height: number) => {
+        sizes.current.viewport = height;
+        update();
+      },
+      [update],
+    ),
+    onContent: useCallback(
+      (height: number) => {
+        sizes.current.content = height;
+        update();
+      },
+      [update],
+    ),
+    onOffset: useCallback(
+      (y: number) => {
+        sizes.current.offset = y;
+        update();
+      },
+      [update],
+    ),
+  };
+}
+
 /** Space kept between the focused input and the keyboard. */
 const INPUT_CLEARANCE = spacing.lg;
 
@@ -93,15 +141,31 @@ export function ScreenScrollView({
   const ref = useRef<ScrollView>(null);
   const contentRef = useRef<View>(null);
   const offset = useRef(0);
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = event.nativeEvent.contentOffset.y;
-  }, []);
+  const more = useMoreBelow(ref);
+  const { onOffset } = more;
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offset.current = event.nativeEvent.contentOffset.y;
+      onOffset(offset.current);
+    },
+    [onOffset],
+  );
   const snackBars = useClearOfSnackBars(ref, offset);
+  const { onContentSizeChange: snackBarsOnContent } = snackBars;
+  const { onContent } = more;
+  const onContentSizeChange = useCallback(
+    (width: number, height: number) => {
+      onContent(height);
+      snackBarsOnContent(width, height);
+    },
+    [onContent, snackBarsOnContent],
+  );
   // Once the view has shrunk above the keyboard, the focused input is brought into what is left.
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       const viewport = event.nativeEvent.layout.height;
       snackBars.onViewport(viewport);
+      more.onViewport(viewport);
       if (keyboardRoom === 0) return;
       const view = ref.current;
       const input = TextInput.State.currentlyFocusedInput();
@@ -116,28 +180,62 @@ export function ScreenScrollView({
         () => undefined,
       );
     },
-    [keyboardRoom, snackBars],
+    [keyboardRoom, snackBars, more],
   );
   return (
-    <ScrollView
-      ref={ref}
-      innerViewRef={contentRef as RefObject<View>}
-      style={[styles.body, style]}
-      contentContainerStyle={scroll.contentContainerStyle}
-      refreshControl={scroll.refreshControl}
-      testID={scroll.testID}
-      keyboardShouldPersistTaps="handled"
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      onLayout={onLayout}
-      onContentSizeChange={snackBars.onContentSizeChange}
-    >
-      {children}
-      {snackBars.clear ? <View style={{ height: SNACK_BAR_ROOM }} testID="snack-bar-room" /> : null}
-    </ScrollView>
+    <View style={styles.body} testID="screen-body">
+      <ScrollView
+        ref={ref}
+        innerViewRef={contentRef as RefObject<View>}
+        style={[styles.body, style]}
+        contentContainerStyle={scroll.contentContainerStyle}
+        refreshControl={scroll.refreshControl}
+        testID={scroll.testID}
+        keyboardShouldPersistTaps="handled"
+        persistentScrollbar
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+      >
+        {children}
+        {snackBars.clear ? <View style={{ height: SNACK_BAR_ROOM }} testID="snack-bar-room" /> : null}
+      </ScrollView>
+      {more.moreBelow ? <ScrollCue /> : null}
+    </View>
   );
 }
 
+/** A chevron floating at the foot of the view; it takes no taps, and screen readers move through the page anyway. */
+function ScrollCue() {
+  return (
+    <View style={styles.cueRow} pointerEvents="none" testID="scroll-cue">
+      <View style={styles.cue}>
+        <DecorativeIcon name="chevron-double-down" size={CUE_ICON} color={colors.brand} direction="ltr" />
+      </View>
+    </View>
+  );
+}
+
+const CUE_ICON = 24;
+const CUE_SIZE = CUE_ICON + 2 * spacing.sm;
+
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  cueRow: { position: 'absolute', left: 0, right: 0, bottom: spacing.sm, alignItems: 'center' },
+  cue: {
+    width: CUE_SIZE,
+    height: CUE_SIZE,
+    borderRadius: CUE_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.page,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.divider,
+    elevation: 4,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
 });

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { EditableText } from '../core/EditableText';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { colors, radius, spacing, textStyles, TOUCH_TARGET } from '../ui/theme';
-import { REMARK_MIN_HEIGHT, RemarkBox } from './RemarkBox';
+import { RemarkBox } from './RemarkBox';
 import { paymentMethods } from './WithdrawProvider';
 
 /**
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
   radioDot: { width: RADIO / 2, height: RADIO / 2, borderRadius: RADIO / 4, backgroundColor: colors.brand },
   disabled: { opacity: 0.5 },
   rowLabel: { ...textStyles.bodyStrong, color: colors.text, flexShrink: 1 },
-  remark: { flexGrow: 1, flexBasis: REMARK_MIN_HEIGHT },
+  remark: { flexGrow: 1 },
   more: {
     position: 'absolute',
     bottom: 0,

@@ -13,14 +13,25 @@ import {
 
 import type { EditableText } from '../core/EditableText';
 import { colors, radius, spacing, textStyles } from '../ui/theme';
+import { useTextScale } from '../ui/useTextScale';
 
 const LINE = 20;
-/** Five lines at most, and never more than 120 high. */
-export const REMARK_MAX_HEIGHT = 120;
-const PAD = (REMARK_MAX_HEIGHT - 5 * LINE) / 2;
+/** Five lines at most, 120 high with text at its set size; the box grows as the text does. */
+const MAX_LINES = 5;
+const MAX_HEIGHT = 120;
 /** Where room is short (a small screen), the box may give up to two of its lines. */
-export const REMARK_MIN_HEIGHT = 3 * LINE + 2 * PAD;
+const MIN_LINES = 3;
+/** The frame's border, drawn 2 wide when focused (inside the same room). */
+const BORDER = 1;
+const PAD = (MAX_HEIGHT - MAX_LINES * LINE) / 2 - BORDER;
 const THUMB_MIN = 12;
+
+/** The box's height limits for text drawn `scale` times its set size. */
+export function remarkHeights(scale: number): { minHeight: number; maxHeight: number } {
+  const line = LINE * scale;
+  const frame = 2 * (PAD + BORDER);
+  return { minHeight: MIN_LINES * line + frame, maxHeight: MAX_LINES * line + frame };
+}
 
 /** The scroll position of a multi-line input: the phones report it, the web hands over the element itself. */
 function scrolledBy(event: NativeSyntheticEvent<TextInputScrollEventData>): number {
@@ -49,12 +60,25 @@ export function RemarkBox({
   const [content, setContent] = useState(0);
   const [visible, setVisible] = useState(0);
   const [offset, setOffset] = useState(0);
+  // Its limits are counted in lines, so the box grows with the phone's text size.
+  const { scale, probe } = useTextScale();
+  const heights = remarkHeights(scale);
   const overflows = visible > 0 && content > visible + 1;
   const thumb = overflows ? Math.max(THUMB_MIN, (visible * visible) / content) : 0;
   const thumbTop = overflows ? Math.min(visible - thumb, (offset / (content - visible)) * (visible - thumb)) : 0;
 
   return (
-    <View style={[styles.frame, focused ? styles.focused : null, disabled ? styles.disabled : null, style]}>
+    <View
+      style={[
+        styles.frame,
+        heights,
+        { flexBasis: heights.minHeight },
+        focused ? styles.focused : null,
+        disabled ? styles.disabled : null,
+        style,
+      ]}
+    >
+      {probe}
       <TextInput
         placeholder="Remark"
         placeholderTextColor={colors.textMuted}
@@ -82,13 +106,10 @@ export function RemarkBox({
   );
 }
 
-const BORDER = 1;
 const FOCUS_BORDER = 2;
 
 const styles = StyleSheet.create({
   frame: {
-    minHeight: REMARK_MIN_HEIGHT,
-    maxHeight: REMARK_MAX_HEIGHT,
     borderWidth: BORDER,
     borderColor: colors.outline,
     borderRadius: radius.sm,

@@ -1,0 +1,87 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type AccessibilityRole, type AccessibilityState } from 'react-native';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { DecorativeIcon } from './DecorativeIcon';
+import { colors, spacing } from './theme';
+
+/** Paper's drawer item height and corner (seven times the theme's roundness). */
+const ITEM_HEIGHT = 56;
+const ICON_SIZE = 24;
+
+interface DrawerEntryProps {
+  label: string;
+  icon: string;
+  onPress: () => void;
+  /** Drawn at the end of the row (the lock's switch). */
+  right?: ReactNode;
+  accessibilityRole?: AccessibilityRole;
+  accessibilityState?: AccessibilityState;
+  'aria-checked'?: boolean;
+}
+
+/**
+ * A drawer entry with the measures, font, colours and ripple of Paper's
+ * Drawer.Item, whose label is held to one line and cut with "…". Here the
+ * label wraps: with large text or on a narrow phone the row grows in height
+ * and the whole label stays readable.
+ */
+export function DrawerEntry({
+  label,
+  icon,
+  onPress,
+  right,
+  accessibilityRole = 'button',
+  accessibilityState,
+  'aria-checked': ariaChecked,
+}: DrawerEntryProps) {
+  const theme = useTheme();
+  return (
+    <TouchableRipple
+      borderless
+      onPress={onPress}
+      accessibilityRole={accessibilityRole}
+      accessibilityLabel={label}
+      accessibilityState={accessibilityState}
+      aria-checked={ariaChecked}
+      rippleColor={colors.brandPressedTint}
+      style={[styles.item, { borderRadius: 7 * theme.roundness }]}
+    >
+      <View style={styles.row}>
+        <DecorativeIcon name={icon} size={ICON_SIZE} color={colors.brand} direction="ltr" />
+        <Text
+          variant="labelLarge"
+          selectable={false}
+          style={[
+            styles.label,
+            theme.fonts.labelLarge,
+            { color: colors.brand },
+            right ? styles.labelBeforeRight : null,
+          ]}
+        >
+          {label}
+        </Text>
+        {right}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: {
+    minHeight: ITEM_HEIGHT,
+    marginHorizontal: spacing.md,
+    justifyContent: 'center',
+    // Room above and below a label of two or more lines; one line keeps the row at its usual height.
+    paddingVertical: spacing.sm,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: ITEM_HEIGHT - 2 * spacing.sm,
+    marginLeft: spacing.lg,
+    marginRight: spacing.xxl,
+  },
+  label: { flex: 1, marginLeft: spacing.md, marginRight: spacing.xxxl },
+  labelBeforeRight: { marginRight: spacing.md },
+});
