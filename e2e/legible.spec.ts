@@ -125,6 +125,22 @@ function ringFit(page: Page): Promise<Fault | undefined> {
   });
 }
 
+/** Whether every text stands where it stood a few frames ago. */
+function layoutAtRest(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const where = () =>
+      Array.from(document.querySelectorAll('div, span'))
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          return `${r.left},${r.top},${r.width},${r.height}`;
+        })
+        .join(';');
+    const before = where();
+    for (let frame = 0; frame < 6; frame++) await new Promise((next) => requestAnimationFrame(next));
+    return where() === before;
+  });
+}
+
 /** Screenshots the page as it is, then checks it; faults are gathered, not thrown, so one run shows them all. */
 async function look(
   page: Page,
@@ -133,8 +149,9 @@ async function look(
   faults: Record<string, Fault[]>,
   options: Parameters<typeof legibilityFaults>[1] = {},
 ) {
-  // Fonts and images settle before the picture is taken.
+  // Fonts and images settle before the picture is taken, and moving parts (a floating label) come to rest.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await expect.poll(() => layoutAtRest(page)).toBe(true);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
   const found = await legibilityFaults(page, options);
   if (found.length > 0) faults[name] = found;
