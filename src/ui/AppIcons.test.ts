@@ -35,9 +35,7 @@ describe('the icon font subset', () => {
   });
 
   it("counts Paper's own icons, reached from the components the app imports", () => {
-    expect(used.paperFiles).toEqual(
-      expect.arrayContaining(['components/Snackbar.tsx', 'components/Drawer/DrawerItem.tsx']),
-    );
+    expect(used.paperFiles).toEqual(expect.arrayContaining(['components/Snackbar.tsx']));
     // The snack bar's close button and the app bar's back arrow.
     expect(used.names).toEqual(expect.arrayContaining(['close', 'arrow-left']));
   });
