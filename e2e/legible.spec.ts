@@ -148,10 +148,11 @@ async function look(
   name: string,
   faults: Record<string, Fault[]>,
   options: Parameters<typeof legibilityFaults>[1] = {},
+  { moving = false } = {},
 ) {
   // Fonts and images settle before the picture is taken, and moving parts (a floating label) come to rest.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await expect.poll(() => layoutAtRest(page)).toBe(true);
+  if (!moving) await expect.poll(() => layoutAtRest(page)).toBe(true);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
   const found = await legibilityFaults(page, options);
   if (found.length > 0) faults[name] = found;
@@ -246,8 +247,9 @@ test.describe('legible on every phone', () => {
       await page.getByRole('button', { name: 'SUBMIT' }).click();
       await page.getByRole('button', { name: 'Yes' }).click();
       await expect(page.getByTestId('upload-percent')).toHaveText(/^[1-9]\d?%$/, { timeout: 20_000 });
-      await look(page, info, 'upload-ring', faults);
       const ring = await ringFit(page);
+      // The ring moves as bytes go out: it is looked at as it is.
+      await look(page, info, 'upload-ring', faults, {}, { moving: true });
       if (ring) faults['upload-ring'] = [...(faults['upload-ring'] ?? []), ring];
       await network.send('Network.emulateNetworkConditions', { ...SLOW_UPLOAD, uploadThroughput: -1 });
       await expect(page.getByText('Receipt submitted successfully')).toBeVisible({ timeout: 20_000 });
