@@ -3,9 +3,9 @@ import { StyleSheet, View, type AccessibilityRole, type AccessibilityState } fro
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { DecorativeIcon } from './DecorativeIcon';
-import { colors, spacing } from './theme';
+import { colors, radius, spacing } from './theme';
 
-/** Paper's drawer item height and corner (seven times the theme's roundness). */
+/** Paper's drawer item height. */
 const ITEM_HEIGHT = 56;
 const ICON_SIZE = 24;
 
@@ -45,7 +45,7 @@ export function DrawerEntry({
       accessibilityState={accessibilityState}
       aria-checked={ariaChecked}
       rippleColor={colors.brandPressedTint}
-      style={[styles.item, { borderRadius: 7 * theme.roundness }]}
+      style={styles.item}
     >
       <View style={styles.row}>
         <DecorativeIcon name={icon} size={ICON_SIZE} color={colors.brand} direction="ltr" />
@@ -70,6 +70,8 @@ export function DrawerEntry({
 const styles = StyleSheet.create({
   item: {
     minHeight: ITEM_HEIGHT,
+    // Paper's item: a pill of seven times the theme's roundness.
+    borderRadius: radius.xxl - spacing.xxs,
     marginHorizontal: spacing.md,
     justifyContent: 'center',
     // Room above and below a label of two or more lines; one line keeps the row at its usual height.

@@ -1,6 +1,8 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import { PixelRatio, Platform, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
 
+import { textStyles } from './theme';
+
 const PROBE_LINE = 20;
 
 const hidden =
@@ -37,7 +39,7 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     opacity: 0,
-    fontSize: PROBE_LINE * 0.7,
+    ...textStyles.small,
     lineHeight: PROBE_LINE,
   },
 });
