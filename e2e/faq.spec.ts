@@ -20,11 +20,13 @@ test.describe('FAQ', () => {
     await expect(page.getByText(`${sandbox.walletUrl}/exchange`)).toHaveCount(0);
   });
 
-  test('a failed fetch leaves the spinner', async ({ page, sandbox, loginAs }) => {
-    setFault(sandbox.dataDir, { path: '/api/getFaq', status: 500 });
+  test('a failed fetch says so and loads again on "Try again"', async ({ page, sandbox, loginAs }) => {
+    setFault(sandbox.dataDir, { path: '/api/getFaq', status: 500, times: 1 });
     await loginAsDemo(page, loginAs);
     await page.getByRole('tab', { name: 'FAQ' }).click();
-    await expect(page.getByLabel('Loading FAQs')).toBeVisible();
-    await expect(page.getByText('No subject')).toHaveCount(0);
+    await expect(page.getByText('Could not load the FAQs.')).toBeVisible();
+    await expect(page.getByLabel('Loading FAQs')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByText('No subject')).toBeVisible();
   });
 });
