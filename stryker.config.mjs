@@ -26,7 +26,13 @@ const strykerEnvironment = fileURLToPath(
 const projects = ['app', 'ios', 'android'].map((name) => {
   const project = jestConfig.projects.find((p) => (p.displayName?.name ?? p.displayName) === name);
   if (!project) throw new Error(`jest.config.js has no project named "${name}"`);
-  return { ...project, testEnvironment: strykerEnvironment };
+  return {
+    ...project,
+    testEnvironment: strykerEnvironment,
+    // The model-based test of the whole app covers nearly every change and, once one breaks it,
+    // spends minutes shrinking the sequence: run for each change, it would take the run days.
+    testPathIgnorePatterns: [...(project.testPathIgnorePatterns ?? ['/node_modules/']), '/test/model/'],
+  };
 });
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */

@@ -18,6 +18,7 @@ import { historyEnd } from './figures/historyEnd';
 import { homeLoad } from './figures/homeLoad';
 import { longFaq } from './figures/longFaq';
 import { longHistory } from './figures/longHistory';
+import { pngFlattening } from './figures/flatten';
 import { proofReencoding, PROOF_IMAGE, writeProofImage } from './figures/proof';
 import { requestCounts } from './figures/requests';
 import { startModules } from './figures/startModules';
@@ -34,13 +35,11 @@ function say(line: string): void {
   process.stderr.write(`bench: ${line}\n`);
 }
 
-async function main(): Promise<void> {
-  const started = Date.now();
-  mkdirSync(OUT, { recursive: true });
-  if (process.env.BENCH_REUSE_BUILDS !== '1') await buildAll(say);
+/** The figures measured on the builds, in Chromium and against the sandbox. */
+const ON_THE_BUILDS = ['home', 'cold', 'modules', 'bundle', 'history', 'historyEnd', 'faq', 'proof', 'requests'];
 
-  const rows: Row[] = [];
-  const sections: string[] = [];
+async function measureBuilds(rows: Row[], sections: string[]): Promise<void> {
+  if (process.env.BENCH_REUSE_BUILDS !== '1') await buildAll(say);
   const bundles = wanted('bundle') ? await bundleWeight() : undefined;
   const photo = await writeProofImage();
 
@@ -94,7 +93,18 @@ async function main(): Promise<void> {
     await sandbox.close();
     for (const site of sites) site.stop();
   }
+}
 
+async function main(): Promise<void> {
+  const started = Date.now();
+  mkdirSync(OUT, { recursive: true });
+  const rows: Row[] = [];
+  const sections: string[] = [];
+  // Plain JavaScript in Node, needing neither the builds nor the browser: measured before the builds load the machine.
+  if (wanted('flatten')) say('PNG flattening');
+  const flattening = wanted('flatten') ? await pngFlattening(ROUNDS) : [];
+  if (ON_THE_BUILDS.some(wanted)) await measureBuilds(rows, sections);
+  rows.push(...flattening);
   const seconds = (Date.now() - started) / 1000;
   const missed = rows.filter((row) => met(row) === false).length;
   const report = [

@@ -41,3 +41,40 @@ export async function cameraJpeg(): Promise<Buffer> {
     .jpeg({ quality: 92 })
     .toBuffer();
 }
+
+export const SCREENSHOT = { width: 1080, height: 2400 };
+
+/**
+ * A phone screenshot saved from a banking app, as people pick it for a proof:
+ * a coloured top bar, cards with lines of "text" on a light page, see-through
+ * rounded corners and a soft shadow, saved with adaptive filtering as phones
+ * save screenshots. Deterministic.
+ */
+export async function screenshotPng(): Promise<Buffer> {
+  const { width, height } = SCREENSHOT;
+  const pixels = Buffer.alloc(width * height * 4);
+  let seed = 0x9e3779b9;
+  const noise = () => {
+    seed ^= seed << 13;
+    seed ^= seed >>> 17;
+    seed ^= seed << 5;
+    return (seed >>> 0) / 0xffffffff;
+  };
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const corner = Math.hypot(Math.max(0, 60 - x, x - (width - 61)), Math.max(0, 60 - y, y - (height - 61)));
+      const alpha = corner > 60 ? 0 : y >= 220 && y < 260 ? 255 - (y - 220) * 6 : 255;
+      const card = y % 400 > 40 && x > 40 && x < width - 40;
+      const text = card && y % 40 > 24 && y % 40 < 36 && noise() < 0.45;
+      const [r, g, b] = y < 220 ? [98, 0, 238] : text ? [33, 33, 33] : card ? [255, 255, 255] : [240, 240, 245];
+      const at = (y * width + x) * 4;
+      pixels[at] = r;
+      pixels[at + 1] = g;
+      pixels[at + 2] = b;
+      pixels[at + 3] = alpha;
+    }
+  }
+  return sharp(pixels, { raw: { width, height, channels: 4 } })
+    .png({ adaptiveFiltering: true })
+    .toBuffer();
+}

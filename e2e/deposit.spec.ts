@@ -5,10 +5,11 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 
 import { listDeposits, setFault } from '../sandbox/operations';
+import { sharedTestData } from '../test/sharedTestData';
 import { expect, loginAsDemo, snackBar, test } from './fixtures';
 import { attachProof as attach, JAZZ, proofImage, toReceiptPage, latestProof } from './depositSteps';
 
-const SAMPLES = join(__dirname, '..', '..', 'shared', 'testdata', 'exif-orientation');
+const SAMPLES = sharedTestData('exif-orientation');
 
 let scratch: string;
 test.beforeAll(() => {
