@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { approveAccount } from '../sandbox/operations';
+import { approveAccount, setFault } from '../sandbox/operations';
 import { DEMO, expect, loginAsDemo, snackBar, test } from './fixtures';
 
 const SIGN_UP_LABELS = ['Name', 'UserName', 'Email', 'Phone', 'Password', 'Confirm Password'] as const;
@@ -42,6 +42,25 @@ test.describe('sign-up', () => {
       'The username has already been taken.\nThe email has already been taken.',
     );
     await expect(signUpInput(page, 'UserName')).toHaveValue('demo');
+  });
+
+  test('a registration that gets no answer within 20 s says so and keeps what was typed', async ({ page, sandbox }) => {
+    // The page's own clock, so that the time limit passes without waiting for it.
+    await page.clock.install();
+    setFault(sandbox.dataDir, { path: '/api/register', delayMs: 60_000 });
+    await openSignUp(page);
+    const account = { name: 'Sana', username: 'sana_m', email: 's@kivonex.test', phone: '0300', password: 'pass-99' };
+    await fillSignUp(page, account);
+    await page.getByRole('checkbox', { name: 'User Agreement' }).click();
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/register'));
+    await page.getByRole('button', { name: 'SignUp', exact: true }).click();
+    await sent;
+    await page.clock.runFor(19_000);
+    await expect(snackBar(page)).toHaveCount(0);
+    await page.clock.runFor(1_000);
+    await expect(snackBar(page)).toHaveText('Error: No answer from the service within 20 s');
+    await expect(signUpInput(page, 'UserName')).toHaveValue('sana_m');
+    await expect(signUpInput(page, 'Password')).toHaveValue('pass-99');
   });
 
   test('a new account registers, waits for approval and then logs in', async ({ page, sandbox, loginAs }) => {
