@@ -37,10 +37,10 @@ const testZones = (mayImport) =>
   );
 
 /* A page is the file named after its route; pages never import one another. */
-const routeTypes = readFileSync(require.resolve('./src/core/routes.ts'), 'utf8');
+const routeTypes = readFileSync(require.resolve('./src/core/routeParams.ts'), 'utf8');
 const routeTable = routeTypes.match(/RootStackParamList = \{\n([\s\S]*?)\n\};/)?.[1] ?? '';
 const PAGES = [...routeTable.matchAll(/^ {2}(\w+):/gm)].map((match) => match[1]);
-if (PAGES.length === 0) throw new Error('eslint.config.js: no route names found in src/core/routes.ts');
+if (PAGES.length === 0) throw new Error('eslint.config.js: no route names found in src/core/routeParams.ts');
 
 module.exports = defineConfig([
   expoConfig,

@@ -1,7 +1,7 @@
 import type { DialogSpec } from '../src/core/dialogs';
 import type { Page } from '../src/core/page';
 import type { SnackKind } from '../src/core/snackBars';
-import type { RouteName } from '../src/core/routes';
+import type { RouteName } from '../src/core/routeParams';
 
 export interface Move {
   kind: 'push' | 'replace' | 'replaceFlow' | 'resetTo' | 'pop';

@@ -4,7 +4,7 @@ import { PasswordProvider } from '../src/account/PasswordProvider';
 import { SignUpProvider } from '../src/account/SignUpProvider';
 import { connectivity, NO_CONNECTION } from '../src/core/connectivity';
 import type { FormController } from '../src/core/Form';
-import type { RouteName } from '../src/core/routes';
+import type { RouteName } from '../src/core/routeParams';
 import { DepositImageState } from '../src/deposit/DepositImageState';
 import { LoginProvider } from '../src/login/LoginProvider';
 import { WithdrawProvider } from '../src/withdraw/WithdrawProvider';

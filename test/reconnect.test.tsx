@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { connectivity } from '../src/core/connectivity';
-import type { RouteName } from '../src/core/routes';
+import type { RouteName } from '../src/core/routeParams';
 import { consoleLines } from './consoleLines';
 import { fakeServices, type Reply } from './fakeService';
 import { memoryBackend } from './memoryBackend';

@@ -1,12 +1,12 @@
 import { render } from '@testing-library/react-native';
 
 import { ModelRegistry } from '../src/core/registry';
-import { preloadLaterPages } from '../src/main/laterPages';
+import { preloadLazyPages } from '../src/main/lazyPages';
 import { AppShell, MODELS } from '../src/main/MyApp';
-import type { RootStackParamList, RouteName } from '../src/core/routes';
+import type { RootStackParamList, RouteName } from '../src/core/routeParams';
 
 // Later pages load on first opening; tests draw a page in the turn they open it, so have them all in first.
-beforeAll(() => preloadLaterPages());
+beforeAll(() => preloadLazyPages());
 
 /**
  * Renders the real app (registry, theme, stack, snack bars, dialogs) opened on

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Form, useForm } from '../core/Form';
-import { useModel, useModelOnce } from '../core/registry';
+import { useModel } from '../core/registry';
 import { usePage } from '../core/usePage';
 import { BackBar } from '../ui/BackBar';
 import { MainButton } from '../ui/MainButton';
@@ -13,7 +13,6 @@ import { PasswordPairFields } from './PasswordPairFields';
 
 export function PasswordChange() {
   const model = useModel(PasswordProvider);
-  const actions = useModelOnce(PasswordProvider);
   const page = usePage();
   const form = useForm();
 
@@ -36,7 +35,7 @@ export function PasswordChange() {
         title="Submit"
         busy={model.requestsOut.busy}
         busyTitle="Changing the password…"
-        onTap={() => actions.submit(page)}
+        onTap={() => model.submit(page)}
       />
     </Screen>
   );

@@ -4,7 +4,7 @@ import { Avatar } from 'react-native-paper';
 
 import { afterFirstFrame } from '../core/afterFirstFrame';
 import { Form, useForm } from '../core/Form';
-import { useModel, useModelOnce } from '../core/registry';
+import { useModel } from '../core/registry';
 import { usePage } from '../core/usePage';
 import { MainButton } from '../ui/MainButton';
 import { Screen } from '../ui/Screen';
@@ -20,13 +20,12 @@ const whatsappLogo = require('../../assets/images/whatsapp.png') as number;
 
 export function SignUp() {
   const model = useModel(SignUpProvider);
-  const actions = useModelOnce(SignUpProvider);
   const page = usePage();
   const form = useForm();
   const { height } = useWindowDimensions();
 
   // The number is refreshed each time the page opens; until then the stored one is used.
-  useEffect(() => afterFirstFrame(() => void actions.fetchTime()), [actions]);
+  useEffect(() => afterFirstFrame(() => void model.fetchTime()), [model]);
 
   const gap = <View style={styles.gap} />;
 
@@ -54,7 +53,7 @@ export function SignUp() {
         title="SignUp"
         busy={model.requestsOut.busy}
         busyTitle="Signing up…"
-        onTap={() => void actions.SigupField(page, form, actions)}
+        onTap={() => void model.SigupField(page, form, model)}
       />
       {gap}
       <View style={styles.row}>
@@ -65,12 +64,12 @@ export function SignUp() {
         <Text style={styles.agreement}>User Agreement</Text>
         <AgreementBox
           checked={model.agreementAccepted}
-          onToggle={() => actions.toggleCheckbox(!model.agreementAccepted)}
+          onToggle={() => model.toggleCheckbox(!model.agreementAccepted)}
         />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="WhatsApp"
-          onPress={() => void actions.contactOperator(page)}
+          onPress={() => void model.contactOperator(page)}
           style={styles.whatsapp}
         >
           <Image source={whatsappLogo} style={styles.logo} accessibilityIgnoresInvertColors />

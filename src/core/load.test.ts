@@ -26,7 +26,7 @@ function harness() {
             settled = true;
             if (outcome === 'fail') reject(new Error(`failed ${session}`));
             else {
-              if (ticket.current) shown = `answer of ${session}`;
+              if (ticket.isNewestOfLogin) shown = `answer of ${session}`;
               resolve();
             }
           },

@@ -85,9 +85,9 @@ export class Load {
       failure = (this.options.describe ?? (() => SOMETHING_WENT_WRONG))(error);
     }
     // A newer run owns the status now.
-    if (!ticket.newest) return;
+    if (!ticket.isNewest) return;
     // The login it began under has ended: its answer and its failure are both dropped.
-    if (!ticket.current) this.set('idle', undefined);
+    if (!ticket.isNewestOfLogin) this.set('idle', undefined);
     else if (failure) this.set('failed', failure);
     else this.set('done', undefined);
   }

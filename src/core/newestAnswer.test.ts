@@ -61,13 +61,13 @@ describe('NewestAnswer', () => {
     },
   ] satisfies Case[])('$name', ({ run, newest, current }) => {
     const ticket = run(new NewestAnswer(), { session: 3 });
-    expect({ newest: ticket.newest, current: ticket.current }).toEqual({ newest, current });
+    expect({ newest: ticket.isNewest, current: ticket.isNewestOfLogin }).toEqual({ newest, current });
   });
 
   it('keeps one helper per model: loads of another model never overtake', () => {
     const mine = new NewestAnswer();
     const ticket = mine.take();
     new NewestAnswer().take();
-    expect(ticket.newest).toBe(true);
+    expect(ticket.isNewest).toBe(true);
   });
 });

@@ -7,7 +7,7 @@ export interface SessionCounter {
 export class Ticket {
   private login: { counter: SessionCounter; session: number } | undefined;
 
-  constructor(private readonly isNewest: () => boolean) {}
+  constructor(private readonly noNewerLoad: () => boolean) {}
 
   /** From now on the ticket also lapses when the login changes from the one now in `counter`. */
   of(counter: SessionCounter): this {
@@ -15,14 +15,14 @@ export class Ticket {
     return this;
   }
 
-  /** No newer load started since this one. */
-  get newest(): boolean {
-    return this.isNewest();
+  /** No newer load started since this one; the login is not looked at. */
+  get isNewest(): boolean {
+    return this.noNewerLoad();
   }
 
-  /** The newest load, and (when tied to a login) still of that login. */
-  get current(): boolean {
-    if (!this.isNewest()) return false;
+  /** The newest load and, when tied to a login, still of that login: its answer may be used. */
+  get isNewestOfLogin(): boolean {
+    if (!this.noNewerLoad()) return false;
     return this.login === undefined || this.login.counter.session === this.login.session;
   }
 }

@@ -1,4 +1,4 @@
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName } from './routeParams';
 import type { DialogSpec } from './dialogs';
 import type { SnackKind } from './snackBars';
 

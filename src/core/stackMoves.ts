@@ -1,4 +1,4 @@
-import { COVERING_PAGES, type RouteName } from './routes';
+import { COVERING_PAGES, type RouteName } from './routeParams';
 
 /** A page of the stack as the navigator holds it; a new one has no key yet. */
 export interface StackRoute {

@@ -1,7 +1,7 @@
 import { CommonActions, StackActions, useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName } from './routeParams';
 import type { DialogCenter } from './dialogs';
 import type { Page } from './page';
 import type { SnackBarCenter } from './snackBars';

@@ -1,4 +1,4 @@
-import type { BankParams } from '../core/routes';
+import type { BankParams } from '../core/routeParams';
 import { JsonReader, readElements, type JsonObject, type JsonValue } from '../wallet/json';
 
 /** The four members handed on to the amount and receipt pages, with what a user calls them. */

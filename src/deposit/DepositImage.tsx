@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { Icon } from 'react-native-paper';
 
 import { usePage } from '../core/usePage';
-import type { RootStackParamList } from '../core/routes';
+import type { RootStackParamList } from '../core/routeParams';
 import type { ImageSource } from '../platform/imagePicker';
 import { BackBar } from '../ui/BackBar';
 import { CopyButton } from '../ui/CopyButton';

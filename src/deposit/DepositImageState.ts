@@ -4,7 +4,7 @@ import { NewestAnswer } from '../core/newestAnswer';
 import type { Page } from '../core/page';
 import type { SnackKind } from '../core/snackBars';
 import { StateModel } from '../core/StateModel';
-import { DEPOSIT_FLOW, type RootStackParamList } from '../core/routes';
+import { DEPOSIT_FLOW, type RootStackParamList } from '../core/routeParams';
 import { fileExists, uploadSource } from '../platform/files';
 import { compressJpeg } from '../platform/imageCompressor';
 import { pickImage, recoverPickedImage, type ImageSource, type PickedImage } from '../platform/imagePicker';
@@ -118,7 +118,7 @@ export class DepositImageState extends StateModel {
       counted = true;
       this.notifyListeners();
       const compressed = await this._compressImage(picked.uri);
-      if (turn.newest) this.proofImage = compressed ?? picked.uri;
+      if (turn.isNewest) this.proofImage = compressed ?? picked.uri;
     } catch (error) {
       page.showSnackBar(`Error selecting image: ${errorText(error)}`);
     } finally {
@@ -164,7 +164,7 @@ export class DepositImageState extends StateModel {
       const store = await openPreferences();
       const login = NewestAnswer.ofLogin(store);
       tell = (text, kind) => {
-        if (login.current) page.showOutcome(text, kind);
+        if (login.isNewestOfLogin) page.showOutcome(text, kind);
       };
       const stored = await readLogin(store);
       if (stored.missing !== undefined) {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useModel, useModelOnce } from '../core/registry';
+import { useModel } from '../core/registry';
 import { usePage } from '../core/usePage';
 import { BackBar } from '../ui/BackBar';
 import { CopyButton } from '../ui/CopyButton';
@@ -17,16 +17,15 @@ import { CATEGORIES, FirstProvider } from './FirstProvider';
 
 export function DepositScreen() {
   const model = useModel(FirstProvider);
-  const catalogue = useModelOnce(FirstProvider);
   const page = usePage();
 
   // A reload is a fresh start, as an opening is: an account chosen from the old list
   // (perhaps since changed or retired) must be chosen again from the new one.
   const { refreshControl, refresh: reload } = useLoad({
-    loads: [catalogue.banksLoad],
+    loads: [model.banksLoad],
     open: () => {
-      catalogue.resetForm();
-      return catalogue.BanksDetail();
+      model.resetForm();
+      return model.BanksDetail();
     },
   });
 
@@ -49,21 +48,21 @@ export function DepositScreen() {
         <Text style={[styles.body, styles.none]}>No bank data found</Text>
       ) : (
         <>
-          <CategoryChips selected={model.selectedCategory} onSelect={(c) => catalogue.selectCategory(c)} />
+          <CategoryChips selected={model.selectedCategory} onSelect={(c) => model.selectCategory(c)} />
           {model.filteredBanks.map((bank, i) => (
             <AccountCard
               // Records carry no guaranteed unique member; the list is replaced whole on reload.
               key={i}
               bank={bank}
               selected={bank === model.selectedBank}
-              onSelect={() => catalogue.selectBank(bank)}
+              onSelect={() => model.selectBank(bank)}
               onCopy={() => void copyAccountNumber(page, bank.acNumber ?? '')}
             />
           ))}
         </>
       )}
       <View style={styles.action}>
-        <MainButton title="TRANSFER" onTap={() => catalogue.transfer(page)} />
+        <MainButton title="TRANSFER" onTap={() => model.transfer(page)} />
       </View>
     </Screen>
   );

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../test/renderApp';
-import type { BankParams } from '../core/routes';
+import type { BankParams } from '../core/routeParams';
 
 const bank: BankParams = { bankName: 'JazzCash', acTitle: 'Ali Khan', acNumber: '03001234567', bankId: '7' };
 

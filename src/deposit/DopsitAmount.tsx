@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { EditableText } from '../core/EditableText';
 import { Form, useForm } from '../core/Form';
 import { usePage } from '../core/usePage';
-import type { RootStackParamList } from '../core/routes';
+import type { RootStackParamList } from '../core/routeParams';
 import { BackBar } from '../ui/BackBar';
 import { MainButton } from '../ui/MainButton';
 import { Screen } from '../ui/Screen';

@@ -29,12 +29,12 @@ export class FirstProvider extends StateModel {
   readonly banksLoad = serviceLoad(
     async (ticket) => {
       const login = await readLogin();
-      if (!ticket.current) return;
+      if (!ticket.isNewestOfLogin) return;
       this.currentUserId = login.userId;
       this.authToken = login.token;
       if (login.missing === 'user id') throw new NoStoredLogin('user id');
       const answer = await endpoints.banks(login);
-      if (!ticket.current) return;
+      if (!ticket.isNewestOfLogin) return;
       if (answer.status !== 200) throw new AnswerRefused(answer.status);
       const banks = banksFromJson(answer.read());
       this.banks = banks;

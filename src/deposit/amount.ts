@@ -1,7 +1,7 @@
 import type { EditableText } from '../core/EditableText';
 import type { FormController } from '../core/Form';
 import type { Page } from '../core/page';
-import type { BankParams } from '../core/routes';
+import type { BankParams } from '../core/routeParams';
 
 export const MINIMUM_AMOUNT = 500n;
 

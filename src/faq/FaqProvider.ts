@@ -17,7 +17,7 @@ export class FaqProvider extends StateModel {
         throw new AnswerRefused(answer.status);
       }
       const record = faq.fromJson(answer.read());
-      if (!ticket.current) return;
+      if (!ticket.isNewestOfLogin) return;
       this.activeFaqs = record.activeFaq ?? [];
     },
     { onChange: () => this.notifyListeners(), ofLogin: false, consolePrefix: 'Fetch FAQ error: ' },

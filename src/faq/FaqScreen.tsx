@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useModel, useModelOnce } from '../core/registry';
+import { useModel } from '../core/registry';
 import { AppBar } from '../ui/AppBar';
 import { LoadFailed } from '../ui/LoadFailed';
 import { Screen } from '../ui/Screen';
@@ -15,9 +15,8 @@ import { FaqProvider } from './FaqProvider';
 
 export function FaqScreen() {
   const model = useModel(FaqProvider);
-  const actions = useModelOnce(FaqProvider);
   // The list kept from the last visit shows at once while it is fetched again.
-  const { refreshControl, refresh } = useLoad({ loads: [actions.faqLoad], open: () => actions.fetchFaq() });
+  const { refreshControl, refresh } = useLoad({ loads: [model.faqLoad], open: () => model.fetchFaq() });
   const load = model.faqLoad;
 
   const entries = model.activeFaqs;

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { usePage } from '../core/usePage';
-import type { RootStackParamList } from '../core/routes';
+import type { RootStackParamList } from '../core/routeParams';
 import { BackBar } from '../ui/BackBar';
 import { Screen } from '../ui/Screen';
 import { colors, spacing, textStyles } from '../ui/theme';

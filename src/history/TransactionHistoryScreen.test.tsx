@@ -12,7 +12,7 @@ import { colors } from '../ui/theme';
 import { IMAGE_GONE, NOT_AN_IMAGE } from './FullScreenImageViewFromBytes';
 import * as proofImages from './proofImages';
 import { holdProofImage, proofImage } from './proofImages';
-import { viewTransactionImage } from './HistoryProvider';
+import { viewTransactionImage } from './TransactionHistoryState';
 
 const { wallet } = fakeServices();
 

@@ -11,12 +11,12 @@ import { colors, spacing, textStyles } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
 import type { Data } from './History';
 import { HistoryCard } from './HistoryCard';
-import { HistoryProvider, type HistoryRow } from './HistoryProvider';
+import { TransactionHistoryState, type HistoryRow } from './TransactionHistoryState';
 
 export function TransactionHistoryScreen() {
   const page = usePage();
   // Each opening has its own model: it starts on the spinner and fetches once.
-  const [model] = useState(() => new HistoryProvider());
+  const [model] = useState(() => new TransactionHistoryState());
   useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
   const { refreshControl, refresh } = useLoad({ loads: [model.historyLoad], open: () => model.load() });
   const load = model.historyLoad;

@@ -54,7 +54,7 @@ export class HomeProvider extends StateModel {
     async (ticket) => {
       if (this.userId === undefined || this.loginToken === undefined) throw new NoStoredLogin('login');
       const answer = await endpoints.profile({ token: this.loginToken, userId: this.userId });
-      if (!ticket.current) return;
+      if (!ticket.isNewestOfLogin) return;
       if (answer.status !== 200) {
         debugConsole.log(String(answer.status));
         throw new AnswerRefused(answer.status);
@@ -72,7 +72,7 @@ export class HomeProvider extends StateModel {
         return;
       }
       const prefs = await openPreferences();
-      if (!ticket.current) return;
+      if (!ticket.isNewestOfLogin) return;
       await prefs.setText('KV_username', kvUsername);
       this.notifyListeners();
     },
@@ -84,7 +84,7 @@ export class HomeProvider extends StateModel {
     async (ticket) => {
       const answer = await endpoints.getTime();
       const number = whatsappFromTimeRecord(answer.read());
-      if (number === undefined || !ticket.current) return;
+      if (number === undefined || !ticket.isNewestOfLogin) return;
       await (await openPreferences()).setText('whatsapp', number);
       this.notifyListeners();
     },

@@ -104,8 +104,7 @@ export function HomeScreen() {
 
 /** Only the body listens to the model, so a new profile redraws the body alone. */
 function HomeBody({ page }: { page: Page }) {
-  const model = useModel(HomeProvider);
-  const home = useModelOnce(HomeProvider);
+  const home = useModel(HomeProvider);
   // The two requests leave as soon as the page is committed: they wait on the
   // network, not on the page's first paint, which the loading state gets anyway.
   // Pull to refresh, on the spinner too: a profile lost on a bad connection can be
@@ -115,15 +114,15 @@ function HomeBody({ page }: { page: Page }) {
     open: () => home.loadData(),
     start: 'now',
   });
-  const load = model.profileLoad;
+  const load = home.profileLoad;
   return (
     <View style={styles.body}>
       <ScrollView
         testID="home-body"
-        contentContainerStyle={model.account === undefined ? styles.center : styles.column}
+        contentContainerStyle={home.account === undefined ? styles.center : styles.column}
         refreshControl={refreshControl}
       >
-        {model.account === undefined && load.failed ? (
+        {home.account === undefined && load.failed ? (
           <LoadFailed
             what="Could not load your account."
             failure={load.failure}
@@ -136,11 +135,11 @@ function HomeBody({ page }: { page: Page }) {
               ) : undefined
             }
           />
-        ) : model.account === undefined ? (
+        ) : home.account === undefined ? (
           <ActivityIndicator size="large" accessibilityLabel="Loading your account" />
         ) : (
           <>
-            <ProfileCard account={model.account} page={page} />
+            <ProfileCard account={home.account} page={page} />
             <MainButton title="View History" onTap={() => page.push('TransactionHistoryScreen')} />
           </>
         )}

@@ -4,7 +4,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { Avatar } from 'react-native-paper';
 
 import type { DialogCenter } from '../core/dialogs';
-import type { RootStackParamList } from '../core/routes';
+import type { RootStackParamList } from '../core/routeParams';
 import { colors } from '../ui/theme';
 import { passwordClipboard } from './PasswordClipboard';
 import { useAppLockOnReturn } from './useAppLockOnReturn';

@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 
 import { debugConsole } from '../core/debugConsole';
 import type { DialogCenter } from '../core/dialogs';
-import type { RootStackParamList } from '../core/routes';
+import type { RootStackParamList } from '../core/routeParams';
 import { appLock } from './AppLock';
 
 /**

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Form, useForm } from '../core/Form';
-import { useModel, useModelOnce } from '../core/registry';
+import { useModel } from '../core/registry';
 import { usePage } from '../core/usePage';
 import { MainButton } from '../ui/MainButton';
 import { PasswordField } from '../ui/PasswordField';
@@ -13,7 +13,6 @@ import { LoginProvider } from './LoginProvider';
 
 export function LoginScreen() {
   const model = useModel(LoginProvider);
-  const actions = useModelOnce(LoginProvider);
   const page = usePage();
   const form = useForm();
   const { height } = useWindowDimensions();
@@ -35,7 +34,7 @@ export function LoginScreen() {
           label="Password"
           textInput={model.passwordInput}
           shown={model.passwordShown}
-          onToggle={() => actions.passwordVisible()}
+          onToggle={() => model.passwordVisible()}
         />
       </Form>
       {gap(0.025)}
@@ -43,7 +42,7 @@ export function LoginScreen() {
         title="Login"
         busy={model.requestsOut.busy}
         busyTitle="Logging in…"
-        onTap={() => void actions.LoginField(page, form)}
+        onTap={() => void model.LoginField(page, form)}
       />
       {gap(0.04)}
       <View style={styles.row}>
@@ -53,7 +52,7 @@ export function LoginScreen() {
       <View style={styles.row}>
         <Text style={styles.rowText}>facing problem&apos;s?</Text>
         {/* The operator's chat; the deals service is asked only if no number is stored yet. */}
-        <TextLink title="Click Here" onPress={() => void actions.contactOperator(page)} />
+        <TextLink title="Click Here" onPress={() => void model.contactOperator(page)} />
       </View>
     </Screen>
   );

@@ -26,11 +26,10 @@ import { DialogHost } from '../ui/BrandDialog';
 import { SnackBarHost } from '../ui/SnackBarHost';
 import { navigationTheme, paperTheme } from '../ui/theme';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
-import { COVERING_PAGES, type RootStackParamList, type RouteName } from '../core/routes';
-import { WEB_PATHS } from './routes';
-import { later } from './laterPages';
+import { COVERING_PAGES, type RootStackParamList, type RouteName } from '../core/routeParams';
+import { WEB_PATHS, webPathFromState } from './webPath';
+import { lazyPages } from './lazyPages';
 import { SplashScreen } from './SplashScreen';
-import { webPathFromState } from './webPath';
 
 /** The seven state models, in their registration order. */
 export const MODELS = [
@@ -99,35 +98,35 @@ export function AppShell<R extends RouteName>({ registry, initialRoute, initialP
               <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="SplashScreen" component={SplashScreen} />
                 <Stack.Screen name="LoginScreen" component={LoginScreen} />
-                <Stack.Screen name="SignUp" getComponent={later.SignUp.getComponent} />
+                <Stack.Screen name="SignUp" getComponent={lazyPages.SignUp.getComponent} />
                 <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ gestureEnabled: false }} />
-                <Stack.Screen name="PasswordChange" getComponent={later.PasswordChange.getComponent} />
-                <Stack.Screen name="DepositScreen" getComponent={later.DepositScreen.getComponent} />
+                <Stack.Screen name="PasswordChange" getComponent={lazyPages.PasswordChange.getComponent} />
+                <Stack.Screen name="DepositScreen" getComponent={lazyPages.DepositScreen.getComponent} />
                 <Stack.Screen
                   name="DopsitAmount"
-                  getComponent={later.DopsitAmount.getComponent}
+                  getComponent={lazyPages.DopsitAmount.getComponent}
                   initialParams={params('DopsitAmount') as never}
                 />
                 <Stack.Screen
                   name="DepositImage"
-                  getComponent={later.DepositImage.getComponent}
+                  getComponent={lazyPages.DepositImage.getComponent}
                   initialParams={params('DepositImage') as never}
                 />
-                <Stack.Screen name="WithdrawScreen" getComponent={later.WithdrawScreen.getComponent} />
+                <Stack.Screen name="WithdrawScreen" getComponent={lazyPages.WithdrawScreen.getComponent} />
                 <Stack.Screen
                   name="TransactionHistoryScreen"
-                  getComponent={later.TransactionHistoryScreen.getComponent}
+                  getComponent={lazyPages.TransactionHistoryScreen.getComponent}
                 />
                 <Stack.Screen
                   name="FullScreenImageViewFromBytes"
-                  getComponent={later.FullScreenImageViewFromBytes.getComponent}
+                  getComponent={lazyPages.FullScreenImageViewFromBytes.getComponent}
                   initialParams={params('FullScreenImageViewFromBytes') as never}
                 />
-                <Stack.Screen name="FaqScreen" getComponent={later.FaqScreen.getComponent} />
+                <Stack.Screen name="FaqScreen" getComponent={lazyPages.FaqScreen.getComponent} />
                 {/* No slide-in: the page beneath must not show through. */}
                 <Stack.Screen
                   name="LockScreen"
-                  getComponent={later.LockScreen.getComponent}
+                  getComponent={lazyPages.LockScreen.getComponent}
                   options={{ animation: 'none', gestureEnabled: false }}
                 />
               </Stack.Navigator>

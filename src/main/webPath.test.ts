@@ -1,5 +1,4 @@
-import { WEB_PATHS } from './routes';
-import { webPathFromState } from './webPath';
+import { WEB_PATHS, webPathFromState } from './webPath';
 
 const config = { screens: WEB_PATHS };
 

@@ -1,5 +1,7 @@
 import { getPathFromState, type NavigationState, type PartialState } from '@react-navigation/native';
 
+import type { RouteName } from '../core/routeParams';
+
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 function withoutParams(state: AnyState): AnyState {
@@ -19,3 +21,20 @@ function withoutParams(state: AnyState): AnyState {
 export function webPathFromState(state: AnyState, options?: Parameters<typeof getPathFromState>[1]): string {
   return getPathFromState(withoutParams(state) as Parameters<typeof getPathFromState>[0], options);
 }
+
+/** Browser paths for the web build. */
+export const WEB_PATHS: Record<RouteName, string> = {
+  SplashScreen: '',
+  LoginScreen: 'login',
+  SignUp: 'signup',
+  HomeScreen: 'home',
+  PasswordChange: 'password',
+  DepositScreen: 'deposit',
+  DopsitAmount: 'deposit/amount',
+  DepositImage: 'deposit/proof',
+  WithdrawScreen: 'withdraw',
+  TransactionHistoryScreen: 'history',
+  FullScreenImageViewFromBytes: 'history/proof',
+  FaqScreen: 'faq',
+  LockScreen: 'lock',
+};

@@ -27,7 +27,7 @@ describe('one frame and one palette', () => {
     { what: 'a colour literal', pattern: /#[0-9a-f]{3,8}\b|\brgba?\(/i, allowed: ['ui/theme.ts'] },
     { what: 'an app bar built by hand', pattern: /Appbar\.Header/, allowed: ['ui/AppBar.tsx'] },
     // The blank a page's code is loaded behind is not a page.
-    { what: 'a page backdrop of its own', pattern: /flex: 1, backgroundColor:/, allowed: ['main/laterPages.tsx'] },
+    { what: 'a page backdrop of its own', pattern: /flex: 1, backgroundColor:/, allowed: ['main/lazyPages.tsx'] },
     {
       what: 'the status bar set outside the frame',
       pattern: /from 'expo-status-bar'/,

@@ -4,7 +4,7 @@ import { debugConsole, errorText } from '../core/debugConsole';
 import { AnswerRefused } from '../core/load';
 import { NewestAnswer, type Ticket } from '../core/newestAnswer';
 import type { Page } from '../core/page';
-import { WITHDRAW_FLOW } from '../core/routes';
+import { WITHDRAW_FLOW } from '../core/routeParams';
 import { StateModel } from '../core/StateModel';
 import { openPreferences } from '../platform/preferences';
 import { endpoints } from '../wallet/endpoints';
@@ -49,7 +49,7 @@ export class WithdrawProvider extends StateModel {
           throw new AnswerRefused(answer.status);
         }
         const record = answer.read();
-        if (!ticket.current) return;
+        if (!ticket.isNewestOfLogin) return;
         // The verdict lands before "Data" is looked at: a malformed "Data" below closes the window again.
         this.inTimeRange = record.isWithinRange;
         const window = record.window;
@@ -58,7 +58,7 @@ export class WithdrawProvider extends StateModel {
           this.rangeTo = window.to;
         }
       } catch (error) {
-        if (ticket.current) this.inTimeRange = false;
+        if (ticket.isNewestOfLogin) this.inTimeRange = false;
         throw error;
       }
     },
@@ -145,7 +145,7 @@ export class WithdrawProvider extends StateModel {
     this.notifyListeners();
     // The answer is told even if the page was left meanwhile, unless its login has ended.
     let login: Ticket | undefined;
-    const sameLogin = () => login === undefined || login.current;
+    const sameLogin = () => login === undefined || login.isNewestOfLogin;
     try {
       login = NewestAnswer.ofLogin(await openPreferences());
       const answer = await endpoints.payment(

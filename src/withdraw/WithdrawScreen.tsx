@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useModel, useModelOnce } from '../core/registry';
+import { useModel } from '../core/registry';
 import { usePage } from '../core/usePage';
 import { BackBar } from '../ui/BackBar';
 import { LabelValue } from '../ui/LabelValue';
@@ -17,29 +17,28 @@ import { WithdrawProvider } from './WithdrawProvider';
 
 export function WithdrawScreen() {
   const model = useModel(WithdrawProvider);
-  const actions = useModelOnce(WithdrawProvider);
   const page = usePage();
   const { height } = useWindowDimensions();
   const [exchangeUsername, setExchangeUsername] = useState('');
 
   useEffect(() => {
     let live = true;
-    void actions._loadKVUsername().then((stored) => {
+    void model._loadKVUsername().then((stored) => {
       if (live && stored !== undefined) setExchangeUsername(stored);
     });
     return () => {
       live = false;
     };
-  }, [actions]);
+  }, [model]);
 
-  const onSelect = useCallback((key: string, label: string) => actions.selectBank(key, label), [actions]);
+  const onSelect = useCallback((key: string, label: string) => model.selectBank(key, label), [model]);
 
   // Pull to refresh asks whether the window is open now (it may have opened, or a
   // failed answer have closed it), keeping what was typed.
   const { refreshControl, refresh } = useLoad({
-    loads: [actions.windowLoad, actions.banksLoad],
-    open: () => actions.open(),
-    refresh: () => actions.fetchTimeRange(),
+    loads: [model.windowLoad, model.banksLoad],
+    open: () => model.open(),
+    refresh: () => model.fetchTimeRange(),
   });
   const windowLoad = model.windowLoad;
   // Nothing is decided yet on the first opening of a run: no answer has come, the bounds are still empty.
@@ -91,7 +90,7 @@ export function WithdrawScreen() {
             title="Withdrawal"
             busy={model.submitting}
             busyTitle="Sending your withdrawal…"
-            onTap={() => void actions.submitWithdrawal(page)}
+            onTap={() => void model.submitWithdrawal(page)}
           />
         </View>
       ) : null}

@@ -4,7 +4,7 @@ import * as LocalAuthentication from 'expo-local-authentication';
 import { BackHandler, type AppStateStatus } from 'react-native';
 
 import { connectivity } from '../../src/core/connectivity';
-import type { RootStackParamList } from '../../src/core/routes';
+import type { RootStackParamList } from '../../src/core/routeParams';
 import { SnackBarCenter } from '../../src/core/snackBars';
 import { appStateBecomes } from '../appState';
 import type { FakeServices, ReceivedRequest, Reply } from '../fakeService';

@@ -7,7 +7,7 @@ import * as LocalAuthentication from 'expo-local-authentication';
 import * as fc from 'fast-check';
 
 import { connectivity } from '../../src/core/connectivity';
-import type { RootStackParamList } from '../../src/core/routes';
+import type { RootStackParamList } from '../../src/core/routeParams';
 import { compressJpeg } from '../../src/platform/imageCompressor';
 import { pickImage } from '../../src/platform/imagePicker';
 import { resetPreferencesForTests } from '../../src/platform/preferences';

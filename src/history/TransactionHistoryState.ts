@@ -63,14 +63,14 @@ function rowsOf(history: History): HistoryRow[] {
  * opening makes its own (a new opening starts with the spinner), and the page
  * disposes it when it goes, so an answer that comes later changes nothing.
  */
-export class HistoryProvider extends StateModel {
+export class TransactionHistoryState extends StateModel {
   /** The records as shown, once a load has brought them. */
   rows: readonly HistoryRow[] = [];
   /** Only the newest of several fetches, of the login it began under, may change what is shown. */
   readonly historyLoad = serviceLoad(
     async (ticket) => {
       const rows = rowsOf(await fetchTransactionHistory());
-      if (ticket.current) this.rows = rows;
+      if (ticket.isNewestOfLogin) this.rows = rows;
     },
     {
       onChange: () => this.notifyListeners(),

@@ -1,7 +1,7 @@
 import { fakeServices } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
 import { openPreferences } from '../platform/preferences';
-import { HistoryProvider } from './HistoryProvider';
+import { TransactionHistoryState } from './TransactionHistoryState';
 
 const { wallet } = fakeServices();
 
@@ -10,9 +10,9 @@ beforeEach(() => {
   memoryBackend.secret.set('token', 'tok');
 });
 
-const amounts = (model: HistoryProvider) => model.rows.map((row) => row.record.amount);
+const amounts = (model: TransactionHistoryState) => model.rows.map((row) => row.record.amount);
 
-describe('HistoryProvider.load', () => {
+describe('TransactionHistoryState.load', () => {
   it('keeps the newest fetch when an earlier one answers after it', async () => {
     let calls = 0;
     wallet.on('/api/transaction_history', () => {
@@ -21,7 +21,7 @@ describe('HistoryProvider.load', () => {
         ? { body: { data: [{ amount: 'old' }] }, delayMs: 80 }
         : { body: { data: [{ amount: 'new' }] } };
     });
-    const model = new HistoryProvider();
+    const model = new TransactionHistoryState();
     const first = model.load();
     await new Promise((resolve) => setTimeout(resolve, 20));
     await model.load();
@@ -32,7 +32,7 @@ describe('HistoryProvider.load', () => {
 
   it('drops an answer that comes after the login it was asked for has ended', async () => {
     wallet.on('/api/transaction_history', { body: { data: [{ amount: 'theirs' }] }, delayMs: 60 });
-    const model = new HistoryProvider();
+    const model = new TransactionHistoryState();
     const pending = model.load();
     await new Promise((resolve) => setTimeout(resolve, 20));
     await (await openPreferences()).clear();
@@ -44,7 +44,7 @@ describe('HistoryProvider.load', () => {
     wallet.on('/api/transaction_history', {
       body: { data: [{ id: '1', type: 'deposit' }, { id: '1', type: 'deposit' }, {}, { id: '1', type: 'withdraw' }] },
     });
-    const model = new HistoryProvider();
+    const model = new TransactionHistoryState();
     await model.load();
     const keys = model.rows.map((row) => row.key);
     expect(new Set(keys).size).toBe(4);

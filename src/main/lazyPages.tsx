@@ -10,7 +10,7 @@ import { colors } from '../ui/theme';
 // Navigator screens get their route and navigation as props; the pages read them through hooks.
 type Page = ComponentType<object>;
 
-interface LaterPage {
+interface LazyPage {
   /** For the navigator's getComponent: one stable component, the page once its code is in. */
   readonly getComponent: () => Page;
   readonly preload: () => Promise<void>;
@@ -21,7 +21,7 @@ interface LaterPage {
  * fetched then; on phones its modules, evaluated then. Until the code is in,
  * the opening shows the white page the page itself starts on.
  */
-export function laterPage(load: () => Promise<Page>): LaterPage {
+export function lazyPage(load: () => Promise<Page>): LazyPage {
   let loaded: Page | undefined;
   let loading: Promise<Page> | undefined;
   const fetchPage = () => {
@@ -36,7 +36,7 @@ export function laterPage(load: () => Promise<Page>): LaterPage {
     return loading;
   };
 
-  function Later(props: object) {
+  function Lazy(props: object) {
     const [page, setPage] = useState<Page | undefined>(() => loaded);
     // A chunk that failed offline is fetched again once the connection returns.
     const [attempt, setAttempt] = useState(0);
@@ -69,7 +69,7 @@ export function laterPage(load: () => Promise<Page>): LaterPage {
   }
 
   return {
-    getComponent: () => Later,
+    getComponent: () => Lazy,
     preload: async () => {
       await fetchPage();
     },
@@ -77,26 +77,26 @@ export function laterPage(load: () => Promise<Page>): LaterPage {
 }
 
 /* Pages past the dashboard: start-up evaluates only the splash, login and home pages. */
-export const later = {
-  SignUp: laterPage(async () => (await import('../account/SignUp')).SignUp),
-  PasswordChange: laterPage(async () => (await import('../account/PasswordChange')).PasswordChange),
-  DepositScreen: laterPage(async () => (await import('../deposit/DepositScreen')).DepositScreen),
-  DopsitAmount: laterPage(async () => (await import('../deposit/DopsitAmount')).DopsitAmount as Page),
-  DepositImage: laterPage(async () => (await import('../deposit/DepositImage')).DepositImage as Page),
-  WithdrawScreen: laterPage(async () => (await import('../withdraw/WithdrawScreen')).WithdrawScreen),
-  TransactionHistoryScreen: laterPage(
+export const lazyPages = {
+  SignUp: lazyPage(async () => (await import('../account/SignUp')).SignUp),
+  PasswordChange: lazyPage(async () => (await import('../account/PasswordChange')).PasswordChange),
+  DepositScreen: lazyPage(async () => (await import('../deposit/DepositScreen')).DepositScreen),
+  DopsitAmount: lazyPage(async () => (await import('../deposit/DopsitAmount')).DopsitAmount as Page),
+  DepositImage: lazyPage(async () => (await import('../deposit/DepositImage')).DepositImage as Page),
+  WithdrawScreen: lazyPage(async () => (await import('../withdraw/WithdrawScreen')).WithdrawScreen),
+  TransactionHistoryScreen: lazyPage(
     async () => (await import('../history/TransactionHistoryScreen')).TransactionHistoryScreen,
   ),
-  FullScreenImageViewFromBytes: laterPage(
+  FullScreenImageViewFromBytes: lazyPage(
     async () => (await import('../history/FullScreenImageViewFromBytes')).FullScreenImageViewFromBytes as Page,
   ),
-  FaqScreen: laterPage(async () => (await import('../faq/FaqScreen')).FaqScreen),
-  LockScreen: laterPage(async () => (await import('../lock/LockScreen')).LockScreen),
+  FaqScreen: lazyPage(async () => (await import('../faq/FaqScreen')).FaqScreen),
+  LockScreen: lazyPage(async () => (await import('../lock/LockScreen')).LockScreen),
 };
 
-/** Loads every later page now: for tests, which draw a page in the same turn as they open it. */
-export async function preloadLaterPages(): Promise<void> {
-  await Promise.all(Object.values(later).map((page) => page.preload()));
+/** Loads every lazy page now: for tests, which draw a page in the same turn as they open it. */
+export async function preloadLazyPages(): Promise<void> {
+  await Promise.all(Object.values(lazyPages).map((page) => page.preload()));
 }
 
 const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: colors.page } });

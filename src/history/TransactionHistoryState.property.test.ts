@@ -8,7 +8,7 @@ import type { PreferenceStore } from '../platform/preferences';
 import { isObject } from '../wallet/json';
 import type { History } from './History';
 import { proofImage } from './proofImages';
-import { failureText, fetchTransactionHistory, viewTransactionImage } from './HistoryProvider';
+import { failureText, fetchTransactionHistory, viewTransactionImage } from './TransactionHistoryState';
 
 const services = fakeServices('file');
 jest.setTimeout(120_000);

@@ -2,21 +2,21 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { consoleLines } from '../../test/consoleLines';
-import { laterPage } from './laterPages';
+import { lazyPage } from './lazyPages';
 
 const Page = () => <Text>the page</Text>;
 
-describe('laterPage', () => {
+describe('lazyPage', () => {
   it('shows a blank page until the code is in, then the page; a later opening has it at once', async () => {
     const load = jest.fn(async () => Page);
-    const later = laterPage(load);
-    const Later = later.getComponent();
-    const first = render(<Later />);
+    const lazy = lazyPage(load);
+    const Lazy = lazy.getComponent();
+    const first = render(<Lazy />);
     expect(screen.queryByText('the page')).toBeNull();
     expect(await screen.findByText('the page')).toBeTruthy();
     first.unmount();
 
-    render(<Later />);
+    render(<Lazy />);
     expect(screen.getByText('the page')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
@@ -26,13 +26,13 @@ describe('laterPage', () => {
       .fn<Promise<typeof Page>, []>()
       .mockRejectedValueOnce(new Error('chunk not reached'))
       .mockResolvedValue(Page);
-    const Later = laterPage(load).getComponent();
-    const first = render(<Later />);
+    const Lazy = lazyPage(load).getComponent();
+    const first = render(<Lazy />);
     await waitFor(() => expect(consoleLines).toEqual(['Error: chunk not reached']));
     expect(screen.queryByText('the page')).toBeNull();
     first.unmount();
 
-    render(<Later />);
+    render(<Lazy />);
     expect(await screen.findByText('the page')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
