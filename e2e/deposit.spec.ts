@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
-import { listDeposits, setFault } from '../sandbox/operations';
+import { addBank, listDeposits, setFault } from '../sandbox/operations';
 import { sharedTestData } from '../test/sharedTestData';
 import { expect, loginAsDemo, snackBar, test } from './fixtures';
 import { attachProof as attach, JAZZ, proofImage, toReceiptPage, latestProof } from './depositSteps';
@@ -119,11 +119,22 @@ test.describe('deposit', () => {
     });
   }
 
-  test('refuses in red an account listed in other letter case, and keeps the page', async ({ page, loginAs }) => {
+  test('refuses in red an account listed in other letter case, and keeps the page', async ({
+    page,
+    loginAs,
+    sandbox,
+  }) => {
+    // The operator wrote the category in small letters: listed under its chip, refused at TRANSFER.
+    addBank(sandbox.dataDir, {
+      name: 'JazzCash',
+      ac_title: 'Odd Case',
+      ac_number: '03119999999',
+      category: 'jazzcash',
+    });
     await loginAsDemo(page, loginAs);
     await page.getByRole('tab', { name: 'Deposit' }).click();
     await page.getByRole('tab', { name: 'JazzCash' }).click();
-    await page.getByRole('button', { name: 'JazzCash, Ac Title: Sana Khan, Ac #: 03111234567' }).click();
+    await page.getByRole('button', { name: 'JazzCash, Ac Title: Odd Case, Ac #: 03119999999' }).click();
     await page.getByRole('button', { name: 'TRANSFER' }).click();
     await expect(snackBar(page)).toHaveText('Please reselect a bank for the current category');
     await expect(page.getByTestId('snackbar-error')).toBeVisible();

@@ -78,7 +78,9 @@ test.describe('transaction history', () => {
     await openHistory(page);
     setFault(sandbox.dataDir, { path: '/api/view_transaction', status: 503 });
     await viewLink(page.locator('body')).click();
-    await expect(snackBar(page)).toHaveText('Error: 503');
+    await expect(snackBar(page)).toHaveText(
+      'Error: 503. The proof could not be loaded: tap "View Transaction:" to try again.',
+    );
     await expect(page.getByText('Transaction History')).toBeVisible();
   });
 

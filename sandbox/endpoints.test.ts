@@ -182,7 +182,7 @@ describe('profile and receiving accounts', () => {
       });
     }
     const categories = body.data.map((b: { category: string }) => b.category);
-    expect(new Set(categories)).toEqual(new Set(['Bank', 'JazzCash', 'jazzcash', 'EasyPaisa']));
+    expect(new Set(categories)).toEqual(new Set(['Bank', 'JazzCash', 'EasyPaisa']));
   });
 });
 

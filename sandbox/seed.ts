@@ -50,8 +50,7 @@ export const SEED_BANKS = [
     category: 'Bank',
   },
   { id: 3, name: 'JazzCash', ac_title: 'Ali Raza', ac_number: '03001234567', category: 'JazzCash' },
-  // Written in small letters on purpose: the app lists it under its chip but refuses to transfer to it.
-  { id: 4, name: 'JazzCash', ac_title: 'Sana Khan', ac_number: '03111234567', category: 'jazzcash' },
+  { id: 4, name: 'JazzCash', ac_title: 'Sana Khan', ac_number: '03111234567', category: 'JazzCash' },
   { id: 5, name: 'EasyPaisa', ac_title: 'Ali Raza', ac_number: '03451234567', category: 'EasyPaisa' },
   { id: 6, name: 'EasyPaisa', ac_title: 'Bilal Ahmed', ac_number: '03331234567', category: 'EasyPaisa' },
 ] as const;

@@ -1,9 +1,11 @@
 // Draws the app's icon, Android adaptive icon layers, splash image and web
-// favicon from SVG (no font needed: the letters are strokes), into assets/images/.
+// favicon from SVG (no font needed: the letters are strokes), into assets/images/,
+// and the splash's look into the web page's HTML (public/index.html), where it
+// shows before any script has run.
 //
 //   node scripts/draw-icons.mjs
 import { Buffer } from 'node:buffer';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import sharp from 'sharp';
@@ -61,6 +63,8 @@ const svg = (size, body, background) =>
   }${body}</svg>`;
 
 // Android crops adaptive layers to a shape inside the middle 66 %: the mark keeps well inside it.
+const SPLASH = `${mark({ cx: 512, cy: 430, size: 300, color: BRAND, accent: '#3D4DB7' })}${wordmark({ cx: 512, top: 620, height: 70, color: BRAND })}`;
+
 const IMAGES = {
   'icon.png': svg(1024, mark({ cx: 512, cy: 512, size: 560, color: '#FFFFFF', accent: ACCENT }), BRAND),
   'adaptive-icon.png': svg(1024, mark({ cx: 512, cy: 512, size: 400, color: '#FFFFFF', accent: ACCENT })),
@@ -71,10 +75,7 @@ const IMAGES = {
   'adaptive-icon-monochrome.png': svg(1024, mark({ cx: 512, cy: 512, size: 400, color: '#FFFFFF' })),
   // The splash lies on white, as the start-up page after it does. Android 12 and later show
   // the middle circle (two thirds across) of it only: mark and name stay inside that.
-  'splash-icon.png': svg(
-    1024,
-    `${mark({ cx: 512, cy: 430, size: 300, color: BRAND, accent: '#3D4DB7' })}${wordmark({ cx: 512, top: 620, height: 70, color: BRAND })}`,
-  ),
+  'splash-icon.png': svg(1024, SPLASH),
   'favicon.png': svg(1024, mark({ cx: 512, cy: 512, size: 720, color: '#FFFFFF', accent: ACCENT }), BRAND),
 };
 
@@ -86,3 +87,15 @@ for (const [name, source] of Object.entries(IMAGES)) {
   await sharp(Buffer.from(source)).resize(size, size).png({ compressionLevel: 9 }).toFile(join(OUT, name));
   console.log(`assets/images/${name} ${size}x${size}`);
 }
+
+// The web page: the same picture, 240 wide as on the phones, centred on white, until the app draws.
+const PAGE = join(dirname(new URL(import.meta.url).pathname), '..', 'public', 'index.html');
+const html = readFileSync(PAGE, 'utf8');
+const start = '<!-- splash -->';
+const end = '<!-- /splash -->';
+const picture = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 1024 1024" role="img" aria-label="KivoNex">${SPLASH}</svg>`;
+const at = html.indexOf(start);
+const until = html.indexOf(end);
+if (at < 0 || until < at) throw new Error(`public/index.html has no ${start} ... ${end} place for the splash`);
+writeFileSync(PAGE, `${html.slice(0, at + start.length)}${picture}${html.slice(until)}`);
+console.log('public/index.html splash');

@@ -12,7 +12,7 @@ import { colors } from '../ui/theme';
 import { IMAGE_GONE, NOT_AN_IMAGE } from './FullScreenImageViewFromBytes';
 import * as proofImages from './proofImages';
 import { holdProofImage, proofImage } from './proofImages';
-import { viewTransactionImage } from './TransactionHistoryState';
+import { PROOF_AGAIN, viewTransactionImage } from './TransactionHistoryState';
 
 const { wallet } = fakeServices();
 
@@ -321,16 +321,21 @@ describe('the proof', () => {
   });
 
   it.each<[string, Reply, string, boolean]>([
-    ['a 404', { status: 404, body: { message: 'No proof' } }, 'Error: 404', false],
-    ['a 403 with an image', { status: 403, body: PNG }, 'Error: 403', false],
-    ['a dropped connection', { drop: true }, 'Error: fetch failed', true],
-  ])('reports %s in a snack bar and stays on the list', async (_name, reply, text, logged) => {
+    ['a 404', { status: 404, body: { message: 'No proof' } }, `Error: 404. ${PROOF_AGAIN}`, false],
+    [
+      'a 403 with an image',
+      { status: 403, body: PNG },
+      'Error: 403. Your login is no longer accepted. Log out and log in again.',
+      false,
+    ],
+    ['a dropped connection', { drop: true }, `Error: fetch failed. ${PROOF_AGAIN}`, true],
+  ])('reports %s in a snack bar with the way on, and stays on the list', async (_name, reply, text, logged) => {
     wallet.on('/api/view_transaction', reply);
     const page = new FakePage();
     await viewTransactionImage('9', page);
     expect(page.snackTexts).toEqual([text]);
     expect(page.moves).toEqual([]);
-    expect(consoleLines).toEqual(logged ? [text] : []);
+    expect(consoleLines).toEqual(logged ? ['Error: fetch failed'] : []);
   });
 
   it('keeps no bytes for a page that was left before they came', async () => {

@@ -8,7 +8,13 @@ import type { PreferenceStore } from '../platform/preferences';
 import { isObject } from '../wallet/json';
 import type { History } from './History';
 import { proofImage } from './proofImages';
-import { failureText, fetchTransactionHistory, viewTransactionImage } from './TransactionHistoryState';
+import {
+  failureText,
+  fetchTransactionHistory,
+  PROOF_AGAIN,
+  proofRefusal,
+  viewTransactionImage,
+} from './TransactionHistoryState';
 
 const services = fakeServices('file');
 jest.setTimeout(120_000);
@@ -160,12 +166,12 @@ describe('history exchanges under random answers', () => {
             Buffer.from(bytes).equals(Buffer.from(c.body, 'latin1'))
           );
         },
-        '"Error: " and the status': (o, c) =>
-          shown.snack(o, (t) => t === `Error: ${c.status}`) && o.page.moves.length === 0,
-        '"Error: " and the error, with its console line': (o) =>
-          shown.snack(o, (t) => t.startsWith('Error: ')) &&
+        '"Error: " and the status, with the way on': (o, c) =>
+          shown.snack(o, (t) => t === proofRefusal(c.status)) && o.page.moves.length === 0,
+        '"Error: " and the error, with its console line and the way on': (o) =>
+          shown.snack(o, (t) => t.startsWith('Error: ') && t.endsWith(PROOF_AGAIN)) &&
           o.console.length === 1 &&
-          o.console[0] === o.page.snackTexts[0],
+          o.page.snackTexts[0].startsWith(o.console[0].replace(/\.$/, '')),
       },
       also: (o, c) => {
         const expected = unanswered(c) ? 'error' : c.status === 200 ? 'viewer' : 'status';

@@ -2,7 +2,7 @@ import { debugConsole, errorText } from '../core/debugConsole';
 import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
 import { endpoints } from '../wallet/endpoints';
-import { describeFailure, serviceLoad } from '../wallet/loadFailure';
+import { describeFailure, LOGIN_REFUSED, serviceLoad } from '../wallet/loadFailure';
 import { readLogin } from '../wallet/readLogin';
 import { History, type Data } from './History';
 import { holdProofImage } from './proofImages';
@@ -24,13 +24,22 @@ export async function fetchTransactionHistory(): Promise<History> {
   return History.fromJson(answer.read());
 }
 
+/** What to do after a proof failed to load, said after the fixed words. */
+export const PROOF_AGAIN = 'The proof could not be loaded: tap "View Transaction:" to try again.';
+
+/** The proof's refusal: "Error: " and the status, then the way on. */
+export function proofRefusal(status: number): string {
+  if (status === 401 || status === 403) return `Error: ${status}. ${LOGIN_REFUSED} Log out and log in again.`;
+  return `Error: ${status}. ${PROOF_AGAIN}`;
+}
+
 /** Fetches the proof and opens it full screen; reports every failure itself. */
 export async function viewTransactionImage(id: string, page: Page): Promise<void> {
   try {
     const { token } = await readLogin();
     const answer = await endpoints.viewTransaction(token, id);
     if (answer.status !== 200) {
-      page.showSnackBar(`Error: ${answer.status}`);
+      page.showSnackBar(proofRefusal(answer.status));
       return;
     }
     // The body is the image file itself, never JSON.
@@ -38,7 +47,7 @@ export async function viewTransactionImage(id: string, page: Page): Promise<void
     page.push('FullScreenImageViewFromBytes', { imageKey: holdProofImage(answer.bytes) });
   } catch (error) {
     debugConsole.error('Error: ', error);
-    page.showSnackBar(`Error: ${errorText(error)}`);
+    page.showSnackBar(`Error: ${errorText(error).replace(/\.$/, '')}. ${PROOF_AGAIN}`);
   }
 }
 

@@ -23,6 +23,7 @@ import { watchNetwork } from '../platform/network';
 import { AppLockGuard } from '../lock/AppLockGuard';
 import { WithdrawProvider } from '../withdraw/WithdrawProvider';
 import { DialogHost } from '../ui/BrandDialog';
+import { PageErrorBoundary } from '../ui/PageErrorBoundary';
 import { SnackBarHost } from '../ui/SnackBarHost';
 import { navigationTheme, paperTheme } from '../ui/theme';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
@@ -95,7 +96,16 @@ export function AppShell<R extends RouteName>({ registry, initialRoute, initialP
               linking={Platform.OS === 'web' && !initialRoute ? linking : undefined}
               documentTitle={{ formatter: () => 'KivoNex' }}
             >
-              <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+              <Stack.Navigator
+                initialRouteName={first}
+                screenOptions={{ headerShown: false }}
+                screenLayout={({ children, navigation }) => (
+                  // Through the splash, which opens the dashboard for the stored login (or the login page).
+                  <PageErrorBoundary onLeave={() => navigation.reset({ index: 0, routes: [{ name: 'SplashScreen' }] })}>
+                    {children}
+                  </PageErrorBoundary>
+                )}
+              >
                 <Stack.Screen name="SplashScreen" component={SplashScreen} />
                 <Stack.Screen name="LoginScreen" component={LoginScreen} />
                 <Stack.Screen name="SignUp" getComponent={lazyPages.SignUp.getComponent} />
