@@ -67,12 +67,15 @@ export function MainButton({ title, onTap, busy = false, busyTitle }: MainButton
 const styles = StyleSheet.create({
   box: {
     alignSelf: 'stretch',
-    height: 60,
+    // At least 60 high; a busy line in large text may take two.
+    minHeight: 60,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
     marginHorizontal: spacing.hairline,
     borderRadius: radius.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { ...textStyles.bodyStrong, color: colors.onBrand },
-  busy: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  title: { ...textStyles.bodyStrong, color: colors.onBrand, textAlign: 'center', flexShrink: 1 },
+  busy: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, maxWidth: '100%' },
 });

@@ -43,6 +43,8 @@ export function AccountDetailsBox({
         ref={scroll}
         nestedScrollEnabled
         persistentScrollbar
+        // With its controls disabled, the box itself takes the focus, so it can still be scrolled from the keyboard.
+        focusable={disabled}
         contentContainerStyle={styles.column}
         keyboardShouldPersistTaps="handled"
         onContentSizeChange={(_width, contentHeight) => setContent(contentHeight)}
@@ -98,6 +100,7 @@ const MethodRow = memo(function MethodRow({
       accessibilityLabel={label}
       accessibilityState={{ checked: selected, disabled }}
       aria-checked={selected}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={() => onSelect(methodKey, label)}
       style={[styles.row, { borderColor: selected ? colors.brand : colors.outline }, disabled ? styles.disabled : null]}
