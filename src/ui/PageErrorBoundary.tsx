@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { debugConsole } from '../core/debugConsole';
 import { MainButton } from './MainButton';
 import { Screen } from './Screen';
-import { colors, spacing, textSizes } from './theme';
+import { colors, spacing, textStyles } from './theme';
 
 interface Props {
   children: ReactNode;
@@ -52,6 +52,6 @@ export class PageErrorBoundary extends Component<Props, State> {
 const styles = StyleSheet.create({
   column: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg, gap: spacing.xxl },
   text: { gap: spacing.sm },
-  title: { fontSize: textSizes.title, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
-  body: { fontSize: textSizes.body, color: colors.text, textAlign: 'center' },
+  title: { ...textStyles.titleStrong, color: colors.text, textAlign: 'center' },
+  body: { ...textStyles.body, color: colors.text, textAlign: 'center' },
 });
