@@ -109,8 +109,16 @@ export async function legibilityFaults(page: Page, options: Options = {}): Promi
       // A page body that holds more than it shows says so before it is scrolled.
       for (const body of Array.from(root.querySelectorAll('[data-testid="screen-body"]'))) {
         if (!drawn(body)) continue;
-        const view = body.firstElementChild as HTMLElement | null;
-        if (!view || view.scrollHeight <= view.clientHeight + 1) continue;
+        // The body's scroller: as tall as the body (on the web a page that pulls to refresh wraps it in
+        // one more such box, which never overflows); a box that scrolls inside the page is not it.
+        const height = body.getBoundingClientRect().height;
+        const view = Array.from(body.querySelectorAll<HTMLElement>('*')).find(
+          (el) =>
+            ['auto', 'scroll'].includes(getComputedStyle(el).overflowY) &&
+            el.clientHeight >= height * 0.9 &&
+            el.scrollHeight > el.clientHeight + 1,
+        );
+        if (!view) continue;
         if (view.scrollTop + view.clientHeight >= view.scrollHeight - 1) continue;
         const cue = body.querySelector(':scope > [data-testid="scroll-cue"]');
         if (!cue || !drawn(cue))

@@ -1,6 +1,7 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import { createRef } from 'react';
 import { DeviceEventEmitter, Platform, ScrollView, Text } from 'react-native';
 
@@ -153,4 +154,78 @@ describe('keyboard room', () => {
       expect(padding()).toBe(0);
     },
   );
+});
+
+type Pages = { Form: undefined };
+const FormNav = createNativeStackNavigator<Pages>();
+
+/** A page with a scrolling body, as the form pages draw it. */
+function FormPage() {
+  return (
+    <PageServicesContext.Provider value={{ snackBars: new SnackBarCenter(), dialogs: new DialogCenter() }}>
+      <NavigationContainer>
+        <FormNav.Navigator screenOptions={{ headerShown: false }}>
+          <FormNav.Screen name="Form">
+            {() => (
+              <Screen scroll={{ testID: 'form-body' }}>
+                <Text>form</Text>
+              </Screen>
+            )}
+          </FormNav.Screen>
+        </FormNav.Navigator>
+      </NavigationContainer>
+    </PageServicesContext.Provider>
+  );
+}
+
+/** What happens to a page's body: the view resized (keyboard, rotation), the content grown or shrunk (large text, a message), a scroll. */
+type BodyEvent =
+  { kind: 'viewport'; height: number } | { kind: 'content'; height: number } | { kind: 'scroll'; fraction: number };
+
+const bodyEvent: fc.Arbitrary<BodyEvent> = fc.oneof(
+  fc.record({ kind: fc.constant('viewport' as const), height: fc.integer({ min: 200, max: 900 }) }),
+  fc.record({ kind: fc.constant('content' as const), height: fc.integer({ min: 100, max: 1600 }) }),
+  fc.record({ kind: fc.constant('scroll' as const), fraction: fc.constantFrom(0, 0.3, 0.999, 1) }),
+);
+
+describe('a body that holds more than it shows', () => {
+  it('shows the cue exactly while more lies below the view, whatever resizes or scrolls it', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(bodyEvent, { minLength: 1, maxLength: 12 }), async (events) => {
+        render(<FormPage />);
+        try {
+          await screen.findByText('form');
+          const body = screen.getByTestId('form-body');
+          const seen = { viewport: 0, content: 0, offset: 0 };
+          for (const event of events) {
+            if (event.kind === 'viewport') {
+              seen.viewport = event.height;
+              fireEvent(body, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: event.height } } });
+            } else if (event.kind === 'content') {
+              seen.content = event.height;
+              // A shorter content moves the view back within it, as a scroll view does.
+              seen.offset = Math.min(seen.offset, Math.max(0, seen.content - seen.viewport));
+              fireEvent(body, 'contentSizeChange', 390, event.height);
+              fireEvent.scroll(body, { nativeEvent: { contentOffset: { x: 0, y: seen.offset } } });
+            } else {
+              seen.offset = Math.round(Math.max(0, seen.content - seen.viewport) * event.fraction);
+              fireEvent.scroll(body, { nativeEvent: { contentOffset: { x: 0, y: seen.offset } } });
+            }
+            const more =
+              seen.viewport > 0 && seen.content > seen.viewport + 1 && seen.offset + seen.viewport < seen.content - 1;
+            expect({
+              after: event,
+              cue: screen.queryByTestId('scroll-cue', { includeHiddenElements: true }) !== null,
+            }).toEqual({
+              after: event,
+              cue: more,
+            });
+          }
+        } finally {
+          cleanup();
+        }
+      }),
+      { seed: 2401, numRuns: 40 },
+    );
+  });
 });
