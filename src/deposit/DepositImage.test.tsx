@@ -55,8 +55,14 @@ const params: ReceiptParams = {
   bankId: '7',
 };
 
-/** The image source sheet's window (the app lock's cover has one of its own, drawn after the pages). */
-const sheetModal = () => screen.UNSAFE_getAllByType(Modal)[0];
+/** The image source sheet's modal (the app lock's cover is another). */
+function sheetModal() {
+  const sheet = screen
+    .UNSAFE_getAllByType(Modal)
+    .find((modal) => modal.props.accessibilityLabel === 'Choose the proof image source');
+  if (!sheet) throw new Error('no image source sheet');
+  return sheet;
+}
 
 async function attachFrom(row: 'Camera' | 'Gallery') {
   fireEvent.press(screen.getByRole('button', { name: 'Attach payment proof' }));
