@@ -96,16 +96,33 @@ class DepositToReceipt extends Step {
   }
 }
 
-/** A withdrawal from the dashboard sent, its answer held by the service, in one step. */
-class WithdrawalInFlight extends Step {
+/**
+ * A money request from the dashboard sent and its answer held by the service,
+ * perhaps with the app then away for a while: the customer's "send, then switch
+ * to another app", in one step.
+ */
+class InFlight extends Step {
   protected applies = on('HomeScreen');
+  constructor(
+    private readonly kind: 'withdrawal' | 'receipt',
+    private readonly awayMs: number,
+  ) {
+    super();
+  }
   async act(m: AppModel, app: AppDriver) {
-    if (!(await app.pressBar('Withdraw'))) return;
-    await new FillWithdrawal('700').act(m, app);
-    await new PressWithdrawal('hold').act(m, app);
+    if (this.kind === 'withdrawal') {
+      if (!(await app.pressBar('Withdraw'))) return;
+      await new FillWithdrawal('700').act(m, app);
+      await new PressWithdrawal('hold').act(m, app);
+    } else {
+      await new DepositToReceipt().act(m, app);
+      await new SubmitReceipt('hold').act(m, app);
+    }
+    if (this.awayMs > 0) await new Away(this.awayMs).act(m, app);
   }
   toString() {
-    return 'withdraw 700 from the dashboard (the answer held)';
+    const what = this.kind === 'withdrawal' ? 'withdraw 700' : 'submit a receipt for 1000';
+    return `${what} from the dashboard (the answer held)${this.awayMs > 0 ? `, then away for ${this.awayMs / 1000} s and back` : ''}`;
   }
 }
 
@@ -433,7 +450,12 @@ const awayFor = fc.constantFrom(30_000, 61_000, 61_000);
 const KINDS: [number, fc.Arbitrary<Command>][] = [
   [3, pages.map((target) => new OpenPage(target))],
   [2, fc.constant(new DepositToReceipt())],
-  [2, fc.constant(new WithdrawalInFlight())],
+  [
+    3,
+    fc
+      .tuple(fc.constantFrom<'withdrawal' | 'receipt'>('withdrawal', 'receipt'), fc.constantFrom(0, 61_000))
+      .map(([kind, ms]) => new InFlight(kind, ms)),
+  ],
   [1, fc.constantFrom<'arrow' | 'system'>('arrow', 'system').map((how) => new Back(how))],
   [6, fc.nat({ max: 1 }).map((choice) => new AnswerDialog(choice))],
   [2, fc.constantFrom('700', '1500').map((amount) => new FillWithdrawal(amount))],
@@ -442,15 +464,15 @@ const KINDS: [number, fc.Arbitrary<Command>][] = [
   [3, fc.constantFrom('1000', '300').map((amount) => new EnterAmount(amount))],
   [5, fc.constant(new AttachProof())],
   [3, choices.map((answer) => new SubmitReceipt(answer))],
-  [3, fc.tuple(fc.nat({ max: 2 }), answers).map(([which, answer]) => new Release(which, answer))],
-  [2, awayFor.map((ms) => new Away(ms))],
+  [5, fc.tuple(fc.nat({ max: 2 }), answers).map(([which, answer]) => new Release(which, answer))],
+  [4, awayFor.map((ms) => new Away(ms))],
   [1, awayFor.map((ms) => new Leave(ms))],
   [6, fc.constant(new Return())],
   [1, fc.boolean().map((online) => new Connection(online))],
   [2, fc.constantFrom<'passed' | 'user_cancel'>('passed', 'user_cancel').map((outcome) => new Unlock(outcome))],
   [1, fc.boolean().map((confirm) => new LogOut(confirm))],
   [2, fc.constantFrom(...USER_NAMES).map((user) => new LogIn(user))],
-  [1, fc.constant(new ToggleLock())],
+  [2, fc.constant(new ToggleLock())],
 ];
 
 export const STEPS: fc.Arbitrary<Command>[] = KINDS.flatMap(([weight, step]) =>
