@@ -113,20 +113,20 @@ describe('while offline', () => {
   });
 
   const BANK = { bankName: 'HBL', acTitle: 'Ali', acNumber: '0123', bankId: '7' };
-  it.each<[RouteName, object | undefined]>([
-    ['LoginScreen', undefined],
-    ['SignUp', undefined],
-    ['HomeScreen', undefined],
-    ['PasswordChange', undefined],
-    ['DepositScreen', undefined],
-    ['DopsitAmount', BANK],
-    ['DepositImage', { ...BANK, amount: '1000' }],
-    ['WithdrawScreen', undefined],
-    ['TransactionHistoryScreen', undefined],
-    ['FullScreenImageViewFromBytes', { imageKey: 'none' }],
-    ['FaqScreen', undefined],
-    ['LockScreen', undefined],
-  ])('%s shows one banner at its top until the connection returns', async (route, params) => {
+  it.each<{ route: RouteName; params: object | undefined }>([
+    { route: 'LoginScreen', params: undefined },
+    { route: 'SignUp', params: undefined },
+    { route: 'HomeScreen', params: undefined },
+    { route: 'PasswordChange', params: undefined },
+    { route: 'DepositScreen', params: undefined },
+    { route: 'DopsitAmount', params: BANK },
+    { route: 'DepositImage', params: { ...BANK, amount: '1000' } },
+    { route: 'WithdrawScreen', params: undefined },
+    { route: 'TransactionHistoryScreen', params: undefined },
+    { route: 'FullScreenImageViewFromBytes', params: { imageKey: 'none' } },
+    { route: 'FaqScreen', params: undefined },
+    { route: 'LockScreen', params: undefined },
+  ])('$route shows one banner at its top until the connection returns', async ({ route, params }) => {
     renderApp(route, params as never);
     expect(screen.queryByTestId('offline-banner')).toBeNull();
     await act(async () => connectivity.update(false));

@@ -20,13 +20,18 @@ function type(password: string, confirmation: string) {
 }
 
 describe('PasswordChange', () => {
-  it.each<[string, string, string, string]>([
-    ['both hold only spaces', '  ', ' ', 'Please fill in both password fields.'],
-    ['the confirmation is empty', 'newpass1', '', 'Please fill in both password fields.'],
-    ['the texts differ', 'newpass1', 'newpass2', 'Passwords do not match.'],
+  it.each<{ name: string; password: string; confirmation: string; text: string }>([
+    { name: 'both hold only spaces', password: '  ', confirmation: ' ', text: 'Please fill in both password fields.' },
+    {
+      name: 'the confirmation is empty',
+      password: 'newpass1',
+      confirmation: '',
+      text: 'Please fill in both password fields.',
+    },
+    { name: 'the texts differ', password: 'newpass1', confirmation: 'newpass2', text: 'Passwords do not match.' },
   ])(
-    'refuses when %s, in red, without the form messages and without a request',
-    async (_name, password, confirmation, text) => {
+    'refuses when $name, in red, without the form messages and without a request',
+    async ({ password, confirmation, text }) => {
       renderApp('PasswordChange');
       type(password, confirmation);
       expect(await screen.findByText(text)).toBeTruthy();
@@ -58,9 +63,9 @@ describe('PasswordChange', () => {
   });
 
   it.each([
-    ['android', 'leaves the app'],
-    ['ios', 'opens the dashboard, since the app cannot close itself'],
-  ] as const)('as the last page on %s, the back arrow %s', async (os, _what) => {
+    { os: 'android', what: 'leaves the app' },
+    { os: 'ios', what: 'opens the dashboard, since the app cannot close itself' },
+  ] as const)('as the last page on $os, the back arrow $what', async ({ os }) => {
     jest.replaceProperty(Platform, 'OS', os);
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     try {

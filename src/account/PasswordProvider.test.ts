@@ -21,12 +21,22 @@ function filledModel() {
 }
 
 describe('passwordCheck', () => {
-  it.each<[string, string, string, string | null]>([
-    ['both hold only spaces', '   ', ' ', 'Please fill in both password fields.'],
-    ['the confirmation is empty', 'abc', '', 'Please fill in both password fields.'],
-    ['the texts differ', 'abc', 'abd', 'Passwords do not match.'],
-    ['only one has a leading space', ' abc', 'abc', null],
-  ])('when %s', (_name, password, confirmation, message) => {
+  it.each<{ name: string; password: string; confirmation: string; message: string | null }>([
+    {
+      name: 'both hold only spaces',
+      password: '   ',
+      confirmation: ' ',
+      message: 'Please fill in both password fields.',
+    },
+    {
+      name: 'the confirmation is empty',
+      password: 'abc',
+      confirmation: '',
+      message: 'Please fill in both password fields.',
+    },
+    { name: 'the texts differ', password: 'abc', confirmation: 'abd', message: 'Passwords do not match.' },
+    { name: 'only one has a leading space', password: ' abc', confirmation: 'abc', message: null },
+  ])('when $name', ({ password, confirmation, message }) => {
     expect(passwordCheck(password, confirmation)).toBe(message);
   });
 });
@@ -81,14 +91,14 @@ describe('PasswordProvider.ResetsPassword', () => {
     },
   );
 
-  it.each<[string, Reply, string]>([
-    [
-      'status 200 with a body that is not JSON',
-      { status: 200, body: 'done' },
-      "The service's answer could not be read.",
-    ],
-    ['a dropped connection', { drop: true }, 'The service could not be reached.'],
-  ])('reports %s on the console, and says what went wrong with a next step', async (_name, reply, why) => {
+  it.each<{ name: string; reply: Reply; why: string }>([
+    {
+      name: 'status 200 with a body that is not JSON',
+      reply: { status: 200, body: 'done' },
+      why: "The service's answer could not be read.",
+    },
+    { name: 'a dropped connection', reply: { drop: true }, why: 'The service could not be reached.' },
+  ])('reports $name on the console, and says what went wrong with a next step', async ({ reply, why }) => {
     wallet.on('/api/resetPassword', reply);
     const page = new FakePage();
     const model = filledModel();

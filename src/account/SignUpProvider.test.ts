@@ -93,21 +93,24 @@ describe('SignUpProvider.uploadSignUp', () => {
     expect([model.agreementAccepted, model.passwordShown, model.confirmPasswordShown]).toEqual([true, true, false]);
   });
 
-  it.each<[string, Reply, string]>([
-    [
-      'a message list',
-      { status: 422, body: { message: ['The username has already been taken.', 'The email has already been taken.'] } },
-      'The username has already been taken.\nThe email has already been taken.',
-    ],
-    ['a list holding a number', { status: 422, body: { message: ['Code', 17] } }, 'Code\n17'],
-    [
-      'a single message text',
-      { status: 422, body: { message: 'The username has already been taken.' } },
-      'Something went wrong: The username has already been taken.',
-    ],
-    ['no message', { status: 500, body: { result: false } }, 'Something went wrong'],
-    ['a JSON list body', { status: 400, body: ['x'] }, 'Something went wrong'],
-  ])('shows a refusal with %s in one red snack bar and keeps the inputs', async (_name, reply, text) => {
+  it.each<{ name: string; reply: Reply; text: string }>([
+    {
+      name: 'a message list',
+      reply: {
+        status: 422,
+        body: { message: ['The username has already been taken.', 'The email has already been taken.'] },
+      },
+      text: 'The username has already been taken.\nThe email has already been taken.',
+    },
+    { name: 'a list holding a number', reply: { status: 422, body: { message: ['Code', 17] } }, text: 'Code\n17' },
+    {
+      name: 'a single message text',
+      reply: { status: 422, body: { message: 'The username has already been taken.' } },
+      text: 'Something went wrong: The username has already been taken.',
+    },
+    { name: 'no message', reply: { status: 500, body: { result: false } }, text: 'Something went wrong' },
+    { name: 'a JSON list body', reply: { status: 400, body: ['x'] }, text: 'Something went wrong' },
+  ])('shows a refusal with $name in one red snack bar and keeps the inputs', async ({ reply, text }) => {
     wallet.on('/api/register', reply);
     const page = new FakePage();
     const model = filledModel();
@@ -119,11 +122,19 @@ describe('SignUpProvider.uploadSignUp', () => {
     expect(consoleLines).toEqual(['Failed to upload data', String(reply.status), body]);
   });
 
-  it.each<[string, Reply, string]>([
-    ['status 200 with a body that is not JSON', { status: 200, body: '<html>ok</html>' }, 'could not be read'],
-    ['a refusal whose body is not JSON', { status: 502, body: '<html>Bad Gateway</html>' }, 'could not be read'],
-    ['a dropped connection', { drop: true }, 'could not be reached'],
-  ])('reports %s on the console, says what went wrong, and keeps the inputs', async (_name, reply, why) => {
+  it.each<{ name: string; reply: Reply; why: string }>([
+    {
+      name: 'status 200 with a body that is not JSON',
+      reply: { status: 200, body: '<html>ok</html>' },
+      why: 'could not be read',
+    },
+    {
+      name: 'a refusal whose body is not JSON',
+      reply: { status: 502, body: '<html>Bad Gateway</html>' },
+      why: 'could not be read',
+    },
+    { name: 'a dropped connection', reply: { drop: true }, why: 'could not be reached' },
+  ])('reports $name on the console, says what went wrong, and keeps the inputs', async ({ reply, why }) => {
     wallet.on('/api/register', reply);
     const page = new FakePage();
     const model = filledModel();
@@ -169,11 +180,11 @@ describe('SignUpProvider.fetchTime', () => {
     body: { status: 200, result: true, Data: [{ whatsapp_no, from_time: '09:00', to_time: '17:00' }], ...extra },
   });
 
-  it.each<[string, Reply, string]>([
-    ['a number given as a JSON number', record(923001234567), '923001234567'],
-    ['a number given as text', record('+92 300 1234567'), '+92 300 1234567'],
-    ['an HTTP 500 whose body says 200', { ...record('0300'), status: 500 }, '0300'],
-  ])('stores %s under "whatsapp" and notifies', async (_name, reply, stored) => {
+  it.each<{ name: string; reply: Reply; stored: string }>([
+    { name: 'a number given as a JSON number', reply: record(923001234567), stored: '923001234567' },
+    { name: 'a number given as text', reply: record('+92 300 1234567'), stored: '+92 300 1234567' },
+    { name: 'an HTTP 500 whose body says 200', reply: { ...record('0300'), status: 500 }, stored: '0300' },
+  ])('stores $name under "whatsapp" and notifies', async ({ reply, stored }) => {
     deals.on('/api/getTime', reply);
     const model = new SignUpProvider();
     const listener = jest.fn();
@@ -187,14 +198,14 @@ describe('SignUpProvider.fetchTime', () => {
     expect(wallet.requests).toHaveLength(0);
   });
 
-  it.each<[string, Reply, boolean]>([
-    ['"status" given as text', record('1', { status: '200' }), false],
-    ['"result" false', record('1', { result: false }), false],
-    ['an empty "Data"', { body: { status: 200, result: true, Data: [] } }, true],
-    ['no "Data"', { body: { status: 200, result: true } }, true],
-    ['a body that is not JSON', { body: '<html>down</html>' }, true],
-    ['a dropped connection', { drop: true }, true],
-  ])('keeps the number stored earlier for %s', async (_name, reply, logged) => {
+  it.each<{ name: string; reply: Reply; logged: boolean }>([
+    { name: '"status" given as text', reply: record('1', { status: '200' }), logged: false },
+    { name: '"result" false', reply: record('1', { result: false }), logged: false },
+    { name: 'an empty "Data"', reply: { body: { status: 200, result: true, Data: [] } }, logged: true },
+    { name: 'no "Data"', reply: { body: { status: 200, result: true } }, logged: true },
+    { name: 'a body that is not JSON', reply: { body: '<html>down</html>' }, logged: true },
+    { name: 'a dropped connection', reply: { drop: true }, logged: true },
+  ])('keeps the number stored earlier for $name', async ({ reply, logged }) => {
     memoryBackend.plain.set('whatsapp', '0311');
     deals.on('/api/getTime', reply);
     const model = new SignUpProvider();

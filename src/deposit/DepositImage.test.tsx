@@ -90,9 +90,9 @@ describe('DepositImage', () => {
   });
 
   it.each([
-    ['Camera', 'camera'],
-    ['Gallery', 'gallery'],
-  ] as const)('the %s row picks from the %s and shows the proof', async (row, source) => {
+    { row: 'Camera', source: 'camera' },
+    { row: 'Gallery', source: 'gallery' },
+  ] as const)('the $row row picks from the $source and shows the proof', async ({ row, source }) => {
     renderApp('DepositImage', params);
     await attach(row);
     expect(pickImage).toHaveBeenCalledWith(source);
@@ -100,9 +100,9 @@ describe('DepositImage', () => {
   });
 
   it.each([
-    ['ios', 'once the sheet has gone', false],
-    ['android', 'at once', true],
-  ] as const)('on %s opens the picker %s', async (os, _when, atOnce) => {
+    { os: 'ios', when: 'once the sheet has gone', atOnce: false },
+    { os: 'android', when: 'at once', atOnce: true },
+  ] as const)('on $os opens the picker $when', async ({ os, atOnce }) => {
     jest.replaceProperty(Platform, 'OS', os);
     renderApp('DepositImage', params);
     fireEvent.press(screen.getByRole('button', { name: 'Attach payment proof' }));

@@ -79,9 +79,13 @@ describe('the receipt upload from a phone', () => {
   });
 
   it.each([
-    ['a proof file gone before "Yes"', () => `file://${join(dir, 'deleted.jpg')}`, 'Image file not accessible'],
-    ['a proof URI the file system refuses', () => '', 'Image file not accessible'],
-  ])('sends nothing for %s', async (_what, uri, snack) => {
+    {
+      what: 'a proof file gone before "Yes"',
+      uri: () => `file://${join(dir, 'deleted.jpg')}`,
+      snack: 'Image file not accessible',
+    },
+    { what: 'a proof URI the file system refuses', uri: () => '', snack: 'Image file not accessible' },
+  ])('sends nothing for $what', async ({ uri, snack }) => {
     const state = new DepositImageState(params);
     state.proofImage = uri();
     const page = new FakePage();

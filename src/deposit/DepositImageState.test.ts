@@ -131,13 +131,13 @@ describe('DepositImageState._getImage', () => {
   });
 
   it.each([
-    ['a cancelled pick', null, []],
-    [
-      'a failing picker',
-      new Error('Camera access was not allowed'),
-      ['Error selecting image: Camera access was not allowed'],
-    ],
-  ] as const)('keeps the earlier proof after %s', async (_name, outcome, snacks) => {
+    { name: 'a cancelled pick', outcome: null, snacks: [] },
+    {
+      name: 'a failing picker',
+      outcome: new Error('Camera access was not allowed'),
+      snacks: ['Error selecting image: Camera access was not allowed'],
+    },
+  ] as const)('keeps the earlier proof after $name', async ({ outcome, snacks }) => {
     const { state, path } = await withProof();
     if (outcome instanceof Error) pick.mockRejectedValueOnce(outcome);
     else pick.mockResolvedValueOnce(outcome);
@@ -222,13 +222,13 @@ describe('a photo that Android kept while it ended the app', () => {
   );
 
   it.each([
-    ['nothing waits', null, []],
-    [
-      'the kept pick failed',
-      new Error('Failed to read picked image'),
-      ['Error selecting image: Failed to read picked image'],
-    ],
-  ] as const)('keeps the earlier proof when %s', async (_name, outcome, snacks) => {
+    { name: 'nothing waits', outcome: null, snacks: [] },
+    {
+      name: 'the kept pick failed',
+      outcome: new Error('Failed to read picked image'),
+      snacks: ['Error selecting image: Failed to read picked image'],
+    },
+  ] as const)('keeps the earlier proof when $name', async ({ outcome, snacks }) => {
     const { state, path } = await withProof();
     if (outcome instanceof Error) recover.mockRejectedValueOnce(outcome);
     else recover.mockResolvedValueOnce(outcome);
@@ -460,9 +460,9 @@ describe('DepositImageState.submitReceipt', () => {
   });
 
   it.each([
-    ['', LoopbackXMLHttpRequest],
-    [', passing over reports without a known total', UnmeasuredProgressXhr],
-  ])('reports the share sent while the proof uploads, then clears it%s', async (_name, xhr) => {
+    { name: '', xhr: LoopbackXMLHttpRequest },
+    { name: ', passing over reports without a known total', xhr: UnmeasuredProgressXhr },
+  ])('reports the share sent while the proof uploads, then clears it$name', async ({ xhr }) => {
     await logIn();
     wallet.on('/api/reciept', { body: {} });
     const { state } = await withProof('big.jpg', Buffer.alloc(200 * 1024, 7));

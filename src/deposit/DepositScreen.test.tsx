@@ -43,9 +43,9 @@ describe('DepositScreen', () => {
   });
 
   it.each([
-    ['null', null],
-    ['absent', undefined],
-  ])('says "No bank data found" when "data" is %s', async (_name, data) => {
+    { name: 'null', data: null },
+    { name: 'absent', data: undefined },
+  ])('says "No bank data found" when "data" is $name', async ({ data }) => {
     services.wallet.on('/api/get_banks_name', { body: data === undefined ? { status: 200 } : { status: 200, data } });
     renderApp('DepositScreen');
     expect(await screen.findByText('No bank data found')).toBeTruthy();

@@ -37,9 +37,9 @@ describe('FirstProvider.BanksDetail', () => {
   });
 
   it.each([
-    ['null', { status: 200, data: null }],
-    ['absent', { status: 200 }],
-  ])('takes "data" %s as no list', async (_name, body) => {
+    { name: 'null', body: { status: 200, data: null } },
+    { name: 'absent', body: { status: 200 } },
+  ])('takes "data" $name as no list', async ({ body }) => {
     await logIn();
     wallet.on('/api/get_banks_name', { body });
     const model = new FirstProvider();
@@ -67,12 +67,12 @@ describe('FirstProvider.BanksDetail', () => {
     },
   );
 
-  it.each<[string, Reply]>([
-    ['a dropped connection', { drop: true }],
-    ['an HTML page', { body: '<html>oops</html>' }],
-    ['"data" that is an object', list({ a: 1 })],
-    ['an account that is not an object', list([jazz, 'x'])],
-  ])('writes "server error " for %s and keeps the earlier list', async (_name, reply) => {
+  it.each<{ name: string; reply: Reply }>([
+    { name: 'a dropped connection', reply: { drop: true } },
+    { name: 'an HTML page', reply: { body: '<html>oops</html>' } },
+    { name: '"data" that is an object', reply: list({ a: 1 }) },
+    { name: 'an account that is not an object', reply: list([jazz, 'x']) },
+  ])('writes "server error " for $name and keeps the earlier list', async ({ reply }) => {
     const model = await loaded([jazz]);
     const earlier = model.banks;
     wallet.on('/api/get_banks_name', reply);

@@ -2,75 +2,45 @@ import { acceptedAmount } from './amount';
 import { proofSize } from './proofSize';
 
 describe('acceptedAmount', () => {
-  type Case = [typed: string, handedOn: string | undefined];
+  type Case = { typed: string; handedOn: string | undefined };
   it.each([
-    ['500', '500'],
-    ['499', undefined],
-    ['   ', undefined],
-    ['  1000 ', '1000'],
-    ['1,000', undefined],
-    ['500.5', undefined],
-    ['500.0', undefined],
-    ['-600', undefined],
-    ['+600', '+600'],
-    ['000500', '000500'],
-    ['00499', undefined],
-    ['1e3', undefined],
-    ['١٠٠٠', undefined],
-    ['9223372036854775807', '9223372036854775807'],
-    ['9223372036854775808', undefined],
-    ['12345678901234567890', undefined],
-    ['-9223372036854775809', undefined],
-  ] satisfies Case[])('%j gives %j', (typed, handedOn) => {
+    { typed: '500', handedOn: '500' },
+    { typed: '499', handedOn: undefined },
+    { typed: '   ', handedOn: undefined },
+    { typed: '  1000 ', handedOn: '1000' },
+    { typed: '1,000', handedOn: undefined },
+    { typed: '500.5', handedOn: undefined },
+    { typed: '500.0', handedOn: undefined },
+    { typed: '-600', handedOn: undefined },
+    { typed: '+600', handedOn: '+600' },
+    { typed: '000500', handedOn: '000500' },
+    { typed: '00499', handedOn: undefined },
+    { typed: '1e3', handedOn: undefined },
+    { typed: '١٠٠٠', handedOn: undefined },
+    { typed: '9223372036854775807', handedOn: '9223372036854775807' },
+    { typed: '9223372036854775808', handedOn: undefined },
+    { typed: '12345678901234567890', handedOn: undefined },
+    { typed: '-9223372036854775809', handedOn: undefined },
+  ] satisfies Case[])('$typed gives $handedOn', ({ typed, handedOn }) => {
     expect(acceptedAmount(typed)).toBe(handedOn);
   });
 });
 
 describe('proofSize', () => {
-  type Case = [from: [number, number], to: [number, number]];
+  type Case = { from: [number, number]; to: [number, number] };
   it.each([
-    [
-      [4000, 3000],
-      [1920, 1440],
-    ],
-    [
-      [3000, 4000],
-      [1920, 2560],
-    ],
-    [
-      [1280, 720],
-      [1280, 720],
-    ],
-    [
-      [1920, 1080],
-      [1920, 1080],
-    ],
-    [
-      [1800, 1200],
-      [1800, 1200],
-    ],
+    { from: [4000, 3000], to: [1920, 1440] },
+    { from: [3000, 4000], to: [1920, 2560] },
+    { from: [1280, 720], to: [1280, 720] },
+    { from: [1920, 1080], to: [1920, 1080] },
+    { from: [1800, 1200], to: [1800, 1200] },
     // A wide panorama is held by its height, a tall one by its width.
-    [
-      [8000, 2000],
-      [4320, 1080],
-    ],
-    [
-      [2000, 8000],
-      [1920, 7680],
-    ],
-    [
-      [4032, 3024],
-      [1920, 1440],
-    ],
-    [
-      [2000, 1000],
-      [2000, 1000],
-    ],
-    [
-      [0, 0],
-      [0, 0],
-    ],
-  ] satisfies Case[])('%j becomes %j', ([width, height], [toWidth, toHeight]) => {
+    { from: [8000, 2000], to: [4320, 1080] },
+    { from: [2000, 8000], to: [1920, 7680] },
+    { from: [4032, 3024], to: [1920, 1440] },
+    { from: [2000, 1000], to: [2000, 1000] },
+    { from: [0, 0], to: [0, 0] },
+  ] satisfies Case[])('$from becomes $to', ({ from: [width, height], to: [toWidth, toHeight] }) => {
     const size = proofSize({ width, height });
     expect(size).toEqual({ width: toWidth, height: toHeight });
   });

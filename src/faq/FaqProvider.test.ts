@@ -81,32 +81,56 @@ describe('FaqProvider.fetchFaq', () => {
     expect(listener).toHaveBeenCalled();
   });
 
-  it.each<[string, Reply]>([
-    ['an empty list', answer([])],
-    ['no "activeFaq"', { body: { status: 200, result: true } }],
-    ['a null "activeFaq"', answer(null)],
-  ])('empties the list for %s', async (_name, reply) => {
+  it.each<{ name: string; reply: Reply }>([
+    { name: 'an empty list', reply: answer([]) },
+    { name: 'no "activeFaq"', reply: { body: { status: 200, result: true } } },
+    { name: 'a null "activeFaq"', reply: answer(null) },
+  ])('empties the list for $name', async ({ reply }) => {
     const model = await modelShowing();
     wallet.on('/api/getFaq', reply);
     await model.fetchFaq();
     expect(model.activeFaqs).toEqual([]);
   });
 
-  it.each<[string, Reply, RegExp]>([
-    [
-      'a "user_id" given as text',
-      answer([entry(), entry({ user_id: '3' })]),
-      /^Fetch FAQ error: "activeFaq"\[1\]: "user_id" must be an integer/,
-    ],
-    ['an "id" given as a number', answer([entry({ id: 1 })]), /^Fetch FAQ error: .*"id" must be text/],
-    ['an entry that is not an object', answer(['text']), /^Fetch FAQ error: "activeFaq"\[0\] must be an object/],
-    ['an "activeFaq" that is not a list', answer({ a: entry() }), /^Fetch FAQ error: "activeFaq" must be an array/],
-    ['a "status" given as text', { body: { status: '200', activeFaq: [] } }, /^Fetch FAQ error: "status"/],
-    ['a body that is a JSON list', { body: [entry()] }, /^Fetch FAQ error: the FAQ answer must be an object/],
-    ['a body that is not JSON', { body: '<html>maintenance</html>' }, /^Fetch FAQ error: /],
-    ['a dropped connection', { drop: true }, /^Fetch FAQ error: /],
-    ['status 404', { status: 404, body: answer([entry({ subject: 'Never shown' })]).body }, /^Failed to load FAQ$/],
-  ])('keeps the earlier list for %s', async (_name, reply, line) => {
+  it.each<{ name: string; reply: Reply; line: RegExp }>([
+    {
+      name: 'a "user_id" given as text',
+      reply: answer([entry(), entry({ user_id: '3' })]),
+      line: /^Fetch FAQ error: "activeFaq"\[1\]: "user_id" must be an integer/,
+    },
+    {
+      name: 'an "id" given as a number',
+      reply: answer([entry({ id: 1 })]),
+      line: /^Fetch FAQ error: .*"id" must be text/,
+    },
+    {
+      name: 'an entry that is not an object',
+      reply: answer(['text']),
+      line: /^Fetch FAQ error: "activeFaq"\[0\] must be an object/,
+    },
+    {
+      name: 'an "activeFaq" that is not a list',
+      reply: answer({ a: entry() }),
+      line: /^Fetch FAQ error: "activeFaq" must be an array/,
+    },
+    {
+      name: 'a "status" given as text',
+      reply: { body: { status: '200', activeFaq: [] } },
+      line: /^Fetch FAQ error: "status"/,
+    },
+    {
+      name: 'a body that is a JSON list',
+      reply: { body: [entry()] },
+      line: /^Fetch FAQ error: the FAQ answer must be an object/,
+    },
+    { name: 'a body that is not JSON', reply: { body: '<html>maintenance</html>' }, line: /^Fetch FAQ error: / },
+    { name: 'a dropped connection', reply: { drop: true }, line: /^Fetch FAQ error: / },
+    {
+      name: 'status 404',
+      reply: { status: 404, body: answer([entry({ subject: 'Never shown' })]).body },
+      line: /^Failed to load FAQ$/,
+    },
+  ])('keeps the earlier list for $name', async ({ reply, line }) => {
     const model = await modelShowing();
     wallet.on('/api/getFaq', reply);
     await expect(model.fetchFaq()).resolves.toBeUndefined();

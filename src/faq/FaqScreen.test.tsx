@@ -31,14 +31,14 @@ function expand(title: string) {
 }
 
 describe('isLink', () => {
-  it.each<[string | undefined, boolean]>([
-    ['https://a.test', true],
-    ['http://a.test', true],
-    ['httpx nonsense', true],
-    ['HTTPS://a.test', false],
-    [' https://a.test', false],
-    [undefined, false],
-  ])('%s is a link: %s', (content, expected) => {
+  it.each<{ content: string | undefined; expected: boolean }>([
+    { content: 'https://a.test', expected: true },
+    { content: 'http://a.test', expected: true },
+    { content: 'httpx nonsense', expected: true },
+    { content: 'HTTPS://a.test', expected: false },
+    { content: ' https://a.test', expected: false },
+    { content: undefined, expected: false },
+  ])('$content is a link: $expected', ({ content, expected }) => {
     expect(isLink(content)).toBe(expected);
   });
 });
@@ -71,12 +71,12 @@ describe('FaqScreen', () => {
     expect(screen.queryByRole('button', { name: 'Open Link' })).toBeNull();
   });
 
-  it.each<[string, string | null, boolean]>([
-    ['How long does a deposit take?', 'Usually within an hour.', false],
-    ['Where are the rules?', 'No description', false],
-    ['Shouted link', 'HTTPS://guide.example.test/', false],
-    ['Read our guide', null, true],
-  ])('expanding "%s" shows its answer or the link button', async (title, text, button) => {
+  it.each<{ title: string; text: string | null; button: boolean }>([
+    { title: 'How long does a deposit take?', text: 'Usually within an hour.', button: false },
+    { title: 'Where are the rules?', text: 'No description', button: false },
+    { title: 'Shouted link', text: 'HTTPS://guide.example.test/', button: false },
+    { title: 'Read our guide', text: null, button: true },
+  ])('expanding "$title" shows its answer or the link button', async ({ title, text, button }) => {
     openWith(ENTRIES);
     await screen.findByText(title);
     expand(title);

@@ -40,33 +40,57 @@ describe('History.fromJson', () => {
     expect(history.data?.[0]).not.toHaveProperty('balance');
   });
 
-  it.each([
-    ['an empty list', { data: [] }, []],
-    ['no "data"', { status: 200 }, undefined],
-    [
-      '"data" null and every envelope member null',
-      { status: null, result: null, message: null, data: null },
-      undefined,
-    ],
-    ['null values inside a record', { data: [{ ...record, id: null, amount: null, balance: null }] }, 1],
-  ] satisfies [string, JsonObject, unknown][])('decodes %s', (_name, json, expected) => {
+  it.each<{ name: string; json: JsonObject; expected: unknown }>([
+    { name: 'an empty list', json: { data: [] }, expected: [] },
+    { name: 'no "data"', json: { status: 200 }, expected: undefined },
+    {
+      name: '"data" null and every envelope member null',
+      json: { status: null, result: null, message: null, data: null },
+      expected: undefined,
+    },
+    {
+      name: 'null values inside a record',
+      json: { data: [{ ...record, id: null, amount: null, balance: null }] },
+      expected: 1,
+    },
+  ])('decodes $name', ({ json, expected }) => {
     const history = History.fromJson(json);
     if (typeof expected === 'number') expect(history.data).toHaveLength(expected);
     else expect(history.data).toEqual(expected);
   });
 
-  it.each([
-    ['"amount" as a number', { data: [{ ...record, amount: 500 }] }, /"data"\[0\]: "amount" must be text/],
-    ['"id" as a number', { data: [record, { ...record, id: 17 }] }, /"data"\[1\]: "id" must be text/],
-    ['"balance" as text', { data: [{ ...record, balance: '1200' }] }, /"balance" must be an integer/],
-    ['"user_id" as text', { data: [{ ...record, user_id: '7' }] }, /"user_id" must be an integer/],
-    ['"balance" with a fraction', { data: [{ ...record, balance: 12.5 }] }, /"balance" must be an integer/],
-    ['"data" as an object', { data: { 0: record } }, /"data" must be an array/],
-    ['an element that is not an object', { data: [record, '18'] }, /^"data"\[1\] must be an object, got text$/],
-    ['an envelope "status" as text', { status: '200', data: [] }, /"status" must be an integer/],
-    ['an envelope "result" as text', { result: 'true', data: [] }, /"result" must be boolean/],
-    ['a "message" list', { message: ['a'], data: [] }, /"message" must be text/],
-  ] satisfies [string, JsonObject, RegExp][])('fails the whole answer on %s', (_name, json, error) => {
+  it.each<{ name: string; json: JsonObject; error: RegExp }>([
+    {
+      name: '"amount" as a number',
+      json: { data: [{ ...record, amount: 500 }] },
+      error: /"data"\[0\]: "amount" must be text/,
+    },
+    {
+      name: '"id" as a number',
+      json: { data: [record, { ...record, id: 17 }] },
+      error: /"data"\[1\]: "id" must be text/,
+    },
+    {
+      name: '"balance" as text',
+      json: { data: [{ ...record, balance: '1200' }] },
+      error: /"balance" must be an integer/,
+    },
+    { name: '"user_id" as text', json: { data: [{ ...record, user_id: '7' }] }, error: /"user_id" must be an integer/ },
+    {
+      name: '"balance" with a fraction',
+      json: { data: [{ ...record, balance: 12.5 }] },
+      error: /"balance" must be an integer/,
+    },
+    { name: '"data" as an object', json: { data: { 0: record } }, error: /"data" must be an array/ },
+    {
+      name: 'an element that is not an object',
+      json: { data: [record, '18'] },
+      error: /^"data"\[1\] must be an object, got text$/,
+    },
+    { name: 'an envelope "status" as text', json: { status: '200', data: [] }, error: /"status" must be an integer/ },
+    { name: 'an envelope "result" as text', json: { result: 'true', data: [] }, error: /"result" must be boolean/ },
+    { name: 'a "message" list', json: { message: ['a'], data: [] }, error: /"message" must be text/ },
+  ])('fails the whole answer on $name', ({ json, error }) => {
     expect(() => History.fromJson(json)).toThrow(error);
   });
 });

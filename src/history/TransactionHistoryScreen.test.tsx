@@ -74,34 +74,38 @@ describe('fetching the history', () => {
     expect(request.headers['content-type']).toBe('application/json');
   });
 
-  it.each<[string, Reply, RegExp]>([
-    [
-      'a status other than 200',
-      { status: 500, body: { message: 'boom' } },
-      /^Error: Exception: Failed to load transaction history$/,
-    ],
-    [
-      'an amount sent as a number',
-      history([{ ...withdrawal, amount: 700 }]),
-      /^Error: "data"\[0\]: "amount" must be text, got integer$/,
-    ],
-    ['"data" sent as an object', history({ a: withdrawal }), /^Error: "data" must be an array/],
-    [
-      'an answer that is a list, not an object',
-      { body: [withdrawal] },
-      /^Error: the transaction history must be an object, got array$/,
-    ],
-    ['a body that is not JSON', { body: '<html>Server Error</html>' }, /^Error: Unexpected answer, not JSON/],
-    ['a dropped connection', { drop: true }, /^Error: .+/],
-  ])('shows the failure for %s', async (_name, reply, text) => {
+  it.each<{ name: string; reply: Reply; text: RegExp }>([
+    {
+      name: 'a status other than 200',
+      reply: { status: 500, body: { message: 'boom' } },
+      text: /^Error: Exception: Failed to load transaction history$/,
+    },
+    {
+      name: 'an amount sent as a number',
+      reply: history([{ ...withdrawal, amount: 700 }]),
+      text: /^Error: "data"\[0\]: "amount" must be text, got integer$/,
+    },
+    { name: '"data" sent as an object', reply: history({ a: withdrawal }), text: /^Error: "data" must be an array/ },
+    {
+      name: 'an answer that is a list, not an object',
+      reply: { body: [withdrawal] },
+      text: /^Error: the transaction history must be an object, got array$/,
+    },
+    {
+      name: 'a body that is not JSON',
+      reply: { body: '<html>Server Error</html>' },
+      text: /^Error: Unexpected answer, not JSON/,
+    },
+    { name: 'a dropped connection', reply: { drop: true }, text: /^Error: .+/ },
+  ])('shows the failure for $name', async ({ reply, text }) => {
     await openHistory(reply);
     expect(screen.getByText(text)).toBeTruthy();
   });
 
   it.each([
-    ['no user id', 'user_id'],
-    ['no token', 'token'],
-  ])('with %s sends nothing and says so', async (_name, key) => {
+    { name: 'no user id', key: 'user_id' },
+    { name: 'no token', key: 'token' },
+  ])('with $name sends nothing and says so', async ({ key }) => {
     memoryBackend.plain.delete(key);
     memoryBackend.secret.delete(key);
     await openHistory(history([]));
@@ -110,10 +114,10 @@ describe('fetching the history', () => {
   });
 
   it.each([
-    ['an empty list', history([])],
-    ['no list', { body: { status: 200, result: true } }],
-    ['a null list', history(null)],
-  ])('shows "No transactions found." for %s', async (_name, reply) => {
+    { name: 'an empty list', reply: history([]) },
+    { name: 'no list', reply: { body: { status: 200, result: true } } },
+    { name: 'a null list', reply: history(null) },
+  ])('shows "No transactions found." for $name', async ({ reply }) => {
     await openHistory(reply);
     expect(screen.getByText('No transactions found.')).toBeTruthy();
   });
@@ -320,16 +324,21 @@ describe('the proof', () => {
     expect(screen.queryByLabelText('Transaction proof')).toBeNull();
   });
 
-  it.each<[string, Reply, string, boolean]>([
-    ['a 404', { status: 404, body: { message: 'No proof' } }, `Error: 404. ${PROOF_AGAIN}`, false],
-    [
-      'a 403 with an image',
-      { status: 403, body: PNG },
-      'Error: 403. Your login is no longer accepted. Log out and log in again.',
-      false,
-    ],
-    ['a dropped connection', { drop: true }, `Error: fetch failed. ${PROOF_AGAIN}`, true],
-  ])('reports %s in a snack bar with the way on, and stays on the list', async (_name, reply, text, logged) => {
+  it.each<{ name: string; reply: Reply; text: string; logged: boolean }>([
+    {
+      name: 'a 404',
+      reply: { status: 404, body: { message: 'No proof' } },
+      text: `Error: 404. ${PROOF_AGAIN}`,
+      logged: false,
+    },
+    {
+      name: 'a 403 with an image',
+      reply: { status: 403, body: PNG },
+      text: 'Error: 403. Your login is no longer accepted. Log out and log in again.',
+      logged: false,
+    },
+    { name: 'a dropped connection', reply: { drop: true }, text: `Error: fetch failed. ${PROOF_AGAIN}`, logged: true },
+  ])('reports $name in a snack bar with the way on, and stays on the list', async ({ reply, text, logged }) => {
     wallet.on('/api/view_transaction', reply);
     const page = new FakePage();
     await viewTransactionImage('9', page);

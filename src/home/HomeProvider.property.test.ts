@@ -136,9 +136,9 @@ describe('home fetches under random answers', () => {
   });
 
   it.each([
-    ['cut off after the password', '{"name":"D","kv_username":"kv_d","kv_password":"Kv#Pass-2291","em'],
-    ['an object in a broken envelope', 'garbage {"kv_password":"Kv#Pass-2291"}'],
-  ])('a profile answer %s keeps the exchange password off the console', async (_name, body) => {
+    { name: 'cut off after the password', body: '{"name":"D","kv_username":"kv_d","kv_password":"Kv#Pass-2291","em' },
+    { name: 'an object in a broken envelope', body: 'garbage {"kv_password":"Kv#Pass-2291"}' },
+  ])('a profile answer $name keeps the exchange password off the console', async ({ body }) => {
     await loggedIn(await openPreferences());
     services.wallet.on('/api/profile', { body }).on('/api/getTime', { body: TIME });
     await start(new HomeProvider());

@@ -23,9 +23,9 @@ function trackNotifications(model: HomeProvider) {
 
 describe('HomeProvider.loadData', () => {
   it.each([
-    ['no user id', { token: 't' }],
-    ['no token', { user_id: '42' }],
-  ])('sends nothing with %s stored', async (_name, stored) => {
+    { name: 'no user id', stored: { token: 't' } },
+    { name: 'no token', stored: { user_id: '42' } },
+  ])('sends nothing with $name stored', async ({ stored }) => {
     const store = await openPreferences();
     for (const [key, value] of Object.entries(stored)) await store.setText(key as 'token', value);
     const model = new HomeProvider();
@@ -73,14 +73,18 @@ describe('HomeProvider.UserProfile', () => {
     expect(memoryBackend.plain.get('KV_username')).toBe('earlier');
   });
 
-  it.each<[string, Reply, boolean]>([
-    ['without kv_username', { body: { name: 'x' } }, true],
-    ['with kv_username as a number', { body: { name: 'x', kv_username: 12345 } }, true],
-    ['that is a JSON array', { body: [1] }, false],
-    ['that is not JSON', { body: '<html></html>' }, false],
+  it.each<{ name: string; reply: Reply; shown: boolean }>([
+    { name: 'without kv_username', reply: { body: { name: 'x' } }, shown: true },
+    { name: 'with kv_username as a number', reply: { body: { name: 'x', kv_username: 12345 } }, shown: true },
+    { name: 'that is a JSON array', reply: { body: [1] }, shown: false },
+    { name: 'that is not JSON', reply: { body: '<html></html>' }, shown: false },
     // null is stored (as no profile), then reported like a missing user name.
-    ['that is JSON null', { body: 'null', headers: { 'Content-Type': 'application/json' } }, false],
-  ])('shows a profile %s only when it is an object, and logs "error in server "', async (_name, reply, shown) => {
+    {
+      name: 'that is JSON null',
+      reply: { body: 'null', headers: { 'Content-Type': 'application/json' } },
+      shown: false,
+    },
+  ])('shows a profile $name only when it is an object, and logs "error in server "', async ({ reply, shown }) => {
     await loggedIn();
     wallet.on('/api/profile', reply).on('/api/getTime', { body: TIME });
     const model = new HomeProvider();
@@ -94,12 +98,12 @@ describe('HomeProvider.UserProfile', () => {
 });
 
 describe('HomeProvider.fetchTimeStatus', () => {
-  it.each<[string, unknown, string | undefined]>([
-    ['a number', { status: 200, result: true, Data: [{ whatsapp_no: 12345 }] }, '12345'],
-    ['a text', TIME, '92 300 1234567'],
-    ['status as text', { status: '200', result: true, Data: [{ whatsapp_no: '1' }] }, undefined],
-    ['result false', { status: 200, result: false, Data: [{ whatsapp_no: '1' }] }, undefined],
-  ])('stores the WhatsApp number given as %s', async (_name, body, stored) => {
+  it.each<{ name: string; body: unknown; stored: string | undefined }>([
+    { name: 'a number', body: { status: 200, result: true, Data: [{ whatsapp_no: 12345 }] }, stored: '12345' },
+    { name: 'a text', body: TIME, stored: '92 300 1234567' },
+    { name: 'status as text', body: { status: '200', result: true, Data: [{ whatsapp_no: '1' }] }, stored: undefined },
+    { name: 'result false', body: { status: 200, result: false, Data: [{ whatsapp_no: '1' }] }, stored: undefined },
+  ])('stores the WhatsApp number given as $name', async ({ body, stored }) => {
     await loggedIn();
     wallet.on('/api/profile', { body: PROFILE }).on('/api/getTime', { body: body as Reply['body'] });
     await new HomeProvider().loadData();

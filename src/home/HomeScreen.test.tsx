@@ -97,9 +97,9 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    ['Copy Kivo ID', '12345', 'Kivo ID copied to clipboard'],
-    ['Copy Kivo password', 'Kv#Pass', 'Kivo password copied to clipboard'],
-  ])('%s puts the text on the clipboard and says so', async (button, text, message) => {
+    { button: 'Copy Kivo ID', text: '12345', message: 'Kivo ID copied to clipboard' },
+    { button: 'Copy Kivo password', text: 'Kv#Pass', message: 'Kivo password copied to clipboard' },
+  ])('$button puts the text on the clipboard and says so', async ({ button, text, message }) => {
     await openHome();
     fireEvent.press(screen.getByRole('button', { name: button }));
     expect(await screen.findByText(message)).toBeTruthy();
@@ -151,9 +151,9 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    ['92 300 1234567', '923001234567'],
-    [' 923001234567 ', '923001234567'],
-  ])('opens the WhatsApp chat for %j without spaces', async (stored, digits) => {
+    { stored: '92 300 1234567', digits: '923001234567' },
+    { stored: ' 923001234567 ', digits: '923001234567' },
+  ])('opens the WhatsApp chat for $stored without spaces', async ({ stored, digits }) => {
     await openHome();
     await waitFor(() => expect(memoryBackend.plain.get('whatsapp')).toBeDefined());
     await (await openPreferences()).setText('whatsapp', stored);
@@ -198,9 +198,9 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    ['No', false],
-    ['Yes', true],
-  ])('asks before the back action leaves the app; "%s" leaves: %s', async (answer, leaves) => {
+    { answer: 'No', leaves: false },
+    { answer: 'Yes', leaves: true },
+  ])('asks before the back action leaves the app; "$answer" leaves: $leaves', async ({ answer, leaves }) => {
     const handlers: (() => boolean | null | undefined)[] = [];
     const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.push(handler);

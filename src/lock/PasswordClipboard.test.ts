@@ -150,12 +150,12 @@ describe('a clipboard that can be read back', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each([
-    [
-      'at the end of the minute',
-      (expiry: PasswordClipboard) => jest.advanceTimersByTimeAsync(PASSWORD_CLIPBOARD_MS).then(() => expiry),
-    ],
-    ['at logout', (expiry: PasswordClipboard) => expiry.expireNow()],
-  ])('keeps what the user copied in another app %s', async (_when, end) => {
+    {
+      when: 'at the end of the minute',
+      end: (expiry: PasswordClipboard) => jest.advanceTimersByTimeAsync(PASSWORD_CLIPBOARD_MS).then(() => expiry),
+    },
+    { when: 'at logout', end: (expiry: PasswordClipboard) => expiry.expireNow() },
+  ])('keeps what the user copied in another app $when', async ({ end }) => {
     const { clipboard, expiry } = setUp(true);
     await expiry.copy(PASSWORD);
     clipboard.userCopies('a note');

@@ -56,10 +56,10 @@ describe('LoginProvider.LoginField', () => {
   });
 
   it.each([
-    ['pending', 'Your account is "pending". Please wait.'],
-    ['PenDing', 'Your account is "PenDing". Please wait.'],
-    [undefined, 'Your account is "". Please wait.'],
-  ])('tells an account with status %s to wait and stores nothing', async (status, content) => {
+    { status: 'pending', content: 'Your account is "pending". Please wait.' },
+    { status: 'PenDing', content: 'Your account is "PenDing". Please wait.' },
+    { status: undefined, content: 'Your account is "". Please wait.' },
+  ])('tells an account with status $status to wait and stores nothing', async ({ status, content }) => {
     wallet.on('/api/login', {
       body: { result: true, token: 't', user: status === undefined ? { id: 7 } : { id: 7, status } },
     });
@@ -72,20 +72,44 @@ describe('LoginProvider.LoginField', () => {
     expect(page.moves).toHaveLength(0);
   });
 
-  it.each<[string, Reply, string]>([
-    ['a refusal with a message', { status: 401, body: { result: false, message: 'Wrong password' } }, 'Wrong password'],
-    ['a refusal without a message', { status: 401, body: { result: false } }, 'Login failed'],
-    ['status 200 with result false', { body: { result: false, message: 'Blocked' } }, 'Blocked'],
-    ['result as the text "true"', { body: { result: 'true', token: 't', user: { id: 1 } } }, 'Login failed'],
-    ['a message list', { status: 422, body: { result: false, message: ['First', 'Second'] } }, 'First\nSecond'],
-    ['an empty message list', { status: 422, body: { result: false, message: [] } }, 'Login failed'],
-    [
-      'a message list holding an object, a list and a number',
-      { status: 422, body: { result: false, message: ['Taken', { field: 'username' }, ['a', 'b'], 3] } },
-      'Taken\n{"field":"username"}\n["a","b"]\n3',
-    ],
-    ['a message that is an object', { status: 422, body: { result: false, message: { a: 1 } } }, 'Login failed'],
-  ])('shows the Message dialog for %s', async (_name, reply, content) => {
+  it.each<{ name: string; reply: Reply; content: string }>([
+    {
+      name: 'a refusal with a message',
+      reply: { status: 401, body: { result: false, message: 'Wrong password' } },
+      content: 'Wrong password',
+    },
+    { name: 'a refusal without a message', reply: { status: 401, body: { result: false } }, content: 'Login failed' },
+    {
+      name: 'status 200 with result false',
+      reply: { body: { result: false, message: 'Blocked' } },
+      content: 'Blocked',
+    },
+    {
+      name: 'result as the text "true"',
+      reply: { body: { result: 'true', token: 't', user: { id: 1 } } },
+      content: 'Login failed',
+    },
+    {
+      name: 'a message list',
+      reply: { status: 422, body: { result: false, message: ['First', 'Second'] } },
+      content: 'First\nSecond',
+    },
+    {
+      name: 'an empty message list',
+      reply: { status: 422, body: { result: false, message: [] } },
+      content: 'Login failed',
+    },
+    {
+      name: 'a message list holding an object, a list and a number',
+      reply: { status: 422, body: { result: false, message: ['Taken', { field: 'username' }, ['a', 'b'], 3] } },
+      content: 'Taken\n{"field":"username"}\n["a","b"]\n3',
+    },
+    {
+      name: 'a message that is an object',
+      reply: { status: 422, body: { result: false, message: { a: 1 } } },
+      content: 'Login failed',
+    },
+  ])('shows the Message dialog for $name', async ({ reply, content }) => {
     wallet.on('/api/login', reply);
     const page = new FakePage();
     await filledModel().LoginField(page, validForm());
@@ -93,14 +117,20 @@ describe('LoginProvider.LoginField', () => {
     expect(memoryBackend.plain.size).toBe(0);
   });
 
-  it.each<[string, Reply]>([
-    ['an HTML error page', { status: 500, body: '<html>Server Error</html>' }],
-    ['a JSON array', { body: [1, 2] }],
-    ['a missing user', { body: { result: true, token: 't' } }],
-    ['an id sent as text', { body: { result: true, token: 't', user: { id: '42', status: 'approved' } } }],
-    ['a token that is not text', { body: { result: true, token: 5, user: { id: 42, status: 'approved' } } }],
-    ['a dropped connection', { drop: true }],
-  ])('shows the "Error: " snack bar for %s and stores nothing', async (_name, reply) => {
+  it.each<{ name: string; reply: Reply }>([
+    { name: 'an HTML error page', reply: { status: 500, body: '<html>Server Error</html>' } },
+    { name: 'a JSON array', reply: { body: [1, 2] } },
+    { name: 'a missing user', reply: { body: { result: true, token: 't' } } },
+    {
+      name: 'an id sent as text',
+      reply: { body: { result: true, token: 't', user: { id: '42', status: 'approved' } } },
+    },
+    {
+      name: 'a token that is not text',
+      reply: { body: { result: true, token: 5, user: { id: 42, status: 'approved' } } },
+    },
+    { name: 'a dropped connection', reply: { drop: true } },
+  ])('shows the "Error: " snack bar for $name and stores nothing', async ({ reply }) => {
     wallet.on('/api/login', reply);
     const page = new FakePage();
     await filledModel().LoginField(page, validForm());

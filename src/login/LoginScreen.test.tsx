@@ -85,10 +85,10 @@ describe('LoginScreen', () => {
     });
 
     it.each([
-      ['a refusal', { body: { status: 500, result: false, Data: [] } }],
-      ['a body that is not JSON', { body: 'oops' }],
-      ['an empty number', dealsAnswer('')],
-    ])('after %s from the deals service says the number is not available', async (_name, reply) => {
+      { name: 'a refusal', reply: { body: { status: 500, result: false, Data: [] } } },
+      { name: 'a body that is not JSON', reply: { body: 'oops' } },
+      { name: 'an empty number', reply: dealsAnswer('') },
+    ])('after $name from the deals service says the number is not available', async ({ reply }) => {
       services.deals.on('/api/getTime', reply);
       renderApp('LoginScreen');
       await press();

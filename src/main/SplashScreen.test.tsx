@@ -13,9 +13,9 @@ const services = fakeServices();
 
 describe('start-up routing', () => {
   it.each([
-    ['absent', undefined, 'Hello Dear!'],
-    ['false', 'false', 'Hello Dear!'],
-  ])('goes to the login page when the flag is %s', async (_name, flag, text) => {
+    { name: 'absent', flag: undefined, text: 'Hello Dear!' },
+    { name: 'false', flag: 'false', text: 'Hello Dear!' },
+  ])('goes to the login page when the flag is $name', async ({ flag, text }) => {
     if (flag) memoryBackend.plain.set('isLoggedIn', flag);
     renderApp();
     expect(await screen.findByText(text)).toBeTruthy();

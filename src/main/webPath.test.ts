@@ -4,21 +4,26 @@ const config = { screens: WEB_PATHS };
 
 describe('webPathFromState', () => {
   it.each([
-    [
-      'the receipt page',
-      'DepositImage',
-      { amount: '0600', bankName: 'HBL', acTitle: 'Ali', acNumber: '0123', bankId: '7' },
-      '/deposit/proof',
-    ],
-    [
-      'the amount page',
-      'DopsitAmount',
-      { bankName: 'HBL', acTitle: 'Ali', acNumber: '0123', bankId: '7' },
-      '/deposit/amount',
-    ],
-    ['the proof viewer', 'FullScreenImageViewFromBytes', { imageKey: 'proof-1' }, '/history/proof'],
-    ['a page without params', 'HomeScreen', undefined, '/home'],
-  ])('gives %s its path alone', (_name, name, params, path) => {
+    {
+      what: 'the receipt page',
+      name: 'DepositImage',
+      params: { amount: '0600', bankName: 'HBL', acTitle: 'Ali', acNumber: '0123', bankId: '7' },
+      path: '/deposit/proof',
+    },
+    {
+      what: 'the amount page',
+      name: 'DopsitAmount',
+      params: { bankName: 'HBL', acTitle: 'Ali', acNumber: '0123', bankId: '7' },
+      path: '/deposit/amount',
+    },
+    {
+      what: 'the proof viewer',
+      name: 'FullScreenImageViewFromBytes',
+      params: { imageKey: 'proof-1' },
+      path: '/history/proof',
+    },
+    { what: 'a page without params', name: 'HomeScreen', params: undefined, path: '/home' },
+  ])('gives $what its path alone', ({ name, params, path }) => {
     const state = { index: 1, routes: [{ name: 'HomeScreen' }, { name, params }] };
     expect(webPathFromState(state as never, config)).toBe(path);
   });

@@ -16,11 +16,11 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('files on phones', () => {
   it.each([
-    ['a file that is there', () => `file://${write('IMG_1.jpg')}`, true],
-    ['a file since deleted', () => `file://${join(dir, 'gone.jpg')}`, false],
-    ['a folder', () => `file://${dir}`, false],
-    ['a URI the module refuses', () => '', false],
-  ])('fileExists answers for %s', async (_what, uri, exists) => {
+    { what: 'a file that is there', uri: () => `file://${write('IMG_1.jpg')}`, exists: true },
+    { what: 'a file since deleted', uri: () => `file://${join(dir, 'gone.jpg')}`, exists: false },
+    { what: 'a folder', uri: () => `file://${dir}`, exists: false },
+    { what: 'a URI the module refuses', uri: () => '', exists: false },
+  ])('fileExists answers for $what', async ({ uri, exists }) => {
     expect(await fileExists(uri())).toBe(exists);
   });
 

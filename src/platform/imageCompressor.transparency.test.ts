@@ -58,21 +58,21 @@ describe('compressJpeg on phones', () => {
   });
 
   it.each([
-    [
-      'a JPEG photo',
-      () =>
+    {
+      name: 'a JPEG photo',
+      make: () =>
         sharp({ create: { width: 8, height: 8, channels: 3, background: '#88aacc' } })
           .jpeg()
           .toBuffer(),
-    ],
-    [
-      'an opaque PNG',
-      () =>
+    },
+    {
+      name: 'an opaque PNG',
+      make: () =>
         sharp({ create: { width: 8, height: 8, channels: 3, background: '#88aacc' } })
           .png()
           .toBuffer(),
-    ],
-  ])('hands the encoder %s as it is', async (_name, make) => {
+    },
+  ])('hands the encoder $name as it is', async ({ make }) => {
     const picked = join(dir, 'picked');
     writeFileSync(picked, await make());
     await compressJpeg(picked, options(picked));

@@ -61,9 +61,9 @@ describe('a payment answer that arrives after the page was left', () => {
   );
 
   it.each([
-    ['a logout', async () => (await openPreferences()).clear()],
-    ['another login', async () => (await openPreferences()).setText('token', 'someone-else')],
-  ])('is dropped after %s: nothing shown, the form untouched', async (_name, change) => {
+    { name: 'a logout', change: async () => (await openPreferences()).clear() },
+    { name: 'another login', change: async () => (await openPreferences()).setText('token', 'someone-else') },
+  ])('is dropped after $name: nothing shown, the form untouched', async ({ change }) => {
     const model = await filled();
     const page = await answeredAfterLeaving(
       wallet,

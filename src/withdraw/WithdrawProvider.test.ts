@@ -32,31 +32,73 @@ describe('WithdrawProvider.fetchTimeRange', () => {
     expect(request.headers.authorization).toBeUndefined();
   });
 
-  type Case = [name: string, reply: Reply, open: boolean, bounds: [string, string], failure: string | null];
+  type Case = { name: string; reply: Reply; open: boolean; bounds: [string, string]; failure: string | null };
   it.each([
-    ['an open window', { body: timeRecord(true) }, true, ['10:00 AM', '10:00 PM'], null],
-    ['a closed window', { body: timeRecord(false) }, false, ['10:00 AM', '10:00 PM'], null],
-    [
-      'bounds null or absent',
-      { body: timeRecord(true, [{ from_time: null }, { from_time: 'x' }]) },
-      true,
-      ['', ''],
-      null,
-    ],
-    ['no "isWithinRange"', { body: { Data: [{ from_time: '9', to_time: '5' }] } }, false, ['', ''], '"isWithinRange"'],
-    ['"isWithinRange" as the text "true"', { body: timeRecord('true') }, false, ['', ''], '"isWithinRange"'],
-    ['status 500 with a good body', { status: 500, body: timeRecord(true) }, false, ['', ''], 'Failed to fetch time'],
-    ['"Data" an object, verdict true', { body: timeRecord(true, { from_time: '9' }) }, false, ['', ''], '"Data"'],
-    [
-      '"from_time" a number',
-      { body: timeRecord(true, [{ from_time: 9, to_time: '5' }]) },
-      false,
-      ['', ''],
-      '"from_time"',
-    ],
-    ['a body that is not JSON', { body: '<html>oops</html>' }, false, ['', ''], 'not JSON'],
-    ['a dropped connection', { drop: true }, false, ['', ''], ''],
-  ] satisfies Case[])('%s', async (_name, reply, open, bounds, failure) => {
+    {
+      name: 'an open window',
+      reply: { body: timeRecord(true) },
+      open: true,
+      bounds: ['10:00 AM', '10:00 PM'],
+      failure: null,
+    },
+    {
+      name: 'a closed window',
+      reply: { body: timeRecord(false) },
+      open: false,
+      bounds: ['10:00 AM', '10:00 PM'],
+      failure: null,
+    },
+    {
+      name: 'bounds null or absent',
+      reply: { body: timeRecord(true, [{ from_time: null }, { from_time: 'x' }]) },
+      open: true,
+      bounds: ['', ''],
+      failure: null,
+    },
+    {
+      name: 'no "isWithinRange"',
+      reply: { body: { Data: [{ from_time: '9', to_time: '5' }] } },
+      open: false,
+      bounds: ['', ''],
+      failure: '"isWithinRange"',
+    },
+    {
+      name: '"isWithinRange" as the text "true"',
+      reply: { body: timeRecord('true') },
+      open: false,
+      bounds: ['', ''],
+      failure: '"isWithinRange"',
+    },
+    {
+      name: 'status 500 with a good body',
+      reply: { status: 500, body: timeRecord(true) },
+      open: false,
+      bounds: ['', ''],
+      failure: 'Failed to fetch time',
+    },
+    {
+      name: '"Data" an object, verdict true',
+      reply: { body: timeRecord(true, { from_time: '9' }) },
+      open: false,
+      bounds: ['', ''],
+      failure: '"Data"',
+    },
+    {
+      name: '"from_time" a number',
+      reply: { body: timeRecord(true, [{ from_time: 9, to_time: '5' }]) },
+      open: false,
+      bounds: ['', ''],
+      failure: '"from_time"',
+    },
+    {
+      name: 'a body that is not JSON',
+      reply: { body: '<html>oops</html>' },
+      open: false,
+      bounds: ['', ''],
+      failure: 'not JSON',
+    },
+    { name: 'a dropped connection', reply: { drop: true }, open: false, bounds: ['', ''], failure: '' },
+  ] satisfies Case[])('$name', async ({ reply, open, bounds, failure }) => {
     wallet.on('/api/getTime', reply);
     const model = new WithdrawProvider();
     const listener = jest.fn();
@@ -91,9 +133,9 @@ function storeLogin(userId: string | null = '42', token: string | null = 'tok en
 
 describe('WithdrawProvider.Dataload and getBanks', () => {
   it.each([
-    ['no user id', null, 'tok'],
-    ['no token', '42', null],
-  ])('with %s sends nothing and stays quiet', async (_name, userId, token) => {
+    { name: 'no user id', userId: null, token: 'tok' },
+    { name: 'no token', userId: '42', token: null },
+  ])('with $name sends nothing and stays quiet', async ({ userId, token }) => {
     storeLogin(userId, token);
     const model = new WithdrawProvider();
     const listener = jest.fn();
@@ -115,21 +157,25 @@ describe('WithdrawProvider.Dataload and getBanks', () => {
     expect(consoleLines).toEqual([]);
   });
 
-  it.each<[string, Reply, string[]]>([
-    ['a non-200 status', { status: 401, body: { message: 'no' } }, ['Failed to load data', '401']],
-    ['"data" missing', { body: { result: true } }, ['Unexpected data format: null']],
-    ['"data" an object', { body: { data: { a: 1 } } }, ['Unexpected data format: {"a":1}']],
-    [
-      'an element that is not an object',
-      { body: { data: [{ id: 1 }, 'HBL'] } },
-      [expect.stringMatching(/^error server banks list .*"data"\[1\]/) as unknown as string],
-    ],
-    [
-      'a body that is not JSON',
-      { body: '<html>' },
-      [expect.stringMatching(/^error server banks list .+/) as unknown as string],
-    ],
-  ])('writes the console line for %s', async (_name, reply, lines) => {
+  it.each<{ name: string; reply: Reply; lines: string[] }>([
+    {
+      name: 'a non-200 status',
+      reply: { status: 401, body: { message: 'no' } },
+      lines: ['Failed to load data', '401'],
+    },
+    { name: '"data" missing', reply: { body: { result: true } }, lines: ['Unexpected data format: null'] },
+    { name: '"data" an object', reply: { body: { data: { a: 1 } } }, lines: ['Unexpected data format: {"a":1}'] },
+    {
+      name: 'an element that is not an object',
+      reply: { body: { data: [{ id: 1 }, 'HBL'] } },
+      lines: [expect.stringMatching(/^error server banks list .*"data"\[1\]/) as unknown as string],
+    },
+    {
+      name: 'a body that is not JSON',
+      reply: { body: '<html>' },
+      lines: [expect.stringMatching(/^error server banks list .+/) as unknown as string],
+    },
+  ])('writes the console line for $name', async ({ reply, lines }) => {
     storeLogin();
     wallet.on('/api/get_banks_name', reply);
     await new WithdrawProvider().Dataload();
@@ -156,11 +202,29 @@ async function loaded(model: WithdrawProvider) {
 }
 
 describe('WithdrawProvider.submitWithdrawal', () => {
-  it.each<[string, string, string, [string, string] | null, string]>([
-    ['an amount of only spaces', '   ', 'acc', ['bank', 'Bank'], 'Account: acc, Amount: , Bank ID: bank'],
-    ['empty details', '700', ' \n ', ['easy', 'Easypaisa'], 'Account: , Amount: 700, Bank ID: easy'],
-    ['no method chosen', ' 700 ', ' acc ', null, 'Account: acc, Amount: 700, Bank ID: null'],
-  ])('with %s sends nothing and asks for every field', async (_name, amount, details, method, line) => {
+  it.each<{ name: string; amount: string; details: string; method: [string, string] | null; line: string }>([
+    {
+      name: 'an amount of only spaces',
+      amount: '   ',
+      details: 'acc',
+      method: ['bank', 'Bank'],
+      line: 'Account: acc, Amount: , Bank ID: bank',
+    },
+    {
+      name: 'empty details',
+      amount: '700',
+      details: ' \n ',
+      method: ['easy', 'Easypaisa'],
+      line: 'Account: , Amount: 700, Bank ID: easy',
+    },
+    {
+      name: 'no method chosen',
+      amount: ' 700 ',
+      details: ' acc ',
+      method: null,
+      line: 'Account: acc, Amount: 700, Bank ID: null',
+    },
+  ])('with $name sends nothing and asks for every field', async ({ amount, details, method, line }) => {
     storeLogin();
     const model = filled(amount, details, method);
     const page = new FakePage();
@@ -198,17 +262,29 @@ describe('WithdrawProvider.submitWithdrawal', () => {
     expect(JSON.parse(request.text)).toMatchObject({ user_id: null, account: 'null' });
   });
 
-  it.each<[string, Reply, string]>([
-    ['success without "message"', { body: { status: 200, result: true } }, 'Withdrawal successful'],
-    ['success with "message" null', { body: { result: true, message: null } }, 'Withdrawal successful'],
-    ['success with a message', { body: { result: true, message: 'Request received' } }, 'Request received'],
+  it.each<{ name: string; reply: Reply; text: string }>([
+    {
+      name: 'success without "message"',
+      reply: { body: { status: 200, result: true } },
+      text: 'Withdrawal successful',
+    },
+    {
+      name: 'success with "message" null',
+      reply: { body: { result: true, message: null } },
+      text: 'Withdrawal successful',
+    },
+    {
+      name: 'success with a message',
+      reply: { body: { result: true, message: 'Request received' } },
+      text: 'Request received',
+    },
     // Accepted is accepted: an odd message must not invite a second request for the money.
-    [
-      'success with a "message" that is not text',
-      { body: { result: true, message: { en: 'Received' } } },
-      'Withdrawal successful',
-    ],
-  ])('on %s: shows the message, empties the form and replaces the page with home', async (_name, reply, text) => {
+    {
+      name: 'success with a "message" that is not text',
+      reply: { body: { result: true, message: { en: 'Received' } } },
+      text: 'Withdrawal successful',
+    },
+  ])('on $name: shows the message, empties the form and replaces the page with home', async ({ reply, text }) => {
     storeLogin();
     const model = await loaded(filled());
     wallet.on('/api/payment', reply);
@@ -221,26 +297,38 @@ describe('WithdrawProvider.submitWithdrawal', () => {
     expect([model.amountInput.text, model.accountDetailsInput.text, model.selectedBankId]).toEqual(['', '', undefined]);
   });
 
-  it.each<[string, Reply, RegExp]>([
-    [
-      'status 200 with result false',
-      { body: { result: false, message: 'Insufficient balance' } },
-      /^Insufficient balance$/,
-    ],
-    ['status 200 with result as the text "true"', { body: { result: 'true' } }, /^Withdrawal failed$/],
-    [
-      'status 500 with a JSON message',
-      { status: 500, body: { result: true, message: 'Server busy' } },
-      /^Server busy$/,
-    ],
-    ['status 422 without a message', { status: 422, body: { result: false } }, /^Withdrawal failed$/],
-    [
-      'status 500 with a body that is not JSON',
-      { status: 500, body: '<html>Server Error</html>' },
-      /^Error: .*not JSON/,
-    ],
-    ['a "message" that is not text', { body: { result: false, message: ['a'] } }, /^Error: .*"message"/],
-  ])('on %s: reports it and keeps the form and the page', async (_name, reply, text) => {
+  it.each<{ name: string; reply: Reply; text: RegExp }>([
+    {
+      name: 'status 200 with result false',
+      reply: { body: { result: false, message: 'Insufficient balance' } },
+      text: /^Insufficient balance$/,
+    },
+    {
+      name: 'status 200 with result as the text "true"',
+      reply: { body: { result: 'true' } },
+      text: /^Withdrawal failed$/,
+    },
+    {
+      name: 'status 500 with a JSON message',
+      reply: { status: 500, body: { result: true, message: 'Server busy' } },
+      text: /^Server busy$/,
+    },
+    {
+      name: 'status 422 without a message',
+      reply: { status: 422, body: { result: false } },
+      text: /^Withdrawal failed$/,
+    },
+    {
+      name: 'status 500 with a body that is not JSON',
+      reply: { status: 500, body: '<html>Server Error</html>' },
+      text: /^Error: .*not JSON/,
+    },
+    {
+      name: 'a "message" that is not text',
+      reply: { body: { result: false, message: ['a'] } },
+      text: /^Error: .*"message"/,
+    },
+  ])('on $name: reports it and keeps the form and the page', async ({ reply, text }) => {
     storeLogin();
     const model = await loaded(filled());
     wallet.on('/api/payment', reply);

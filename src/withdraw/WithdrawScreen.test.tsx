@@ -76,9 +76,9 @@ describe('WithdrawScreen', () => {
     typeof node === 'string' ? node : node.children.map(drawnText).join('');
 
   it.each([
-    ['kv_demo', 'Kv username     kv_demo'],
-    [null, 'Kv username     '],
-  ])('with the stored exchange user name %p the top line reads %p', async (stored, line) => {
+    { stored: 'kv_demo', line: 'Kv username     kv_demo' },
+    { stored: null, line: 'Kv username     ' },
+  ])('with the stored exchange user name $stored the top line reads $line', async ({ stored, line }) => {
     wallet.on('/api/getTime', window(false));
     if (stored !== null) memoryBackend.plain.set('KV_username', stored);
     renderApp('WithdrawScreen');

@@ -185,11 +185,11 @@ describe('money-moving controls tapped twice or three times', () => {
   }
 
   it.each([
-    ['Withdrawal', 2, withdrawal],
-    ['Withdrawal', 3, withdrawal],
-    ['receipt SUBMIT and Yes', 2, receipt],
-    ['receipt SUBMIT and Yes', 3, receipt],
-  ])('%s tapped %i times sends one request', async (_name, taps, journey) => {
+    { name: 'Withdrawal', taps: 2, journey: withdrawal },
+    { name: 'Withdrawal', taps: 3, journey: withdrawal },
+    { name: 'receipt SUBMIT and Yes', taps: 2, journey: receipt },
+    { name: 'receipt SUBMIT and Yes', taps: 3, journey: receipt },
+  ])('$name tapped $taps times sends one request', async ({ taps, journey }) => {
     const path = await journey(taps);
     await waitFor(() => expect(screen.getByText('Demo Customer')).toBeTruthy());
     expect(services.wallet.requestsTo(path)).toHaveLength(1);
