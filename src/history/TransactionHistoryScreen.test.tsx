@@ -102,6 +102,16 @@ describe('fetching the history', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
+  it('says what lay behind a refusal in a short line, and "Try again" loads the list', async () => {
+    await openHistory({ status: 503, body: { message: 'boom' } });
+    expect(screen.getByText('The service had a problem (503).')).toBeTruthy();
+    wallet.on('/api/transaction_history', history([withdrawal]));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(wallet.requestsTo('/api/transaction_history')).toHaveLength(2));
+    expect(await screen.findByTestId('history-card')).toBeTruthy();
+    expect(screen.queryByText(/^Error: /)).toBeNull();
+  });
+
   it.each([
     { name: 'no user id', key: 'user_id' },
     { name: 'no token', key: 'token' },
@@ -110,6 +120,7 @@ describe('fetching the history', () => {
     memoryBackend.secret.delete(key);
     await openHistory(history([]));
     expect(screen.getByText('Error: Exception: User ID or token not found')).toBeTruthy();
+    expect(screen.getByText('Your login is no longer accepted.')).toBeTruthy();
     expect(wallet.requests).toHaveLength(0);
   });
 

@@ -1,8 +1,9 @@
 import { debugConsole, errorText } from '../core/debugConsole';
+import { AnswerRefused } from '../core/load';
 import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
 import { endpoints } from '../wallet/endpoints';
-import { describeFailure, LOGIN_REFUSED, serviceLoad } from '../wallet/loadFailure';
+import { describeFailure, LOGIN_REFUSED, NoStoredLogin, serviceLoad } from '../wallet/loadFailure';
 import { readLogin } from '../wallet/readLogin';
 import { History, type Data } from './History';
 import { holdProofImage } from './proofImages';
@@ -10,6 +11,13 @@ import { holdProofImage } from './proofImages';
 /** The history page's own refusals; shown as "Exception: " and the message. */
 export class HistoryException extends Error {
   override name = 'Exception';
+  /** What lies behind it, for the short line that follows: a refused status or no stored login. */
+  constructor(
+    message: string,
+    readonly cause: AnswerRefused | NoStoredLogin,
+  ) {
+    super(message);
+  }
 }
 
 export function failureText(error: unknown): string {
@@ -18,9 +26,13 @@ export function failureText(error: unknown): string {
 
 export async function fetchTransactionHistory(): Promise<History> {
   const login = await readLogin();
-  if (login.missing !== undefined) throw new HistoryException('User ID or token not found');
+  if (login.missing !== undefined) {
+    throw new HistoryException('User ID or token not found', new NoStoredLogin(login.missing));
+  }
   const answer = await endpoints.transactionHistory(login);
-  if (answer.status !== 200) throw new HistoryException('Failed to load transaction history');
+  if (answer.status !== 200) {
+    throw new HistoryException('Failed to load transaction history', new AnswerRefused(answer.status));
+  }
   return History.fromJson(answer.read());
 }
 
@@ -84,7 +96,10 @@ export class TransactionHistoryState extends StateModel {
     {
       onChange: () => this.notifyListeners(),
       // The page's own words first, then what went wrong in the app's.
-      describe: (error) => ({ ...describeFailure(error), headline: `Error: ${failureText(error)}` }),
+      describe: (error) => ({
+        ...describeFailure(error instanceof HistoryException ? error.cause : error),
+        headline: `Error: ${failureText(error)}`,
+      }),
     },
   );
   private opening = false;
