@@ -6,10 +6,15 @@
  * Each state is photographed under test-results/states/ for a look.
  */
 import type { Page } from '@playwright/test';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
 
 import { setFault, setWindow, type FaultSettings } from '../sandbox/operations';
 import type { Sandbox } from '../sandbox/server';
 import { expect, loginAsDemo, snackBar, test } from './fixtures';
+import { attachProof, toReceiptPage } from './depositSteps';
 import { emulateFontScale } from './textScale';
 
 const SIZES = [
@@ -28,6 +33,20 @@ const photo = (page: Page, state: string, size: string) =>
   page.screenshot({ path: `test-results/states/${state}-${size}.png` });
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).click();
+
+let scratch: string;
+let proof: string;
+test.beforeAll(async () => {
+  scratch = mkdtempSync(join(tmpdir(), 'kivonex-states-'));
+  proof = join(scratch, 'proof.jpg');
+  writeFileSync(
+    proof,
+    await sharp({ create: { width: 600, height: 800, channels: 3, background: '#ccddee' } })
+      .jpeg()
+      .toBuffer(),
+  );
+});
+test.afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 for (const size of SIZES) {
   test.describe(`at ${size.name}`, () => {
@@ -141,6 +160,52 @@ for (const size of SIZES) {
       await expect(page.getByText('Sending your withdrawal…')).toBeInViewport();
       await photo(page, 'withdraw-busy', size.name);
       await expect(snackBar(page)).toBeVisible({ timeout: SLOW + 5_000 });
+    });
+
+    test('a slow sign-up, password change and receipt each show they are busy on their button', async ({
+      page,
+      loginAs,
+      sandbox,
+    }) => {
+      await page.goto('/');
+      await page.getByRole('link', { name: 'Sign Up' }).click();
+      const fields = {
+        Name: 'Sana Malik',
+        UserName: 'sana_m',
+        Email: 'sana@example.test',
+        Phone: '03001112233',
+        Password: 'Sana-pass-1',
+        'Confirm Password': 'Sana-pass-1',
+      };
+      for (const [label, value] of Object.entries(fields)) {
+        await page.getByRole('textbox', { name: label, exact: true }).fill(value);
+      }
+      await page.getByRole('checkbox', { name: 'User Agreement' }).click();
+      inject(sandbox, { path: '/api/register', delayMs: SLOW, times: 1 });
+      await page.getByRole('button', { name: 'SignUp', exact: true }).click();
+      await expect(page.getByText('Signing up…')).toBeInViewport();
+      await photo(page, 'signup-busy', size.name);
+      await expect(snackBar(page)).toHaveText('Successful SignUp', { timeout: SLOW + 5_000 });
+
+      await loginAsDemo(page, loginAs);
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByText('Change Password').click();
+      await page.getByLabel('Password', { exact: true }).fill('Next-pass-22');
+      await page.getByLabel('Confirm Password', { exact: true }).fill('Next-pass-22');
+      inject(sandbox, { path: '/api/resetPassword', delayMs: SLOW, times: 1 });
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await expect(page.getByText('Changing the password…')).toBeInViewport();
+      await photo(page, 'password-busy', size.name);
+      await expect(page.getByText('Kivo ID:')).toBeVisible({ timeout: SLOW + 5_000 });
+
+      await toReceiptPage(page, '1500');
+      await attachProof(page, proof);
+      inject(sandbox, { path: '/api/reciept', delayMs: SLOW, times: 1 });
+      await page.getByRole('button', { name: 'SUBMIT' }).click();
+      await page.getByRole('button', { name: 'Yes' }).click();
+      await expect(page.getByText('Sending the receipt…')).toBeInViewport();
+      await photo(page, 'receipt-busy', size.name);
+      await expect(snackBar(page)).toHaveText('Receipt submitted successfully', { timeout: SLOW + 10_000 });
     });
 
     test("refusals say why, in the app's words", async ({ page, loginAs }) => {
