@@ -18,8 +18,8 @@
  */
 import type { Page } from '@playwright/test';
 
-/** Icon fonts loaded by the vector icons (Paper's icons among them). */
-const ICON_FONTS = ['material-community', 'material', 'ionicons'];
+/** Icon fonts: the app's own subset (Paper's icons drawn from it too) and the vector icons' own. */
+const ICON_FONTS = ['kivonex-icons', 'material-community', 'material', 'ionicons'];
 
 function install({ scale, iconFonts }: { scale: number; iconFonts: string[] }) {
   const scaled = (value: string) =>

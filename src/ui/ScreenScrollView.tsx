@@ -206,7 +206,7 @@ export function ScreenScrollView({
   );
 }
 
-/** A chevron floating at the foot of the view; it takes no taps, and screen readers move through the page anyway. */
+/** A chevron floating at the foot of the view, at its right; it takes no taps, and screen readers move through the page anyway. */
 function ScrollCue() {
   return (
     <View style={styles.cueRow} pointerEvents="none" testID="scroll-cue">
@@ -217,12 +217,13 @@ function ScrollCue() {
   );
 }
 
-const CUE_ICON = 24;
-const CUE_SIZE = CUE_ICON + 2 * spacing.sm;
+const CUE_ICON = 20;
+const CUE_SIZE = CUE_ICON + 2 * spacing.xs;
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  cueRow: { position: 'absolute', left: 0, right: 0, bottom: spacing.sm, alignItems: 'center' },
+  // At the right, beside the scroll bar: a form's main button, centred at the foot, keeps its label in view.
+  cueRow: { position: 'absolute', right: spacing.sm, bottom: spacing.sm },
   cue: {
     width: CUE_SIZE,
     height: CUE_SIZE,
