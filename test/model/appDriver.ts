@@ -22,6 +22,8 @@ export interface MoneyRequest {
   id: number;
   kind: MoneyKind;
   user: UserName | undefined;
+  /** The step that sent it. */
+  step: number;
   /** The login it was sent under (counted by the model: every logout and login starts a new one). */
   session: number;
   /** Keys of the flow's pages when it was sent (the withdrawal page; the deposit pages). */
@@ -98,6 +100,7 @@ export class AppDriver {
   private backHandlers: (() => boolean | null | undefined)[] = [];
   private rendered: RenderResult | undefined;
   private away = false;
+  private heldPrompt: ((outcome: 'passed' | 'user_cancel' | 'system_cancel') => void) | undefined;
   private navigation: NavRef | undefined;
   private readonly restore: (() => void)[] = [];
 
@@ -144,6 +147,7 @@ export class AppDriver {
     const record: MoneyRequest = {
       id: this.requests.length + 1,
       kind,
+      step: this.step,
       user: userOfToken(received.headers.authorization),
       session: this.session,
       flow: this.pendingFlow,
@@ -201,6 +205,7 @@ export class AppDriver {
   async stop(): Promise<void> {
     // The lock keeps the time of leaving until the return: every run ends in front.
     if (this.away) await this.appState('active');
+    if (this.heldPrompt) await this.endPrompt('system_cancel');
     for (const request of this.requests) request.release?.('drop');
     await this.settle().catch(() => undefined);
     this.rendered?.unmount();
@@ -230,6 +235,11 @@ export class AppDriver {
     return this.requests.filter((r) => r.release !== undefined);
   }
 
+  /** The lock's cover over the whole window (a modal of its own, so looked for among hidden elements too). */
+  covered(): boolean {
+    return screen.queryAllByTestId('app-cover', { includeHiddenElements: true }).length > 0;
+  }
+
   dialogOpen(): boolean {
     return screen.queryAllByTestId('brand-dialog').length > 0;
   }
@@ -240,6 +250,10 @@ export class AppDriver {
       screen.queryAllByText(text, { exact: false }).length > 0 ||
       screen.queryAllByDisplayValue(text, { exact: false }).length > 0
     );
+  }
+
+  hasButton(name: string): boolean {
+    return this.button(name) !== undefined;
   }
 
   private button(name: string) {
@@ -335,6 +349,31 @@ export class AppDriver {
     fireEvent.changeText(field, text);
     await this.settle();
     return true;
+  }
+
+  /** Runs `open` with the next device prompt held; answers whether a prompt came up. */
+  async withHeldPrompt(open: () => Promise<void>): Promise<boolean> {
+    const auth = jest.mocked(LocalAuthentication.authenticateAsync);
+    const before = auth.mock.calls.length;
+    auth.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          this.heldPrompt = (outcome) =>
+            resolve(outcome === 'passed' ? { success: true } : { success: false, error: outcome });
+        }),
+    );
+    await open();
+    if (auth.mock.calls.length > before) return true;
+    // Nothing asked: the held answer must not be left for a later prompt.
+    auth.mockReset().mockResolvedValue({ success: true });
+    return false;
+  }
+
+  async endPrompt(outcome: 'passed' | 'user_cancel' | 'system_cancel'): Promise<void> {
+    const end = this.heldPrompt;
+    this.heldPrompt = undefined;
+    end?.(outcome);
+    await this.settle();
   }
 
   nextPrompt(outcome: 'passed' | 'user_cancel'): void {

@@ -19,9 +19,12 @@ abstract class Step implements Command {
 
   /** Taps need the app in front. */
   protected readonly inFront: boolean = true;
+  /** Leaving the app is the one thing the user can do while a device prompt is up. */
+  protected readonly duringPrompt: boolean = false;
 
   check(m: Readonly<AppModel>): boolean {
     if (!this.inFront) return this.applies(m);
+    if (m.prompt !== undefined && !this.duringPrompt) return false;
     // A modal dialog takes every tap but its own.
     return m.awayMs === undefined && !m.front.dialog && this.applies(m);
   }
@@ -284,13 +287,24 @@ class Release extends Step {
   }
 }
 
+/** Back in front: after a minute away the lock is due, or, with a prompt open, decided when it ends. */
+function returned(m: AppModel, awayMs: number) {
+  const confirmed = m.confirmedWhileAway;
+  m.confirmedWhileAway = false;
+  if (confirmed || m.user === undefined || !m.lockOn || awayMs < LOCK_AFTER_MS) return;
+  if (m.prompt !== undefined) m.decisionPending = true;
+  else m.lockDue = true;
+}
+
 class Leave extends Step {
+  protected readonly duringPrompt = true;
   constructor(private readonly ms: number) {
     super();
   }
   async act(m: AppModel, app: AppDriver) {
     await app.leave(this.ms);
     m.awayMs = this.ms;
+    m.confirmedWhileAway = false;
   }
   toString() {
     return `to the background for ${this.ms / 1000} s`;
@@ -299,12 +313,13 @@ class Leave extends Step {
 
 /** Leaves the app for a while and comes back, in one step. */
 class Away extends Step {
+  protected readonly duringPrompt = true;
   constructor(private readonly ms: number) {
     super();
   }
   async act(m: AppModel, app: AppDriver) {
     await app.leave(this.ms);
-    if (m.user !== undefined && m.lockOn && this.ms >= LOCK_AFTER_MS) m.lockDue = true;
+    returned(m, this.ms);
     await app.appState('active');
   }
   toString() {
@@ -318,7 +333,7 @@ class Return extends Step {
     return m.awayMs !== undefined;
   }
   async act(m: AppModel, app: AppDriver) {
-    if (m.user !== undefined && m.lockOn && (m.awayMs ?? 0) >= LOCK_AFTER_MS) m.lockDue = true;
+    returned(m, m.awayMs ?? 0);
     m.awayMs = undefined;
     await app.appState('active');
   }
@@ -355,6 +370,60 @@ class Unlock extends Step {
   }
   toString() {
     return this.outcome === 'passed' ? '"Unlock", passed' : '"Unlock", cancelled';
+  }
+}
+
+/** A device prompt that stays up until a later step ends it (Android's PIN page may outlast a leave). */
+class PromptHeld extends Step {
+  constructor(private readonly kind: 'unlock' | 'turnOff') {
+    super();
+  }
+  protected applies = (m: Readonly<AppModel>) =>
+    this.kind === 'unlock' ? on('LockScreen')(m) : on('HomeScreen')(m) && m.lockOn;
+  async act(m: AppModel, app: AppDriver) {
+    const prompted = await app.withHeldPrompt(async () => {
+      if (this.kind === 'unlock') {
+        await app.press('Unlock');
+        return;
+      }
+      if (!(await app.press('Open menu'))) return;
+      const item = screen.queryAllByRole('switch', { name: 'App lock' }).at(-1);
+      if (item) fireEvent.press(item);
+      await app.settle();
+    });
+    if (prompted) m.prompt = this.kind;
+    // No prompt came up (the switch was missing): the drawer goes again.
+    else if (app.hasButton('Close menu')) await app.press('Close menu');
+  }
+  toString() {
+    return this.kind === 'unlock' ? '"Unlock", the prompt stays up' : 'drawer > "App lock" off, the prompt stays up';
+  }
+}
+
+class PromptEnds extends Step {
+  protected readonly inFront = false;
+  constructor(private readonly outcome: 'passed' | 'user_cancel' | 'system_cancel') {
+    super();
+  }
+  protected applies = (m: Readonly<AppModel>) => m.prompt !== undefined;
+  async act(m: AppModel, app: AppDriver) {
+    const kind = m.prompt;
+    m.prompt = undefined;
+    const pending = m.decisionPending;
+    m.decisionPending = false;
+    if (this.outcome === 'passed') {
+      // The owner was confirmed: no lock for this return.
+      m.lockDue = false;
+      if (m.awayMs !== undefined) m.confirmedWhileAway = true;
+      if (kind === 'turnOff') m.lockOn = false;
+    } else if (pending) {
+      m.lockDue = true;
+    }
+    await app.endPrompt(this.outcome);
+    if (kind === 'turnOff' && app.hasButton('Close menu')) await app.press('Close menu');
+  }
+  toString() {
+    return `the prompt ends: ${this.outcome}`;
   }
 }
 
@@ -473,6 +542,13 @@ const KINDS: [number, fc.Arbitrary<Command>][] = [
   [1, fc.boolean().map((confirm) => new LogOut(confirm))],
   [2, fc.constantFrom(...USER_NAMES).map((user) => new LogIn(user))],
   [2, fc.constant(new ToggleLock())],
+  [1, fc.constantFrom<'unlock' | 'turnOff'>('unlock', 'turnOff').map((kind) => new PromptHeld(kind))],
+  [
+    6,
+    fc
+      .constantFrom<'passed' | 'user_cancel' | 'system_cancel'>('passed', 'user_cancel', 'system_cancel')
+      .map((outcome) => new PromptEnds(outcome)),
+  ],
 ];
 
 export const STEPS: fc.Arbitrary<Command>[] = KINDS.flatMap(([weight, step]) =>

@@ -14,6 +14,12 @@ export interface AppModel {
   lockDue: boolean;
   /** Time away while the app is in the background; undefined while it is in front. */
   awayMs: number | undefined;
+  /** A device prompt held open: "Unlock" on the lock page, or turning the lock off in the drawer. */
+  prompt: 'unlock' | 'turnOff' | undefined;
+  /** A prompt passed while the app was away (Android's PIN page): the owner is confirmed for this return. */
+  confirmedWhileAway: boolean;
+  /** Back after a minute away with a prompt open: the lock is decided when the prompt ends. */
+  decisionPending: boolean;
   /** What the last step left in front, as seen: it decides which steps apply, never what is right. */
   front: Front;
 }
@@ -27,6 +33,7 @@ export interface Front {
 
 export const INVARIANTS = {
   lock: 'with the lock due, no page but the lock page is in front, and no account data shows',
+  cover: 'with the lock on, the window is covered while the app is away',
   lateNavigation: 'an answer that comes while the lock page is in front moves no page over it',
   told: 'every money request the service received is told exactly once, and only to its own login',
   dropTold:
@@ -54,6 +61,13 @@ function named(request: MoneyRequest): string {
   return `${request.kind} #${request.id} (answered ${request.answer})`;
 }
 
+/** The snack bars shown since the first of these requests was sent, for the report. */
+function shownSince(app: AppDriver, requests: MoneyRequest[]): string {
+  const from = Math.min(...requests.map((r) => r.step));
+  const texts = app.shown.filter((s) => s.step >= from).map((s) => JSON.stringify(s.text));
+  return `; shown since: ${texts.length > 0 ? texts.join(', ') : 'nothing'}`;
+}
+
 function checkLock(m: AppModel, app: AppDriver, late: boolean): void {
   if (!m.lockDue || m.awayMs !== undefined) return;
   const top = app.top();
@@ -63,6 +77,13 @@ function checkLock(m: AppModel, app: AppDriver, late: boolean): void {
     const shown = accountTexts(user).find((text) => app.showsAnywhere(text));
     if (shown) throw new InvariantBroken('lock', `"${shown}" shows over the lock page`);
   }
+}
+
+function checkCover(m: AppModel, app: AppDriver): void {
+  if (m.awayMs === undefined && m.decisionPending && !app.covered())
+    throw new InvariantBroken('cover', `${app.top()} shows before the lock is decided (a prompt is still open)`);
+  if (m.awayMs === undefined || !m.lockOn || m.user === undefined) return;
+  if (!app.covered()) throw new InvariantBroken('cover', `${app.top()} shows while the app is away`);
 }
 
 /** Texts that tell a dropped request; before the fault is fixed, also the plain network error. */
@@ -83,7 +104,7 @@ function checkTold(m: AppModel, app: AppDriver, on: ReadonlySet<Invariant>): voi
     const stray = tells.find((s) => s.session !== request.session);
     if (stray) throw new InvariantBroken('told', `${named(request)} was told after its login ended`);
     if (tells.length === 0 && owed(request) && !request.excused && ready(m))
-      throw new InvariantBroken('told', `${named(request)} was never told`);
+      throw new InvariantBroken('told', `${named(request)} was never told${shownSince(app, [request])}`);
   }
 
   // Outcomes whose text is the same for every request are counted per login.
@@ -104,13 +125,13 @@ function checkTold(m: AppModel, app: AppDriver, on: ReadonlySet<Invariant>): voi
       if (shown > mustTell.length)
         throw new InvariantBroken(
           'told',
-          `"${name}" was told ${shown} times for ${mustTell.length} request(s) (${members.map(named).join(', ')})`,
+          `"${name}" was told ${shown} times for ${mustTell.length} request(s) (${members.map(named).join(', ')})${shownSince(app, members)}`,
         );
       const excused = mustTell.filter((r) => r.excused).length;
       if (session === m.session && ready(m) && shown < mustTell.length - excused)
         throw new InvariantBroken(
           'told',
-          `"${name}" was told ${shown} times for ${mustTell.length} request(s) (${mustTell.map(named).join(', ')})`,
+          `"${name}" was told ${shown} times for ${mustTell.length} request(s) (${mustTell.map(named).join(', ')})${shownSince(app, mustTell)}`,
         );
     }
   }
@@ -154,6 +175,7 @@ function checkUsers(m: AppModel, app: AppDriver): void {
 export function checkInvariants(m: AppModel, app: AppDriver, on: ReadonlySet<Invariant>, late: boolean): void {
   if (on.has('errors') && app.errors.length > 0) throw new InvariantBroken('errors', app.errors[0]);
   if (on.has('lock')) checkLock(m, app, late);
+  if (on.has('cover')) checkCover(m, app);
   if (on.has('told') || on.has('dropTold')) checkTold(m, app, on);
   if (on.has('flows') || on.has('flowsLeftEarly')) checkFlows(m, app, on);
   if (on.has('users')) checkUsers(m, app);

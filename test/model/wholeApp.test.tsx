@@ -97,6 +97,9 @@ async function runOnce(lockOn: boolean, steps: Iterable<fc.AsyncCommand<AppModel
     lockOn,
     lockDue: lockOn,
     awayMs: undefined,
+    prompt: undefined,
+    decisionPending: false,
+    confirmedWhileAway: false,
     front: { page: undefined, dialog: false, held: 0, online: true },
   };
   try {
