@@ -40,7 +40,8 @@ export function DepositScreen() {
       <Text style={styles.body}>Transfer funds on selected account and click Transfer Button</Text>
       {model.loadFailed ? (
         <LoadFailed what="Could not load the accounts." failure={model.banksLoad.failure} onRetry={reload} />
-      ) : model.isLoading ? (
+      ) : model.isLoading || (model.banksLoad.status === 'idle' && model.banks === undefined) ? (
+        // Also before the first load starts (the page's first frame): no "No bank data found" flash.
         <View style={styles.center}>
           <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading the accounts" />
         </View>
