@@ -66,6 +66,8 @@ export default {
   checkers: ['typescript'],
   tsconfigFile: 'tsconfig.json',
   coverageAnalysis: 'perTest',
+  // The first run takes every related test of the three projects in one process.
+  dryRunTimeoutMinutes: 45,
   // Mutants in module-level constants need every test file reloaded and mostly end as time-outs,
   // not as findings; leaving them out makes the run a few times shorter.
   ignoreStatic: true,
