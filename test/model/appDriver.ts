@@ -12,7 +12,8 @@ import { memoryBackend } from '../memoryBackend';
 import type { Traffic } from './traffic';
 import { USERS, userOfToken, type UserName } from './users';
 
-export type MoneyKind = 'payment' | 'receipt';
+/** The money requests, and the password change, whose success also moves its page late. */
+export type MoneyKind = 'payment' | 'receipt' | 'password';
 export type Answer = 'success' | 'refusal' | 'drop';
 /** How the service answers a money request the moment it arrives; "hold" keeps it for a later release. */
 export type AnswerChoice = Answer | 'hold';
@@ -62,6 +63,11 @@ type NavRef = NavigationContainerRef<RootStackParamList>;
 
 function replyFor(kind: MoneyKind, answer: Answer, id: number): Reply {
   if (answer === 'drop') return { drop: true };
+  if (kind === 'password') {
+    return answer === 'success'
+      ? { body: { status: 200, result: true, message: 'Password updated' } }
+      : { status: 422, body: { message: `Password refused #${id}` } };
+  }
   if (kind === 'payment') {
     return answer === 'success'
       ? { body: { result: true, message: `Withdrawal request submitted #${id}` } }
@@ -74,6 +80,7 @@ function replyFor(kind: MoneyKind, answer: Answer, id: number): Reply {
 
 /** The text that tells this request's outcome when it is the request's own (carries its number). */
 export function ownText(request: MoneyRequest): string | undefined {
+  if (request.kind === 'password') return undefined;
   if (request.answer === 'refusal')
     return request.kind === 'payment'
       ? `Insufficient balance #${request.id}`
@@ -139,6 +146,7 @@ export class AppDriver {
       .on('/api/getFaq', {
         body: { status: 200, result: true, activeFaq: [{ id: '1', subject: 'How long?', content: 'An hour.' }] },
       })
+      .on('/api/resetPassword', (r) => this.moneyArrived('password', r))
       .on('/api/payment', (r) => this.moneyArrived('payment', r))
       .on('/api/reciept', (r) => this.moneyArrived('receipt', r));
   }
@@ -385,7 +393,7 @@ export class AppDriver {
   /** Presses a money button, with the service's answer to the request it sends. */
   async sendMoney(kind: MoneyKind, answer: AnswerChoice, press: () => Promise<boolean>): Promise<boolean> {
     const routes = this.routes();
-    if (kind === 'payment') {
+    if (kind !== 'receipt') {
       this.pendingFlow = routes.slice(-1).map((r) => r.key);
     } else {
       const flow: string[] = [];

@@ -107,7 +107,7 @@ class DepositToReceipt extends Step {
 class InFlight extends Step {
   protected applies = on('HomeScreen');
   constructor(
-    private readonly kind: 'withdrawal' | 'receipt',
+    private readonly kind: 'withdrawal' | 'receipt' | 'password',
     private readonly awayMs: number,
   ) {
     super();
@@ -117,14 +117,19 @@ class InFlight extends Step {
       if (!(await app.pressBar('Withdraw'))) return;
       await new FillWithdrawal('700').act(m, app);
       await new PressWithdrawal('hold').act(m, app);
-    } else {
+    } else if (this.kind === 'receipt') {
       await new DepositToReceipt().act(m, app);
       await new SubmitReceipt('hold').act(m, app);
+    } else {
+      await PAGES['Change Password (drawer)'](app);
+      await new ChangePassword('hold').act(m, app);
     }
     if (this.awayMs > 0) await new Away(this.awayMs).act(m, app);
   }
   toString() {
-    const what = this.kind === 'withdrawal' ? 'withdraw 700' : 'submit a receipt for 1000';
+    const what = { withdrawal: 'withdraw 700', receipt: 'submit a receipt for 1000', password: 'change the password' }[
+      this.kind
+    ];
     return `${what} from the dashboard (the answer held)${this.awayMs > 0 ? `, then away for ${this.awayMs / 1000} s and back` : ''}`;
   }
 }
@@ -195,6 +200,22 @@ class PressWithdrawal extends Step {
   }
   toString() {
     return `press "Withdrawal" (service: ${this.answer})`;
+  }
+}
+
+class ChangePassword extends Step {
+  protected applies = on('PasswordChange');
+  constructor(private readonly answer: AnswerChoice) {
+    super();
+  }
+  async act(_m: AppModel, app: AppDriver) {
+    if (app.top() !== 'PasswordChange') return;
+    await app.type('Password', 'Kivo#Changed2026');
+    await app.type('Confirm Password', 'Kivo#Changed2026');
+    await app.sendMoney('password', this.answer, () => app.press('Submit'));
+  }
+  toString() {
+    return `a new password and "Submit" (service: ${this.answer})`;
   }
 }
 
@@ -522,7 +543,16 @@ const KINDS: [number, fc.Arbitrary<Command>][] = [
   [
     3,
     fc
-      .tuple(fc.constantFrom<'withdrawal' | 'receipt'>('withdrawal', 'receipt'), fc.constantFrom(0, 61_000))
+      .tuple(
+        fc.constantFrom<'withdrawal' | 'receipt' | 'password'>(
+          'withdrawal',
+          'receipt',
+          'withdrawal',
+          'receipt',
+          'password',
+        ),
+        fc.constantFrom(0, 61_000),
+      )
       .map(([kind, ms]) => new InFlight(kind, ms)),
   ],
   [1, fc.constantFrom<'arrow' | 'system'>('arrow', 'system').map((how) => new Back(how))],
@@ -533,6 +563,7 @@ const KINDS: [number, fc.Arbitrary<Command>][] = [
   [3, fc.constantFrom('1000', '300').map((amount) => new EnterAmount(amount))],
   [5, fc.constant(new AttachProof())],
   [3, choices.map((answer) => new SubmitReceipt(answer))],
+  [3, choices.map((answer) => new ChangePassword(answer))],
   [5, fc.tuple(fc.nat({ max: 2 }), answers).map(([which, answer]) => new Release(which, answer))],
   [4, awayFor.map((ms) => new Away(ms))],
   [1, awayFor.map((ms) => new Leave(ms))],

@@ -93,7 +93,7 @@ function tellsDrop(text: string, strict: boolean): boolean {
 
 function checkTold(m: AppModel, app: AppDriver, on: ReadonlySet<Invariant>): void {
   const strictDrops = on.has('dropTold');
-  const answered = app.requests.filter((r) => r.answer !== undefined);
+  const answered = app.requests.filter((r) => r.answer !== undefined && r.kind !== 'password');
   const owed = (r: MoneyRequest) => r.answeredInSession === r.session;
 
   for (const request of answered) {
@@ -147,6 +147,7 @@ function checkFlows(m: AppModel, app: AppDriver, on: ReadonlySet<Invariant>): vo
   if (!ready(m)) return;
   const keys = new Map(app.routes().map((r) => [r.key, r.name]));
   for (const request of app.requests) {
+    if (request.kind === 'password') continue;
     if (request.answer !== 'success' || request.answeredInSession !== request.session) continue;
     const invariant = request.leftBeforeAnswer ? 'flowsLeftEarly' : 'flows';
     if (!on.has(invariant)) continue;
