@@ -1,10 +1,9 @@
 import * as fc from 'fast-check';
 
-import { answers, reply, type Scripted, unanswered, withDrops } from '../../test/property/answers';
+import { answers, reply, type Scripted, unanswered, withDrops, expectedWhatsApp } from '../../test/property/answers';
 import { checkExchange, shown } from '../../test/property/harness';
 import { fakeServices } from '../../test/fakeService';
 import { filledSignUp } from '../../test/signUpForm';
-import { isObject, type JsonObject } from '../wallet/json';
 import { refusalText, SIGNUP_REFUSED, SIGNUP_SUCCESS, SignUpProvider } from './SignUpProvider';
 
 const services = fakeServices('file');
@@ -104,13 +103,7 @@ describe('sign-up exchanges under random answers', () => {
           o.plain.get('whatsapp') === '111' && o.console.some((l) => l.startsWith('Error fetching time: ')),
       },
       also: (o, c) => {
-        const body = c.json;
-        const first = isObject(body) && Array.isArray(body.Data) ? (body.Data[0] as JsonObject | undefined) : undefined;
-        const usable = isObject(body) && body.status === 200 && body.result === true;
-        const number =
-          usable && isObject(first) && ['string', 'number'].includes(typeof first.whatsapp_no)
-            ? String(first.whatsapp_no)
-            : '111';
+        const number = expectedWhatsApp(c.json, '111');
         if (o.plain.get('whatsapp') !== number)
           throw new Error(`whatsapp ${o.plain.get('whatsapp')}, expected ${number}`);
       },

@@ -11,9 +11,9 @@ import { renderApp } from '../../test/renderApp';
 import { installLoopbackXhr } from '../../test/xhrShim';
 import type { DepositAdapters } from '../../test/depositAdapters';
 import { storeLogin } from '../../test/storedLogin';
+import { RECEIPT_PARAMS } from '../../test/depositParams';
 import { compressJpeg } from '../platform/imageCompressor';
 import { pickImage, recoverPickedImage } from '../platform/imagePicker';
-import type { ReceiptParams } from './DepositImageState';
 
 jest.mock('../platform/files', () => jest.requireActual<DepositAdapters>('../../test/depositAdapters').files);
 jest.mock(
@@ -47,13 +47,7 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const params: ReceiptParams = {
-  amount: '1000',
-  bankName: 'JazzCash',
-  acTitle: 'Ali Khan',
-  acNumber: '03001234567',
-  bankId: '7',
-};
+const params = RECEIPT_PARAMS;
 
 /** The image source sheet's modal (the app lock's cover is another). */
 function sheetModal() {

@@ -12,6 +12,7 @@ import { fakeServices } from '../../test/fakeService';
 import { expectReceipt, RECEIPT_FIELDS } from '../../test/multipart';
 import { storeLogin } from '../../test/storedLogin';
 import { LoopbackXMLHttpRequest } from '../../test/xhrShim';
+import { RECEIPT_PARAMS } from '../../test/depositParams';
 import { DepositImageState } from './DepositImageState';
 
 jest.mock('expo-file-system', () => jest.requireActual('../../test/fakeFileSystem').fakeFileSystem);
@@ -77,7 +78,7 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-const params = { amount: '1000', bankName: 'JazzCash', acTitle: 'Ali Khan', acNumber: '03001234567', bankId: '7' };
+const params = RECEIPT_PARAMS;
 
 describe('the proof compressor over the image manipulator', () => {
   type Case = {
@@ -174,7 +175,7 @@ describe("with React Native's FormData and XMLHttpRequest", () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  const params = { amount: '1000', bankName: 'JazzCash', acTitle: 'Ali Khan', acNumber: '03001234567', bankId: '7' };
+  const params = RECEIPT_PARAMS;
 
   describe('the receipt upload from a phone', () => {
     it('sends the proof file named by its URI as the file part, after the six fields', async () => {

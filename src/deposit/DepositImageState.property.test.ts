@@ -9,8 +9,9 @@ import { fakeServices } from '../../test/fakeService';
 import { installLoopbackXhr } from '../../test/xhrShim';
 import type { DepositAdapters } from '../../test/depositAdapters';
 import { storeLogin } from '../../test/storedLogin';
+import { RECEIPT_PARAMS } from '../../test/depositParams';
 import { NO_ANSWER_MESSAGE } from '../wallet/requests';
-import { DepositImageState, receiptRefusal, type ReceiptParams } from './DepositImageState';
+import { DepositImageState, receiptRefusal } from './DepositImageState';
 
 // Device files are files on disk here; the upload reads them for real.
 jest.mock('../platform/files', () => jest.requireActual<DepositAdapters>('../../test/depositAdapters').files);
@@ -28,13 +29,7 @@ afterAll(() => {
 jest.setTimeout(120_000);
 
 const TOKEN = 'receipt-token-a61c0d';
-const params: ReceiptParams = {
-  amount: '1000',
-  bankName: 'JazzCash',
-  acTitle: 'Ali Khan',
-  acNumber: '03001234567',
-  bankId: '7',
-};
+const params = RECEIPT_PARAMS;
 
 describe('receipt upload under random answers', () => {
   it('success leaves for home; every other answer keeps the proof with its snack bar', async () => {

@@ -10,6 +10,7 @@ import { answeredAfterLeaving, expectToldLate } from '../../test/lateAnswer';
 import { expectReceipt, RECEIPT_FIELDS } from '../../test/multipart';
 import { storeLogin } from '../../test/storedLogin';
 import { installLoopbackXhr, LoopbackXMLHttpRequest } from '../../test/xhrShim';
+import { RECEIPT_PARAMS } from '../../test/depositParams';
 import type { SnackKind } from '../core/snackBars';
 import { compressJpeg } from '../platform/imageCompressor';
 import { pickImage, recoverPickedImage } from '../platform/imagePicker';
@@ -46,13 +47,7 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const params: ReceiptParams = {
-  amount: '1000',
-  bankName: 'JazzCash',
-  acTitle: 'Ali Khan',
-  acNumber: '03001234567',
-  bankId: '7',
-};
+const params = RECEIPT_PARAMS;
 
 async function logIn({ token = 'tok', userId = '42' }: { token?: string | null; userId?: string | null } = {}) {
   const store = await openPreferences();

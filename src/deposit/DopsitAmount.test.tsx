@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../test/renderApp';
-import type { BankParams } from '../core/routeParams';
+import { JAZZ_BANK } from '../../test/depositParams';
 
-const bank: BankParams = { bankName: 'JazzCash', acTitle: 'Ali Khan', acNumber: '03001234567', bankId: '7' };
+const bank = JAZZ_BANK;
 
 function next(amount: string) {
   fireEvent.changeText(screen.getByLabelText('Enter Amount'), amount);

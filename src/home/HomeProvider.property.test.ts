@@ -1,13 +1,13 @@
 import * as fc from 'fast-check';
 
-import { answers, reply, type Scripted, unanswered, withDrops } from '../../test/property/answers';
+import { answers, reply, type Scripted, unanswered, withDrops, expectedWhatsApp } from '../../test/property/answers';
 import { checkExchange } from '../../test/property/harness';
 import { consoleLines } from '../../test/consoleLines';
 import { fakeServices } from '../../test/fakeService';
 import { storeLogin } from '../../test/storedLogin';
 import { debugConsole } from '../core/debugConsole';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
-import { isObject, type JsonObject } from '../wallet/json';
+import { isObject } from '../wallet/json';
 import { HomeProvider } from './HomeProvider';
 
 const services = fakeServices('file');
@@ -120,13 +120,7 @@ describe('home fetches under random answers', () => {
           o.plain.get('whatsapp') === '111' && o.console.some((l) => l.startsWith('Error: ')),
       },
       also: (o, c) => {
-        const body = unanswered(c) ? undefined : c.json;
-        const first = isObject(body) && Array.isArray(body.Data) ? (body.Data[0] as JsonObject | undefined) : undefined;
-        const usable = isObject(body) && body.status === 200 && body.result === true;
-        const number =
-          usable && isObject(first) && ['string', 'number'].includes(typeof first.whatsapp_no)
-            ? String(first.whatsapp_no)
-            : '111';
+        const number = expectedWhatsApp(unanswered(c) ? undefined : c.json, '111');
         if (o.plain.get('whatsapp') !== number)
           throw new Error(`whatsapp ${o.plain.get('whatsapp')}, expected ${number}`);
         // The profile fetch is not stopped by a failing time fetch.

@@ -9,6 +9,7 @@ import { DialogCenter } from '../core/dialogs';
 import { SnackBarCenter } from '../core/snackBars';
 import { PageServicesContext } from '../core/usePage';
 import { renderApp } from '../../test/renderApp';
+import { JAZZ_BANK } from '../../test/depositParams';
 import { AppBar } from './AppBar';
 import { Screen } from './Screen';
 import { useKeyboardRoom } from './useKeyboardRoom';
@@ -135,7 +136,7 @@ describe('keyboard room', () => {
   ] satisfies Page[])(
     '$route ends at the keyboard, its $button button inside the scrolling body',
     async ({ route, input, button }) => {
-      const bank = { bankName: 'JazzCash', acTitle: 'Ali Khan', acNumber: '03001234567', bankId: '7' };
+      const bank = JAZZ_BANK;
       renderApp(route, route === 'DopsitAmount' ? bank : undefined);
       await screen.findByLabelText(input);
       const frame = screen.getByTestId('screen-frame');

@@ -160,12 +160,8 @@ export class WithdrawProvider extends StateModel {
         // failed, which would invite the user to ask for the money a second time.
         const note = body.object.message;
         page.showOutcome(typeof note === 'string' ? note : 'Withdrawal successful');
-        this.amountInput.clear();
-        this.accountDetailsInput.clear();
-        this.selectedBankId = undefined;
-        this.selectedMethodName = undefined;
         this.submitting = false;
-        this.notifyListeners();
+        this.resetForm();
         page.replaceFlow(WITHDRAW_FLOW, 'HomeScreen');
         return;
       }

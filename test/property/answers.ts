@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import type { JsonObject, JsonValue } from '../../src/wallet/json';
+import { isObject, type JsonObject, type JsonValue } from '../../src/wallet/json';
 import type { Reply } from '../fakeService';
 
 /** A member read by the app, as a path from the answer's root ("user", "id"). */
@@ -195,4 +195,17 @@ export function describeCase(scripted: Scripted): string {
   const excerpt =
     scripted.body.length > 160 ? `${scripted.body.slice(0, 160)}… (${scripted.body.length} chars)` : scripted.body;
   return `${scripted.status} ${scripted.kind}${'member' in scripted && scripted.member ? ` ${scripted.member}` : ''}: ${excerpt}`;
+}
+
+/**
+ * The WhatsApp number a time record should leave stored: the record's own, when
+ * its body says "status" 200 and "result" true and its first "Data" entry holds
+ * text or a number; otherwise the one stored before.
+ */
+export function expectedWhatsApp(body: JsonValue | undefined, before: string): string {
+  const first = isObject(body) && Array.isArray(body.Data) ? body.Data[0] : undefined;
+  const usable = isObject(body) && body.status === 200 && body.result === true;
+  return usable && isObject(first) && ['string', 'number'].includes(typeof first.whatsapp_no)
+    ? String(first.whatsapp_no)
+    : before;
 }
