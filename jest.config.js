@@ -13,7 +13,7 @@ const DYNAMIC_IMPORT = require.resolve('./test/babelDynamicImport.js');
 /** The platform presets' own Babel step finds no project config: keep the Expo preset's, for that platform. */
 function babelFor(platform) {
   const [pattern, [transformer, options]] = Object.entries(expoPreset.transform).find(
-    ([, value]) => Array.isArray(value) && value[0] === 'babel-jest',
+    ([, value]) => Array.isArray(value) && /(^|[\/])babel-jest([\/]|$)/.test(value[0]),
   );
   const caller = platform ? { ...options.caller, platform } : options.caller;
   return { [pattern]: [transformer, { ...options, plugins: [...(options.plugins ?? []), DYNAMIC_IMPORT], caller }] };
@@ -27,7 +27,7 @@ const app = {
   setupFiles: ['<rootDir>/test/jest.polyfills.js'],
   setupFilesAfterEnv: ['<rootDir>/test/jest.setup.ts'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-svg)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-svg|@shopify/flash-list)',
   ],
 };
 

@@ -1,8 +1,76 @@
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 
-export type Db = Database.Database;
+/** A prepared statement; rows come back untyped and each store casts them to its row type. */
+export interface Statement {
+  get(...params: unknown[]): unknown;
+  all(...params: unknown[]): unknown[];
+  run(...params: unknown[]): { changes: number; lastInsertRowid: number };
+}
+
+/**
+ * The sandbox's connection: Node's own SQLite with the few conveniences the stores use
+ * (a transaction wrapper and pragmas). Node's built-in driver needs no native addon, so
+ * the sandbox runs under whichever Node the project pins.
+ */
+export class Db {
+  private readonly raw: DatabaseSync;
+
+  constructor(readonly name: string) {
+    this.raw = new DatabaseSync(name);
+  }
+
+  get open(): boolean {
+    return this.raw.isOpen;
+  }
+
+  prepare(sql: string): Statement {
+    const statement = this.raw.prepare(sql);
+    const args = (params: unknown[]) => params as [SQLInputValue];
+    return {
+      get: (...params) => statement.get(...args(params)),
+      all: (...params) => statement.all(...args(params)),
+      run: (...params) => {
+        const info = statement.run(...args(params));
+        return { changes: Number(info.changes), lastInsertRowid: Number(info.lastInsertRowid) };
+      },
+    };
+  }
+
+  exec(sql: string): void {
+    this.raw.exec(sql);
+  }
+
+  pragma(setting: string): void {
+    this.raw.exec(`PRAGMA ${setting}`);
+  }
+
+  close(): void {
+    if (this.raw.isOpen) this.raw.close();
+  }
+
+  /**
+   * Wraps `body` so that each call runs in one transaction (nested calls join the outer
+   * one). `.immediate()` takes the write lock at the start, for read-then-write bodies
+   * that two connections may run at once.
+   */
+  transaction<T>(body: () => T): (() => T) & { immediate(): T } {
+    const runIn = (begin: string): T => {
+      if (this.raw.isTransaction) return body();
+      this.raw.exec(begin);
+      try {
+        const result = body();
+        this.raw.exec('COMMIT');
+        return result;
+      } catch (error) {
+        if (this.raw.isTransaction) this.raw.exec('ROLLBACK');
+        throw error;
+      }
+    };
+    return Object.assign(() => runIn('BEGIN'), { immediate: () => runIn('BEGIN IMMEDIATE') });
+  }
+}
 
 /** Where the sandbox keeps its state unless told otherwise: sandbox/data beside this file. */
 export const DEFAULT_DATA_DIR = path.resolve(__dirname, 'data');
@@ -157,7 +225,7 @@ export function openDb(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   fs.mkdirSync(path.join(dataDir, RECEIPTS_DIR), { recursive: true });
   fs.mkdirSync(path.join(dataDir, PROOFS_DIR), { recursive: true });
-  const db = new Database(dbPath(dataDir));
+  const db = new Db(dbPath(dataDir));
   db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');

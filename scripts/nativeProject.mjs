@@ -88,8 +88,10 @@ export function embedBundle(dir, platform, env = bareEnv()) {
       join(out, 'assets'),
       '--minify',
       'false',
+      '--sourcemap-output',
+      `${bundle}.map`,
     ],
     env,
   );
-  return { ...result, bundle };
+  return { ...result, bundle, sourceMap: `${bundle}.map` };
 }

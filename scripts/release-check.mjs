@@ -11,6 +11,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } 
 import { homedir, hostname, tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 
+import { lineColumnOf, sourceLookup } from './bundleSource.mjs';
 import { bareEnv, copyProject, embedBundle, prebuild, RELEASE_SETTINGS, runIn } from './nativeProject.mjs';
 
 function run(command, args, env = {}) {
@@ -104,9 +105,26 @@ export function checkBundles() {
   }
 }
 
-/** A loopback or private LAN address in a bundle: the sandbox's defaults or a development setting (`npm start -- --lan`). */
+/**
+ * A loopback or private LAN address in the app's own code of a bundle: the sandbox's
+ * defaults or a development setting (`npm start -- --lan`). Libraries' development
+ * fallbacks (React Native's and Expo's getDevServer, 'http://localhost:8081/') are theirs,
+ * found through the source map.
+ */
 const LOOPBACK =
-  /https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\]|10\.\d+\.\d+\.\d+|192\.168\.\d+\.\d+|172\.(1[6-9]|2\d|3[01])\.\d+\.\d+)\b/;
+  /https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\]|10\.\d+\.\d+\.\d+|192\.168\.\d+\.\d+|172\.(1[6-9]|2\d|3[01])\.\d+\.\d+)\b/g;
+
+function appLoopback(text, sourceMapFile) {
+  const sourceOf = sourceLookup(JSON.parse(readFileSync(sourceMapFile, 'utf8')));
+  for (const match of text.matchAll(LOOPBACK)) {
+    const { line, column } = lineColumnOf(text, match.index);
+    const source = sourceOf(line, column);
+    if (source !== null && /(^|\/)node_modules\//.test(source)) continue;
+    const around = text.slice(Math.max(0, match.index - 160), match.index + 80).replace(/\s+/g, ' ');
+    return { address: match[0], where: `${source ?? 'an unmapped part'}: ${around}` };
+  }
+  return null;
+}
 
 /** What `npm start -- --lan` gives the dev server: never accepted by a release. */
 const LAN_SETTINGS = {
@@ -192,8 +210,10 @@ export function checkReleaseSettings(dir) {
       .map(([name]) => name);
     const missing = Object.keys(RELEASE_SETTINGS).filter((name) => !found.includes(name));
     if (missing.length > 0) findings.push(`${platform}: the build bundle lacks ${missing.join(', ')}`);
-    const loopback = LOOPBACK.exec(text)?.[0] ?? null;
-    if (loopback) findings.push(`${platform}: the build bundle holds the development address ${loopback}`);
+    const leak = appLoopback(text, embed.sourceMap);
+    const loopback = leak?.address ?? null;
+    if (leak)
+      findings.push(`${platform}: the build bundle holds the development address ${loopback}, in ${leak.where}`);
     return { platform, found, loopback };
   });
   return { refusals, embedded, findings };

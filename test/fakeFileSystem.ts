@@ -17,6 +17,11 @@ import {
 
 const pathOf = (uri: string) => (uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri);
 
+/** Answers after the caller has moved on, as the native side does (no timer: tests may fake them). */
+async function laterTurn(): Promise<void> {
+  for (let i = 0; i < 3; i += 1) await Promise.resolve();
+}
+
 export class FakeFile {
   static moves: [string, string, unknown][] = [];
   uri: string;
@@ -30,15 +35,28 @@ export class FakeFile {
     return existsSync(pathOf(this.uri)) && statSync(pathOf(this.uri)).isFile();
   }
 
-  /** A handle that reads from the start, as the compressor peeks at a file's first bytes. */
-  open(): { readBytes(length: number): Uint8Array; close(): void } {
+  /**
+   * A handle that reads from the start, as the compressor peeks at a file's first bytes.
+   * As on phones, `readBytes` answers later and fails on a closed handle.
+   */
+  open(): { readBytes(length: number): Promise<Uint8Array>; readBytesSync(length: number): Uint8Array; close(): void } {
     const fd = openSync(pathOf(this.uri), 'r');
+    let open = true;
+    const readBytesSync = (length: number) => {
+      if (!open) throw new Error('FileHandle is closed');
+      const buffer = new Uint8Array(length);
+      return buffer.subarray(0, readSync(fd, buffer, 0, length, null));
+    };
     return {
-      readBytes: (length: number) => {
-        const buffer = new Uint8Array(length);
-        return buffer.subarray(0, readSync(fd, buffer, 0, length, null));
+      readBytes: async (length: number) => {
+        await laterTurn();
+        return readBytesSync(length);
       },
-      close: () => closeSync(fd),
+      readBytesSync,
+      close: () => {
+        open = false;
+        closeSync(fd);
+      },
     };
   }
 
@@ -46,7 +64,13 @@ export class FakeFile {
     return new Uint8Array(readFileSync(pathOf(this.uri)));
   }
 
-  write(content: string | Uint8Array): void {
+  /** As on phones, the file is whole only once the promise has settled. */
+  async write(content: string | Uint8Array): Promise<void> {
+    await laterTurn();
+    writeFileSync(pathOf(this.uri), content);
+  }
+
+  writeSync(content: string | Uint8Array): void {
     writeFileSync(pathOf(this.uri), content);
   }
 

@@ -177,7 +177,7 @@ function iconNamed(glyph: string): string {
 function pillOf(card: ReturnType<typeof within>): Pill | null {
   const pill = card.queryByTestId('status-pill');
   if (!pill) return null;
-  const style = StyleSheet.flatten(pill.props.style as StyleProp<ViewStyle>);
+  const style = StyleSheet.flatten(pill.props.style as StyleProp<ViewStyle>) ?? {};
   const label = card.getByTestId('status-label');
   // The word itself is black on every pill: the colour is the pill's.
   expect(colourOf(label)).toBe(colors.ink);

@@ -12,6 +12,9 @@ import { openPreferences } from '../platform/preferences';
 import { settings } from '../wallet/settings';
 import { HomeProvider } from './HomeProvider';
 
+type HardwareBackPressEvent = Parameters<Parameters<typeof BackHandler.addEventListener>[1]>[0];
+const BACK_PRESS: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
+
 const services = fakeServices();
 beforeEach(async () => {
   await storeLogin({ flagged: true });
@@ -201,7 +204,7 @@ describe('HomeScreen', () => {
     { answer: 'No', leaves: false },
     { answer: 'Yes', leaves: true },
   ])('asks before the back action leaves the app; "$answer" leaves: $leaves', async ({ answer, leaves }) => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    const handlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
     const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
@@ -211,7 +214,7 @@ describe('HomeScreen', () => {
     // The platform asks the newest listener first, until one takes the press.
     let handled: boolean | null | undefined = false;
     act(() => {
-      for (const handler of [...handlers].reverse()) if ((handled = handler())) break;
+      for (const handler of [...handlers].reverse()) if ((handled = handler(BACK_PRESS))) break;
     });
     expect(handled).toBe(true);
     expect(await screen.findByText('Are you sure you want to exit?')).toBeTruthy();

@@ -8,6 +8,9 @@ import { renderApp } from '../../test/renderApp';
 import { openPreferences } from '../platform/preferences';
 import { LOCK_AFTER_MS } from './AppLock';
 
+type HardwareBackPressEvent = Parameters<Parameters<typeof BackHandler.addEventListener>[1]>[0];
+const BACK_PRESS: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
+
 jest.mock('expo-local-authentication', () => ({
   SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
   getEnrolledLevelAsync: jest.fn(),
@@ -128,12 +131,13 @@ describe('a return to the app', () => {
   });
 
   it('uncovers the page left, as it was, once unlocked; back does not get past the lock', async () => {
-    const backHandlers: (() => boolean | null | undefined)[] = [];
+    const backHandlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       backHandlers.push(handler);
       return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
     });
-    const pressBack = () => act(async () => void [...backHandlers].reverse().some((handler) => handler() === true));
+    const pressBack = () =>
+      act(async () => void [...backHandlers].reverse().some((handler) => handler(BACK_PRESS) === true));
     // The withdrawal window is open, so the form takes typing.
     services.wallet.on('/api/getTime', { body: { isWithinRange: true, Data: [] } });
     await openDashboard();

@@ -29,7 +29,7 @@ async function opaqueCopy(uri: string): Promise<string | undefined> {
   const handle = file.open();
   let head: Uint8Array;
   try {
-    head = handle.readBytes(8);
+    head = await handle.readBytes(8);
   } finally {
     handle.close();
   }
@@ -37,7 +37,8 @@ async function opaqueCopy(uri: string): Promise<string | undefined> {
   const flat = flattenOnWhite(await file.bytes());
   if (!flat) return undefined;
   const copy = new File(`${uri}_opaque.bmp`);
-  copy.write(bmpOf(flat));
+  // Written in full before the manipulator opens it (write answers a promise since SDK 58).
+  await copy.write(bmpOf(flat));
   return copy.uri;
 }
 

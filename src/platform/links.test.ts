@@ -12,7 +12,7 @@ let open: jest.SpyInstance;
 beforeEach(() => {
   // React Native's jest setup already makes these mocks; start each case from none of their calls.
   canOpen = jest.spyOn(Linking, 'canOpenURL').mockReset().mockResolvedValue(true);
-  open = jest.spyOn(Linking, 'openURL').mockReset().mockResolvedValue(true);
+  open = jest.spyOn(Linking, 'openURL').mockReset().mockResolvedValue(undefined);
 });
 
 describe('links over Linking', () => {

@@ -18,7 +18,9 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type HostInstance,
   type RefreshControlProps,
+  type ScrollViewInstance,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -39,7 +41,7 @@ export interface ScreenScroll {
  * gets the snack bar's room, and what lay under the snack bar moves up above it:
  * a message never covers the controls at the bottom (sign-up's agreement box).
  */
-function useClearOfSnackBars(view: RefObject<ScrollView | null>, offset: RefObject<number>) {
+function useClearOfSnackBars(view: RefObject<ScrollViewInstance | null>, offset: RefObject<number>) {
   const { snackBars } = usePageServices();
   const focused = useIsFocused();
   const showing = useSyncExternalStore(snackBars.subscribe, () => snackBars.getCurrent()?.id ?? null);
@@ -84,7 +86,7 @@ function useClearOfSnackBars(view: RefObject<ScrollView | null>, offset: RefObje
  * the foot of the view (and, on Android, a lasting scroll bar) says the page
  * goes on, until its end is in view.
  */
-function useMoreBelow(view: RefObject<ScrollView | null>) {
+function useMoreBelow(view: RefObject<ScrollViewInstance | null>) {
   const sizes = useRef({ viewport: 0, content: 0, offset: 0 });
   const [moreBelow, setMoreBelow] = useState(false);
   const [overflows, setOverflows] = useState(false);
@@ -138,8 +140,8 @@ export function ScreenScrollView({
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
-  const ref = useRef<ScrollView>(null);
-  const contentRef = useRef<View>(null);
+  const ref = useRef<ScrollViewInstance>(null);
+  const contentRef = useRef<HostInstance>(null);
   const offset = useRef(0);
   const more = useMoreBelow(ref);
   const { onOffset } = more;
@@ -186,7 +188,7 @@ export function ScreenScrollView({
     <View style={styles.body} testID="screen-body">
       <ScrollView
         ref={ref}
-        innerViewRef={contentRef as RefObject<View>}
+        innerViewRef={contentRef}
         style={[styles.body, style]}
         contentContainerStyle={scroll.contentContainerStyle}
         refreshControl={scroll.refreshControl}

@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
 
 import type { EditableText } from '../core/EditableText';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
@@ -27,7 +27,7 @@ export function AccountDetailsBox({
   /** Shown but not changeable (a closed withdrawal window). */
   disabled?: boolean;
 }) {
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const [content, setContent] = useState(0);
   const [offset, setOffset] = useState(0);
   const overflows = content > height + 1;

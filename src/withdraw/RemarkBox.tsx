@@ -4,9 +4,8 @@ import {
   StyleSheet,
   TextInput,
   View,
-  type NativeSyntheticEvent,
   type StyleProp,
-  type TextInputScrollEventData,
+  type ScrollEvent,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
@@ -34,8 +33,8 @@ export function remarkHeights(scale: number): { minHeight: number; maxHeight: nu
 }
 
 /** The scroll position of a multi-line input: the phones report it, the web hands over the element itself. */
-function scrolledBy(event: NativeSyntheticEvent<TextInputScrollEventData>): number {
-  const native = event.nativeEvent as TextInputScrollEventData & { target?: { scrollTop?: number } };
+function scrolledBy(event: ScrollEvent): number {
+  const native = event.nativeEvent as Partial<ScrollEvent['nativeEvent']> & { target?: { scrollTop?: number } };
   return native.contentOffset?.y ?? native.target?.scrollTop ?? 0;
 }
 

@@ -12,6 +12,9 @@ import { memoryBackend } from '../memoryBackend';
 import type { Traffic } from './traffic';
 import { USERS, userOfToken, type UserName } from './users';
 
+type HardwareBackPressEvent = Parameters<Parameters<typeof BackHandler.addEventListener>[1]>[0];
+const BACK_PRESS: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
+
 /** The money requests, and the password change, whose success also moves its page late. */
 export type MoneyKind = 'payment' | 'receipt' | 'password';
 export type Answer = 'success' | 'refusal' | 'drop';
@@ -104,7 +107,7 @@ export class AppDriver {
   step = 0;
   private nextAnswer: AnswerChoice = 'hold';
   private pendingFlow: string[] = [];
-  private backHandlers: (() => boolean | null | undefined)[] = [];
+  private backHandlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
   private rendered: RenderResult | undefined;
   private away = false;
   private heldPrompt: ((outcome: 'passed' | 'user_cancel' | 'system_cancel') => void) | undefined;
@@ -331,7 +334,7 @@ export class AppDriver {
       await this.press('Back');
       return;
     }
-    await act(async () => void [...this.backHandlers].reverse().some((handler) => handler() === true));
+    await act(async () => void [...this.backHandlers].reverse().some((handler) => handler(BACK_PRESS) === true));
     await this.settle();
   }
 
