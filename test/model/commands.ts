@@ -10,10 +10,12 @@ const LOCK_AFTER_MS = 60_000;
 type Command = fc.AsyncCommand<AppModel, AppDriver>;
 
 /**
- * One step of a user or of the world. A step whose control is not in front does
- * nothing (as a tap on a page that is not there would); every step ends with
- * the invariants checked.
+ * One step of a user or of the world. A step runs only where it applies to what
+ * the last step left in front (the others are left out of the run, and of the
+ * printed sequence); one whose control is still missing does nothing, as a tap
+ * on a page that is not there would. Every step ends with the invariants checked.
  */
+// Step names hold no comma: fast-check lists the steps that ran comma-separated.
 abstract class Step implements Command {
   static invariants: ReadonlySet<Invariant> = new Set();
 
@@ -36,13 +38,10 @@ abstract class Step implements Command {
     app.step += 1;
     await this.act(m, app);
     observe(m, app);
-    if (process.env.MODEL_TRACE)
-      app.trace(
-        `${String(this)} -> ${app
-          .routes()
-          .map((r) => r.name)
-          .join(' > ')}`,
-      );
+    if (process.env.MODEL_TRACE) {
+      const stack = app.routes().map((r) => r.name);
+      app.trace(`${String(this)} -> ${stack.join(' > ')}`);
+    }
     checkInvariants(m, app, Step.invariants, this instanceof Release);
   }
 
@@ -99,6 +98,8 @@ class DepositToReceipt extends Step {
   }
 }
 
+type InFlightKind = 'withdrawal' | 'receipt' | 'password';
+
 /**
  * A money request from the dashboard sent and its answer held by the service,
  * perhaps with the app then away for a while: the customer's "send, then switch
@@ -107,7 +108,7 @@ class DepositToReceipt extends Step {
 class InFlight extends Step {
   protected applies = on('HomeScreen');
   constructor(
-    private readonly kind: 'withdrawal' | 'receipt' | 'password',
+    private readonly kind: InFlightKind,
     private readonly awayMs: number,
   ) {
     super();
@@ -130,7 +131,7 @@ class InFlight extends Step {
     const what = { withdrawal: 'withdraw 700', receipt: 'submit a receipt for 1000', password: 'change the password' }[
       this.kind
     ];
-    return `${what} from the dashboard (the answer held)${this.awayMs > 0 ? `, then away for ${this.awayMs / 1000} s and back` : ''}`;
+    return `${what} from the dashboard (the answer held)${this.awayMs > 0 ? ` then away for ${this.awayMs / 1000} s and back` : ''}`;
   }
 }
 
@@ -390,7 +391,7 @@ class Unlock extends Step {
     if (this.outcome === 'passed') m.lockDue = false;
   }
   toString() {
-    return this.outcome === 'passed' ? '"Unlock", passed' : '"Unlock", cancelled';
+    return this.outcome === 'passed' ? '"Unlock" (passed)' : '"Unlock" (cancelled)';
   }
 }
 
@@ -417,7 +418,7 @@ class PromptHeld extends Step {
     else if (app.hasButton('Close menu')) await app.press('Close menu');
   }
   toString() {
-    return this.kind === 'unlock' ? '"Unlock", the prompt stays up' : 'drawer > "App lock" off, the prompt stays up';
+    return this.kind === 'unlock' ? '"Unlock" (the prompt stays up)' : 'drawer > "App lock" off (the prompt stays up)';
   }
 }
 
@@ -484,7 +485,7 @@ class LogOut extends Step {
     loggedOut(m, app);
   }
   toString() {
-    return this.confirm ? 'log out' : 'log out, then "Cancel"';
+    return this.confirm ? 'log out' : 'log out then "Cancel"';
   }
 }
 
@@ -529,6 +530,11 @@ class ToggleLock extends Step {
 const answers = fc.constantFrom<Answer>('success', 'success', 'refusal', 'drop');
 const choices = fc.constantFrom<AnswerChoice>('success', 'success', 'refusal', 'drop', 'hold', 'hold', 'hold');
 
+/** What is sent and held, mostly money; mostly followed by a minute away, where late answers meet the lock. */
+const inFlight = fc.tuple(
+  fc.constantFrom<InFlightKind>('withdrawal', 'receipt', 'withdrawal', 'receipt', 'password'),
+  fc.constantFrom(0, 61_000, 61_000),
+);
 const pages = fc.constantFrom(...(Object.keys(PAGES) as PageName[]));
 const awayFor = fc.constantFrom(30_000, 61_000, 61_000);
 
@@ -540,21 +546,7 @@ const awayFor = fc.constantFrom(30_000, 61_000, 61_000);
 const KINDS: [number, fc.Arbitrary<Command>][] = [
   [3, pages.map((target) => new OpenPage(target))],
   [2, fc.constant(new DepositToReceipt())],
-  [
-    3,
-    fc
-      .tuple(
-        fc.constantFrom<'withdrawal' | 'receipt' | 'password'>(
-          'withdrawal',
-          'receipt',
-          'withdrawal',
-          'receipt',
-          'password',
-        ),
-        fc.constantFrom(0, 61_000),
-      )
-      .map(([kind, ms]) => new InFlight(kind, ms)),
-  ],
+  [4, inFlight.map(([kind, ms]) => new InFlight(kind, ms))],
   [1, fc.constantFrom<'arrow' | 'system'>('arrow', 'system').map((how) => new Back(how))],
   [6, fc.nat({ max: 1 }).map((choice) => new AnswerDialog(choice))],
   [2, fc.constantFrom('700', '1500').map((amount) => new FillWithdrawal(amount))],
@@ -569,7 +561,7 @@ const KINDS: [number, fc.Arbitrary<Command>][] = [
   [1, awayFor.map((ms) => new Leave(ms))],
   [6, fc.constant(new Return())],
   [1, fc.boolean().map((online) => new Connection(online))],
-  [2, fc.constantFrom<'passed' | 'user_cancel'>('passed', 'user_cancel').map((outcome) => new Unlock(outcome))],
+  [3, fc.constantFrom<'passed' | 'user_cancel'>('passed', 'passed', 'user_cancel').map((o) => new Unlock(o))],
   [1, fc.boolean().map((confirm) => new LogOut(confirm))],
   [2, fc.constantFrom(...USER_NAMES).map((user) => new LogIn(user))],
   [2, fc.constant(new ToggleLock())],

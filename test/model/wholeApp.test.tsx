@@ -119,12 +119,15 @@ async function runOnce(lockOn: boolean, steps: Iterable<fc.AsyncCommand<AppModel
   }
 }
 
+/** The lock on at the start of most runs: it meets the other features only when it is on. */
+const lockAtStart = fc.constantFrom(true, true, true, false);
+
 async function explore(on: ReadonlySet<Invariant>): Promise<void> {
   setInvariants(on);
   const settings = exploreSettings();
   const details = await fc.check(
     fc.asyncProperty(
-      fc.boolean(),
+      lockAtStart,
       fc.commands(STEPS, { maxCommands: settings.steps, size: 'max', replayPath: settings.replayPath }),
       runOnce,
     ),
