@@ -44,7 +44,7 @@ export default {
     'src/wallet/settings.ts',
     'src/core/newestAnswer.ts',
     'src/core/connectivity.ts',
-    'src/history/HistoryProvider.ts',
+    'src/history/TransactionHistoryState.ts',
     'src/lock/AppLock.ts',
     'src/lock/useAppLockOnReturn.ts',
     'src/lock/PasswordClipboard.ts',
