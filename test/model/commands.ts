@@ -99,6 +99,8 @@ class DepositToReceipt extends Step {
 }
 
 type InFlightKind = 'withdrawal' | 'receipt' | 'password';
+/** What the customer does next: wait on the page, switch to another app for a minute, or go back. */
+type InFlightThen = 'stay' | 'away' | 'back';
 
 /**
  * A money request from the dashboard sent and its answer held by the service,
@@ -109,7 +111,7 @@ class InFlight extends Step {
   protected applies = on('HomeScreen');
   constructor(
     private readonly kind: InFlightKind,
-    private readonly awayMs: number,
+    private readonly then: InFlightThen,
   ) {
     super();
   }
@@ -125,13 +127,15 @@ class InFlight extends Step {
       await PAGES['Change Password (drawer)'](app);
       await new ChangePassword('hold').act(m, app);
     }
-    if (this.awayMs > 0) await new Away(this.awayMs).act(m, app);
+    if (this.then === 'away') await new Away(61_000).act(m, app);
+    if (this.then === 'back') await app.back('arrow');
   }
   toString() {
     const what = { withdrawal: 'withdraw 700', receipt: 'submit a receipt for 1000', password: 'change the password' }[
       this.kind
     ];
-    return `${what} from the dashboard (the answer held)${this.awayMs > 0 ? ` then away for ${this.awayMs / 1000} s and back` : ''}`;
+    const then = { stay: '', away: ' then away for 61 s and back', back: ' then the back arrow' }[this.then];
+    return `${what} from the dashboard (the answer held)${then}`;
   }
 }
 
@@ -533,7 +537,7 @@ const choices = fc.constantFrom<AnswerChoice>('success', 'success', 'refusal', '
 /** What is sent and held, mostly money; mostly followed by a minute away, where late answers meet the lock. */
 const inFlight = fc.tuple(
   fc.constantFrom<InFlightKind>('withdrawal', 'receipt', 'withdrawal', 'receipt', 'password'),
-  fc.constantFrom(0, 61_000, 61_000),
+  fc.constantFrom<InFlightThen>('stay', 'away', 'away', 'back'),
 );
 const pages = fc.constantFrom(...(Object.keys(PAGES) as PageName[]));
 const awayFor = fc.constantFrom(30_000, 61_000, 61_000);
