@@ -49,7 +49,7 @@ jest.mock('@react-navigation/native', () => {
  */
 const WAITING: Partial<Record<Invariant, string>> = {
   flowsLeftEarly:
-    'a receipt accepted after Back from its page also taking the amount and account pages off the stack (noted on issue 21, item 6)',
+    'a receipt accepted after Back from its page also taking the amount and account pages off the stack (issue 21, item 6)',
 };
 
 const services = fakeServices('file');
