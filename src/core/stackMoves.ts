@@ -42,4 +42,27 @@ export const stackMoves = {
     while (from > 0 && flow.includes(routes[from - 1].name)) from -= 1;
     return [...routes.slice(0, from), page, ...routes.slice(at + 1)];
   },
+
+  /**
+   * The asking page was left (Back) before its answer, but pages of its flow that
+   * stood beneath it are still up, perhaps with more of the flow opened again above
+   * them: that whole run of the flow goes and the new page takes its place, so the
+   * finished claim cannot be made a second time. Pages in front of the run stay.
+   */
+  replaceLeftFlow<T extends StackRoute>(
+    routes: readonly T[],
+    beneath: readonly string[],
+    flow: readonly string[],
+    page: StackRoute,
+  ): (T | StackRoute)[] | undefined {
+    let top = -1;
+    routes.forEach((r, i) => {
+      if (r.key !== undefined && beneath.includes(r.key) && flow.includes(r.name)) top = i;
+    });
+    if (top < 0) return undefined;
+    let from = top;
+    while (from > 0 && flow.includes(routes[from - 1].name)) from -= 1;
+    while (top + 1 < routes.length && flow.includes(routes[top + 1].name)) top += 1;
+    return [...routes.slice(0, from), page, ...routes.slice(top + 1)];
+  },
 };

@@ -45,6 +45,17 @@ export function usePage(): Page {
       mounted.current = false;
     };
   }, []);
+  // The pages beneath this one while it is up: a flow's end still finds them once this page was left.
+  const beneath = useRef<string[]>([]);
+  useEffect(() => {
+    const note = () => {
+      const routes = navigation.getState()?.routes ?? [];
+      const at = routes.findIndex((r) => r.key === route.key);
+      if (at >= 0) beneath.current = routes.slice(0, at).map((r) => r.key);
+    };
+    note();
+    return navigation.addListener('state', note);
+  }, [navigation, route.key]);
 
   return useMemo<Page>(() => {
     const key = route.key;
@@ -85,8 +96,10 @@ export function usePage(): Page {
         if (isActive()) navigation.dispatch(own(StackActions.replace(name, params[0] as object)));
       },
       replaceFlow(flow: readonly RouteName[], name: RouteName, ...params: unknown[]) {
-        if (isActive())
-          rebuild(stackMoves.replaceFlow(stack().routes, key, flow, { name, params: params[0] as object }));
+        const page = { name, params: params[0] as object };
+        if (isActive()) rebuild(stackMoves.replaceFlow(stack().routes, key, flow, page));
+        else if (!onStack(navigation, key))
+          rebuild(stackMoves.replaceLeftFlow(stack().routes, beneath.current, flow, page));
       },
       resetTo(name: RouteName, ...params: unknown[]) {
         if (!isActive()) return;

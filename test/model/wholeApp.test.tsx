@@ -47,10 +47,7 @@ jest.mock('@react-navigation/native', () => {
  * Invariants that fail on main until the fault they catch is fixed, with what
  * each waits for. They run as skipped tests of their own, so the report names them.
  */
-const WAITING: Partial<Record<Invariant, string>> = {
-  flowsLeftEarly:
-    'a receipt accepted after Back from its page also taking the amount and account pages off the stack (issue 21, item 6)',
-};
+const WAITING: Partial<Record<Invariant, string>> = {};
 
 const services = fakeServices('file');
 const traffic = new Traffic();
