@@ -44,6 +44,14 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
+// The preset's font loader reports no font as loaded, so each file's first icon drew blank and
+// set its state a turn later, when its font "finished loading", outside any act and often after
+// the test had moved on. Jest draws no glyphs: the app's icon font counts as loaded from the start.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  return { ...actual, isLoaded: (family: string) => family === 'kivonex-icons' || actual.isLoaded(family) };
+});
+
 // The network-state package's own mock: connected, and no change unless a test reports one.
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
