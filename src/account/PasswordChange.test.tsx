@@ -3,6 +3,7 @@ import { BackHandler, Platform } from 'react-native';
 
 import { fakeServices } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
+import { homeLoadsEnded } from '../../test/homeLoads';
 import { renderApp } from '../../test/renderApp';
 import { PasswordProvider } from './PasswordProvider';
 
@@ -51,6 +52,7 @@ describe('PasswordChange', () => {
     expect(await screen.findByRole('button', { name: 'Open menu' })).toBeTruthy();
     const model = registry.get(PasswordProvider);
     expect([model.passwordInput.text, model.confirmPasswordInput.text]).toEqual(['', '']);
+    await homeLoadsEnded(registry);
   });
 
   it('keeps both texts when the service refuses the change', async () => {

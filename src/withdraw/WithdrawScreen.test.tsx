@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeServices } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
+import { homeLoadsEnded } from '../../test/homeLoads';
 import { renderApp } from '../../test/renderApp';
 import { ModelRegistry } from '../core/registry';
 import { MODELS } from '../main/MyApp';
@@ -113,7 +114,7 @@ describe('WithdrawScreen', () => {
   it('marks only the chosen method and sends a whole JazzCash withdrawal, then lands on home', async () => {
     wallet.on('/api/getTime', window(true));
     wallet.on('/api/payment', { body: { result: true, message: 'Withdrawal request submitted' } });
-    renderApp('WithdrawScreen');
+    const { registry } = renderApp('WithdrawScreen');
     const button = await screen.findByRole('button', { name: 'Withdrawal' });
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
       'Bank',
@@ -142,6 +143,7 @@ describe('WithdrawScreen', () => {
       account: 'null',
       user_id: '42',
     });
+    await homeLoadsEnded(registry);
   });
 
   it('keeps what was typed and picked when the service refuses', async () => {
