@@ -7,6 +7,7 @@ import { consoleLines } from '../../test/consoleLines';
 import { FakePage } from '../../test/FakePage';
 import { credentialHeaderOrder, fakeServices, type Reply } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
+import { nextFrame } from '../../test/nextFrame';
 import { renderApp } from '../../test/renderApp';
 import { colors } from '../ui/theme';
 import { IMAGE_GONE, NOT_AN_IMAGE } from './FullScreenImageViewFromBytes';
@@ -60,6 +61,7 @@ async function openHistory(reply: Reply, timeout?: number) {
   wallet.on('/api/transaction_history', reply);
   renderApp('TransactionHistoryScreen');
   await waitFor(() => expect(screen.queryByLabelText('Loading transactions')).toBeNull(), { timeout });
+  await nextFrame();
 }
 
 describe('fetching the history', () => {
