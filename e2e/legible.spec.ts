@@ -58,21 +58,29 @@ function urduFace(page: Page) {
   }, URDU_FONT);
 }
 
-/** Where the sheet's backdrop and sheet stand, frame by frame, while the sheet opens. */
-function sheetMotion(page: Page) {
-  return page.evaluate(async () => {
+/**
+ * Where the sheet's backdrop and sheet stand, frame by frame, while the sheet opens. The
+ * watch starts before the tap that opens it, so a busy machine cannot let the first frames
+ * go by unseen: it waits for the sheet to come, then follows it for 40 frames.
+ */
+async function sheetMotion(page: Page, open: () => Promise<void>) {
+  const watching = page.evaluate(async () => {
     const seen = { backdropTops: [] as number[], opacities: [] as number[], sheetTops: [] as number[] };
-    for (let frame = 0; frame < 40; frame++) {
+    let followed = 0;
+    for (let frame = 0; frame < 2000 && followed < 40; frame++) {
       await new Promise((next) => requestAnimationFrame(next));
       const backdrop = document.querySelector('[data-testid="image-source-backdrop"]');
       const sheet = document.querySelector('[aria-label="Gallery"]');
       if (!backdrop || !sheet) continue;
+      followed += 1;
       seen.backdropTops.push(Math.round(backdrop.getBoundingClientRect().top));
       seen.opacities.push(Number(getComputedStyle(backdrop.parentElement!).opacity));
       seen.sheetTops.push(sheet.getBoundingClientRect().top);
     }
     return seen;
   });
+  await open();
+  return watching;
 }
 
 /** Uploads at about 6 kB/s: a proof of a few tens of kB takes seconds, and the ring shows part way. */
@@ -218,8 +226,7 @@ test.describe('legible on every phone', () => {
       await expect(page.getByText(URDU_LINE)).toBeVisible();
       await look(page, info, 'receipt', faults, { contrast: RECEIPT_CONTRAST });
       expect(await urduFace(page)).toEqual({ family: URDU_FONT, hasYehBarree: true, direction: 'rtl', align: 'right' });
-      await page.getByRole('button', { name: 'Attach payment proof' }).click();
-      const motion = await sheetMotion(page);
+      const motion = await sheetMotion(page, () => page.getByRole('button', { name: 'Attach payment proof' }).click());
       await expect(page.getByRole('button', { name: 'Gallery' })).toBeVisible();
       // The backdrop fades where it stands; the sheet slides up.
       expect(motion.backdropTops.every((top) => top === 0)).toBe(true);
