@@ -5,6 +5,7 @@ import { BackHandler, StyleSheet } from 'react-native';
 import { consoleLines } from '../../test/consoleLines';
 import { fakeServices, type Reply } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
+import { nextFrame } from '../../test/nextFrame';
 import { renderApp } from '../../test/renderApp';
 import { storeLogin } from '../../test/storedLogin';
 import { canOpenLink, openLink } from '../platform/links';
@@ -97,6 +98,8 @@ describe('HomeScreen', () => {
     expect(services.wallet.requests).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     expect(screen.getByText('Welcome User')).toBeTruthy();
+    // The drawer asks the device whether it can lock; its answer redraws the drawer.
+    await nextFrame();
   });
 
   it.each([

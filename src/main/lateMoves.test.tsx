@@ -187,13 +187,16 @@ describe('an answer that arrives while the lock page is in front', () => {
     async ({ path, reply, start, front, told, gone }) => {
       const release = wallet.hold(path, reply);
       await start();
-      await wallet.received(path);
+      // The page redraws as the request goes out (its progress, its busy state).
+      await act(() => wallet.received(path));
       await lockAfterAMinuteAway();
 
       await act(async () => {
         release();
         await new Promise((r) => setTimeout(r, 100));
       });
+      // On a busy machine the answer can take longer than that: the flow ends when its pages are gone.
+      await waitFor(() => gone.forEach((text) => expect(onStack(text)).toBe(false)));
       expect(screen.getByText(LOCKED)).toBeTruthy();
       expect(screen.queryByText(NAME)).toBeNull();
       expect(screen.queryByLabelText(front)).toBeNull();
@@ -211,7 +214,7 @@ describe('an answer that arrives while the lock page is in front', () => {
   it('a message that waited for the unlock is dropped by a logout from the lock page', async () => {
     const release = wallet.hold('/api/payment', { body: { result: true, message: 'Request received' } });
     await withdrawal();
-    await wallet.received('/api/payment');
+    await act(() => wallet.received('/api/payment'));
     await lockAfterAMinuteAway();
     await act(async () => {
       release();
@@ -235,7 +238,11 @@ describe('a finished deposit or withdrawal', () => {
       wallet.on(path, reply);
       await start();
       await waitFor(() => expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy());
-      for (const text of ['Withdraw Balance', 'Enter Amount', 'TRANSFER', 'SUBMIT']) expect(onStack(text)).toBe(false);
+      // The dashboard beneath shows its menu at once: the flow has ended when its pages are gone.
+      await waitFor(() => {
+        for (const text of ['Withdraw Balance', 'Enter Amount', 'TRANSFER', 'SUBMIT'])
+          expect(onStack(text)).toBe(false);
+      });
       await fromDrawer('Change Password');
       expect(await screen.findByLabelText('Confirm Password')).toBeTruthy();
       press('Back');
