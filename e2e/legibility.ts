@@ -4,9 +4,11 @@
  * "…", nothing runs past a box that hides or scrolls sideways, inputs show
  * whole lines), a page body that holds more than it shows says so, values
  * kept on one line, controls big enough and not covered, cards holding all
- * they draw, and readable colours.
+ * they draw, readable colours, and every icon a glyph of the app's icon font.
  */
 import type { Page } from '@playwright/test';
+
+import glyphs from '../src/ui/appIconGlyphs.json';
 
 /** testIDs the app gives to texts that are values (amounts, numbers, dates, names, passwords). */
 export const VALUE_TEXT = 'value-text';
@@ -22,7 +24,8 @@ export interface Fault {
     | 'covered control'
     | 'out of card'
     | 'contrast'
-    | 'off screen';
+    | 'off screen'
+    | 'missing icon';
   what: string;
   detail: string;
 }
@@ -46,6 +49,14 @@ const CAPPED = [
  */
 const FLOATED_LABEL = '[data-testid$="-label-active"]';
 
+/**
+ * The icon font is cut down to the glyphs the app names: an icon drawn with a
+ * name outside it shows the icon set's "?" or a box, so every character drawn
+ * in that font must be one of the subset's.
+ */
+const ICON_FONT = 'kivonex-icons';
+const ICON_CODES: number[] = Object.values(glyphs);
+
 /** A text (by its exact content) whose colour must reach 4.5:1 on what is behind it. */
 export interface ContrastTarget {
   text: string | RegExp;
@@ -63,7 +74,7 @@ export async function legibilityFaults(page: Page, options: Options = {}): Promi
     typeof t.text === 'string' ? { exact: t.text } : { pattern: t.text.source, flags: t.text.flags },
   );
   return page.evaluate(
-    ({ scope, valueId, cards, contrast, capped, floated }) => {
+    ({ scope, valueId, cards, contrast, capped, floated, iconFont, iconCodes }) => {
       const faults: Fault[] = [];
       const fontScale = Number(getComputedStyle(document.documentElement).getPropertyValue('--font-scale')) || 1;
       /** How much smaller than drawn here a phone draws this text. */
@@ -318,9 +329,27 @@ export async function legibilityFaults(page: Page, options: Options = {}): Promi
             faults.push({ check: 'contrast', what: (el.textContent ?? '').trim(), detail: `${ratio.toFixed(2)}:1` });
         }
       }
+      // Icons: a glyph the subset lacks (hidden ones too: a switch or a fading icon shows them later).
+      const known = new Set(iconCodes);
+      for (const el of Array.from(root.querySelectorAll('div, span'))) {
+        if (!getComputedStyle(el).fontFamily.includes(iconFont) || ownText(el).length === 0) continue;
+        const glyph = (el.textContent ?? '').trim();
+        const code = glyph.codePointAt(0) ?? -1;
+        if (!known.has(code) || [...glyph].length !== 1)
+          faults.push({ check: 'missing icon', what: name(el.parentElement ?? el), detail: `drawn as "${glyph}"` });
+      }
       window.scrollTo(0, 0);
       return faults;
     },
-    { scope: options.scope, valueId: VALUE_TEXT, cards: CARDS, contrast, capped: CAPPED, floated: FLOATED_LABEL },
+    {
+      scope: options.scope,
+      valueId: VALUE_TEXT,
+      cards: CARDS,
+      contrast,
+      capped: CAPPED,
+      floated: FLOATED_LABEL,
+      iconFont: ICON_FONT,
+      iconCodes: ICON_CODES,
+    },
   );
 }
