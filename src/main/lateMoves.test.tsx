@@ -101,7 +101,8 @@ async function deposit() {
   fireEvent.press(await screen.findByRole('button', { name: 'Camera' }));
   expect(await screen.findByLabelText('Payment proof')).toBeTruthy();
   press('SUBMIT');
-  press('Yes');
+  // "Yes" starts the upload a turn later: its first redraw belongs to this press.
+  await act(async () => press('Yes'));
 }
 
 async function passwordChange() {
