@@ -37,13 +37,28 @@ function table(rows) {
 }
 
 // ---- property tests ----
+// Each model's or page's test file holds its property tests in a top-level
+// `describe('properties', ...)` block; Jest runs only those blocks (by name), of the
+// files that hold one (so the other files are not loaded at all).
+const PROPERTIES = 'properties';
+
+function propertyFiles() {
+  return ['src', 'test']
+    .flatMap((root) => readdirSync(root, { recursive: true }).map((f) => join(root, f)))
+    .filter((f) => /\.test\.tsx?$/.test(f) && !/\.platform\.test\./.test(f))
+    .filter((f) => readFileSync(f, 'utf8').includes(`describe('${PROPERTIES}', `))
+    .sort();
+}
+
 function properties() {
   step('property tests');
   const dir = join(OUT, 'property');
   rmSync(dir, { recursive: true, force: true });
-  const result = run('npx', ['jest', '--selectProjects', 'app', '--silent', '\\.property\\.test\\.', 'test/property/']);
+  const files = propertyFiles();
+  if (files.length === 0) problems.push(`no test file holds a describe('${PROPERTIES}') block`);
+  const result = run('npx', ['jest', '--selectProjects', 'app', '--silent', '-t', `^${PROPERTIES} `, ...files]);
   const reports = existsSync(dir) ? readdirSync(dir).map((f) => JSON.parse(readFileSync(join(dir, f), 'utf8'))) : [];
-  if (result.status !== 0) problems.push('property tests failed (run: npx jest property)');
+  if (result.status !== 0) problems.push(`property tests failed (run: npx jest -t '^${PROPERTIES} ' <file>)`);
   say('Exchanges under random answers (fast-check, fixed seeds)');
   const rows = [['exchange', 'seed', 'cases', 'outcomes reached of listed', 'time-outs']];
   for (const r of reports.sort((a, b) => a.exchange.localeCompare(b.exchange))) {
