@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { canOpenLink, openLink } from '../platform/links';
 import { consoleLines } from '../../test/consoleLines';
 import { fakeServices, type Reply } from '../../test/fakeService';
+import { nextFrame } from '../../test/nextFrame';
 import { renderApp } from '../../test/renderApp';
 import { isLink } from './FaqCard';
 
@@ -24,6 +25,13 @@ const ENTRIES = [
 function openWith(entries: object[]) {
   services.wallet.on('/api/getFaq', answer(entries));
   return renderApp('FaqScreen');
+}
+
+/** Waits for the list to show `text`, and for the redraw the list makes a frame after its first layout. */
+async function listShows(text: string) {
+  const shown = await screen.findByText(text);
+  await nextFrame();
+  return shown;
 }
 
 function expand(title: string) {
@@ -60,12 +68,12 @@ describe('FaqScreen', () => {
     expect(screen.getByText('The service had a problem (500).')).toBeTruthy();
     services.wallet.on('/api/getFaq', answer(ENTRIES));
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('How long does a deposit take?')).toBeTruthy();
+    expect(await listShows('How long does a deposit take?')).toBeTruthy();
   });
 
   it('shows every entry collapsed, "No subject" for one without a subject', async () => {
     openWith(ENTRIES);
-    expect(await screen.findByText('How long does a deposit take?')).toBeTruthy();
+    expect(await listShows('How long does a deposit take?')).toBeTruthy();
     expect(screen.getByText('No subject')).toBeTruthy();
     expect(screen.queryByText('Usually within an hour.')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Open Link' })).toBeNull();
@@ -78,7 +86,7 @@ describe('FaqScreen', () => {
     { title: 'Read our guide', text: null, button: true },
   ])('expanding "$title" shows its answer or the link button', async ({ title, text, button }) => {
     openWith(ENTRIES);
-    await screen.findByText(title);
+    await listShows(title);
     expand(title);
     if (text !== null) expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryAllByRole('button', { name: 'Open Link' })).toHaveLength(button ? 1 : 0);
@@ -88,7 +96,7 @@ describe('FaqScreen', () => {
 
   it('"Open Link" opens the whole link outside the app', async () => {
     openWith(ENTRIES);
-    await screen.findByText('Read our guide');
+    await listShows('Read our guide');
     expand('Read our guide');
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Open Link' }));
@@ -98,7 +106,7 @@ describe('FaqScreen', () => {
 
   it('a link nothing can open goes to the console, not to an unhandled error', async () => {
     openWith([{ subject: 'Broken', content: 'http//not a link' }]);
-    await screen.findByText('Broken');
+    await listShows('Broken');
     expand('Broken');
     jest.mocked(canOpenLink).mockResolvedValueOnce(false);
     await act(async () => {
@@ -110,7 +118,7 @@ describe('FaqScreen', () => {
 
   it('pull to refresh fetches again and shows the new list', async () => {
     openWith([{ subject: 'First' }]);
-    expect(await screen.findByText('First')).toBeTruthy();
+    expect(await listShows('First')).toBeTruthy();
     services.wallet.on('/api/getFaq', answer([{ subject: 'Second' }]));
     // What the pull gesture runs: the test renderer's scroll view does not draw its refresh control.
     await act(() => screen.getByTestId('faq-list').props.refreshControl.props.onRefresh());
@@ -120,7 +128,7 @@ describe('FaqScreen', () => {
 
   it('a failed fetch on a later visit keeps the list of the earlier one', async () => {
     const { registry } = openWith([{ subject: 'Kept' }]);
-    expect(await screen.findByText('Kept')).toBeTruthy();
+    expect(await listShows('Kept')).toBeTruthy();
     services.wallet.on('/api/getFaq', { status: 500, body: '<html>down</html>' });
     renderApp('FaqScreen', undefined, registry);
     // Shown at once from the model, before the new answer.
@@ -132,7 +140,7 @@ describe('FaqScreen', () => {
   it('draws a long list a window at a time; an open entry stays open and its recycled card does not', async () => {
     const many = Array.from({ length: 1000 }, (_, i) => ({ subject: `Question ${i}`, content: `Answer ${i}` }));
     openWith(many);
-    expect(await screen.findByText('Question 0')).toBeTruthy();
+    expect(await listShows('Question 0')).toBeTruthy();
     const drawn = screen.getAllByTestId('faq-card').length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(100);
