@@ -31,6 +31,13 @@ export interface Fault {
 }
 
 /**
+ * The app draws an input's floated label itself, over Paper's (kept unseen for
+ * its layout), and hides its copy from screen readers, which hear the input's
+ * own name. It is still judged as the eye reads it.
+ */
+const SEEN_ONLY = '[data-testid="text-input-floated-label"]';
+
+/**
  * Texts whose component holds them at most `cap` times their size on a phone
  * (Paper's bottom bar labels at 1 x, its text inputs' labels at 1.5 x). The web
  * draws them at the full emulated scale (see textScale.ts); whether they fit is
@@ -38,16 +45,11 @@ export interface Fault {
  */
 const CAPPED = [
   { within: '[data-testid="home-bar"]', cap: 1 },
-  { within: '[data-testid$="-label-active"], [data-testid$="-label-inactive"]', cap: 1.5 },
+  {
+    within: `[data-testid$="-label-active"], [data-testid$="-label-inactive"], ${SEEN_ONLY}`,
+    cap: 1.5,
+  },
 ];
-
-/**
- * Known and left for now: Paper places an outlined input's floated label from
- * its unscaled font size, inside a box that hides what overflows, so with
- * large text the top of the floated label runs a few pixels past that box.
- * Its vertical fit is not judged here; its width still is.
- */
-const FLOATED_LABEL = '[data-testid$="-label-active"]';
 
 /**
  * The icon font is cut down to the glyphs the app names: an icon drawn with a
@@ -74,7 +76,7 @@ export async function legibilityFaults(page: Page, options: Options = {}): Promi
     typeof t.text === 'string' ? { exact: t.text } : { pattern: t.text.source, flags: t.text.flags },
   );
   return page.evaluate(
-    ({ scope, valueId, cards, contrast, capped, floated, iconFont, iconCodes }) => {
+    ({ scope, valueId, cards, contrast, capped, seenOnly, iconFont, iconCodes }) => {
       const faults: Fault[] = [];
       const fontScale = Number(getComputedStyle(document.documentElement).getPropertyValue('--font-scale')) || 1;
       /** How much smaller than drawn here a phone draws this text. */
@@ -89,7 +91,7 @@ export async function legibilityFaults(page: Page, options: Options = {}): Promi
           .replace(/\s+/g, ' ')
           .slice(0, 60);
       const shown = (el: Element) => {
-        if (el.closest('[aria-hidden="true"]')) return false;
+        if (el.closest('[aria-hidden="true"]') && !el.closest(seenOnly)) return false;
         const rect = el.getBoundingClientRect();
         const style = getComputedStyle(el);
         return rect.width > 0 && rect.height > 0 && style.visibility !== 'hidden' && Number(style.opacity) > 0;
@@ -105,9 +107,11 @@ export async function legibilityFaults(page: Page, options: Options = {}): Promi
         return sorted.filter((top, i) => i === 0 || top - sorted[i - 1] > 4).length;
       };
 
-      // Drawn, not just laid out: no ancestor hides it (Paper draws some labels twice, one faded out).
+      // Drawn, not just laid out: no ancestor hides it (Paper draws some labels twice, one faded out),
+      // and its letters are not in a see-through colour.
       const drawn = (el: Element) => {
         if (!shown(el)) return false;
+        if (/^rgba\(.*,\s*0\)$|^transparent$/.test(getComputedStyle(el).color)) return false;
         for (let at: Element | null = el; at; at = at.parentElement) {
           const style = getComputedStyle(at);
           if (Number(style.opacity) === 0 || style.visibility === 'hidden') return false;
@@ -174,7 +178,7 @@ export async function legibilityFaults(page: Page, options: Options = {}): Promi
         });
         const cut = (() => {
           // Up and down, what a scrolling body holds out of view is shown when scrolled; a box that hides it, not.
-          let scrolls = el.closest(floated) !== null;
+          let scrolls = false;
           for (let at = el.parentElement; at && at !== document.documentElement; at = at.parentElement) {
             const box = getComputedStyle(at);
             const sideways = box.overflowX !== 'visible';
@@ -347,7 +351,7 @@ export async function legibilityFaults(page: Page, options: Options = {}): Promi
       cards: CARDS,
       contrast,
       capped: CAPPED,
-      floated: FLOATED_LABEL,
+      seenOnly: SEEN_ONLY,
       iconFont: ICON_FONT,
       iconCodes: ICON_CODES,
     },

@@ -178,10 +178,16 @@ test.describe('legible on every phone', () => {
 
       await page.goto('/');
       await expect(page.getByText('Hello Dear!')).toBeVisible();
+      // Typed values float the labels on to the outline: one left, one still in focus.
+      await page.getByLabel('Username', { exact: true }).fill('someone');
+      await page.getByLabel('Password', { exact: true }).fill('secret');
       await look(page, info, 'login', faults);
 
       await page.getByRole('link', { name: 'Sign Up' }).click();
       await expect(page.getByText('Create your account for')).toBeVisible();
+      // The login page stays beneath.
+      await page.getByLabel('Name', { exact: true }).fill('Some One');
+      await page.getByLabel('Password', { exact: true }).last().fill('secret');
       await look(page, info, 'sign-up', faults);
       await page.goBack();
 
@@ -265,6 +271,7 @@ test.describe('legible on every phone', () => {
 
       await page.getByRole('tab', { name: 'Withdraw' }).click();
       await expect(page.getByRole('button', { name: 'Withdrawal' })).toBeVisible();
+      await page.getByLabel('Amount', { exact: true }).last().fill('500');
       await look(page, info, 'withdraw', faults);
       // React Native Web's scroll views take scrollTo in their own form: set the position itself.
       await page.getByTestId('account-details').evaluate((el) => (el.scrollTop = el.scrollHeight));
@@ -280,6 +287,7 @@ test.describe('legible on every phone', () => {
       await page.getByRole('button', { name: 'Open menu' }).click();
       await page.getByText('Change Password').click();
       await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+      await page.getByLabel('Password', { exact: true }).last().fill('secret');
       await look(page, info, 'password-change', faults);
 
       expect(faults).toEqual({});

@@ -1,6 +1,6 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
 import type { EditableText } from '../core/EditableText';
 import { useFormField } from '../core/Form';
@@ -45,14 +45,43 @@ export function TextFieldApp({
   }, [label, textInput]);
   useFormField(validate);
 
+  const theme = useTheme();
+  const [focused, setFocused] = useState(false);
+  const floated = focused || text.length > 0;
+  // Paper's label is drawn from here on once it has moved up (see FloatedLabel).
+  const [settled, setSettled] = useState(floated);
+  const [wasFloated, setWasFloated] = useState(floated);
+  if (wasFloated !== floated) {
+    setWasFloated(floated);
+    setSettled(false);
+  }
+  const moveTime = FLOAT_DURATION * theme.animation.scale;
+  useEffect(() => {
+    if (!floated) return undefined;
+    const timer = setTimeout(() => setSettled(true), moveTime);
+    return () => clearTimeout(timer);
+  }, [floated, moveTime]);
+  const error = message !== null;
+  const labelColor = error
+    ? theme.colors.error
+    : focused
+      ? colors.brand
+      : disabled
+        ? theme.colors.onSurfaceDisabled
+        : theme.colors.onSurfaceVariant;
+  const floatedHere = floated && settled;
+
   return (
     <View>
       <TextInput
         mode="outlined"
-        label={label}
+        // Kept in place, unseen, so the field keeps Paper's layout and its cut in the outline.
+        label={floatedHere ? <Text style={styles.unseen}>{label}</Text> : label}
         accessibilityLabel={label}
         value={text}
         onChangeText={textInput.setText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         disabled={disabled}
         secureTextEntry={obscure}
         keyboardType={inputKind === 'number' ? 'number-pad' : 'default'}
@@ -60,7 +89,7 @@ export function TextFieldApp({
         autoCorrect={false}
         outlineStyle={styles.outline}
         activeOutlineColor={colors.brand}
-        error={message !== null}
+        error={error}
         right={
           icon ? (
             onIconTap ? (
@@ -76,6 +105,7 @@ export function TextFieldApp({
           ) : undefined
         }
       />
+      {floatedHere ? <FloatedLabel label={label} color={labelColor} /> : null}
       {message !== null ? (
         <HelperText type="error" visible accessibilityLiveRegion="polite">
           {message}
@@ -85,8 +115,66 @@ export function TextFieldApp({
   );
 }
 
+/** Paper's label move up or down (its TextInput's FOCUS_ANIMATION_DURATION). */
+const FLOAT_DURATION = 150;
+/** Paper's label size, its floated scale, the outline's top and where the floated text starts. */
+const LABEL_SIZE = 16;
+const FLOATED_SCALE = 12 / LABEL_SIZE;
+const OUTLINE_TOP = 6;
+const FLOATED_LEFT = 3;
+const INPUT_PADDING = 16;
+const LABEL_FONT_CAP = 1.5;
+
+const hidden =
+  Platform.OS === 'web'
+    ? ({ 'aria-hidden': true } as const)
+    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
+
+/**
+ * The label once it sits on the outline. Paper draws it inside a box that
+ * hides what overflows and centres it 6 above that box's top whatever the
+ * text size, so from a text scale of about 1.2 its letters' tops are cut.
+ * This copy has Paper's font, scale, place and colour but nothing clipping it.
+ * The field's name is the input's own accessible name, so it is not read.
+ */
+function FloatedLabel({ label, color }: { label: string; color: string }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.floatedRow} pointerEvents="none" {...hidden}>
+      <Text
+        testID="text-input-floated-label"
+        numberOfLines={1}
+        maxFontSizeMultiplier={LABEL_FONT_CAP}
+        style={[theme.fonts.bodyLarge, styles.floatedText, { color }]}
+      >
+        {label}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   outline: { borderRadius: radius.sm },
+  unseen: { color: 'transparent' },
+  floatedRow: {
+    position: 'absolute',
+    top: OUTLINE_TOP,
+    left: FLOATED_LEFT,
+    right: 0,
+    height: 0,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    zIndex: 4,
+  },
+  floatedText: {
+    // Its row is a line of no height; the text keeps its own and is centred on it.
+    flexShrink: 0,
+    fontSize: LABEL_SIZE,
+    lineHeight: Platform.OS === 'web' ? LABEL_SIZE * 1.2 : undefined,
+    paddingHorizontal: INPUT_PADDING,
+    transform: [{ scale: FLOATED_SCALE }],
+    transformOrigin: 'left center',
+  },
   // The drawn icon stays 24; its touch area, centred on it, is 48 x 48.
   iconButton: { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: 0 },
 });
