@@ -37,13 +37,15 @@ const projects = ['app', 'ios', 'android'].map((name) => {
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
-  // The modules added last round, and the endpoint readers taken out of two of them since.
+  // The modules added last round, where their code lives now: the endpoint readers taken out of
+  // requests.ts and the history's state, and the loads' bookkeeping in one shape in core.
   mutate: [
     'src/wallet/requests.ts',
     'src/wallet/endpoints.ts',
     'src/wallet/settings.ts',
     'src/core/newestAnswer.ts',
     'src/core/connectivity.ts',
+    'src/core/load.ts',
     'src/history/TransactionHistoryState.ts',
     'src/lock/AppLock.ts',
     'src/lock/useAppLockOnReturn.ts',
