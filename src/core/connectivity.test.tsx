@@ -17,7 +17,9 @@ describe('failed loads', () => {
     loads.failed('profile', profile);
     loads.failed('time', time);
     loads.failed('time', time);
-    loads.failed('faq', jest.fn());
+    // The FAQ failed, then loaded before the connection came back: it takes its registration back.
+    const faq = jest.fn();
+    loads.failed('faq', faq);
     loads.loaded('faq');
     const page = render(<Shown loads={loads} />);
     await act(async () => connectivity.update(true));
@@ -25,7 +27,7 @@ describe('failed loads', () => {
     await act(async () => connectivity.update(false));
     expect(profile).not.toHaveBeenCalled();
     await act(async () => connectivity.update(true));
-    expect([profile.mock.calls.length, time.mock.calls.length]).toEqual([1, 1]);
+    expect([profile.mock.calls.length, time.mock.calls.length, faq.mock.calls.length]).toEqual([1, 1, 0]);
     // The profile failed again: the next return runs it once more; the time record loaded.
     expect(loads.pending).toEqual(['profile']);
     page.unmount();
