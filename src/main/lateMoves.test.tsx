@@ -100,6 +100,8 @@ async function deposit() {
   fireEvent.press(await screen.findByRole('button', { name: 'Attach payment proof' }));
   fireEvent.press(await screen.findByRole('button', { name: 'Camera' }));
   expect(await screen.findByLabelText('Payment proof')).toBeTruthy();
+  // The source sheet leaves on its own clock once it has slid away.
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Camera' })).toBeNull());
   press('SUBMIT');
   // "Yes" starts the upload a turn later: its first redraw belongs to this press.
   await act(async () => press('Yes'));
