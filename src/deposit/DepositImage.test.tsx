@@ -66,6 +66,8 @@ async function attachFrom(row: 'Camera' | 'Gallery') {
 async function attach(row: 'Camera' | 'Gallery' = 'Camera') {
   await attachFrom(row);
   expect(await screen.findByLabelText('Payment proof')).toBeTruthy();
+  // The sheet's modal goes on its own clock once the sheet has slid away.
+  await waitFor(() => expect(sheetModal().props.visible).toBe(false));
 }
 
 function submit(answer: 'Yes' | 'Cancel') {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { appLockTestbed, appStateBecomes, deviceAuth } from '../../test/deviceAuthMock';
 import type { DepositAdapters } from '../../test/depositAdapters';
@@ -101,7 +102,13 @@ async function deposit() {
   fireEvent.press(await screen.findByRole('button', { name: 'Camera' }));
   expect(await screen.findByLabelText('Payment proof')).toBeTruthy();
   // The source sheet leaves on its own clock once it has slid away.
-  await waitFor(() => expect(screen.queryByRole('button', { name: 'Camera' })).toBeNull());
+  await waitFor(() =>
+    expect(
+      screen
+        .UNSAFE_getAllByType(Modal)
+        .some((modal) => modal.props.accessibilityLabel === 'Choose the proof image source' && modal.props.visible),
+    ).toBe(false),
+  );
   press('SUBMIT');
   // "Yes" starts the upload a turn later: its first redraw belongs to this press.
   await act(async () => press('Yes'));
