@@ -4,7 +4,7 @@ import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
 import type { EditableText } from '../core/EditableText';
 import { useFormField } from '../core/Form';
-import { colors, radius, TOUCH_TARGET } from './theme';
+import { colors, radius, textSizes, textStyles, TOUCH_TARGET } from './theme';
 
 export interface TextFieldAppProps {
   label: string;
@@ -118,8 +118,8 @@ export function TextFieldApp({
 /** Paper's label move up or down (its TextInput's FOCUS_ANIMATION_DURATION). */
 const FLOAT_DURATION = 150;
 /** Paper's label size, its floated scale, the outline's top and where the floated text starts. */
-const LABEL_SIZE = 16;
-const FLOATED_SCALE = 12 / LABEL_SIZE;
+const LABEL_SIZE = textSizes.body;
+const FLOATED_SCALE = textSizes.caption / LABEL_SIZE;
 const OUTLINE_TOP = 6;
 const FLOATED_LEFT = 3;
 const INPUT_PADDING = 16;
@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
   floatedText: {
     // Its row is a line of no height; the text keeps its own and is centred on it.
     flexShrink: 0,
-    fontSize: LABEL_SIZE,
+    ...textStyles.body,
     lineHeight: Platform.OS === 'web' ? LABEL_SIZE * 1.2 : undefined,
     paddingHorizontal: INPUT_PADDING,
     transform: [{ scale: FLOATED_SCALE }],
