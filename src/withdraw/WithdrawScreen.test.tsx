@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeServices } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
-import { homeLoadsEnded } from '../../test/homeLoads';
+import { homeLoadsEnded, loadsEnded } from '../../test/homeLoads';
 import { renderApp } from '../../test/renderApp';
 import { ModelRegistry } from '../core/registry';
 import { MODELS } from '../main/MyApp';
@@ -82,10 +82,11 @@ describe('WithdrawScreen', () => {
   ])('with the stored exchange user name $stored the top line reads $line', async ({ stored, line }) => {
     wallet.on('/api/getTime', window(false));
     if (stored !== null) memoryBackend.plain.set('KV_username', stored);
-    renderApp('WithdrawScreen');
+    const { registry } = renderApp('WithdrawScreen');
     await screen.findByText('Withdrawal time is 10:00 AM - 10:00 PM');
     // Exact text: the five spaces after the label count (the name is drawn whole beside it).
     expect(drawnText(screen.getByTestId('kv-username') as unknown as Drawn)).toBe(line);
+    await loadsEnded([registry.get(WithdrawProvider).banksLoad]);
   });
 
   it('on a later opening shows the previous verdict until the new answer arrives', async () => {
@@ -96,6 +97,7 @@ describe('WithdrawScreen', () => {
     expect(screen.getByRole('button', { name: 'Withdrawal' })).toBeTruthy();
     expect(await screen.findByText('Withdrawal time is 10:00 AM - 10:00 PM')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Withdrawal' })).toBeNull();
+    await loadsEnded([registry.get(WithdrawProvider).banksLoad]);
   });
 
   it('opens with an empty form even when the last visit left it half filled', async () => {
@@ -109,6 +111,7 @@ describe('WithdrawScreen', () => {
     await waitFor(() => expect(screen.getByLabelText('Amount').props.value).toBe(''));
     expect(screen.getByLabelText('Remark').props.value).toBe('');
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityState.checked)).toEqual([false, false, false]);
+    await loadsEnded([model.windowLoad, model.banksLoad]);
   });
 
   it('marks only the chosen method and sends a whole JazzCash withdrawal, then lands on home', async () => {
