@@ -5,15 +5,12 @@
  * is lost. Each injected fault is recorded for the reliability report.
  */
 import type { Page } from '@playwright/test';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import sharp from 'sharp';
 
 import { clearFaults, listWithdrawals, setFault, setWindow, type FaultSettings } from '../sandbox/operations';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { DEMO, expect, loginAsDemo, snackBar, test } from './fixtures';
 import { JAZZ } from './depositSteps';
+import { scratchPhoto } from './scratchPhoto';
 
 const SLOW = 10_000;
 
@@ -33,19 +30,7 @@ const systemBack = async (page: Page) => {
 };
 const home = (page: Page) => expect(page.getByRole('tab', { name: 'Withdraw' })).toBeVisible();
 
-let scratch: string;
-let photo: string;
-test.beforeAll(async () => {
-  scratch = mkdtempSync(join(tmpdir(), 'kivonex-faults-'));
-  photo = join(scratch, 'proof.jpg');
-  writeFileSync(
-    photo,
-    await sharp({ create: { width: 800, height: 600, channels: 3, background: '#88aacc' } })
-      .jpeg()
-      .toBuffer(),
-  );
-});
-test.afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+const photo = scratchPhoto('faults', { width: 800, height: 600 }, '#88aacc');
 
 /** Every page that loads something, how to open it from the dashboard, and what it shows while it waits or after a failure. */
 const PAGES = [
@@ -232,7 +217,7 @@ test.describe('failing answers', () => {
     await page.getByRole('button', { name: 'Attach payment proof' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Gallery' }).click();
-    await (await chooser).setFiles(photo);
+    await (await chooser).setFiles(photo());
     const proof = page.getByLabel('Payment proof', { exact: true });
     await expect(proof).toBeVisible();
 

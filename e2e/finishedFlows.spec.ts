@@ -2,30 +2,15 @@
  * After a deposit or a withdrawal went through, none of its pages comes back
  * by the drawer's "Change Password" and its Back.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
-import sharp from 'sharp';
 
 import { setWindow } from '../sandbox/operations';
 import { attachProof, toReceiptPage } from './depositSteps';
 import { expect, loginAsDemo, snackBar, test } from './fixtures';
+import { scratchPhoto } from './scratchPhoto';
 
-let scratch: string;
-let photo: string;
-test.beforeAll(async () => {
-  scratch = mkdtempSync(join(tmpdir(), 'kivonex-flows-'));
-  photo = join(scratch, 'proof.jpg');
-  writeFileSync(
-    photo,
-    await sharp({ create: { width: 300, height: 400, channels: 3, background: '#8090a0' } })
-      .jpeg()
-      .toBuffer(),
-  );
-});
-test.afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+const photo = scratchPhoto('flows', { width: 300, height: 400 }, '#8090a0');
 
 // The dashboard beneath the new one stays on the stack, so only the one drawn counts.
 const dashboard = (page: Page) => expect(page.getByText('Kivo ID:').filter({ visible: true }).first()).toBeVisible();
@@ -42,7 +27,7 @@ const FLOWS = [
     told: 'Receipt submitted successfully',
     run: async (page: Page) => {
       await toReceiptPage(page, '1500');
-      await attachProof(page, photo);
+      await attachProof(page, photo());
       await page.getByRole('button', { name: 'SUBMIT' }).click();
       await page.getByRole('button', { name: 'Yes' }).click();
     },

@@ -6,16 +6,13 @@
  * Each state is photographed under test-results/states/ for a look.
  */
 import type { Page } from '@playwright/test';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import sharp from 'sharp';
 
 import { setFault, setWindow, type FaultSettings } from '../sandbox/operations';
 import type { Sandbox } from '../sandbox/server';
 import { expect, loginAsDemo, snackBar, test } from './fixtures';
 import { attachProof, toReceiptPage } from './depositSteps';
 import { emulateFontScale } from './textScale';
+import { scratchPhoto } from './scratchPhoto';
 
 const SIZES = [
   { name: '360x640-2x', width: 360, height: 640, scale: 2 },
@@ -34,19 +31,7 @@ const photo = (page: Page, state: string, size: string) =>
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).click();
 
-let scratch: string;
-let proof: string;
-test.beforeAll(async () => {
-  scratch = mkdtempSync(join(tmpdir(), 'kivonex-states-'));
-  proof = join(scratch, 'proof.jpg');
-  writeFileSync(
-    proof,
-    await sharp({ create: { width: 600, height: 800, channels: 3, background: '#ccddee' } })
-      .jpeg()
-      .toBuffer(),
-  );
-});
-test.afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+const proof = scratchPhoto('states', { width: 600, height: 800 }, '#ccddee');
 
 for (const size of SIZES) {
   test.describe(`at ${size.name}`, () => {
@@ -199,7 +184,7 @@ for (const size of SIZES) {
       await expect(page.getByText('Kivo ID:')).toBeVisible({ timeout: SLOW + 5_000 });
 
       await toReceiptPage(page, '1500');
-      await attachProof(page, proof);
+      await attachProof(page, proof());
       inject(sandbox, { path: '/api/reciept', delayMs: SLOW, times: 1 });
       await page.getByRole('button', { name: 'SUBMIT' }).click();
       await page.getByRole('button', { name: 'Yes' }).click();
