@@ -11,6 +11,7 @@ import { startSandbox, type Sandbox } from '../sandbox/server';
 import { DEMO, expect, loginAsDemo, snackBar, test } from './fixtures';
 import { JAZZ } from './depositSteps';
 import { scratchPhoto } from './scratchPhoto';
+import { fillSignUp, SIGN_UP_FIELDS } from './signUpSteps';
 
 const SLOW = 10_000;
 
@@ -243,17 +244,8 @@ test.describe('failing answers', () => {
     await expect(page.getByLabel('Password', { exact: true })).toHaveValue(DEMO.password);
 
     await page.getByRole('link', { name: 'Sign Up' }).click();
-    const fields = {
-      Name: 'Sana Malik',
-      UserName: 'sana_m',
-      Email: 'sana@example.test',
-      Phone: '03001112233',
-      Password: 'Sana-pass-1',
-      'Confirm Password': 'Sana-pass-1',
-    };
-    for (const [label, value] of Object.entries(fields))
-      await page.getByRole('textbox', { name: label, exact: true }).fill(value);
-    await page.getByRole('checkbox', { name: 'User Agreement' }).click();
+    const fields = SIGN_UP_FIELDS;
+    await fillSignUp(page);
     inject(sandbox, { path: '/api/register', drop: true });
     await page.getByRole('button', { name: 'SignUp', exact: true }).click();
     // The page says what went wrong and stays as it was.

@@ -13,6 +13,7 @@ import { expect, loginAsDemo, snackBar, test } from './fixtures';
 import { attachProof, toReceiptPage } from './depositSteps';
 import { emulateFontScale } from './textScale';
 import { scratchPhoto } from './scratchPhoto';
+import { fillSignUp } from './signUpSteps';
 
 const SIZES = [
   { name: '360x640-2x', width: 360, height: 640, scale: 2 },
@@ -154,18 +155,7 @@ for (const size of SIZES) {
     }) => {
       await page.goto('/');
       await page.getByRole('link', { name: 'Sign Up' }).click();
-      const fields = {
-        Name: 'Sana Malik',
-        UserName: 'sana_m',
-        Email: 'sana@example.test',
-        Phone: '03001112233',
-        Password: 'Sana-pass-1',
-        'Confirm Password': 'Sana-pass-1',
-      };
-      for (const [label, value] of Object.entries(fields)) {
-        await page.getByRole('textbox', { name: label, exact: true }).fill(value);
-      }
-      await page.getByRole('checkbox', { name: 'User Agreement' }).click();
+      await fillSignUp(page);
       inject(sandbox, { path: '/api/register', delayMs: SLOW, times: 1 });
       await page.getByRole('button', { name: 'SignUp', exact: true }).click();
       await expect(page.getByText('Signing up…')).toBeInViewport();
