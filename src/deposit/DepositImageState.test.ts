@@ -249,7 +249,8 @@ async function waitUntil(done: () => Promise<boolean>) {
 function endingWith(event: 'timeout' | 'abort', afterBytes = false) {
   return class extends LoopbackXMLHttpRequest {
     override send(): void {
-      if (afterBytes) this.upload.onprogress?.({ lengthComputable: true, loaded: 16_384, total: 40_000 });
+      // A phone may report the upload's start, with nothing sent yet.
+      this.upload.onprogress?.({ lengthComputable: true, loaded: afterBytes ? 16_384 : 0, total: 40_000 });
       setTimeout(() => (event === 'timeout' ? this.ontimeout : this.onabort)?.(), 5);
     }
   };

@@ -345,6 +345,12 @@ describe('the proof', () => {
       logged: false,
     },
     {
+      name: 'a 401',
+      reply: { status: 401, body: { message: 'Unauthenticated.' } },
+      text: 'Error: 401. Your login is no longer accepted. Log out and log in again.',
+      logged: false,
+    },
+    {
       name: 'a 403 with an image',
       reply: { status: 403, body: PNG },
       text: 'Error: 403. Your login is no longer accepted. Log out and log in again.',

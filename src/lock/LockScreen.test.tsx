@@ -239,6 +239,26 @@ describe('a return to the app', () => {
       if (from === 'drawer') fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
       expect(screen.getByText('Demo Customer')).toBeTruthy();
     });
+
+    it('keeps the window covered when the app leaves again before the lock is decided', async () => {
+      await openDashboard();
+      await turnLockOnInDrawer();
+      const end = deviceAuth.holdPrompt();
+      fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+      fireEvent.press(await screen.findByRole('switch', { name: 'App lock' }));
+      await appStateBecomes('background');
+      clock.pass(LOCK_AFTER_MS);
+      await appStateBecomes('active');
+      expect(cover()).not.toBeNull();
+      // Away again while the first return still waits for the prompt; the prompt then passes.
+      await appStateBecomes('background');
+      await act(async () => end('passed'));
+      await act(async () => new Promise((r) => setTimeout(r, 30)));
+      expect(cover()).not.toBeNull();
+      await appStateBecomes('active');
+      await waitFor(() => expect(cover()).toBeNull());
+      expect(screen.queryByText(LOCKED)).toBeNull();
+    });
   });
 
   it('closes an open dialog under the lock as dismissed', async () => {

@@ -89,9 +89,25 @@ describe.each(devices)('the copied password, clipboard $name', ({ readable }) =>
     await appStateBecomes('background');
     await jest.advanceTimersByTimeAsync(PASSWORD_CLIPBOARD_MS);
     expect(clipboard.text).toBe(PASSWORD);
+    // On the way back iOS passes through "inactive"; the app is in front only once active.
+    await appStateBecomes('inactive');
+    await jest.advanceTimersByTimeAsync(0);
     expect(clipboard.readClipboardQuietly).not.toHaveBeenCalled();
+    expect(clipboard.text).toBe(PASSWORD);
     await appStateBecomes('active');
     await jest.advanceTimersByTimeAsync(0);
+    expect(clipboard.text).toBe('');
+  });
+
+  it('keeps its minute when the app is back in front before it ends', async () => {
+    const { clipboard, expiry } = setUp(readable);
+    await expiry.copy(PASSWORD);
+    await appStateBecomes('background');
+    await jest.advanceTimersByTimeAsync(30_000);
+    await appStateBecomes('active');
+    await expiry.backInFront();
+    expect(clipboard.text).toBe(PASSWORD);
+    await jest.advanceTimersByTimeAsync(PASSWORD_CLIPBOARD_MS - 30_000);
     expect(clipboard.text).toBe('');
   });
 
