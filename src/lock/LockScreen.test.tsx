@@ -163,9 +163,14 @@ describe('a return to the app', () => {
   });
 
   /** As a user turns it: drawer > "App lock", the device prompt passes. */
-  async function turnLockOnInDrawer() {
+  /** Opens the drawer and presses its "App lock" switch, which asks for the device's owner. */
+  async function pressAppLockSwitch() {
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     fireEvent.press(await screen.findByRole('switch', { name: 'App lock' }));
+  }
+
+  async function turnLockOnInDrawer() {
+    await pressAppLockSwitch();
     await waitFor(() => expect(screen.getByRole('switch', { name: 'App lock' })).toBeChecked());
     fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
   }
@@ -221,8 +226,7 @@ describe('a return to the app', () => {
       const end = prompt && deviceAuth.holdPrompt();
       if (prompt && from === 'lock page') pressUnlock();
       if (prompt && from === 'drawer') {
-        fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-        fireEvent.press(await screen.findByRole('switch', { name: 'App lock' }));
+        await pressAppLockSwitch();
       }
       await appStateBecomes('background');
       clock.pass(LOCK_AFTER_MS);
@@ -244,8 +248,7 @@ describe('a return to the app', () => {
       await openDashboard();
       await turnLockOnInDrawer();
       const end = deviceAuth.holdPrompt();
-      fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-      fireEvent.press(await screen.findByRole('switch', { name: 'App lock' }));
+      await pressAppLockSwitch();
       await appStateBecomes('background');
       clock.pass(LOCK_AFTER_MS);
       await appStateBecomes('active');
