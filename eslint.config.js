@@ -1,6 +1,8 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const { readFileSync } = require('node:fs');
+const path = require('node:path');
+const ts = require('typescript');
 const expoConfig = require('eslint-config-expo/flat');
 
 /*
@@ -36,11 +38,49 @@ const testZones = (mayImport) =>
     ),
   );
 
-/* A page is the file named after its route; pages never import one another. */
-const routeTypes = readFileSync(require.resolve('./src/core/routeParams.ts'), 'utf8');
-const routeTable = routeTypes.match(/RootStackParamList = \{\n([\s\S]*?)\n\};/)?.[1] ?? '';
-const PAGES = [...routeTable.matchAll(/^ {2}(\w+):/gm)].map((match) => match[1]);
-if (PAGES.length === 0) throw new Error('eslint.config.js: no route names found in src/core/routeParams.ts');
+/*
+ * A page is the file its route loads (src/main/routes.ts); pages never import one another.
+ * The table is read as TypeScript source, not evaluated: it imports the first pages.
+ */
+function pageFiles() {
+  const file = require.resolve('./src/main/routes.ts');
+  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+  const imports = new Map();
+  let table;
+  source.forEachChild((node) => {
+    if (ts.isImportDeclaration(node) && node.importClause?.namedBindings && !node.importClause.isTypeOnly) {
+      for (const { name } of node.importClause.namedBindings.elements ?? [])
+        imports.set(name.text, node.moduleSpecifier.text);
+    }
+    if (ts.isVariableStatement(node)) {
+      for (const declaration of node.declarationList.declarations) {
+        if (declaration.name.getText() === 'ROUTES') table = declaration.initializer;
+      }
+    }
+  });
+  if (!table || !ts.isObjectLiteralExpression(table)) throw new Error(`eslint.config.js: no ROUTES table in ${file}`);
+  return table.properties.map((route) => {
+    let specifier;
+    const visit = (node) => {
+      if (ts.isPropertyAssignment(node) && node.name.getText() === 'page')
+        specifier = imports.get(node.initializer.getText());
+      else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword)
+        specifier = node.arguments[0].text;
+      else node.forEachChild(visit);
+    };
+    route.forEachChild(visit);
+    if (!specifier) throw new Error(`eslint.config.js: no page file for route ${route.name.getText()} in ${file}`);
+    const page = path.posix.join('src/main', `${specifier}.tsx`);
+    if (path.posix.basename(page, '.tsx') !== route.name.getText()) {
+      throw new Error(
+        `eslint.config.js: route ${route.name.getText()} loads ${page}: a page file is named after its route`,
+      );
+    }
+    return page;
+  });
+}
+const PAGE_FILES = pageFiles();
+const PAGE_MODULES = PAGE_FILES.map((file) => `**/${path.posix.basename(file, '.tsx')}`);
 
 module.exports = defineConfig([
   expoConfig,
@@ -60,14 +100,14 @@ module.exports = defineConfig([
   },
   {
     // A page draws: what it does goes through its model or an actions file beside it.
-    files: PAGES.map((page) => `src/*/${page}.tsx`),
+    files: PAGE_FILES,
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: PAGES.map((page) => `**/${page}`),
+              group: PAGE_MODULES,
               message: 'A page imports no other page: move what both need into a model, an actions file or ui/.',
             },
             {

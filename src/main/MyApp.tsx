@@ -16,9 +16,7 @@ import { PageServicesContext, type PageServices } from '../core/usePage';
 import { FirstProvider } from '../deposit/FirstProvider';
 import { FaqProvider } from '../faq/FaqProvider';
 import { HomeProvider } from '../home/HomeProvider';
-import { HomeScreen } from '../home/HomeScreen';
 import { LoginProvider } from '../login/LoginProvider';
-import { LoginScreen } from '../login/LoginScreen';
 import { watchNetwork } from '../platform/network';
 import { AppLockGuard } from '../lock/AppLockGuard';
 import { WithdrawProvider } from '../withdraw/WithdrawProvider';
@@ -30,7 +28,7 @@ import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { COVERING_PAGES, type RootStackParamList, type RouteName } from '../core/routeParams';
 import { WEB_PATHS, webPathFromState } from './webPath';
 import { lazyPages } from './lazyPages';
-import { SplashScreen } from './SplashScreen';
+import { ROUTE_NAMES, ROUTES } from './routes';
 
 /** The seven state models, in their registration order. */
 export const MODELS = [
@@ -106,39 +104,20 @@ export function AppShell<R extends RouteName>({ registry, initialRoute, initialP
                   </PageErrorBoundary>
                 )}
               >
-                <Stack.Screen name="SplashScreen" component={SplashScreen} />
-                <Stack.Screen name="LoginScreen" component={LoginScreen} />
-                <Stack.Screen name="SignUp" getComponent={lazyPages.SignUp.getComponent} />
-                <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ gestureEnabled: false }} />
-                <Stack.Screen name="PasswordChange" getComponent={lazyPages.PasswordChange.getComponent} />
-                <Stack.Screen name="DepositScreen" getComponent={lazyPages.DepositScreen.getComponent} />
-                <Stack.Screen
-                  name="DopsitAmount"
-                  getComponent={lazyPages.DopsitAmount.getComponent}
-                  initialParams={params('DopsitAmount') as never}
-                />
-                <Stack.Screen
-                  name="DepositImage"
-                  getComponent={lazyPages.DepositImage.getComponent}
-                  initialParams={params('DepositImage') as never}
-                />
-                <Stack.Screen name="WithdrawScreen" getComponent={lazyPages.WithdrawScreen.getComponent} />
-                <Stack.Screen
-                  name="TransactionHistoryScreen"
-                  getComponent={lazyPages.TransactionHistoryScreen.getComponent}
-                />
-                <Stack.Screen
-                  name="FullScreenImageViewFromBytes"
-                  getComponent={lazyPages.FullScreenImageViewFromBytes.getComponent}
-                  initialParams={params('FullScreenImageViewFromBytes') as never}
-                />
-                <Stack.Screen name="FaqScreen" getComponent={lazyPages.FaqScreen.getComponent} />
-                {/* No slide-in: the page beneath must not show through. */}
-                <Stack.Screen
-                  name="LockScreen"
-                  getComponent={lazyPages.LockScreen.getComponent}
-                  options={{ animation: 'none', gestureEnabled: false }}
-                />
+                {ROUTE_NAMES.map((name) => {
+                  const route = ROUTES[name];
+                  const page =
+                    'page' in route ? { component: route.page } : { getComponent: lazyPages[name]!.getComponent };
+                  return (
+                    <Stack.Screen
+                      key={name}
+                      name={name}
+                      {...page}
+                      options={route.options}
+                      initialParams={params(name) as never}
+                    />
+                  );
+                })}
               </Stack.Navigator>
             </NavigationContainer>
             <SnackBarHost center={services.snackBars} />

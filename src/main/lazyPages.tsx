@@ -1,14 +1,13 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FailedLoads } from '../core/connectivity';
 import { debugConsole } from '../core/debugConsole';
+import type { RouteName } from '../core/routeParams';
 import { useReloadOnReconnect } from '../core/useReloadOnReconnect';
 import { OfflineBanner } from '../ui/OfflineBanner';
 import { colors } from '../ui/theme';
-
-// Navigator screens get their route and navigation as props; the pages read them through hooks.
-type Page = ComponentType<object>;
+import { ROUTE_NAMES, ROUTES, type PageComponent as Page } from './routes';
 
 interface LazyPage {
   /** For the navigator's getComponent: one stable component, the page once its code is in. */
@@ -77,26 +76,16 @@ export function lazyPage(load: () => Promise<Page>): LazyPage {
 }
 
 /* Pages past the dashboard: start-up evaluates only the splash, login and home pages. */
-export const lazyPages = {
-  SignUp: lazyPage(async () => (await import('../account/SignUp')).SignUp),
-  PasswordChange: lazyPage(async () => (await import('../account/PasswordChange')).PasswordChange),
-  DepositScreen: lazyPage(async () => (await import('../deposit/DepositScreen')).DepositScreen),
-  DopsitAmount: lazyPage(async () => (await import('../deposit/DopsitAmount')).DopsitAmount as Page),
-  DepositImage: lazyPage(async () => (await import('../deposit/DepositImage')).DepositImage as Page),
-  WithdrawScreen: lazyPage(async () => (await import('../withdraw/WithdrawScreen')).WithdrawScreen),
-  TransactionHistoryScreen: lazyPage(
-    async () => (await import('../history/TransactionHistoryScreen')).TransactionHistoryScreen,
-  ),
-  FullScreenImageViewFromBytes: lazyPage(
-    async () => (await import('../history/FullScreenImageViewFromBytes')).FullScreenImageViewFromBytes as Page,
-  ),
-  FaqScreen: lazyPage(async () => (await import('../faq/FaqScreen')).FaqScreen),
-  LockScreen: lazyPage(async () => (await import('../lock/LockScreen')).LockScreen),
-};
+export const lazyPages: Partial<Record<RouteName, LazyPage>> = Object.fromEntries(
+  ROUTE_NAMES.flatMap((name) => {
+    const route = ROUTES[name];
+    return 'load' in route ? [[name, lazyPage(route.load)]] : [];
+  }),
+);
 
 /** Loads every lazy page now: for tests, which draw a page in the same turn as they open it. */
 export async function preloadLazyPages(): Promise<void> {
-  await Promise.all(Object.values(lazyPages).map((page) => page.preload()));
+  await Promise.all(Object.values(lazyPages).map((page) => page?.preload()));
 }
 
 const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: colors.page } });

@@ -1,6 +1,7 @@
 import { getPathFromState, type NavigationState, type PartialState } from '@react-navigation/native';
 
 import type { RouteName } from '../core/routeParams';
+import { ROUTE_NAMES, ROUTES } from './routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -23,18 +24,7 @@ export function webPathFromState(state: AnyState, options?: Parameters<typeof ge
 }
 
 /** Browser paths for the web build. */
-export const WEB_PATHS: Record<RouteName, string> = {
-  SplashScreen: '',
-  LoginScreen: 'login',
-  SignUp: 'signup',
-  HomeScreen: 'home',
-  PasswordChange: 'password',
-  DepositScreen: 'deposit',
-  DopsitAmount: 'deposit/amount',
-  DepositImage: 'deposit/proof',
-  WithdrawScreen: 'withdraw',
-  TransactionHistoryScreen: 'history',
-  FullScreenImageViewFromBytes: 'history/proof',
-  FaqScreen: 'faq',
-  LockScreen: 'lock',
-};
+export const WEB_PATHS = Object.fromEntries(ROUTE_NAMES.map((name) => [name, ROUTES[name].web])) as Record<
+  RouteName,
+  string
+>;
