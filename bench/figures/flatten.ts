@@ -14,28 +14,54 @@ const DIR = join(OUT, 'flatten');
 /**
  * Times the app's own flattening (the PNG read, laid over white, written as
  * the BMP the phone's encoder is handed) in a Node process of its own, each
- * round after one unmeasured one.
+ * round after one unmeasured one: all at once, and as the app runs it, in
+ * slices handing the thread back, with the longest task the event loop saw
+ * (a 1 ms timer's greatest lateness).
  */
 const RUNNER = `
 const { readFileSync } = require('node:fs');
-const { bmpOf, flattenOnWhite } = require('./flattenPng.cjs');
+const { monitorEventLoopDelay } = require('node:perf_hooks');
+const { bmpOf, flattenOnWhite, opaqueBmpSteps, runInSlices } = require('./flattenPng.cjs');
 const png = new Uint8Array(readFileSync(process.argv[2]));
-const times = [];
-for (let round = 0; round <= Number(process.argv[3]); round++) {
-  const started = performance.now();
-  const flat = flattenOnWhite(png);
-  if (!flat) throw new Error('the screenshot has no transparent pixel');
-  bmpOf(flat);
-  if (round > 0) times.push(performance.now() - started);
-}
-process.stdout.write(JSON.stringify(times));
+const rounds = Number(process.argv[3]);
+(async () => {
+  const times = [];
+  for (let round = 0; round <= rounds; round++) {
+    const started = performance.now();
+    const flat = flattenOnWhite(png);
+    if (!flat) throw new Error('the screenshot has no transparent pixel');
+    bmpOf(flat);
+    if (round > 0) times.push(performance.now() - started);
+  }
+  const sliced = [];
+  const longest = [];
+  for (let round = 0; round <= rounds; round++) {
+    const lateness = monitorEventLoopDelay({ resolution: 1 });
+    const started = performance.now();
+    lateness.enable();
+    const bmp = await runInSlices(opaqueBmpSteps(png));
+    lateness.disable();
+    if (!bmp) throw new Error('the screenshot has no transparent pixel');
+    if (round > 0) {
+      sliced.push(performance.now() - started);
+      longest.push(lateness.max / 1e6);
+    }
+  }
+  process.stdout.write(JSON.stringify({ times, sliced, longest }));
+})();
 `;
 
 async function prepare(png: Buffer): Promise<string> {
   mkdirSync(DIR, { recursive: true });
   // The module as the app bundles it, fflate included.
+  const entry = join(DIR, 'entry.ts');
+  const platform = join(REPO, 'src', 'platform');
+  writeFileSync(
+    entry,
+    `export * from ${JSON.stringify(join(platform, 'flattenPng'))};\nexport * from ${JSON.stringify(join(platform, 'inSlices'))};\n`,
+  );
   await build({
-    entryPoints: [join(REPO, 'src', 'platform', 'flattenPng.ts')],
+    entryPoints: [entry],
     bundle: true,
     format: 'cjs',
     platform: 'node',
@@ -48,12 +74,21 @@ async function prepare(png: Buffer): Promise<string> {
   return file;
 }
 
-function timesIn(file: string, rounds: number, flags: string[]): number[] {
+interface Times {
+  /** All at once. */
+  times: number[];
+  /** In slices, start to end. */
+  sliced: number[];
+  /** In slices, each round's longest task. */
+  longest: number[];
+}
+
+function timesIn(file: string, rounds: number, flags: string[]): Times {
   const run = spawnSync(process.execPath, [...flags, join(DIR, 'run.cjs'), file, String(rounds)], {
     encoding: 'utf8',
   });
   if (run.status !== 0) throw new Error(`flattening run failed: ${run.stderr}`);
-  return JSON.parse(run.stdout) as number[];
+  return JSON.parse(run.stdout) as Times;
 }
 
 /** libvips doing the same on one thread: decode, lay over white. */
@@ -86,15 +121,21 @@ export async function pngFlattening(rounds: number): Promise<Row[]> {
   return [
     {
       figure: `PNG flattening on the JavaScript thread, ${size} RGBA screenshot (${kib(png.length)}), V8 with its JIT / sharp (libvips, one thread)`,
-      measured: `${ms(median(jit))} (runs ${runs(jit)}) vs ${ms(median(native))}`,
-      ratio: median(jit) / median(native),
+      measured: `${ms(median(jit.times))} (runs ${runs(jit.times)}) vs ${ms(median(native))}`,
+      ratio: median(jit.times) / median(native),
       goal: { none: true },
     },
     {
       figure: `PNG flattening, the same without a JIT (node --jitless, as Hermes has none) / sharp`,
-      measured: `${ms(median(interpreted))} (runs ${runs(interpreted)}) vs ${ms(median(native))}`,
-      ratio: median(interpreted) / median(native),
+      measured: `${ms(median(interpreted.times))} (runs ${runs(interpreted.times)}) vs ${ms(median(native))}`,
+      ratio: median(interpreted.times) / median(native),
       goal: { none: true },
+    },
+    {
+      figure: `PNG flattening without a JIT as the app runs it, in slices handing the thread back: the longest task on the JavaScript thread (the worst run) / 50 ms`,
+      measured: `${ms(Math.max(...interpreted.longest))} (runs ${runs(interpreted.longest)}; the whole preparation ${ms(median(interpreted.sliced))}, runs ${runs(interpreted.sliced)})`,
+      ratio: Math.max(...interpreted.longest) / 50,
+      goal: { atMost: 1 },
     },
   ];
 }

@@ -1,7 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { Icon, ProgressBar } from 'react-native-paper';
 
 import { usePage } from '../core/usePage';
 import type { RootStackParamList } from '../core/routeParams';
@@ -83,6 +83,16 @@ export function DepositImage() {
             <Icon source="receipt" size={64} color={colors.outline} />
           </View>
         )}
+        {state.prepared !== undefined ? (
+          <View style={styles.preparing}>
+            <ProgressBar
+              progress={state.prepared}
+              color={colors.brand}
+              accessibilityLabel="Preparing the payment proof"
+              testID="proof-preparing"
+            />
+          </View>
+        ) : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Attach payment proof"
@@ -126,6 +136,8 @@ const styles = StyleSheet.create({
   accountText: { flex: 1, gap: spacing.xxs },
   proof: { overflow: 'hidden' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Along the box's foot, clear of the camera button.
+  preparing: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   camera: {
     position: 'absolute',
     right: 20,

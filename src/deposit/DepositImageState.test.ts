@@ -18,7 +18,8 @@ import { pickImage, recoverPickedImage } from '../platform/imagePicker';
 import { openPreferences } from '../platform/preferences';
 import { NO_ANSWER_MESSAGE, timeLimits } from '../wallet/requests';
 import { settings } from '../wallet/settings';
-import { DepositImageState, type ReceiptParams, receiptRefusal } from './DepositImageState';
+import { ImageTooLargeError } from '../platform/imageTooLarge';
+import { DepositImageState, PROOF_TOO_LARGE, type ReceiptParams, receiptRefusal } from './DepositImageState';
 import { answers, reply, unanswered, withDrops } from '../../test/property/answers';
 import { checkExchange, shown } from '../../test/property/harness';
 
@@ -64,6 +65,12 @@ function file(name: string, bytes: Buffer | string = `bytes of ${name}`): string
   return path;
 }
 
+/** Lets the pick's own awaits run until `done` holds. */
+async function until(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 50 && !done(); turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(done()).toBe(true);
+}
+
 /** A state whose proof is `name`, picked and compressed to itself. */
 async function withProof(name = 'proof.jpg', bytes?: Buffer) {
   const path = file(name, bytes);
@@ -93,18 +100,33 @@ describe('DepositImageState._getImage', () => {
     expect(busy).toEqual([true, false]);
   });
 
-  type Fallback = { name: string; results: (string | null | Error)[]; calls: number; console: string[] };
+  type Fallback = {
+    name: string;
+    results: (string | null | Error)[];
+    calls: number;
+    console: string[];
+    snacks: string[];
+  };
+  const tooLarge = new ImageTooLargeError(8000, 8000);
   it.each([
-    { name: 'gives nothing', results: [null], calls: 1, console: [] },
+    { name: 'gives nothing', results: [null], calls: 1, console: [], snacks: [] },
     {
       name: 'fails five times',
       results: Array(5).fill(new Error('decoder busy')),
       calls: 5,
       console: ['Compression error: decoder busy'],
+      snacks: [],
+    },
+    {
+      name: 'finds the picture too large, telling why and not trying again',
+      results: [tooLarge],
+      calls: 1,
+      console: [`Compression error: ${tooLarge.message}`],
+      snacks: [PROOF_TOO_LARGE],
     },
   ] satisfies Fallback[])(
     'uses the picked file itself when the compressor $name',
-    async ({ results, calls, console }) => {
+    async ({ results, calls, console, snacks }) => {
       const picked = file('IMG_2.jpg');
       pick.mockResolvedValueOnce({ uri: picked });
       for (const result of results) {
@@ -117,9 +139,41 @@ describe('DepositImageState._getImage', () => {
       expect(compress).toHaveBeenCalledTimes(calls);
       expect(state.proofImage).toBe(picked);
       expect(consoleLines).toEqual(console);
-      expect(page.snackBars).toEqual([]);
+      expect(page.snackBars.map((snack) => snack.text)).toEqual(snacks);
     },
   );
+
+  it('shows how far the newest pick is prepared, and nothing once it is done', async () => {
+    const [first, second] = [file('IMG_4.png'), file('IMG_5.png')];
+    pick.mockResolvedValueOnce({ uri: first }).mockResolvedValueOnce({ uri: second });
+    const steps: ((share: number) => void)[] = [];
+    const finish: ((uri: string) => void)[] = [];
+    compress.mockImplementation(
+      (_uri, options) =>
+        new Promise((resolve) => {
+          steps.push(options.onProgress!);
+          finish.push(resolve);
+        }),
+    );
+    const state = new DepositImageState(params);
+    const page = new FakePage();
+    const picks = [state._getImage(page, 'gallery')];
+    await until(() => steps.length === 1);
+    steps[0](0.25);
+    expect(state.prepared).toBe(0.25);
+    picks.push(state._getImage(page, 'gallery'));
+    await until(() => steps.length === 2);
+    // The earlier pick's progress no longer shows once a newer one is being prepared.
+    expect(state.prepared).toBeUndefined();
+    steps[0](0.9);
+    steps[1](0.5);
+    expect(state.prepared).toBe(0.5);
+    finish[1](`${second}_compressed.jpg`);
+    finish[0](`${first}_compressed.jpg`);
+    await Promise.all(picks);
+    expect(state.prepared).toBeUndefined();
+    expect(state.proofImage).toBe(`${second}_compressed.jpg`);
+  });
 
   it('tries again after a failed attempt', async () => {
     const picked = file('IMG_3.jpg');

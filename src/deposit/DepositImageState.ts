@@ -7,6 +7,7 @@ import { StateModel } from '../core/StateModel';
 import { DEPOSIT_FLOW, type RootStackParamList } from '../core/routeParams';
 import { fileExists, uploadSource } from '../platform/files';
 import { compressJpeg } from '../platform/imageCompressor';
+import { ImageTooLargeError } from '../platform/imageTooLarge';
 import { pickImage, recoverPickedImage, type ImageSource, type PickedImage } from '../platform/imagePicker';
 import { openPreferences } from '../platform/preferences';
 import { readLogin } from '../wallet/readLogin';
@@ -36,6 +37,8 @@ export const PHOTO_OF_ANOTHER_DEPOSIT =
 const noteStoreFailure = (error: unknown) => debugConsole.error('Error: ', error);
 export const COMPRESSION_ATTEMPTS = 5;
 
+export const PROOF_TOO_LARGE = 'This picture is too large to shrink on this phone, so it is attached as it is.';
+
 /**
  * The receipt page's own state: the proof to send and the busy state. It
  * belongs to one page (not the registry) and is dropped with it.
@@ -44,6 +47,8 @@ export class DepositImageState extends StateModel {
   proofImage: string | undefined = undefined;
   /** Picked images being compressed. */
   private preparingCount = 0;
+  /** Share of the newest pick's preparation done (0..1), where the phone reports it; undefined otherwise. */
+  prepared: number | undefined = undefined;
   /** Of overlapping picks, the one picked last is the proof, whichever finished first. */
   private readonly picks = new NewestAnswer();
   /** A receipt is on its way. */
@@ -114,30 +119,45 @@ export class DepositImageState extends StateModel {
       const picked = await pick();
       if (!picked) return;
       const turn = this.picks.take();
+      this.prepared = undefined;
       this.preparingCount += 1;
       counted = true;
       this.notifyListeners();
-      const compressed = await this._compressImage(picked.uri);
-      if (turn.isNewest) this.proofImage = compressed ?? picked.uri;
+      const compressed = await this._compressImage(picked.uri, page, (share) => {
+        if (turn.isNewest) this.progressPrepared(share);
+      });
+      if (turn.isNewest) {
+        this.proofImage = compressed ?? picked.uri;
+        this.prepared = undefined;
+      }
     } catch (error) {
       page.showSnackBar(`Error selecting image: ${errorText(error)}`);
     } finally {
       if (counted) {
         this.preparingCount -= 1;
+        if (this.preparingCount === 0) this.prepared = undefined;
         this.notifyListeners();
       }
     }
   }
 
-  /** The JPEG copy next to the picked file, null when none was written; the picked file when compression fails. */
-  async _compressImage(file: string): Promise<string | null> {
-    const options = { targetUri: `${file}_compressed.jpg`, quality: JPEG_QUALITY, fit: proofSize };
+  /**
+   * The JPEG copy next to the picked file, null when none was written; the
+   * picked file when compression fails. One too large to prepare is not tried
+   * again, and the page says why it goes as it is.
+   */
+  async _compressImage(file: string, page?: Page, onProgress?: (share: number) => void): Promise<string | null> {
+    const options = { targetUri: `${file}_compressed.jpg`, quality: JPEG_QUALITY, fit: proofSize, onProgress };
     let lastError: unknown;
     for (let attempt = 0; attempt < COMPRESSION_ATTEMPTS; attempt++) {
       try {
         return await compressJpeg(file, options);
       } catch (error) {
         lastError = error;
+        if (error instanceof ImageTooLargeError) {
+          page?.showSnackBar(PROOF_TOO_LARGE);
+          break;
+        }
       }
     }
     debugConsole.error('Compression error: ', lastError);
@@ -193,6 +213,13 @@ export class DepositImageState extends StateModel {
       this.sent = undefined;
       this.notifyListeners();
     }
+  }
+
+  /** Redraws once per whole percent, not per slice. */
+  private progressPrepared(share: number): void {
+    const before = Math.floor((this.prepared ?? 0) * 100);
+    this.prepared = Math.min(1, Math.max(0, share));
+    if (Math.floor(this.prepared * 100) !== before) this.notifyListeners();
   }
 
   /** Redraws once per whole percent, not per network chunk. */

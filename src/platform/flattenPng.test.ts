@@ -4,7 +4,9 @@ import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 
 import { sharedTestData } from '../../test/sharedTestData';
-import { bmpOf, flattenOnWhite, isPng, type RgbImage } from './flattenPng';
+import { bmpOf, flattenOnWhite, isPng, opaqueBmpSteps, type RgbImage } from './flattenPng';
+import { ImageTooLargeError } from './imageTooLarge';
+import { runInSlices } from './inSlices';
 
 const SUITE = sharedTestData('pngsuite');
 
@@ -237,6 +239,47 @@ describe('flattenOnWhite', () => {
   ] satisfies Case[])('refuses $name with an error, never a crash', async ({ png }) => {
     const bytes = new Uint8Array(await png());
     expect(() => flattenOnWhite(bytes)).toThrow(Error);
+  });
+});
+
+/** A header of the given size and colour type, and image data that is never read. */
+function declaredPng(width: number, height: number, colour: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, colour, 0, 0, 0], 8);
+  return pngOf([
+    { type: 'IHDR', data: header },
+    { type: 'IDAT', data: Buffer.from([0x78, 0x9c, 0x03, 0x00]) },
+    { type: 'IEND', data: Buffer.alloc(0) },
+  ]);
+}
+
+describe('preparing the opaque copy in slices', () => {
+  it('hands the thread back between slices, telling the share done, and writes what at once writes', async () => {
+    const png = new Uint8Array(await source().png().toBuffer());
+    let handedBack = 0;
+    const timer = setInterval(() => (handedBack += 1), 0);
+    const shares: number[] = [];
+    try {
+      const bmp = await runInSlices(opaqueBmpSteps(png), { budget: 0, onProgress: (share) => shares.push(share) });
+      expect(bmp).toEqual(bmpOf(flattenOnWhite(png)!));
+    } finally {
+      clearInterval(timer);
+    }
+    expect(handedBack).toBeGreaterThan(0);
+    expect(shares).toEqual([...shares].sort((a, b) => a - b));
+    expect(shares.at(-1)).toBe(1);
+  });
+
+  type Declared = { name: string; colour: number; tooLarge: boolean };
+  it.each([
+    { name: 'a transparent 8000 x 8000 PNG is refused as too large', colour: 6, tooLarge: true },
+    { name: 'an opaque one is left to the phone, as any opaque PNG', colour: 2, tooLarge: false },
+  ] satisfies Declared[])('$name, before its pixels are read', ({ colour, tooLarge }) => {
+    const png = new Uint8Array(declaredPng(8000, 8000, colour));
+    if (tooLarge) expect(() => flattenOnWhite(png)).toThrow(ImageTooLargeError);
+    else expect(flattenOnWhite(png)).toBeNull();
   });
 });
 

@@ -1,4 +1,6 @@
-import { unzlibSync } from 'fflate';
+import { Unzlib } from 'fflate';
+
+import { ImageTooLargeError, MAX_FLATTENED_PIXELS } from './imageTooLarge';
 
 /**
  * A PNG with transparency, flattened on white. The phones' image encoder
@@ -56,34 +58,30 @@ function paeth(a: number, b: number, c: number): number {
 }
 
 /**
- * Undoes the row filters of one (sub)image in place: each row stays behind its
- * filter byte, and each filter reads only bytes already undone.
+ * Undoes the row filter of the row at `row` (behind its filter byte) in place;
+ * the filter reads only bytes already undone, in this row and the one above.
  */
-function unfilter(data: Uint8Array, offset: number, rowBytes: number, rows: number, bpp: number): void {
-  const stride = rowBytes + 1;
-  for (let y = 0; y < rows; y++) {
-    const row = offset + y * stride + 1;
-    const up = row - stride;
-    const type = data[row - 1];
-    if (type === 1) {
-      for (let x = bpp; x < rowBytes; x++) data[row + x] += data[row + x - bpp];
-    } else if (type === 2) {
-      if (y > 0) for (let x = 0; x < rowBytes; x++) data[row + x] += data[up + x];
-    } else if (type === 3) {
-      for (let x = 0; x < rowBytes; x++) {
-        const a = x >= bpp ? data[row + x - bpp] : 0;
-        const b = y > 0 ? data[up + x] : 0;
-        data[row + x] += (a + b) >> 1;
-      }
-    } else if (type === 4) {
-      for (let x = 0; x < rowBytes; x++) {
-        const a = x >= bpp ? data[row + x - bpp] : 0;
-        const b = y > 0 ? data[up + x] : 0;
-        const c = x >= bpp && y > 0 ? data[up + x - bpp] : 0;
-        data[row + x] += paeth(a, b, c);
-      }
-    } else if (type !== 0) throw new Error(`Unknown PNG row filter ${type}`);
-  }
+function unfilterRow(data: Uint8Array, row: number, rowBytes: number, bpp: number, hasUp: boolean): void {
+  const up = row - rowBytes - 1;
+  const type = data[row - 1];
+  if (type === 1) {
+    for (let x = bpp; x < rowBytes; x++) data[row + x] += data[row + x - bpp];
+  } else if (type === 2) {
+    if (hasUp) for (let x = 0; x < rowBytes; x++) data[row + x] += data[up + x];
+  } else if (type === 3) {
+    for (let x = 0; x < rowBytes; x++) {
+      const a = x >= bpp ? data[row + x - bpp] : 0;
+      const b = hasUp ? data[up + x] : 0;
+      data[row + x] += (a + b) >> 1;
+    }
+  } else if (type === 4) {
+    for (let x = 0; x < rowBytes; x++) {
+      const a = x >= bpp ? data[row + x - bpp] : 0;
+      const b = hasUp ? data[up + x] : 0;
+      const c = x >= bpp && hasUp ? data[up + x - bpp] : 0;
+      data[row + x] += paeth(a, b, c);
+    }
+  } else if (type !== 0) throw new Error(`Unknown PNG row filter ${type}`);
 }
 
 /** CRC-32 as PNG chunks carry it (ISO 3309, reflected, polynomial 0xEDB88320). */
@@ -96,12 +94,6 @@ const CRC_TABLE = (() => {
   }
   return table;
 })();
-
-function crc32(bytes: Uint8Array, from: number, to: number): number {
-  let c = -1;
-  for (let i = from; i < to; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ -1) >>> 0;
-}
 
 /** The bit depths each colour type allows. */
 const DEPTHS: Record<number, readonly number[]> = {
@@ -133,12 +125,72 @@ function readHeader(data: Uint8Array): Header {
 }
 
 /**
- * The image laid over white, or null when it has no transparent pixel (the
- * original can be used as it is). Throws on a PNG it cannot read or that is
- * damaged (a chunk's checksum, the header, missing image data), transparent or
- * not: the phone's own decoder is not trusted with a file known to be broken.
+ * Work done in steps: each yield is a point where the thread may be handed
+ * back, with the share of the work done so far (0..1).
  */
-export function flattenOnWhite(png: Uint8Array): RgbImage | null {
+export type Steps<T> = Generator<number, T, void>;
+
+/** Runs every step at once. */
+export function runAtOnce<T>(steps: Steps<T>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** The compressed image data handed to the inflater at a time: a screenshot inflates about fifty-fold. */
+const INFLATE_PIECE = 2048;
+/** The bytes checksummed at a time. */
+const CRC_PIECE = 32768;
+
+/** CRC-32 of png[from, to), a piece at a time. */
+function* checksum(png: Uint8Array, from: number, to: number): Steps<number> {
+  let c = -1;
+  for (let at = from; at < to; at += CRC_PIECE) {
+    const end = Math.min(to, at + CRC_PIECE);
+    for (let i = at; i < end; i++) c = CRC_TABLE[(c ^ png[i]) & 0xff] ^ (c >>> 8);
+    if (end < to) yield 0;
+  }
+  return (c ^ -1) >>> 0;
+}
+
+/** Inflates the image data into a buffer of the expected size, a piece at a time: no growing copies of a large image. */
+function* inflate(parts: Uint8Array[], size: number): Steps<Uint8Array> {
+  const data = new Uint8Array(size);
+  let filled = 0;
+  const stream = new Unzlib((chunk) => {
+    const room = Math.min(chunk.length, size - filled);
+    if (room > 0) data.set(room === chunk.length ? chunk : chunk.subarray(0, room), filled);
+    filled += room;
+  });
+  const total = parts.reduce((n, part) => n + part.length, 0);
+  let done = 0;
+  for (let p = 0; p < parts.length; p++) {
+    const part = parts[p];
+    for (let at = 0; at < part.length; at += INFLATE_PIECE) {
+      const piece = part.subarray(at, at + INFLATE_PIECE);
+      done += piece.length;
+      stream.push(piece, done === total);
+      yield done / total;
+    }
+  }
+  if (filled < size) throw new Error('PNG image data is cut short');
+  return data;
+}
+
+/** Shares of the whole flattening: checking, inflating, then the rows. */
+const CHECKED = 0.05;
+const INFLATED = 0.45;
+
+/**
+ * The image laid over white, or null when it has no transparent pixel (the
+ * original can be used as it is), in steps of at most a few rows. Throws on a
+ * PNG it cannot read or that is damaged (a chunk's checksum, the header,
+ * missing image data), transparent or not: the phone's own decoder is not
+ * trusted with a file known to be broken. Throws ImageTooLargeError before
+ * any pixel is read when there would be too many.
+ */
+export function* flatteningOnWhite(png: Uint8Array): Steps<RgbImage | null> {
   if (!isPng(png)) throw new Error('Not a PNG image');
   let header: Header | undefined;
   let palette: Uint8Array | undefined;
@@ -150,7 +202,8 @@ export function flattenOnWhite(png: Uint8Array): RgbImage | null {
     const length = u32(png, at);
     const end = at + 8 + length;
     if (end + 4 > png.length) throw new Error('PNG file is cut short');
-    if (crc32(png, at + 4, end) !== u32(png, end)) throw new Error('PNG chunk is damaged');
+    if ((yield* checksum(png, at + 4, end)) !== u32(png, end)) throw new Error('PNG chunk is damaged');
+    yield (CHECKED * end) / png.length;
     const type = String.fromCharCode(png[at + 4], png[at + 5], png[at + 6], png[at + 7]);
     const data = png.subarray(at + 8, end);
     if (header === undefined && type !== 'IHDR') throw new Error('Unsupported PNG header');
@@ -167,6 +220,7 @@ export function flattenOnWhite(png: Uint8Array): RgbImage | null {
   if (colour === 3 && palette === undefined) throw new Error('PNG palette is missing');
   // Only an alpha channel or a transparency chunk can make a pixel see-through.
   if (colour !== 4 && colour !== 6 && transparency === undefined) return null;
+  if (width * height > MAX_FLATTENED_PIXELS) throw new ImageTooLargeError(width, height);
 
   const channels = CHANNELS[colour];
   const bitsPerPixel = channels * depth;
@@ -181,11 +235,10 @@ export function flattenOnWhite(png: Uint8Array): RgbImage | null {
     .filter((pass) => pass.columns > 0 && pass.rows > 0);
   const size = passes.reduce((n, pass) => n + (pass.rowBytes + 1) * pass.rows, 0);
 
-  const joined = new Uint8Array(compressed.reduce((n, part) => n + part.length, 0));
-  compressed.reduce((at, part) => (joined.set(part, at), at + part.length), 0);
-  // Inflated into a buffer of the expected size: no growing copies of a large image.
-  const data = unzlibSync(joined, { out: new Uint8Array(size) });
-  if (data.length < size) throw new Error('PNG image data is cut short');
+  const inflating = inflate(compressed, size);
+  let inflated = inflating.next();
+  for (; !inflated.done; inflated = inflating.next()) yield CHECKED + (INFLATED - CHECKED) * inflated.value;
+  const data = inflated.value;
 
   const maxSample = (1 << depth) - 1;
   const rgb = new Uint8Array(width * height * 3);
@@ -240,11 +293,13 @@ export function flattenOnWhite(png: Uint8Array): RgbImage | null {
     rgb[out + 2] = Math.round((b * alpha + white) / 255);
   };
 
+  const allRows = passes.reduce((n, pass) => n + pass.rows, 0);
+  let rowsDone = 0;
   let offset = 0;
   for (const { x0, y0, dx, dy, columns, rows, rowBytes } of passes) {
-    unfilter(data, offset, rowBytes, rows, bpp);
     for (let py = 0; py < rows; py++) {
       const rowStart = offset + py * (rowBytes + 1) + 1;
+      unfilterRow(data, rowStart, rowBytes, bpp, py > 0);
       if (colour === 6 && depth === 8) {
         // Screenshots: one loop without calls, as the JavaScript thread does this for every pixel.
         for (let px = 0, at = rowStart; px < columns; px++, at += 4) {
@@ -265,14 +320,21 @@ export function flattenOnWhite(png: Uint8Array): RgbImage | null {
       } else {
         for (let px = 0; px < columns; px++) put(rowStart, px, x0 + px * dx, y0 + py * dy);
       }
+      rowsDone += 1;
+      yield INFLATED + ((1 - INFLATED) * rowsDone) / allRows;
     }
     offset += (rowBytes + 1) * rows;
   }
   return anyTransparent ? { width, height, rgb } : null;
 }
 
-/** An uncompressed 24-bit BMP, which both phones' image decoders read. */
-export function bmpOf({ width, height, rgb }: RgbImage): Uint8Array {
+/** The image laid over white at once, or null when it has no transparent pixel; see flatteningOnWhite. */
+export function flattenOnWhite(png: Uint8Array): RgbImage | null {
+  return runAtOnce(flatteningOnWhite(png));
+}
+
+/** An uncompressed 24-bit BMP, which both phones' image decoders read, written a row at a time. */
+export function* writingBmp({ width, height, rgb }: RgbImage): Steps<Uint8Array> {
   const stride = Math.ceil((width * 3) / 4) * 4;
   const size = 54 + stride * height;
   const bmp = new Uint8Array(size);
@@ -296,6 +358,30 @@ export function bmpOf({ width, height, rgb }: RgbImage): Uint8Array {
       bmp[row + x * 3 + 1] = rgb[from + 1];
       bmp[row + x * 3 + 2] = rgb[from];
     }
+    yield (y + 1) / height;
   }
   return bmp;
+}
+
+/** An uncompressed 24-bit BMP at once; see writingBmp. */
+export function bmpOf(image: RgbImage): Uint8Array {
+  return runAtOnce(writingBmp(image));
+}
+
+/** Share of the whole preparation that is the flattening; the BMP is the rest. */
+const FLATTENED = 0.8;
+
+/**
+ * A PNG's opaque copy as a BMP, or null when it has no transparent pixel, in
+ * steps: flattened, then written.
+ */
+export function* opaqueBmpSteps(png: Uint8Array): Steps<Uint8Array | null> {
+  const flattening = flatteningOnWhite(png);
+  let flat = flattening.next();
+  for (; !flat.done; flat = flattening.next()) yield FLATTENED * flat.value;
+  if (!flat.value) return null;
+  const writing = writingBmp(flat.value);
+  let bmp = writing.next();
+  for (; !bmp.done; bmp = writing.next()) yield FLATTENED + (1 - FLATTENED) * bmp.value;
+  return bmp.value;
 }

@@ -2,7 +2,8 @@ import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 
 import { moveFile } from './files';
-import { bmpOf, flattenOnWhite, isPng } from './flattenPng';
+import { isPng, opaqueBmpSteps } from './flattenPng';
+import { runInSlices } from './inSlices';
 
 export interface Size {
   width: number;
@@ -16,15 +17,20 @@ export interface CompressOptions {
   quality: number;
   /** The size to encode at, from the upright image's size. */
   fit: (size: Size) => Size;
+  /** The share of the preparation done (0..1), where it takes a while. */
+  onProgress?: (share: number) => void;
 }
 
 /**
  * A PNG with transparent pixels is laid over white into an opaque copy next
  * to it: the manipulator has no fill of its own on phones (its extent action
  * is web-only) and its JPEG encoder writes transparent pixels as black.
- * Answers the copy's URI, or undefined when the image is used as it is.
+ * The flattening runs in slices that hand the JavaScript thread back, so taps
+ * and the page's progress go on meanwhile. Answers the copy's URI, or
+ * undefined when the image is used as it is; throws ImageTooLargeError for a
+ * transparent PNG with too many pixels to hold here.
  */
-async function opaqueCopy(uri: string): Promise<string | undefined> {
+async function opaqueCopy(uri: string, onProgress?: (share: number) => void): Promise<string | undefined> {
   const file = new File(uri);
   const handle = file.open();
   let head: Uint8Array;
@@ -34,11 +40,11 @@ async function opaqueCopy(uri: string): Promise<string | undefined> {
     handle.close();
   }
   if (!isPng(head)) return undefined;
-  const flat = flattenOnWhite(await file.bytes());
-  if (!flat) return undefined;
+  const bmp = await runInSlices(opaqueBmpSteps(await file.bytes()), { onProgress });
+  if (!bmp) return undefined;
   const copy = new File(`${uri}_opaque.bmp`);
   // Written in full before the manipulator opens it (write answers a promise since SDK 58).
-  await copy.write(bmpOf(flat));
+  await copy.write(bmp);
   return copy.uri;
 }
 
@@ -52,7 +58,7 @@ export async function compressJpeg(uri: string, options: CompressOptions): Promi
   const refs: ImageRef[] = [];
   let opaque: string | undefined;
   try {
-    opaque = await opaqueCopy(uri);
+    opaque = await opaqueCopy(uri, options.onProgress);
     const decoded = await ImageManipulator.manipulate(opaque ?? uri).renderAsync();
     refs.push(decoded);
     const target = options.fit({ width: decoded.width, height: decoded.height });
