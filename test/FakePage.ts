@@ -35,6 +35,14 @@ export class FakePage implements Page {
     if (this.active) this.snackBars.push({ text, kind });
   }
 
+  /** Texts whose snack bar this page took down again. */
+  readonly dismissed: string[] = [];
+
+  dismissSnackBar(): void {
+    const last = this.snackBars.at(-1);
+    if (last) this.dismissed.push(last.text);
+  }
+
   showOutcome(text: string, kind: SnackKind = 'default'): void {
     this.snackBars.push(this.active ? { text, kind } : { text, kind, late: true });
   }

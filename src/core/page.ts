@@ -12,6 +12,8 @@ type ParamsArg<R extends RouteName> = RootStackParamList[R] extends undefined ? 
 export interface Page {
   isActive(): boolean;
   showSnackBar(text: string, kind?: SnackKind): void;
+  /** The problem this page's snack bar told of is gone (the customer changed what it named): it goes too. */
+  dismissSnackBar(): void;
   /**
    * The outcome of a request that moved money (or failed to): shown over
    * whatever page is in front, even when this page has been left, since the

@@ -74,11 +74,14 @@ export function usePage(): Page {
       showSnackBar(text, kind) {
         if (!isActive()) return;
         // What a page beneath the lock page says waits until it is unlocked.
-        if (covered()) services.snackBars.showBeneath(text, kind);
-        else services.snackBars.show(text, kind);
+        if (covered()) services.snackBars.showBeneath(text, kind, key);
+        else services.snackBars.show(text, kind, key);
+      },
+      dismissSnackBar() {
+        services.snackBars.dismissFrom(key);
       },
       showOutcome(text, kind) {
-        services.snackBars.showBeneath(text, kind);
+        services.snackBars.showBeneath(text, kind, key);
       },
       showDialog(spec) {
         // Nothing stands over the lock page: a question from beneath it counts as dismissed.
@@ -87,22 +90,27 @@ export function usePage(): Page {
       },
       push(name: RouteName, ...params: unknown[]) {
         if (!isActive()) return;
+        services.snackBars.followMove(key);
         const routes = stack().routes;
         if (routes[routes.length - 1]?.key === key)
           navigation.dispatch(own(StackActions.push(name, params[0] as object)));
         else rebuild(stackMoves.pushAbove(routes, key, { name, params: params[0] as object }));
       },
       replace(name: RouteName, ...params: unknown[]) {
-        if (isActive()) navigation.dispatch(own(StackActions.replace(name, params[0] as object)));
+        if (!isActive()) return;
+        services.snackBars.followMove(key);
+        navigation.dispatch(own(StackActions.replace(name, params[0] as object)));
       },
       replaceFlow(flow: readonly RouteName[], name: RouteName, ...params: unknown[]) {
         const page = { name, params: params[0] as object };
+        services.snackBars.followMove(key);
         if (isActive()) rebuild(stackMoves.replaceFlow(stack().routes, key, flow, page));
         else if (!onStack(navigation, key))
           rebuild(stackMoves.replaceLeftFlow(stack().routes, beneath.current, flow, page));
       },
       resetTo(name: RouteName, ...params: unknown[]) {
         if (!isActive()) return;
+        services.snackBars.followMove(key);
         services.dialogs.closeAll();
         navigation.reset({ index: 0, routes: [{ name, params: params[0] as never }] });
       },

@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
   heading: { ...textStyles.headingStrong, color: colors.ink },
   text: { ...textStyles.medium, color: colors.ink },
   bold: { fontWeight: 'bold' },
-  red: { ...textStyles.medium, color: colors.errorText },
+  red: { ...textStyles.medium, color: colors.danger },
   // The fixed red of the line above reads at 4:1 on white; the instructions' red is ours to choose.
   instruction: { ...textStyles.medium, color: colors.danger },
   box: { borderWidth: 1, borderColor: colors.outline, borderRadius: radius.sm },

@@ -51,6 +51,16 @@ describe('DepositScreen', () => {
     expect(await screen.findByText('No bank data found')).toBeTruthy();
   });
 
+  it('takes "Please select a bank first" down once an account is chosen', async () => {
+    serve([jazz]);
+    await openWithChips();
+    fireEvent.press(screen.getByRole('button', { name: 'TRANSFER' }));
+    expect(await screen.findByTestId('snackbar-default')).toHaveTextContent('Please select a bank first');
+    fireEvent.press(screen.getByRole('tab', { name: 'JazzCash' }));
+    fireEvent.press(screen.getByRole('button', { name: jazzCard }));
+    await waitFor(() => expect(screen.queryByTestId('snackbar-default')).toBeNull());
+  });
+
   it('copies the number without choosing the card', async () => {
     serve([jazz]);
     await openWithChips();

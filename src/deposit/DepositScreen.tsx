@@ -49,14 +49,23 @@ export function DepositScreen() {
         <Text style={[styles.body, styles.none]}>No bank data found</Text>
       ) : (
         <>
-          <CategoryChips selected={model.selectedCategory} onSelect={(c) => model.selectCategory(c)} />
+          <CategoryChips
+            selected={model.selectedCategory}
+            onSelect={(c) => {
+              page.dismissSnackBar();
+              model.selectCategory(c);
+            }}
+          />
           {model.filteredBanks.map((bank, i) => (
             <AccountCard
               // Records carry no guaranteed unique member; the list is replaced whole on reload.
               key={i}
               bank={bank}
               selected={bank === model.selectedBank}
-              onSelect={() => model.selectBank(bank)}
+              onSelect={() => {
+                page.dismissSnackBar();
+                model.selectBank(bank);
+              }}
               onCopy={() => void copyAccountNumber(page, bank.acNumber ?? '')}
             />
           ))}

@@ -40,7 +40,7 @@ export function UrduInstructions() {
 const styles = StyleSheet.create({
   urdu: {
     ...textStyles.medium,
-    color: colors.errorText,
+    color: colors.danger,
     textAlign: 'right',
     writingDirection: 'rtl',
     lineHeight: LINE_HEIGHT,

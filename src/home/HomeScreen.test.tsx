@@ -139,7 +139,7 @@ describe('HomeScreen', () => {
     },
   );
 
-  it('keeps snack bars above its bottom bar, and lets them down again on the next page', async () => {
+  it('keeps snack bars above its bottom bar, and takes them down when the next page comes', async () => {
     services.wallet.on('/api/getFaq', { body: { status: 200, result: true, data: [] }, delayMs: 200 });
     await openHome();
     fireEvent.press(screen.getByRole('button', { name: 'Copy Kivo ID' }));
@@ -152,8 +152,11 @@ describe('HomeScreen', () => {
       }
     };
     expect(margin()).toBe(16 + 80);
+    // No item stands for the dashboard: each one leaves it.
+    const items = ['Withdraw', 'Deposit', 'Link', 'FAQ'].map((name) => screen.getByRole('button', { name }));
+    expect(items.map((item) => item.props.accessibilityState?.selected)).toEqual([false, false, false, false]);
     fireEvent.press(screen.getByRole('button', { name: 'FAQ' }));
-    await waitFor(() => expect(margin()).toBe(16));
+    await waitFor(() => expect(screen.queryByTestId('snackbar-default')).toBeNull());
   });
 
   it.each([

@@ -27,6 +27,8 @@ const BAR_ROUTES = [
   { key: 'faq', title: 'FAQ', focusedIcon: 'help-circle-outline' },
 ].map((item) => ({ ...item, accessibilityLabel: item.title }));
 
+const NO_ITEM = -1;
+
 export function HomeScreen() {
   const home = useModelOnce(HomeProvider);
   const page = usePage();
@@ -68,7 +70,7 @@ export function HomeScreen() {
           titleSize={textSizes.body}
           right={
             <BarAction
-              icon="message-text-outline"
+              icon="whatsapp"
               color={colors.onBrand}
               accessibilityLabel="WhatsApp"
               onPress={() => void home.contactOperator(page)}
@@ -78,7 +80,8 @@ export function HomeScreen() {
       }
       footer={
         <BottomNavigation.Bar
-          navigationState={{ index: 0, routes: BAR_ROUTES }}
+          // Every item is an action that leaves the dashboard: none stands for the page in front.
+          navigationState={{ index: NO_ITEM, routes: BAR_ROUTES }}
           onTabPress={({ route }) => onBarTap(route.key)}
           shifting={false}
           labeled

@@ -74,9 +74,12 @@ export function AppShell<R extends RouteName>({ registry, initialRoute, initialP
   useEffect(() => watchNetwork(connectivity.update), []);
   useEffect(() => onLoginEnd(() => services.snackBars.dropWaiting()), [services]);
   // Messages from beneath the lock page wait while it is in front.
+  // A page's messages go when it is left.
   const followFront = () => {
-    const front = navigationRef.getCurrentRoute()?.name;
-    services.snackBars.setCovered(front !== undefined && COVERING_PAGES.includes(front));
+    const front = navigationRef.getCurrentRoute();
+    // The page in front first: what waited for the unlock belongs to the page it shows on.
+    services.snackBars.setFront(front?.key);
+    services.snackBars.setCovered(front !== undefined && COVERING_PAGES.includes(front.name));
   };
   const first = initialRoute ?? 'SplashScreen';
   const params = (name: RouteName) => (name === first ? (initialParams as object | undefined) : undefined);

@@ -34,4 +34,14 @@ describe('MainButton', () => {
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
   });
+
+  it('tells screen readers it is busy while its request is out, with the busy words in the button', () => {
+    const { rerender } = render(<MainButton title="SUBMIT" onTap={jest.fn()} />);
+    expect(screen.getByRole('button', { name: 'SUBMIT', busy: false })).toBeOnTheScreen();
+    rerender(<MainButton title="SUBMIT" onTap={jest.fn()} busy busyTitle="Sending…" />);
+    const button = screen.getByRole('button', { name: 'SUBMIT', busy: true });
+    expect(button).toHaveTextContent('Sending…');
+    rerender(<MainButton title="SUBMIT" onTap={jest.fn()} />);
+    expect(screen.getByRole('button', { name: 'SUBMIT', busy: false })).toBeOnTheScreen();
+  });
 });

@@ -27,7 +27,7 @@ import {
 
 import { usePageServices } from '../core/usePage';
 import { DecorativeIcon } from './DecorativeIcon';
-import { SNACK_BAR_ROOM } from './SnackBarHost';
+import { snackBarRoom } from './SnackBarHost';
 import { colors, spacing } from './theme';
 
 export interface ScreenScroll {
@@ -45,6 +45,8 @@ function useClearOfSnackBars(view: RefObject<ScrollViewInstance | null>, offset:
   const { snackBars } = usePageServices();
   const focused = useIsFocused();
   const showing = useSyncExternalStore(snackBars.subscribe, () => snackBars.getCurrent()?.id ?? null);
+  // Large text makes the snack bar taller: the room follows its drawn height.
+  const room = snackBarRoom(useSyncExternalStore(snackBars.subscribe, snackBars.getHeight));
   // A message already showing when the page came to the front (the one that opened it) moves
   // nothing: the arrival is noted in the same render the page comes to the front.
   const [arrival, setArrival] = useState({ focused, id: showing });
@@ -52,14 +54,21 @@ function useClearOfSnackBars(view: RefObject<ScrollViewInstance | null>, offset:
   const clear = focused && arrival.focused && showing !== null && showing !== arrival.id;
   const sizes = useRef({ viewport: 0, content: 0 });
   const pending = useRef<number | null>(null);
+  // Where the body stood, and how tall its content was, before the room was added.
+  const before = useRef<{ offset: number; content: number } | null>(null);
 
   // Before the room is laid out, so that its size change finds the scroll waiting.
   useLayoutEffect(() => {
-    if (!clear) return;
-    const { viewport, content } = sizes.current;
+    if (!clear) {
+      before.current = null;
+      return;
+    }
+    before.current ??= { offset: offset.current, content: sizes.current.content };
+    const { viewport } = sizes.current;
     // Content reaching into the bottom band the snack bar covers moves up by the band.
-    if (content > offset.current + viewport - SNACK_BAR_ROOM) pending.current = offset.current + SNACK_BAR_ROOM;
-  }, [clear, offset]);
+    if (before.current.content > before.current.offset + viewport - room)
+      pending.current = before.current.offset + room;
+  }, [clear, offset, room]);
 
   const onViewport = useCallback((height: number) => {
     sizes.current.viewport = height;
@@ -77,7 +86,7 @@ function useClearOfSnackBars(view: RefObject<ScrollViewInstance | null>, offset:
     },
     [view],
   );
-  return { clear, onViewport, onContentSizeChange };
+  return { clear, room, onViewport, onContentSizeChange };
 }
 
 /**
@@ -201,7 +210,7 @@ export function ScreenScrollView({
         onContentSizeChange={onContentSizeChange}
       >
         {children}
-        {snackBars.clear ? <View style={{ height: SNACK_BAR_ROOM }} testID="snack-bar-room" /> : null}
+        {snackBars.clear ? <View style={{ height: snackBars.room }} testID="snack-bar-room" /> : null}
       </ScrollView>
       {more.moreBelow ? <ScrollCue /> : null}
     </View>

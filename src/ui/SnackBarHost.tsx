@@ -27,6 +27,7 @@ export function SnackBarHost({ center }: { center: SnackBarCenter }) {
       style={{ marginBottom: MARGIN + inset, backgroundColor: FILL[current?.kind ?? 'default'] }}
       theme={{ colors: { inverseOnSurface: colors.onBrand } }}
       accessibilityLiveRegion="polite"
+      onLayout={(event) => center.setHeight(Math.ceil(event.nativeEvent.layout.height))}
       testID={current ? `snackbar-${current.kind}` : undefined}
     >
       {current?.text ?? ''}
@@ -38,3 +39,8 @@ const MARGIN = 16;
 
 /** Height from the bottom of a page that a snack bar (up to two lines) takes, with its margins. */
 export const SNACK_BAR_ROOM = 104;
+
+/** The room a snack bar of this drawn height takes (before one is drawn: two lines at 1 x). */
+export function snackBarRoom(height: number): number {
+  return height > 0 ? Math.max(SNACK_BAR_ROOM, height + 2 * MARGIN) : SNACK_BAR_ROOM;
+}

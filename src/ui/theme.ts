@@ -45,7 +45,10 @@ export const colors = {
    * receipt page's instructions, the error snack bar, the offline banner.
    */
   danger: '#C62828',
-  /** Error and status texts in the service's own red and green. */
+  /**
+   * The service's own red and green, for fills under black text (the history's status pills).
+   * Red text on white is `danger`: this red reads at 4.2:1 there, under 4.5:1.
+   */
   errorText: '#E53935',
   successText: '#4CAF50',
   /** The default snack bar's fill. */

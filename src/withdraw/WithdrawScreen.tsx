@@ -11,6 +11,7 @@ import { Screen } from '../ui/Screen';
 import { TextFieldApp } from '../ui/TextFieldApp';
 import { LoadFailed } from '../ui/LoadFailed';
 import { colors, radius, spacing, textStyles } from '../ui/theme';
+import { useEditsDismissSnackBar } from '../ui/useEditsDismissSnackBar';
 import { useLoad } from '../ui/useLoad';
 import { AccountDetailsBox } from './AccountDetailsBox';
 import { WithdrawProvider } from './WithdrawProvider';
@@ -31,7 +32,14 @@ export function WithdrawScreen() {
     };
   }, [model]);
 
-  const onSelect = useCallback((key: string, label: string) => model.selectBank(key, label), [model]);
+  useEditsDismissSnackBar(page, model.amountInput, model.accountDetailsInput);
+  const onSelect = useCallback(
+    (key: string, label: string) => {
+      page.dismissSnackBar();
+      model.selectBank(key, label);
+    },
+    [model, page],
+  );
 
   // Pull to refresh asks whether the window is open now (it may have opened, or a
   // failed answer have closed it), keeping what was typed.
@@ -113,5 +121,5 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   closedTitle: { ...textStyles.bodyStrong, color: colors.danger, textAlign: 'center' },
-  window: { ...textStyles.small, color: colors.errorText, textAlign: 'center' },
+  window: { ...textStyles.small, color: colors.danger, textAlign: 'center' },
 });

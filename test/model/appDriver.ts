@@ -198,9 +198,10 @@ export class AppDriver {
       this: SnackBarCenter,
       text,
       kind = 'default',
+      origin,
     ) {
       driver.shown.push({ text, kind, session: driver.session, step: driver.step });
-      show.call(this, text, kind);
+      show.call(this, text, kind, origin);
     });
     this.restore.push(
       () => spyBack.mockRestore(),
