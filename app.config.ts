@@ -36,6 +36,48 @@ function isReleaseBuild(env: NodeJS.ProcessEnv): boolean {
   return env.NODE_ENV === 'production' && env.KIVONEX_TEST_BUILD !== '1';
 }
 
+/**
+ * A native project prebuilt for the https wallet service (the release recipe)
+ * keeps no plain-http exception; one prebuilt for the sandbox (no settings, or
+ * the LAN ones of `npm start -- --lan`) lets a debug build reach it on the LAN.
+ */
+function allowsLocalNetworking(env: NodeJS.ProcessEnv): boolean {
+  return !isReleaseBuild(env) && !env.EXPO_PUBLIC_WALLET_ORIGIN?.trim().startsWith('https://');
+}
+
+/**
+ * The required-reason APIs the app's native code and its modules call, with
+ * why: React Native and expo-constants/expo-system-ui read the app's own user
+ * defaults (CA92.1); React Native, AsyncStorage and expo-file-system read the
+ * timestamps of the app's own files (C617.1, 0A2A.1, 3B52.1 for a picked
+ * photo); React Native's timing reads the boot time to measure intervals
+ * (35F9.1); expo-file-system answers free disk space (E174.1, 85F4.1). No
+ * tracking, and nothing collected for it.
+ */
+const PRIVACY_MANIFEST = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyCollectedDataTypes: [],
+  NSPrivacyAccessedAPITypes: [
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+      NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+      NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+    },
+  ],
+};
+
 /** The dev server (`expo start`) and debug builds; only they may reach the sandbox at a LAN address. */
 function isDevelopmentBuild(env: NodeJS.ProcessEnv): boolean {
   return env.NODE_ENV === 'development';
@@ -86,9 +128,13 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       infoPlist: {
         // Answers may link to plain web pages too; iOS answers canOpenURL only for the schemes listed.
         LSApplicationQueriesSchemes: ['whatsapp', 'https', 'http'],
-        // Transport security stays on; only the local network (the development sandbox) may use plain HTTP.
-        NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
+        // Transport security stays on; only a project for the sandbox lets the local network use plain HTTP.
+        NSAppTransportSecurity: {
+          NSAllowsArbitraryLoads: false,
+          ...(allowsLocalNetworking(process.env) ? { NSAllowsLocalNetworking: true } : {}),
+        },
       },
+      privacyManifests: PRIVACY_MANIFEST,
     },
     web: {
       bundler: 'metro',
@@ -126,6 +172,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/withLinkQueries',
       './plugins/withNoCleartext',
       './plugins/withCameraStorage',
+      './plugins/withReleaseSigning',
+      './plugins/withPinnedNode',
+      './plugins/withActivityRestarts',
+      // Left to right while the app is in English, whatever the phone's language.
+      ['./plugins/withLayoutDirection', { direction: 'ltr' }],
     ],
   };
 };

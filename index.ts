@@ -1,10 +1,9 @@
 import { registerRootComponent } from 'expo';
-import { I18nManager } from 'react-native';
 
 import MyApp from './src/main/MyApp';
+import { chooseLayoutDirection } from './src/platform/layoutDirection';
 
-// The layout stays left to right on every device language; the Urdu lines set their own direction.
-I18nManager.allowRTL(false);
-I18nManager.forceRTL(false);
+// Left to right while the app is in English, whatever the phone's language; the Urdu lines set their own direction.
+chooseLayoutDirection('ltr');
 
 registerRootComponent(MyApp);

@@ -12,7 +12,10 @@ import { homedir, hostname, tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 
 import { lineColumnOf, sourceLookup } from './bundleSource.mjs';
+import releaseRules from './releaseRules.js';
 import { bareEnv, copyProject, embedBundle, prebuild, RELEASE_SETTINGS, runIn } from './nativeProject.mjs';
+
+const { appDevelopmentAddress, nativeConfigFindings } = releaseRules;
 
 function run(command, args, env = {}) {
   const result = spawnSync(command, args, {
@@ -25,22 +28,11 @@ function run(command, args, env = {}) {
 }
 
 export function checkNativeConfig() {
-  const findings = [];
   const config = JSON.parse(run('npx', ['expo', 'config', '--type', 'introspect', '--json']));
   const manifest = config._internal.modResults.android.manifest.manifest;
   const application = manifest.application?.[0]?.$ ?? {};
-  if (application['android:usesCleartextTraffic'] !== 'false')
-    findings.push('Android: the application does not refuse cleartext traffic');
-  if (application['android:networkSecurityConfig'])
-    findings.push('Android: a network security configuration overrides the default');
   const ats = config._internal.modResults.ios.infoPlist.NSAppTransportSecurity ?? {};
-  if (ats.NSAllowsArbitraryLoads === true) findings.push('iOS: NSAllowsArbitraryLoads is on');
-  for (const key of ['NSAllowsArbitraryLoadsInWebContent', 'NSAllowsArbitraryLoadsForMedia']) {
-    if (ats[key] === true) findings.push(`iOS: ${key} is on`);
-  }
-  for (const [domain, rules] of Object.entries(ats.NSExceptionDomains ?? {})) {
-    if (rules?.NSExceptionAllowsInsecureHTTPLoads) findings.push(`iOS: insecure loads allowed for ${domain}`);
-  }
+  const findings = nativeConfigFindings(application, ats);
   return {
     android: { usesCleartextTraffic: application['android:usesCleartextTraffic'] ?? '(unset)' },
     ios: { NSAppTransportSecurity: ats },
@@ -105,25 +97,12 @@ export function checkBundles() {
   }
 }
 
-/**
- * A loopback or private LAN address in the app's own code of a bundle: the sandbox's
- * defaults or a development setting (`npm start -- --lan`). Libraries' development
- * fallbacks (React Native's and Expo's getDevServer, 'http://localhost:8081/') are theirs,
- * found through the source map.
- */
-const LOOPBACK =
-  /https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\]|10\.\d+\.\d+\.\d+|192\.168\.\d+\.\d+|172\.(1[6-9]|2\d|3[01])\.\d+\.\d+)\b/g;
-
 function appLoopback(text, sourceMapFile) {
   const sourceOf = sourceLookup(JSON.parse(readFileSync(sourceMapFile, 'utf8')));
-  for (const match of text.matchAll(LOOPBACK)) {
-    const { line, column } = lineColumnOf(text, match.index);
-    const source = sourceOf(line, column);
-    if (source !== null && /(^|\/)node_modules\//.test(source)) continue;
-    const around = text.slice(Math.max(0, match.index - 160), match.index + 80).replace(/\s+/g, ' ');
-    return { address: match[0], where: `${source ?? 'an unmapped part'}: ${around}` };
-  }
-  return null;
+  return appDevelopmentAddress(text, (index) => {
+    const { line, column } = lineColumnOf(text, index);
+    return sourceOf(line, column);
+  });
 }
 
 /** What `npm start -- --lan` gives the dev server: never accepted by a release. */
@@ -146,6 +125,11 @@ const REFUSALS = [
     what: 'expo export with the LAN development settings',
     names: 'EXPO_PUBLIC_WALLET_ORIGIN',
     env: LAN_SETTINGS,
+  },
+  {
+    what: 'expo export of a test build with the LAN development settings',
+    names: 'EXPO_PUBLIC_WALLET_ORIGIN',
+    env: { ...LAN_SETTINGS, KIVONEX_TEST_BUILD: '1' },
   },
   {
     what: 'the Android build bundle after a prebuild without settings',

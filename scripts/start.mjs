@@ -7,7 +7,9 @@
 //   npm start -- --lan=192.168.1.20  the same on the LAN address named (when the machine has several)
 import { spawn } from 'node:child_process';
 
-import { DEALS_PORT, lanChoice, lanSettings, qrText, WALLET_PORT } from './lan.mjs';
+import lanTools from './lan.js';
+
+const { DEALS_PORT, qrText, startPlan, WALLET_PORT } = lanTools;
 
 const WEB_PORT = process.env.WEB_PORT ?? '8081';
 const children = [];
@@ -51,23 +53,22 @@ function stop(code = 0) {
   setTimeout(() => process.exit(code), 1500).unref();
 }
 
-const lan = lanChoice(process.argv.slice(2));
-if (lan?.error) {
-  console.error(`npm start -- --lan: ${lan.error}`);
+const plan = startPlan(process.argv.slice(2));
+if (plan.error) {
+  console.error(`npm start -- --lan: ${plan.error}`);
   process.exit(1);
 }
+const lan = plan.lan;
 
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
 if (lan) {
-  run('sandbox', 'npx', ['tsx', 'sandbox/main.ts', '--host', lan.address]);
+  run('sandbox', 'npx', ['tsx', 'sandbox/main.ts', ...plan.sandboxArgs]);
   run('expo', 'npx', ['expo', 'start', '--port', WEB_PORT, '--lan'], {
     BROWSER: 'none',
     EXPO_OFFLINE: '1',
-    // The address the manifest gives the phone for the bundle, the same as the sandbox's.
-    REACT_NATIVE_PACKAGER_HOSTNAME: lan.address,
-    ...lanSettings(lan.address),
+    ...plan.expoEnv,
   });
 } else {
   run('sandbox', 'npx', ['tsx', 'sandbox/main.ts']);

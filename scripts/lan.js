@@ -1,17 +1,16 @@
 // `npm start -- --lan`: serving a phone on the same network from this machine (development only).
-import { createRequire } from 'node:module';
-import { networkInterfaces } from 'node:os';
+// Plain CommonJS, so that its choices are tested under Jest (test/lan.test.ts).
+const { networkInterfaces } = require('node:os');
 
-import { toQR } from 'toqr';
+const { toQR } = require('toqr');
 
-const require = createRequire(import.meta.url);
 const { isPrivateLanHost, SETTING_NAMES } = require('../src/wallet/settingsRules.js');
 
-export const WALLET_PORT = '8787';
-export const DEALS_PORT = '8788';
+const WALLET_PORT = '8787';
+const DEALS_PORT = '8788';
 
 /** The machine's private LAN addresses (IPv4): what a phone on the same Wi-Fi can reach. */
-export function lanAddresses(interfaces = networkInterfaces()) {
+function lanAddresses(interfaces = networkInterfaces()) {
   return Object.values(interfaces)
     .flat()
     .filter((address) => address?.family === 'IPv4' && !address.internal && isPrivateLanHost(address.address))
@@ -19,7 +18,7 @@ export function lanAddresses(interfaces = networkInterfaces()) {
 }
 
 /** undefined without --lan; otherwise the LAN address to serve on, or a reason to stop. */
-export function lanChoice(argv, interfaces = networkInterfaces()) {
+function lanChoice(argv, interfaces = networkInterfaces()) {
   const flag = argv.find((arg) => arg === '--lan' || arg.startsWith('--lan='));
   if (!flag) return undefined;
   const found = lanAddresses(interfaces);
@@ -41,7 +40,7 @@ export function lanChoice(argv, interfaces = networkInterfaces()) {
 }
 
 /** The four settings of a phone on the LAN: the sandbox at this machine's address. A value set in the shell wins. */
-export function lanSettings(address, env = process.env) {
+function lanSettings(address, env = process.env) {
   const values = {
     EXPO_PUBLIC_WALLET_ORIGIN: `http://${address}:${WALLET_PORT}`,
     EXPO_PUBLIC_DEALS_ORIGIN: `http://${address}:${DEALS_PORT}`,
@@ -51,8 +50,28 @@ export function lanSettings(address, env = process.env) {
   return Object.fromEntries(SETTING_NAMES.filter((name) => !env[name]?.trim()).map((n) => [n, values[n]]));
 }
 
+/**
+ * What `npm start` runs for these arguments: the sandbox's arguments and the
+ * dev server's environment, or a reason to stop. With --lan the sandbox listens
+ * on the very address the app is given.
+ */
+function startPlan(argv, interfaces = networkInterfaces(), env = process.env) {
+  const lan = lanChoice(argv, interfaces);
+  if (lan?.error) return { error: lan.error };
+  if (!lan) return { sandboxArgs: [], expoEnv: {} };
+  return {
+    lan,
+    sandboxArgs: ['--host', lan.address],
+    expoEnv: {
+      // The address the manifest gives the phone for the bundle, the same as the sandbox's.
+      REACT_NATIVE_PACKAGER_HOSTNAME: lan.address,
+      ...lanSettings(lan.address, env),
+    },
+  };
+}
+
 /** A QR code drawn with half blocks, two modules a line, light on dark as terminals show it best. */
-export function qrText(content) {
+function qrText(content) {
   const modules = toQR(content);
   const extent = Math.sqrt(modules.length) | 0;
   const quiet = 2;
@@ -69,3 +88,5 @@ export function qrText(content) {
   }
   return lines.join('\n');
 }
+
+module.exports = { DEALS_PORT, WALLET_PORT, lanAddresses, lanChoice, lanSettings, qrText, startPlan };
