@@ -175,8 +175,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/withReleaseSigning',
       './plugins/withPinnedNode',
       './plugins/withActivityRestarts',
-      // Left to right while the app is in English, whatever the phone's language.
-      ['./plugins/withLayoutDirection', { direction: 'ltr' }],
+      // The direction of the language chosen in the app (right to left in Urdu), never the phone's.
+      ['./plugins/withLayoutDirection', { direction: 'app' }],
     ],
   };
 };

@@ -19,7 +19,15 @@ const MAY_IMPORT = {
 };
 // Where features meet by design: the dashboard hosts the lock's drawer item, capture block and
 // clipboard expiry; the drawer and the lock page call the one logout.
-const SEAMS = { home: ['lock', 'login/confirmLogout.ts'], lock: ['login/confirmLogout.ts'] };
+// Every folder looks its texts up in ui/'s one lookup (ui/i18n/texts.ts, which imports only core's ListenerSet).
+const TEXTS = 'ui/i18n/texts.ts';
+const SEAMS = {
+  home: ['lock', 'login/confirmLogout.ts'],
+  lock: ['login/confirmLogout.ts'],
+  core: [TEXTS],
+  platform: [TEXTS],
+  wallet: [TEXTS],
+};
 const zones = (mayImport) =>
   Object.entries(mayImport).map(([folder, others]) => ({
     target: `./src/${folder}`,

@@ -10,6 +10,7 @@ import {
 import { connectivity } from '../src/core/connectivity';
 import { setConsoleSink } from '../src/core/debugConsole';
 import { resetPreferencesForTests } from '../src/platform/preferences';
+import { showLanguage } from '../src/ui/i18n/texts';
 import { installAppState } from './appState';
 import { consoleLines } from './consoleLines';
 import { memoryBackend } from './memoryBackend';
@@ -78,7 +79,9 @@ jest.mock('../src/platform/links', () => ({
   openLink: jest.fn(async () => undefined),
 }));
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Every case starts in English, as on a phone set to English.
+  await showLanguage('en');
   connectivity.reset();
   memoryBackend.reset();
   resetPreferencesForTests(memoryBackend);

@@ -6,6 +6,8 @@ import type { Page } from '../core/page';
 import { AppLockItem } from '../lock/AppLockItem';
 import { confirmLogout } from '../login/confirmLogout';
 import { DrawerEntry } from '../ui/DrawerEntry';
+import { useText } from '../ui/i18n/useText';
+import { LanguageDrawerEntry } from '../ui/LanguageSwitch';
 import { colors, spacing, textStyles } from '../ui/theme';
 
 const WIDTH = 304;
@@ -13,6 +15,7 @@ const WIDTH = 304;
 /** The home page's side drawer: a panel that slides in over the page. */
 export function CustomDrawer({ open, onClose, page }: { open: boolean; onClose: () => void; page: Page }) {
   const insets = useSafeAreaInsets();
+  const t = useText();
   const [offset] = useState(() => new Animated.Value(-WIDTH));
 
   useEffect(() => {
@@ -32,22 +35,28 @@ export function CustomDrawer({ open, onClose, page }: { open: boolean; onClose: 
 
   return (
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
-      <Pressable style={styles.scrim} accessibilityLabel="Close menu" accessibilityRole="button" onPress={onClose} />
+      <Pressable
+        style={styles.scrim}
+        accessibilityLabel={t('drawer.closeMenu')}
+        accessibilityRole="button"
+        onPress={onClose}
+      />
       <Animated.View style={[styles.panel, { transform: [{ translateX: offset }] }]}>
         <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
           <Text style={styles.welcome} accessibilityRole="header">
-            Welcome User
+            {t('drawer.welcomeUser')}
           </Text>
         </View>
-        <DrawerEntry label="Withdraw" icon="credit-card-outline" onPress={() => go('WithdrawScreen')} />
-        <DrawerEntry label="Deposit" icon="wallet-outline" onPress={() => go('DepositScreen')} />
-        <DrawerEntry label="Log Out" icon="logout" onPress={() => void confirmLogout(page)} />
+        <DrawerEntry label={t('drawer.withdraw')} icon="credit-card-outline" onPress={() => go('WithdrawScreen')} />
+        <DrawerEntry label={t('drawer.deposit')} icon="wallet-outline" onPress={() => go('DepositScreen')} />
+        <DrawerEntry label={t('drawer.logOut')} icon="logout" onPress={() => void confirmLogout(page)} />
         <DrawerEntry
-          label="Change Password"
+          label={t('drawer.changePassword')}
           icon="form-textbox-password"
           onPress={() => page.replace('PasswordChange')}
         />
         <AppLockItem page={page} />
+        <LanguageDrawerEntry onChosen={onClose} />
       </Animated.View>
     </View>
   );

@@ -7,6 +7,8 @@ import { MainButton } from '../ui/MainButton';
 import { PasswordField } from '../ui/PasswordField';
 import { Screen } from '../ui/Screen';
 import { TextFieldApp } from '../ui/TextFieldApp';
+import { useText } from '../ui/i18n/useText';
+import { LanguageLink } from '../ui/LanguageSwitch';
 import { TextLink } from '../ui/TextLink';
 import { colors, spacing, textStyles } from '../ui/theme';
 import { LoginProvider } from './LoginProvider';
@@ -15,20 +17,23 @@ export function LoginScreen() {
   const model = useModel(LoginProvider);
   const page = usePage();
   const form = useForm();
+  const t = useText();
   const { height } = useWindowDimensions();
   const gap = (fraction: number) => <View style={{ height: height * fraction }} />;
 
   return (
     <Screen scroll={{ contentContainerStyle: styles.column }}>
-      {gap(0.15)}
+      <View style={[styles.top, { height: height * 0.15 }]}>
+        <LanguageLink />
+      </View>
       <Text style={styles.hello} accessibilityRole="header">
-        Hello Dear!
+        {t('login.hello')}
       </Text>
       {gap(0.025)}
-      <Text style={styles.welcome}>Welcome back,You Have Been Missed For A Long Time</Text>
+      <Text style={styles.welcome}>{t('login.welcome')}</Text>
       {gap(0.1)}
       <Form form={form}>
-        <TextFieldApp label="Username" icon="account" textInput={model.usernameInput} obscure={false} />
+        <TextFieldApp label={t('login.username')} icon="account" textInput={model.usernameInput} obscure={false} />
         {gap(0.025)}
         <PasswordField
           label="Password"
@@ -39,20 +44,20 @@ export function LoginScreen() {
       </Form>
       {gap(0.025)}
       <MainButton
-        title="Login"
+        title={t('login.login')}
         busy={model.requestsOut.busy}
-        busyTitle="Logging in…"
+        busyTitle={t('login.loggingIn')}
         onTap={() => void model.LoginField(page, form)}
       />
       {gap(0.04)}
       <View style={styles.row}>
-        <Text style={styles.rowText}>Don&apos;t have an account?</Text>
-        <TextLink title="Sign Up" onPress={() => page.push('SignUp')} />
+        <Text style={styles.rowText}>{t('login.noAccount')}</Text>
+        <TextLink title={t('login.signUp')} onPress={() => page.push('SignUp')} />
       </View>
       <View style={styles.row}>
-        <Text style={styles.rowText}>facing problem&apos;s?</Text>
+        <Text style={styles.rowText}>{t('login.facingProblems')}</Text>
         {/* The operator's chat; the deals service is asked only if no number is stored yet. */}
-        <TextLink title="Click Here" onPress={() => void model.contactOperator(page)} />
+        <TextLink title={t('login.clickHere')} onPress={() => void model.contactOperator(page)} />
       </View>
     </Screen>
   );
@@ -60,6 +65,7 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   column: { padding: spacing.sm },
+  top: { alignItems: 'flex-end' },
   hello: { ...textStyles.bodyStrong, color: colors.text },
   welcome: { ...textStyles.body, textAlign: 'center', color: colors.text },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },

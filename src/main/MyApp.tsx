@@ -25,6 +25,8 @@ import { PageErrorBoundary } from '../ui/PageErrorBoundary';
 import { SnackBarHost } from '../ui/SnackBarHost';
 import { navigationTheme, paperTheme } from '../ui/theme';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
+import { useLanguage } from '../ui/i18n/useText';
+import { isRightToLeft } from '../ui/i18n/language';
 import { COVERING_PAGES, type RootStackParamList, type RouteName } from '../core/routeParams';
 import { WEB_PATHS, webPathFromState } from './webPath';
 import { lazyPages } from './lazyPages';
@@ -71,6 +73,7 @@ const PAPER_SETTINGS = { icon: DecorativeIcon };
 export function AppShell<R extends RouteName>({ registry, initialRoute, initialParams }: AppShellProps<R>) {
   const [services] = useState<PageServices>(() => ({ snackBars: new SnackBarCenter(), dialogs: new DialogCenter() }));
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const language = useLanguage();
   useEffect(() => watchNetwork(connectivity.update), []);
   useEffect(() => onLoginEnd(() => services.snackBars.dropWaiting()), [services]);
   // Messages from beneath the lock page wait while it is in front.
@@ -96,6 +99,8 @@ export function AppShell<R extends RouteName>({ registry, initialRoute, initialP
               theme={navigationTheme}
               linking={Platform.OS === 'web' && !initialRoute ? linking : undefined}
               documentTitle={{ formatter: () => 'KivoNex' }}
+              // Phones read the direction the app started with (I18nManager); the web turns with the language.
+              direction={Platform.OS === 'web' ? (isRightToLeft(language) ? 'rtl' : 'ltr') : undefined}
             >
               <Stack.Navigator
                 initialRouteName={first}
@@ -134,7 +139,7 @@ export function AppShell<R extends RouteName>({ registry, initialRoute, initialP
   );
 }
 
-/** The root: title "KivoNex", one theme, English (United States), the splash first. */
+/** The root: title "KivoNex", one theme, the chosen language, the splash first. */
 export default function MyApp() {
   const [registry] = useState(() => new ModelRegistry(MODELS));
   return <AppShell registry={registry} />;

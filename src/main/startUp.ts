@@ -2,9 +2,11 @@ import { debugConsole } from '../core/debugConsole';
 import type { Page } from '../core/page';
 import { appLock } from '../lock/AppLock';
 import { openPreferences } from '../platform/preferences';
+import { startLanguage } from '../ui/i18n/language';
 
-/** The splash page's one step: the login page, the lock page or the dashboard. */
+/** The splash page's one step: the chosen language, then the login page, the lock page or the dashboard. */
 export async function _checkLoginStatus(page: Page): Promise<void> {
+  await startLanguage();
   try {
     const store = await openPreferences();
     const isLoggedIn = (await store.getFlag('isLoggedIn')) ?? false;
