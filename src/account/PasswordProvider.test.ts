@@ -116,13 +116,15 @@ describe('PasswordProvider.ResetsPassword', () => {
     expect(consoleLines[0]).not.toContain('new pass');
   });
 
-  it('sends nothing without a stored user id', async () => {
+  it('without a stored user id sends nothing and says the login is not accepted', async () => {
     memoryBackend.plain.delete('user_id');
     const page = new FakePage();
     await filledModel().ResetsPassword(page);
     expect(wallet.requests).toHaveLength(0);
-    expect(page.snackBars).toHaveLength(0);
-    expect(consoleLines).toEqual(['Error: User ID not found']);
+    expect(page.snackBars).toEqual([
+      { kind: 'error', text: 'Password change failed: Your login is no longer accepted. Try again.' },
+    ]);
+    expect(consoleLines).toEqual(['error in server No user id stored']);
   });
 });
 

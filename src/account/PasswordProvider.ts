@@ -4,7 +4,6 @@ import { InFlight } from '../core/InFlight';
 import type { Page } from '../core/page';
 import { endpoints } from '../wallet/endpoints';
 import { describeFailure } from '../wallet/loadFailure';
-import { readLogin } from '../wallet/readLogin';
 import { withReason } from '../wallet/serviceReason';
 import { PasswordPairModel } from './PasswordPairModel';
 
@@ -39,13 +38,8 @@ export class PasswordProvider extends PasswordPairModel {
   async ResetsPassword(page: Page): Promise<void> {
     if (refusedOffline(page)) return;
     try {
-      const login = await readLogin();
-      if (login.missing === 'user id') {
-        debugConsole.error('Error: ', new Error('User ID not found'));
-        return;
-      }
       // Sent exactly as typed: the checks trim, the password does not.
-      const answer = await this.requestsOut.around(() => endpoints.resetPassword(login, this.passwordInput.text));
+      const answer = await this.requestsOut.around(() => endpoints.resetPassword(this.passwordInput.text));
       if (answer.status !== 200) {
         // Both texts stay so that the user can try again.
         page.showSnackBar(withReason(PASSWORD_CHANGE_FAILED, answer.text), 'error');

@@ -10,7 +10,7 @@ import { compressJpeg } from '../platform/imageCompressor';
 import { ImageTooLargeError } from '../platform/imageTooLarge';
 import { pickImage, recoverPickedImage, type ImageSource, type PickedImage } from '../platform/imagePicker';
 import { openPreferences } from '../platform/preferences';
-import { readLogin } from '../wallet/readLogin';
+import { NoStoredLogin } from '../wallet/loginRecord';
 import { answerReason } from '../wallet/serviceReason';
 import { endpoints } from '../wallet/endpoints';
 import { answerMayBeLost, NO_ANSWER_MESSAGE } from '../wallet/requests';
@@ -186,17 +186,12 @@ export class DepositImageState extends StateModel {
       tell = (text, kind) => {
         if (login.isNewestOfLogin) page.showOutcome(text, kind);
       };
-      const stored = await readLogin(store);
-      if (stored.missing !== undefined) {
-        page.showSnackBar('User not logged in');
-        return;
-      }
       if (!(await fileExists(proof))) {
         page.showSnackBar('Image file not accessible');
         return;
       }
       const file = await uploadSource(proof, 'application/octet-stream');
-      const answer = await endpoints.receipt(stored, this.params, file, (fraction) => this.progress(fraction));
+      const answer = await endpoints.receipt(this.params, file, (fraction) => this.progress(fraction));
       if (answer.status === 200) {
         accepted = true;
         tell('Receipt submitted successfully');
@@ -205,7 +200,8 @@ export class DepositImageState extends StateModel {
         tell(receiptRefusal(answer.status, answer.text));
       }
     } catch (error) {
-      if (answerMayBeLost(error)) tell(NO_ANSWER_MESSAGE, 'error');
+      if (error instanceof NoStoredLogin) page.showSnackBar('User not logged in');
+      else if (answerMayBeLost(error)) tell(NO_ANSWER_MESSAGE, 'error');
       else tell(`Error: ${errorText(error)}`);
     } finally {
       this.claiming = accepted;

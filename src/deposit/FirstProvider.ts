@@ -3,8 +3,7 @@ import { AnswerRefused } from '../core/load';
 import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
 import { endpoints } from '../wallet/endpoints';
-import { NoStoredLogin, serviceLoad } from '../wallet/loadFailure';
-import { readLogin } from '../wallet/readLogin';
+import { serviceLoad } from '../wallet/loadFailure';
 import { Bank, banksFromJson } from './Bank';
 
 /** The chip labels, in their order; the service writes the same labels in "category". */
@@ -17,8 +16,6 @@ export const CATEGORIES = ['Bank', 'JazzCash', 'EasyPaisa'] as const;
  */
 export class FirstProvider extends StateModel {
   banks: Bank[] | undefined = undefined;
-  authToken: string | undefined = undefined;
-  currentUserId: string | undefined = undefined;
   selectedCategory: string | undefined = undefined;
   selectedBank: Bank | undefined = undefined;
 
@@ -28,12 +25,7 @@ export class FirstProvider extends StateModel {
    */
   readonly banksLoad = serviceLoad(
     async (ticket) => {
-      const login = await readLogin();
-      if (!ticket.isNewestOfLogin) return;
-      this.currentUserId = login.userId;
-      this.authToken = login.token;
-      if (login.missing === 'user id') throw new NoStoredLogin('user id');
-      const answer = await endpoints.banks(login);
+      const answer = await endpoints.banks();
       if (!ticket.isNewestOfLogin) return;
       if (answer.status !== 200) throw new AnswerRefused(answer.status);
       const banks = banksFromJson(answer.read());

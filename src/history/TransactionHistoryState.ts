@@ -3,8 +3,8 @@ import { AnswerRefused } from '../core/load';
 import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
 import { endpoints } from '../wallet/endpoints';
-import { describeFailure, LOGIN_REFUSED, NoStoredLogin, serviceLoad } from '../wallet/loadFailure';
-import { readLogin } from '../wallet/readLogin';
+import { describeFailure, LOGIN_REFUSED, serviceLoad } from '../wallet/loadFailure';
+import { NoStoredLogin } from '../wallet/loginRecord';
 import { History, type Data } from './History';
 import { holdProofImage } from './proofImages';
 
@@ -25,11 +25,13 @@ export function failureText(error: unknown): string {
 }
 
 export async function fetchTransactionHistory(): Promise<History> {
-  const login = await readLogin();
-  if (login.missing !== undefined) {
-    throw new HistoryException('User ID or token not found', new NoStoredLogin(login.missing));
+  let answer;
+  try {
+    answer = await endpoints.transactionHistory();
+  } catch (error) {
+    if (error instanceof NoStoredLogin) throw new HistoryException('User ID or token not found', error);
+    throw error;
   }
-  const answer = await endpoints.transactionHistory(login);
   if (answer.status !== 200) {
     throw new HistoryException('Failed to load transaction history', new AnswerRefused(answer.status));
   }
@@ -48,8 +50,7 @@ export function proofRefusal(status: number): string {
 /** Fetches the proof and opens it full screen; reports every failure itself. */
 export async function viewTransactionImage(id: string, page: Page): Promise<void> {
   try {
-    const { token } = await readLogin();
-    const answer = await endpoints.viewTransaction(token, id);
+    const answer = await endpoints.viewTransaction(id);
     if (answer.status !== 200) {
       page.showSnackBar(proofRefusal(answer.status));
       return;
@@ -59,7 +60,8 @@ export async function viewTransactionImage(id: string, page: Page): Promise<void
     page.push('FullScreenImageViewFromBytes', { imageKey: holdProofImage(answer.bytes) });
   } catch (error) {
     debugConsole.error('Error: ', error);
-    page.showSnackBar(`Error: ${errorText(error).replace(/\.$/, '')}. ${PROOF_AGAIN}`);
+    if (error instanceof NoStoredLogin) page.showSnackBar(`Error: ${LOGIN_REFUSED} Log out and log in again.`);
+    else page.showSnackBar(`Error: ${errorText(error).replace(/\.$/, '')}. ${PROOF_AGAIN}`);
   }
 }
 

@@ -32,12 +32,13 @@ describe('HomeProvider.loadData', () => {
   it.each([
     { name: 'no user id', stored: { token: 't' } },
     { name: 'no token', stored: { user_id: '42' } },
-  ])('sends nothing with $name stored', async ({ stored }) => {
+  ])('asks for no profile with $name stored', async ({ stored }) => {
     const store = await openPreferences();
     for (const [key, value] of Object.entries(stored)) await store.setText(key as 'token', value);
     const model = new HomeProvider();
     await model.loadData();
-    expect(wallet.requests).toHaveLength(0);
+    expect(wallet.requestsTo('/api/profile')).toHaveLength(0);
+    expect(model.profileLoad.failure?.loginRefused).toBe(true);
     expect(model.profile).toBeUndefined();
   });
 
@@ -172,14 +173,14 @@ describe('answers of an earlier login', () => {
   });
 });
 
-it('clearProfile forgets the profile, the user id and the token, and notifies', async () => {
+it('clearProfile forgets the profile and notifies', async () => {
   await loggedIn();
   wallet.on('/api/profile', { body: PROFILE }).on('/api/getTime', { body: TIME });
   const model = new HomeProvider();
   await model.loadData();
   const listener = trackNotifications(model);
   model.clearProfile();
-  expect([model.profile, model.userId, model.loginToken]).toEqual([undefined, undefined, undefined]);
+  expect(model.profile).toBeUndefined();
   expect(listener).toHaveBeenCalledTimes(1);
 });
 

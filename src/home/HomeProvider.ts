@@ -7,8 +7,7 @@ import { launchLink } from '../platform/launchLink';
 import { openPreferences } from '../platform/preferences';
 import { endpoints } from '../wallet/endpoints';
 import { displayText, JsonReader, JsonTypeError, type JsonObject } from '../wallet/json';
-import { NoStoredLogin, serviceLoad } from '../wallet/loadFailure';
-import { readLogin } from '../wallet/readLogin';
+import { serviceLoad } from '../wallet/loadFailure';
 import { settings } from '../wallet/settings';
 import { whatsAppContact } from '../wallet/whatsAppContact';
 import { whatsappFromTimeRecord } from '../wallet/timeRecord';
@@ -36,8 +35,6 @@ export interface ExchangeAccount {
 
 export class HomeProvider extends StateModel {
   profile: JsonObject | undefined = undefined;
-  userId: string | undefined = undefined;
-  loginToken: string | undefined = undefined;
   /** The logout makes the model forget the profile. */
   private readonly stopForgetting = onLoginEnd(() => this.clearProfile());
 
@@ -52,8 +49,7 @@ export class HomeProvider extends StateModel {
    */
   readonly profileLoad = serviceLoad(
     async (ticket) => {
-      if (this.userId === undefined || this.loginToken === undefined) throw new NoStoredLogin('login');
-      const answer = await endpoints.profile({ token: this.loginToken, userId: this.userId });
+      const answer = await endpoints.profile();
       if (!ticket.isNewestOfLogin) return;
       if (answer.status !== 200) {
         debugConsole.log(String(answer.status));
@@ -93,11 +89,6 @@ export class HomeProvider extends StateModel {
 
   /** Both fetches in flight together; completes when both have ended. */
   async loadData(): Promise<void> {
-    const stored = await readLogin();
-    this.userId = stored.userId;
-    this.loginToken = stored.token;
-    // Without a stored login nothing is sent: the profile's load fails at once, saying so.
-    if (stored.missing !== undefined) return this.UserProfile();
     await Promise.all([this.UserProfile(), this.fetchTimeStatus()]);
   }
 
@@ -134,8 +125,6 @@ export class HomeProvider extends StateModel {
     this.profileLoad.reset();
     this.timeLoad.reset();
     this.profile = undefined;
-    this.userId = undefined;
-    this.loginToken = undefined;
     this.notifyListeners();
   }
 }

@@ -91,11 +91,11 @@ describe('HomeScreen', () => {
     },
   );
 
-  it('without a stored login sends nothing and offers to log in, with the bar and menu still working', async () => {
+  it('without a stored login asks for no profile and offers to log in, with the bar and menu still working', async () => {
     await (await openPreferences()).clear();
     renderApp('HomeScreen');
     expect(await screen.findByText('Log in again')).toBeTruthy();
-    expect(services.wallet.requests).toHaveLength(0);
+    expect(services.wallet.requestsTo('/api/profile')).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     expect(screen.getByText('Welcome User')).toBeTruthy();
     // The drawer asks the device whether it can lock; its answer redraws the drawer.

@@ -5,9 +5,9 @@ import { InFlight } from '../core/InFlight';
 import type { FormController } from '../core/Form';
 import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
-import { openPreferences } from '../platform/preferences';
 import { endpoints } from '../wallet/endpoints';
 import { displayText, JsonReader, type JsonValue } from '../wallet/json';
+import { storeLogin } from '../wallet/loginRecord';
 import { fetchWhatsAppNumber, whatsAppContact } from '../wallet/whatsAppContact';
 
 export const LOGIN_FAILED = 'Login failed';
@@ -69,10 +69,7 @@ export class LoginProvider extends StateModel {
       if (!page.isActive() || this.storing) return;
       this.storing = true;
       try {
-        const store = await openPreferences();
-        await store.setFlag('isLoggedIn', true);
-        await store.setText('token', token);
-        await store.setText('user_id', String(id));
+        await storeLogin({ token, userId: String(id) });
         page.showSnackBar('Login successful');
         page.replace('HomeScreen');
         this.usernameInput.clear();

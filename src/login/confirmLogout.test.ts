@@ -31,8 +31,6 @@ describe('properties', () => {
           home.dispose();
           home = new HomeProvider();
           home.profile = { name: 'First user', kv_password: 'first-pass' };
-          home.userId = '1';
-          home.loginToken = 'first-token';
         },
         script: (c) => {
           for (const key of c.stored) memoryBackend.plain.set(key, 'v');
@@ -53,7 +51,6 @@ describe('properties', () => {
             o.plain.size === 0 &&
             o.secret.size === 0 &&
             home.profile === undefined &&
-            home.loginToken === undefined &&
             o.page.moves.length === 1 &&
             o.page.moves[0].kind === 'resetTo' &&
             o.page.moves[0].route === 'LoginScreen',

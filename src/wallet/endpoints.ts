@@ -9,10 +9,10 @@ import {
   queryPost,
   queryPostBytes,
   type BytesAnswer,
-  type Credentials,
   type RawAnswer,
   type UploadFile,
 } from './requests';
+import { readLogin } from './loginRecord';
 import { TimeRecord } from './timeRecord';
 
 /**
@@ -55,7 +55,11 @@ export interface ReceiptFields {
   bankId: string;
 }
 
-/** The wallet service's endpoints, one function each: path, headers, body and the answer's reading. */
+/**
+ * The wallet service's endpoints, one function each: path, headers, body and the answer's reading.
+ * Those sent with the login read the stored one themselves, and fail with NoStoredLogin, sending
+ * nothing, when it is not there.
+ */
 export const endpoints = {
   login(username: string, password: string): Promise<Answer<JsonReader>> {
     return exchange(
@@ -77,7 +81,8 @@ export const endpoints = {
     );
   },
 
-  resetPassword(login: { token: string | undefined; userId: string }, password: string): Promise<Answer<JsonValue>> {
+  async resetPassword(password: string): Promise<Answer<JsonValue>> {
+    const login = await readLogin();
     return exchange(
       jsonPost('/api/resetPassword', { id: login.userId, password }, [
         ['Content-Type', 'application/json'],
@@ -95,16 +100,19 @@ export const endpoints = {
     return exchange(emptyPost('/api/getTime', service), (text) => TimeRecord.fromJson(decodeJson(text)));
   },
 
-  profile(credentials: Credentials): Promise<Answer<JsonObject | null>> {
-    return exchange(credentialGet('/api/profile', credentials), readProfile);
+  async profile(): Promise<Answer<JsonObject | null>> {
+    return exchange(credentialGet('/api/profile', await readLogin()), readProfile);
   },
 
-  banks(credentials: Credentials): Promise<Answer<JsonObject>> {
-    return exchange(credentialGet('/api/get_banks_name', credentials), (text) => decodeObject(text, 'the bank list'));
+  async banks(): Promise<Answer<JsonObject>> {
+    return exchange(credentialGet('/api/get_banks_name', await readLogin()), (text) =>
+      decodeObject(text, 'the bank list'),
+    );
   },
 
   /** The withdrawal request. */
-  payment(credentials: Credentials, fields: PaymentFields): Promise<Answer<JsonReader>> {
+  async payment(fields: PaymentFields): Promise<Answer<JsonReader>> {
+    const login = await readLogin();
     return exchange(
       jsonPost(
         '/api/payment',
@@ -115,12 +123,12 @@ export const endpoints = {
           description: fields.description,
           // The service expects the text "null" here, not JSON null.
           account: 'null',
-          user_id: credentials.userId ?? null,
+          user_id: login.userId,
         },
         [
           ['Content-Type', 'application/json'],
-          ['Authorization', bearer(credentials.token)],
-          ['User-Id', credentials.userId ?? ''],
+          ['Authorization', bearer(login.token)],
+          ['User-Id', login.userId],
         ],
         'payment',
       ),
@@ -129,12 +137,12 @@ export const endpoints = {
   },
 
   /** The deposit's receipt with its proof; the answer's text is shown as it is. */
-  receipt(
-    login: { token: string; userId: string },
+  async receipt(
     fields: ReceiptFields,
     proof: UploadFile | Blob,
     onProgress: (fraction: number) => void,
   ): Promise<RawAnswer> {
+    const login = await readLogin();
     return multipartPost(
       '/api/reciept',
       [
@@ -156,15 +164,16 @@ export const endpoints = {
     );
   },
 
-  transactionHistory(login: { token: string; userId: string }): Promise<Answer<JsonObject>> {
+  async transactionHistory(): Promise<Answer<JsonObject>> {
+    const login = await readLogin();
     return exchange(queryPost('/api/transaction_history', 'user_id', login.userId, login.token), (text) =>
       decodeObject(text, 'the transaction history'),
     );
   },
 
   /** A proof image: the body is the image file itself. */
-  viewTransaction(token: string | undefined, sourceId: string): Promise<BytesAnswer> {
-    return queryPostBytes('/api/view_transaction', 'source_id', sourceId, token);
+  async viewTransaction(sourceId: string): Promise<BytesAnswer> {
+    return queryPostBytes('/api/view_transaction', 'source_id', sourceId, (await readLogin()).token);
   },
 
   faq(): Promise<Answer<JsonObject>> {

@@ -1,7 +1,8 @@
 import { connectivity } from '../core/connectivity';
 import { AnswerRefused } from '../core/load';
 import { JsonFormatError, JsonTypeError } from './json';
-import { describeFailure, NoStoredLogin } from './loadFailure';
+import { describeFailure } from './loadFailure';
+import { NoStoredLogin } from './loginRecord';
 import { LostAnswerError, NoAnswerError } from './requests';
 
 type Case = { name: string; error: unknown; text: string; loginRefused?: boolean; offline?: boolean };

@@ -3,17 +3,10 @@ import { AnswerRefused, Load, type LoadFailure, type LoadOptions } from '../core
 import type { Ticket } from '../core/newestAnswer';
 import { openPreferences } from '../platform/preferences';
 import { JsonFormatError, JsonTypeError } from './json';
+import { NoStoredLogin } from './loginRecord';
 import { LostAnswerError, NoAnswerError } from './requests';
 
 export const LOGIN_REFUSED = 'Your login is no longer accepted.';
-
-/** No login is stored, so there is nothing to ask the service with. */
-export class NoStoredLogin extends Error {
-  override name = 'NoStoredLogin';
-  constructor(what: string) {
-    super(`No ${what} stored`);
-  }
-}
 
 /** The short line a page shows for a load that failed, from the error that ended it. */
 export function describeFailure(error: unknown): LoadFailure {

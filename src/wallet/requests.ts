@@ -1,3 +1,4 @@
+import type { Login } from './loginRecord';
 import { settings } from './settings';
 
 /** The whole answer of one exchange. */
@@ -11,11 +12,6 @@ export interface BytesAnswer {
   bytes: Uint8Array;
 }
 
-export interface Credentials {
-  token: string | undefined;
-  userId: string | undefined;
-}
-
 type Service = 'wallet' | 'deals';
 
 function url(path: string, service: Service = 'wallet'): string {
@@ -23,8 +19,8 @@ function url(path: string, service: Service = 'wallet'): string {
 }
 
 /** The bearer header carries the token exactly as stored. */
-export function bearer(token: string | undefined): string {
-  return `Bearer ${token ?? ''}`;
+export function bearer(token: string): string {
+  return `Bearer ${token}`;
 }
 
 /**
@@ -137,13 +133,13 @@ export function formPost(path: string, fields: readonly (readonly [string, strin
 }
 
 /** GET with "Content-Type", "Authorization" and "User-Id", in that order (profile, bank list). */
-export function credentialGet(path: string, credentials: Credentials): Promise<RawAnswer> {
+export function credentialGet(path: string, login: Login): Promise<RawAnswer> {
   return send(url(path), {
     method: 'GET',
     headers: [
       ['Content-Type', 'application/json'],
-      ['Authorization', bearer(credentials.token)],
-      ['User-Id', credentials.userId ?? ''],
+      ['Authorization', bearer(login.token)],
+      ['User-Id', login.userId],
     ],
   });
 }
@@ -170,7 +166,7 @@ function queryPath(path: string, name: string, value: string): string {
   return `${path}?${encodeURIComponent(name)}=${encodeURIComponent(value)}`;
 }
 
-function queryHeaders(token: string | undefined): [string, string][] {
+function queryHeaders(token: string): [string, string][] {
   return [
     ['Authorization', bearer(token)],
     ['Content-Type', 'application/json'],
@@ -178,17 +174,12 @@ function queryHeaders(token: string | undefined): [string, string][] {
 }
 
 /** POST with one query parameter, "Authorization" then "Content-Type", no body. */
-export function queryPost(path: string, name: string, value: string, token: string | undefined): Promise<RawAnswer> {
+export function queryPost(path: string, name: string, value: string, token: string): Promise<RawAnswer> {
   return send(url(queryPath(path, name, value)), { method: 'POST', headers: queryHeaders(token) });
 }
 
 /** The same form, answered with raw bytes (the proof image). */
-export function queryPostBytes(
-  path: string,
-  name: string,
-  value: string,
-  token: string | undefined,
-): Promise<BytesAnswer> {
+export function queryPostBytes(path: string, name: string, value: string, token: string): Promise<BytesAnswer> {
   return withinLimit('exchange', async (signal) => {
     const response = await fetch(url(queryPath(path, name, value)), {
       method: 'POST',

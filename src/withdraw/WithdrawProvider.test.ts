@@ -142,17 +142,14 @@ function storeLogin(userId: string | null = '42', token: string | null = 'tok en
 
 describe('WithdrawProvider.Dataload and getBanks', () => {
   it.each([
-    { name: 'no user id', userId: null, token: 'tok' },
-    { name: 'no token', userId: '42', token: null },
-  ])('with $name sends nothing and stays quiet', async ({ userId, token }) => {
+    { name: 'no user id', userId: null, token: 'tok', line: 'error server banks list No user id stored' },
+    { name: 'no token', userId: '42', token: null, line: 'error server banks list No token stored' },
+  ])('with $name sends nothing and shows nothing', async ({ userId, token, line }) => {
     storeLogin(userId, token);
     const model = new WithdrawProvider();
-    const listener = jest.fn();
-    model.subscribe(listener);
     await model.Dataload();
     expect(wallet.requests).toHaveLength(0);
-    expect(listener).not.toHaveBeenCalled();
-    expect(consoleLines).toEqual([]);
+    expect(consoleLines).toEqual([line]);
   });
 
   it('fetches the bank list with the stored credentials in the credential-header order', async () => {
@@ -162,7 +159,6 @@ describe('WithdrawProvider.Dataload and getBanks', () => {
     await model.Dataload();
     const [request] = wallet.requestsTo('/api/get_banks_name');
     expectCredentialGet(request, { token: 'tok en', userId: '42' });
-    expect([model.currentUserId, model.authToken]).toEqual(['42', 'tok en']);
     expect(consoleLines).toEqual([]);
   });
 
@@ -260,15 +256,15 @@ describe('WithdrawProvider.submitWithdrawal', () => {
     expect(request.headers['user-id']).toBe('42');
   });
 
-  it('without a stored user id sends an empty "User-Id" and a JSON null "user_id"', async () => {
+  it('without a stored user id asks for no money and says so', async () => {
     storeLogin(null, 'tok');
     const model = filled();
     await model.Dataload();
     wallet.on('/api/payment', { body: { result: true } });
-    await model.submitWithdrawal(new FakePage());
-    const [request] = wallet.requestsTo('/api/payment');
-    expect(request.headers['user-id']).toBe('');
-    expect(JSON.parse(request.text)).toMatchObject({ user_id: null, account: 'null' });
+    const page = new FakePage();
+    await model.submitWithdrawal(page);
+    expect(wallet.requestsTo('/api/payment')).toHaveLength(0);
+    expect(page.snackBars).toEqual([{ kind: 'default', text: 'Error: No user id stored' }]);
   });
 
   it.each<{ name: string; reply: Reply; text: string }>([
@@ -402,7 +398,7 @@ describe('WithdrawProvider.submitWithdrawal', () => {
   });
 });
 
-it('resetForm empties the form and the method but keeps the window and the credentials', async () => {
+it('resetForm empties the form and the method but keeps the window', async () => {
   storeLogin();
   wallet.on('/api/getTime', { body: timeRecord(true) });
   const model = await loaded(filled());
@@ -414,12 +410,7 @@ it('resetForm empties the form and the method but keeps the window and the crede
     model.selectedBankId,
     model.selectedMethodName,
   ]).toEqual(['', '', undefined, undefined]);
-  expect([model.inTimeRange, model.rangeFrom, model.currentUserId, model.authToken]).toEqual([
-    true,
-    '10:00 AM',
-    '42',
-    'tok en',
-  ]);
+  expect([model.inTimeRange, model.rangeFrom]).toEqual([true, '10:00 AM']);
 });
 
 describe('late answers', () => {

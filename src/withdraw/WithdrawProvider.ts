@@ -10,7 +10,6 @@ import { openPreferences } from '../platform/preferences';
 import { endpoints } from '../wallet/endpoints';
 import { readElements, type JsonValue } from '../wallet/json';
 import { serviceLoad } from '../wallet/loadFailure';
-import { readLogin } from '../wallet/readLogin';
 import { answerMayBeLost, NO_ANSWER_MESSAGE } from '../wallet/requests';
 
 /** How the bank-list console line writes a value: texts as they are, the rest as JSON, nothing as "null". */
@@ -31,8 +30,6 @@ export class WithdrawProvider extends StateModel {
   rangeFrom = '';
   rangeTo = '';
   selectedBankId: string | undefined = undefined;
-  authToken: string | undefined = undefined;
-  currentUserId: string | undefined = undefined;
   readonly amountInput = new EditableText();
   readonly accountDetailsInput = new EditableText();
   selectedMethodName: string | undefined = undefined;
@@ -68,7 +65,7 @@ export class WithdrawProvider extends StateModel {
   /** The bank list's load: fetched and checked, not kept, and its failure not shown. */
   readonly banksLoad = serviceLoad(
     async () => {
-      const answer = await endpoints.banks({ token: this.authToken, userId: this.currentUserId });
+      const answer = await endpoints.banks();
       if (answer.status !== 200) {
         debugConsole.log('Failed to load data');
         debugConsole.log(String(answer.status));
@@ -111,10 +108,6 @@ export class WithdrawProvider extends StateModel {
   }
 
   async Dataload(): Promise<void> {
-    const login = await readLogin();
-    this.currentUserId = login.userId;
-    this.authToken = login.token;
-    if (login.missing !== undefined) return;
     await this.getBanks();
     this.notifyListeners();
   }
@@ -148,10 +141,7 @@ export class WithdrawProvider extends StateModel {
     const sameLogin = () => login === undefined || login.isNewestOfLogin;
     try {
       login = NewestAnswer.ofLogin(await openPreferences());
-      const answer = await endpoints.payment(
-        { token: this.authToken, userId: this.currentUserId },
-        { amount, method: this.selectedMethodName, description: details },
-      );
+      const answer = await endpoints.payment({ amount, method: this.selectedMethodName, description: details });
       if (!sameLogin()) return;
       // Decoded whatever the status, so a refusal's own message reaches the user.
       const body = answer.read();
