@@ -42,10 +42,17 @@ const NAME_RULES = new Set([
   'role-img-alt',
 ]);
 
+/** The axe run in progress on each page: axe refuses a second run while one is going. */
+const running = new WeakMap<Page, Promise<unknown>>();
+
 async function analyze(page: Page) {
   // Legacy mode runs axe inside the page: the default opens a blank tab to finish,
   // which a journey waiting for the tab of an outside link would take for its own.
-  return new AxeBuilder({ page }).setLegacyMode(true).analyze();
+  // The page watcher's audit and an overlay's audit can meet: one waits for the other.
+  const before = running.get(page) ?? Promise.resolve();
+  const run = before.catch(() => undefined).then(() => new AxeBuilder({ page }).setLegacyMode(true).analyze());
+  running.set(page, run);
+  return run;
 }
 
 const key = (f: A11yFinding) => `${f.rule} ${f.targets.join(',')}`;
