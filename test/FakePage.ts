@@ -22,13 +22,24 @@ export class FakePage implements Page {
   readonly moves: Move[] = [];
   answerDialog: (spec: DialogSpec<unknown>) => unknown = () => undefined;
   private active = true;
+  private front = true;
 
   leave(): void {
     this.active = false;
+    this.front = false;
+  }
+
+  /** Another page came in front of this one (still on the stack). */
+  cover(): void {
+    this.front = false;
   }
 
   isActive(): boolean {
     return this.active;
+  }
+
+  isInFront(): boolean {
+    return this.front;
   }
 
   showSnackBar(text: string, kind: SnackKind = 'default'): void {

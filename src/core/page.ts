@@ -11,6 +11,8 @@ type ParamsArg<R extends RouteName> = RootStackParamList[R] extends undefined ? 
  */
 export interface Page {
   isActive(): boolean;
+  /** On the stack and the page in front: what the user sees and answers now. */
+  isInFront(): boolean;
   showSnackBar(text: string, kind?: SnackKind): void;
   /** The problem this page's snack bar told of is gone (the customer changed what it named): it goes too. */
   dismissSnackBar(): void;

@@ -1,4 +1,4 @@
-import { COVERING_PAGES, type RouteName } from './routeParams';
+import { front } from './front';
 
 /** A page of the stack as the navigator holds it; a new one has no key yet. */
 export interface StackRoute {
@@ -13,10 +13,9 @@ export interface StackRoute {
  * front (the lock page) moves only its own page, beneath that one.
  */
 export const stackMoves = {
-  /** The page asked for it while pages that must stay in front stand above it. */
+  /** The page asked for it while the lock page stands above it. */
   covered(routes: readonly StackRoute[], key: string): boolean {
-    const at = routes.findIndex((r) => r.key === key);
-    return at >= 0 && routes.slice(at + 1).some((r) => COVERING_PAGES.includes(r.name as RouteName));
+    return front.beneathLock(routes, key);
   },
 
   /** The new page goes right above the page that asked for it, beneath any page in front of that one. */

@@ -71,6 +71,7 @@ export function usePage(): Page {
     };
     return {
       isActive,
+      isInFront: () => isActive() && stack().routes.at(-1)?.key === key,
       showSnackBar(text, kind) {
         if (!isActive()) return;
         // What a page beneath the lock page says waits until it is unlocked.

@@ -1,8 +1,9 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Icon, ProgressBar } from 'react-native-paper';
 
+import { useClosedByLock } from '../core/front';
 import { usePage } from '../core/usePage';
 import type { RootStackParamList } from '../core/routeParams';
 import type { ImageSource } from '../platform/imagePicker';
@@ -30,6 +31,8 @@ export function DepositImage() {
   const [state] = useState(() => new DepositImageState(params));
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  useClosedByLock(closeSheet);
   const { height } = useWindowDimensions();
   // A photo taken while Android ended the app is still waiting in the picker.
   useEffect(() => void state._recoverImage(page), [state, page]);
@@ -44,7 +47,7 @@ export function DepositImage() {
       overlay={
         <>
           {state.isBusy ? <BusyOverlay sent={state.sending ? state.sent : undefined} /> : null}
-          <ImageSourceSheet visible={sheetOpen} onChoose={choose} onClose={() => setSheetOpen(false)} />
+          <ImageSourceSheet visible={sheetOpen} onChoose={choose} onClose={closeSheet} />
         </>
       }
     >

@@ -91,6 +91,16 @@ describe('HomeScreen', () => {
     },
   );
 
+  it('"Log in again" says so when the device store cannot be emptied, and stays logged in', async () => {
+    services.wallet.on('/api/profile', { status: 401, body: { message: 'Unauthenticated.' } });
+    memoryBackend.failClear = true;
+    renderApp('HomeScreen');
+    fireEvent.press(await screen.findByText('Log in again'));
+    expect(await screen.findByText('Could not log out on this device. Try again.')).toBeTruthy();
+    expect(screen.getByText('Your login is no longer accepted.')).toBeTruthy();
+    expect(memoryBackend.plain.get('isLoggedIn')).toBe('true');
+  });
+
   it('without a stored login asks for no profile and offers to log in, with the bar and menu still working', async () => {
     await (await openPreferences()).clear();
     renderApp('HomeScreen');

@@ -4,6 +4,7 @@ import { ActivityIndicator, BottomNavigation, Button, Portal } from 'react-nativ
 
 import type { Page } from '../core/page';
 import { useModel, useModelOnce } from '../core/registry';
+import { useClosedByLock } from '../core/front';
 import { usePage } from '../core/usePage';
 import { AppBar, BarAction } from '../ui/AppBar';
 import { CopyButton } from '../ui/CopyButton';
@@ -35,6 +36,7 @@ export function HomeScreen() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   useExitConfirmation(page, drawerOpen, closeDrawer);
+  useClosedByLock(closeDrawer);
   useScreenCaptureBlock();
 
   const onBarTap = (key: string) => {

@@ -1,6 +1,6 @@
 import { ListenerSet } from '../core/ListenerSet';
 import { onLoginEnd } from '../core/loginEnd';
-import { authenticateDevice, deviceAuthEnrolled, type AuthOutcome } from '../platform/deviceAuth';
+import { authenticateDevice, cancelDeviceAuth, deviceAuthEnrolled, type AuthOutcome } from '../platform/deviceAuth';
 import { openPreferences } from '../platform/preferences';
 
 /** A return to the app after this long in the background shows the lock page. */
@@ -8,13 +8,50 @@ export const LOCK_AFTER_MS = 60_000;
 
 export const AUTH_FAILED = 'Authentication failed';
 
+/**
+ * Longest wait on the return for a device prompt still open (Android's passcode
+ * page may be finished just after): past it the prompt is ended and the lock decided.
+ */
+export const PROMPT_WAIT_MS = 30_000;
+
 /** What the lock needs of the device (platform/deviceAuth). */
 export interface DeviceAuth {
   deviceAuthEnrolled(): Promise<boolean>;
   authenticateDevice(reason: string): Promise<AuthOutcome>;
+  /** Ends the open prompt, which the module would otherwise keep answering every new one with a cancel. */
+  cancelDeviceAuth(): Promise<void>;
 }
 
-const device: DeviceAuth = { deviceAuthEnrolled, authenticateDevice };
+const device: DeviceAuth = { deviceAuthEnrolled, authenticateDevice, cancelDeviceAuth };
+
+/**
+ * The time between two moments, from a clock the user cannot set where the
+ * platform has one (it may stop while the phone sleeps, so the wall clock counts
+ * too), and from the wall clock; the longer of the two.
+ */
+export interface AwayClock {
+  wall(): number;
+  /** Milliseconds from a clock that only moves forward, or undefined where there is none. */
+  steady(): number | undefined;
+}
+
+const deviceClock: AwayClock = {
+  wall: () => Date.now(),
+  steady: () =>
+    typeof performance !== 'undefined' && typeof performance.now === 'function' ? performance.now() : undefined,
+};
+
+interface Moment {
+  wall: number;
+  steady: number | undefined;
+}
+
+/** Time away that a clock set back or forward cannot shorten: a wall clock that went back counts as a minute. */
+export function timeAway(from: Moment, to: Moment): number {
+  const steady = from.steady !== undefined && to.steady !== undefined ? to.steady - from.steady : 0;
+  const wall = to.wall - from.wall;
+  return Math.max(steady, wall < 0 ? LOCK_AFTER_MS : wall);
+}
 
 export interface AppLockStatus {
   /** The device has biometrics or a passcode to ask for. */
@@ -29,7 +66,7 @@ export interface AppLockStatus {
  * logout turns it off.
  */
 export class AppLock {
-  private away: { since: number; passes: number } | undefined;
+  private away: { since: Moment; passes: number } | undefined;
   /** The device prompts open now. */
   private readonly prompts = new Set<Promise<AuthOutcome>>();
   /** How many times the device confirmed its owner in this run. */
@@ -42,8 +79,13 @@ export class AppLock {
 
   constructor(
     private readonly auth: DeviceAuth = device,
-    private readonly now: () => number = () => Date.now(),
+    private readonly clock: AwayClock = deviceClock,
+    private readonly promptWaitMs = PROMPT_WAIT_MS,
   ) {}
+
+  private moment(): Moment {
+    return { wall: this.clock.wall(), steady: this.clock.steady() };
+  }
 
   /** The flag as last read or set; undefined before the first read. */
   get on(): boolean | undefined {
@@ -103,7 +145,7 @@ export class AppLock {
    * or not: leaving during a prompt is leaving.
    */
   wentToBackground(): void {
-    this.away ??= { since: this.now(), passes: this.passes };
+    this.away ??= { since: this.moment(), passes: this.passes };
   }
 
   /**
@@ -115,11 +157,23 @@ export class AppLock {
     const away = this.away;
     this.away = undefined;
     if (away === undefined) return false;
-    const awayMs = this.now() - away.since;
-    await Promise.allSettled([...this.prompts]);
+    const awayMs = timeAway(away.since, this.moment());
+    await this.promptsEnded();
     if (this.passes > away.passes || awayMs < LOCK_AFTER_MS) return false;
     const store = await openPreferences();
     return (await store.getFlag('isLoggedIn')) === true && (await this.isOn());
+  }
+
+  /** The open prompts have ended, or the wait for them ran out and they were ended. */
+  private async promptsEnded(): Promise<void> {
+    if (this.prompts.size === 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const outOfTime = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), this.promptWaitMs)));
+    const ended = await Promise.race([Promise.allSettled([...this.prompts]), outOfTime]);
+    clearTimeout(timer);
+    if (ended !== 'late') return;
+    // Unanswered: not a pass. Ended, so that "Unlock" can ask again.
+    await this.auth.cancelDeviceAuth().catch(() => undefined);
   }
 }
 

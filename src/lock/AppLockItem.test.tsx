@@ -1,5 +1,5 @@
 import * as LocalAuthentication from 'expo-local-authentication';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deviceAuth, appLockTestbed } from '../../test/deviceAuthMock';
 import { fakeServices } from '../../test/fakeService';
@@ -86,5 +86,20 @@ describe('the drawer\'s "App lock" item', () => {
     await waitFor(async () => expect((await item()).props.accessibilityState.checked).toBe(false));
     expect(memoryBackend.plain.get('appLock')).toBe('false');
     expect(deviceAuth.prompts()).toEqual(['Turn off App lock']);
+  });
+
+  it('starts one device prompt for two quick taps', async () => {
+    await openDrawer();
+    const end = deviceAuth.holdPrompt();
+    const row = await item();
+    // Both in one frame, before the first has redrawn the switch as busy.
+    await act(async () => {
+      fireEvent.press(row);
+      fireEvent.press(row);
+    });
+    await waitFor(() => expect(deviceAuth.prompts()).toHaveLength(1));
+    end('passed');
+    await waitFor(async () => expect((await item()).props.accessibilityState.checked).toBe(true));
+    expect(deviceAuth.prompts()).toEqual(['Turn on App lock']);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
@@ -22,6 +22,8 @@ export async function toggleAppLock(page: Page, on: boolean): Promise<boolean> {
 export function AppLockItem({ page }: { page: Page }) {
   const [status, setStatus] = useState<AppLockStatus | undefined>();
   const [busy, setBusy] = useState(false);
+  // Two taps in one frame both see the state before the first redraw: the ref knows at once.
+  const asking = useRef(false);
 
   useEffect(() => {
     let live = true;
@@ -37,7 +39,8 @@ export function AppLockItem({ page }: { page: Page }) {
   if (!status?.available) return null;
 
   const onPress = async () => {
-    if (busy) return;
+    if (asking.current) return;
+    asking.current = true;
     setBusy(true);
     try {
       const next = !status.on;
@@ -45,6 +48,7 @@ export function AppLockItem({ page }: { page: Page }) {
     } catch (error) {
       debugConsole.error('Error: ', error);
     } finally {
+      asking.current = false;
       setBusy(false);
     }
   };

@@ -113,6 +113,8 @@ describe('a return to the app', () => {
     // The test's own run time adds to the time away.
     { name: 'after 59 s, lock on', on: true, awayMs: LOCK_AFTER_MS - 1000, locked: false },
     { name: 'after an hour, lock off', on: false, awayMs: 3_600_000, locked: false },
+    // Two hours away with the clock set back three: the wall clock says an hour before the leave.
+    { name: 'with the clock set back while away, lock on', on: true, awayMs: -3_600_000, locked: true },
   ] satisfies Case[])('$name: locked is $locked', async ({ on, awayMs, locked }) => {
     await openDashboard();
     if (on) await lockOn();
@@ -240,7 +242,9 @@ describe('a return to the app', () => {
       await waitFor(() => expect(cover()).toBeNull());
       if (locked) await unlockOnce();
       else expect(screen.queryByText(LOCKED)).toBeNull();
-      if (from === 'drawer') fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
+      // The lock page closed the drawer; without it the drawer is as it was left.
+      if (from === 'drawer' && !locked) fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
+      expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull();
       expect(screen.getByText('Demo Customer')).toBeTruthy();
     });
 
@@ -261,6 +265,40 @@ describe('a return to the app', () => {
       await appStateBecomes('active');
       await waitFor(() => expect(cover()).toBeNull());
       expect(screen.queryByText(LOCKED)).toBeNull();
+    });
+  });
+
+  describe('nothing but the lock page takes a tap while it is in front', () => {
+    it('closes the drawer left open', async () => {
+      await openDashboard();
+      await lockOn();
+      fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+      expect(screen.getByText('Change Password')).toBeTruthy();
+      await away(LOCK_AFTER_MS);
+      expect(await screen.findByText(LOCKED)).toBeTruthy();
+      for (const entry of ['Withdraw', 'Deposit', 'Log Out', 'Change Password'])
+        expect(screen.queryByText(entry)).toBeNull();
+      await unlockOnce();
+      expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull();
+      expect(screen.getByText('Demo Customer')).toBeTruthy();
+    });
+
+    it('closes the image source sheet left open', async () => {
+      await lockOn();
+      renderApp('DepositImage', {
+        bankName: 'JazzCash',
+        acTitle: 'Kivo',
+        acNumber: '0300',
+        bankId: '7',
+        amount: '1000',
+      });
+      fireEvent.press(await screen.findByRole('button', { name: 'Attach payment proof' }));
+      expect(await screen.findByRole('button', { name: 'Camera' })).toBeTruthy();
+      await away(LOCK_AFTER_MS);
+      expect(await screen.findByText(LOCKED)).toBeTruthy();
+      // The sheet is a window of its own on a phone: it must be gone, not only hidden with its page.
+      const sheetRows = () => screen.queryAllByText(/^(Camera|Gallery)$/, { includeHiddenElements: true });
+      await waitFor(() => expect(sheetRows()).toHaveLength(0));
     });
   });
 

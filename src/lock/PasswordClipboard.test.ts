@@ -161,6 +161,47 @@ describe.each(devices)('the copied password, clipboard $name', ({ readable }) =>
   });
 });
 
+describe.each(devices)('a copy made while the last one expires, clipboard $name', ({ readable }) => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('keeps its expiry record, so the next run still empties it', async () => {
+    /** The device's store, slow to remove (as a protected store may be), quick to write. */
+    const stored = new Map<string, string>();
+    const store = {
+      read: async () => stored.get('copy'),
+      write: async (record: string) => void stored.set('copy', record),
+      remove: async () => {
+        await new Promise((r) => setTimeout(r, 30));
+        stored.delete('copy');
+      },
+    };
+    const clipboard = new FakeClipboard(readable);
+    const copyText = clipboard.copyText.bind(clipboard);
+    const expiry = new PasswordClipboard(clipboard, async () => undefined, store);
+    await expiry.copy(PASSWORD);
+    // The second copy reaches the clipboard just after the first one's minute has ended.
+    jest.spyOn(clipboard, 'copyText').mockImplementationOnce(async (text) => {
+      await new Promise((r) => setTimeout(r, 10));
+      await copyText(text);
+    });
+    await jest.advanceTimersByTimeAsync(PASSWORD_CLIPBOARD_MS);
+    const again = expiry.copy('Kv#Other');
+    await jest.advanceTimersByTimeAsync(100);
+    await again;
+    expect(clipboard.text).toBe('Kv#Other');
+    expect(stored.has('copy')).toBe(true);
+
+    // The app is ended before that copy's minute; the next run empties it when the minute ends.
+    const nextClipboard = new FakeClipboard(readable);
+    nextClipboard.text = clipboard.text;
+    const next = new PasswordClipboard(nextClipboard, async () => undefined, store);
+    await next.resumeEarlierRun();
+    await jest.advanceTimersByTimeAsync(PASSWORD_CLIPBOARD_MS);
+    expect(nextClipboard.text).toBe('');
+  });
+});
+
 describe('a clipboard that can be read back', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

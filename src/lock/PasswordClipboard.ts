@@ -102,6 +102,8 @@ interface Held extends Expiry {
  */
 export class PasswordClipboard {
   private held: Held | undefined;
+  /** The record's writes and removals, one after another in the order asked: a removal never lands after a newer write. */
+  private records: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly clipboard: ClipboardPort = deviceClipboard,
@@ -117,11 +119,17 @@ export class PasswordClipboard {
     const expiry = { expiresAt: this.now() + PASSWORD_CLIPBOARD_MS, salt, digest: digestOf(salt, text) };
     this.hold(expiry, this.clipboard.copiesSoFar());
     try {
-      await this.expiries.write(JSON.stringify(expiry));
+      await this.inOrder(() => this.expiries.write(JSON.stringify(expiry)));
     } catch (error) {
       // The copy still leaves within this run.
       debugConsole.error('Error: ', error);
     }
+  }
+
+  private inOrder(step: () => Promise<void>): Promise<void> {
+    const next = this.records.then(step);
+    this.records = next.catch(() => undefined);
+    return next;
   }
 
   /** At logout: empties the clipboard now if it still holds the password. */
@@ -142,7 +150,7 @@ export class PasswordClipboard {
       if (raw === undefined || this.held) return;
       const expiry = readExpiry(raw);
       if (!expiry) {
-        await this.expiries.remove();
+        await this.inOrder(() => this.expiries.remove());
         return;
       }
       // Nothing copied in this run yet: the clipboard's last copy by the app is that one.
@@ -171,8 +179,10 @@ export class PasswordClipboard {
     try {
       await this.foreground();
       if (await this.stillHolds(held)) await this.clipboard.emptyClipboard();
-      // A copy made meanwhile has its own record.
-      if (!this.held) await this.expiries.remove();
+      // A copy made meanwhile has its own record: asked for at its turn, not now.
+      await this.inOrder(async () => {
+        if (!this.held) await this.expiries.remove();
+      });
     } catch (error) {
       debugConsole.error('Error: ', error);
     }

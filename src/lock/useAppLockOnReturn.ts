@@ -1,9 +1,10 @@
-import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { debugConsole } from '../core/debugConsole';
 import type { DialogCenter } from '../core/dialogs';
+import { front } from '../core/front';
 import type { RootStackParamList } from '../core/routeParams';
 import { appLock } from './AppLock';
 
@@ -30,12 +31,8 @@ export function useAppLockOnReturn(
       try {
         const lock = await appLock.backInFront();
         const current = navigation.isReady() ? navigation.getCurrentRoute()?.name : undefined;
-        // The splash decides about the lock itself; a lock page in front stays the only one.
-        if (lock && current !== undefined && current !== 'LockScreen' && current !== 'SplashScreen') {
-          // A dialog would stand over the lock page; closed, it counts as dismissed.
-          dialogs.closeAll();
-          navigation.dispatch(StackActions.push('LockScreen'));
-        }
+        // The splash decides about the lock itself.
+        if (lock && current !== undefined && current !== 'SplashScreen') front.lock(navigation, dialogs);
       } catch (error) {
         debugConsole.error('Error: ', error);
       }

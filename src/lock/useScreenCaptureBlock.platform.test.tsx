@@ -77,12 +77,18 @@ describe(`screen capture on the dashboard, ${Platform.OS}`, () => {
     await waitFor(() => expect(captureCalls()).toEqual([...BLOCK, ...ALLOW]));
   });
 
-  it('writes a refused block to the console and the dashboard goes on', async () => {
+  it('writes a refused block to the console, the dashboard goes on, and the next opening blocks again', async () => {
     jest.mocked(ScreenCapture.preventScreenCaptureAsync).mockRejectedValueOnce(new Error('no activity'));
     await openHome();
     await waitFor(() => expect(consoleLines).toContain('Error: no activity'));
     fireEvent.press(screen.getByRole('button', { name: 'Copy Kivo ID' }));
     expect(await screen.findByText('Kivo ID copied to clipboard')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'View History' }));
+    fireEvent.press(await screen.findByLabelText('Back'));
+    expect(await screen.findByText('Demo Customer')).toBeTruthy();
+    // Nothing was held by the refused block: the device is asked again, and nothing allowed in between.
+    await waitFor(() => expect(captureCalls()).toEqual([...BLOCK, ...BLOCK]));
   });
 });
 

@@ -56,7 +56,7 @@ describe('LoginProvider.LoginField', () => {
     expect([...memoryBackend.plain.values()].join()).not.toContain('tok en');
     expect(consoleLines.join('\n')).not.toMatch(/tok en|secret/);
     expect(page.snackTexts).toEqual(['Login successful']);
-    expect(page.moves).toEqual([{ kind: 'replace', route: 'HomeScreen', params: undefined }]);
+    expect(page.moves).toEqual([{ kind: 'resetTo', route: 'HomeScreen', params: undefined }]);
     expect([model.usernameInput.text, model.passwordInput.text]).toEqual(['', '']);
   });
 
@@ -178,7 +178,7 @@ describe('LoginProvider.LoginField', () => {
     const page = new FakePage();
     await model.LoginField(page, validForm());
     expect(page.snackTexts).toEqual(['Login successful']);
-    expect(page.moves).toEqual([{ kind: 'replace', route: 'HomeScreen', params: undefined }]);
+    expect(page.moves).toEqual([{ kind: 'resetTo', route: 'HomeScreen', params: undefined }]);
     expect([memoryBackend.plain.get('isLoggedIn'), memoryBackend.plain.get('user_id')]).toEqual(['true', '42']);
     expect(memoryBackend.secret.get('token')).toBe('tok en/+=');
   });

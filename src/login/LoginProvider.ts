@@ -2,6 +2,7 @@ import { EditableText } from '../core/EditableText';
 import { errorText } from '../core/debugConsole';
 import { refusedOffline } from '../core/connectivity';
 import { InFlight } from '../core/InFlight';
+import { loginEnded } from '../core/loginEnd';
 import type { FormController } from '../core/Form';
 import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
@@ -45,6 +46,8 @@ export class LoginProvider extends StateModel {
     const password = this.passwordInput.text;
     try {
       const answer = await this.requestsOut.around(() => endpoints.login(username, password));
+      // The user went on (to the sign-up page, say): the answer must not act beneath the page in front.
+      if (!page.isInFront()) return;
       // Decoded before the status is looked at, so an HTML error page is a decoding failure.
       const body = answer.read();
       if (answer.status !== 200 || body.object.result !== true) {
@@ -66,19 +69,22 @@ export class LoginProvider extends StateModel {
       }
       // A late answer whose page is gone logs nobody in; nor does one that comes
       // while an earlier approved answer is still being stored.
-      if (!page.isActive() || this.storing) return;
+      if (!page.isInFront() || this.storing) return;
       this.storing = true;
       try {
+        // Whatever an earlier login left in memory goes before this one is stored.
+        loginEnded();
         await storeLogin({ token, userId: String(id) });
         page.showSnackBar('Login successful');
-        page.replace('HomeScreen');
+        // Remove-all: no login or sign-up page stays beneath the logged-in pages.
+        page.resetTo('HomeScreen');
         this.usernameInput.clear();
         this.passwordInput.clear();
       } finally {
         this.storing = false;
       }
     } catch (error) {
-      page.showSnackBar(`Error: ${errorText(error)}`);
+      if (page.isInFront()) page.showSnackBar(`Error: ${errorText(error)}`);
     }
   }
 

@@ -27,7 +27,8 @@ import { navigationTheme, paperTheme } from '../ui/theme';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { useLanguage } from '../ui/i18n/useText';
 import { isRightToLeft } from '../ui/i18n/language';
-import { COVERING_PAGES, type RootStackParamList, type RouteName } from '../core/routeParams';
+import { front } from '../core/front';
+import type { RootStackParamList, RouteName } from '../core/routeParams';
 import { WEB_PATHS, webPathFromState } from './webPath';
 import { lazyPages } from './lazyPages';
 import { ROUTE_NAMES, ROUTES } from './routes';
@@ -79,10 +80,9 @@ export function AppShell<R extends RouteName>({ registry, initialRoute, initialP
   // Messages from beneath the lock page wait while it is in front.
   // A page's messages go when it is left.
   const followFront = () => {
-    const front = navigationRef.getCurrentRoute();
     // The page in front first: what waited for the unlock belongs to the page it shows on.
-    services.snackBars.setFront(front?.key);
-    services.snackBars.setCovered(front !== undefined && COVERING_PAGES.includes(front.name));
+    services.snackBars.setFront(navigationRef.getCurrentRoute()?.key);
+    services.snackBars.setCovered(front.locked(navigationRef.getRootState()?.routes ?? []));
   };
   const first = initialRoute ?? 'SplashScreen';
   const params = (name: RouteName) => (name === first ? (initialParams as object | undefined) : undefined);

@@ -1,4 +1,5 @@
 import * as LocalAuthentication from 'expo-local-authentication';
+import { Platform } from 'react-native';
 
 /** How a device authentication ended. */
 export type AuthOutcome = 'passed' | 'cancelled' | 'failed';
@@ -29,4 +30,13 @@ export async function authenticateDevice(reason: string): Promise<AuthOutcome> {
   } catch {
     return 'failed';
   }
+}
+
+/**
+ * Ends the prompt that is open. Android's module answers every new prompt with
+ * a cancel while one is open; iOS ends its own prompts when the app leaves.
+ */
+export async function cancelDeviceAuth(): Promise<void> {
+  if (Platform.OS !== 'android' || typeof LocalAuthentication.cancelAuthenticate !== 'function') return;
+  await LocalAuthentication.cancelAuthenticate();
 }

@@ -8,3 +8,5 @@ export async function deviceAuthEnrolled(): Promise<boolean> {
 export async function authenticateDevice(_reason: string): Promise<AuthOutcome> {
   return 'failed';
 }
+
+export async function cancelDeviceAuth(): Promise<void> {}

@@ -22,10 +22,16 @@ export async function blockScreenCapture(holder: string): Promise<void> {
   holders.add(holder);
   if (holders.size > 1) return;
   // Both calls leave at once, so that a quick leave-and-return reaches the device in order.
-  await Promise.all([
-    ScreenCapture.preventScreenCaptureAsync(KEY),
-    Platform.OS === 'ios' ? ScreenCapture.enableAppSwitcherProtectionAsync(1) : undefined,
-  ]);
+  try {
+    await Promise.all([
+      ScreenCapture.preventScreenCaptureAsync(KEY),
+      Platform.OS === 'ios' ? ScreenCapture.enableAppSwitcherProtectionAsync(1) : undefined,
+    ]);
+  } catch (error) {
+    // Not blocked (no window or activity yet): the next block must reach the device again.
+    holders.delete(holder);
+    throw error;
+  }
 }
 
 /** The holder lets go; capture is allowed again once no holder is left. */

@@ -35,6 +35,9 @@ export class WithdrawProvider extends StateModel {
   selectedMethodName: string | undefined = undefined;
   /** A payment request is on its way: money is asked for once per press that counts. */
   submitting = false;
+  /** Openings of the page so far, and the one the service's last verdict answered. */
+  openings = 0;
+  answeredOpening = 0;
 
   /** The window's load: the service alone decides whether withdrawals are open; the device clock is never consulted. */
   readonly windowLoad = serviceLoad(
@@ -47,6 +50,7 @@ export class WithdrawProvider extends StateModel {
         }
         const record = answer.read();
         if (!ticket.isNewestOfLogin) return;
+        this.answeredOpening = this.openings;
         // The verdict lands before "Data" is looked at: a malformed "Data" below closes the window again.
         this.inTimeRange = record.isWithinRange;
         const window = record.window;
@@ -55,7 +59,10 @@ export class WithdrawProvider extends StateModel {
           this.rangeTo = window.to;
         }
       } catch (error) {
-        if (ticket.isNewestOfLogin) this.inTimeRange = false;
+        if (ticket.isNewestOfLogin) {
+          this.inTimeRange = false;
+          this.answeredOpening = this.openings;
+        }
         throw error;
       }
     },
@@ -84,6 +91,9 @@ export class WithdrawProvider extends StateModel {
 
   /** The page's opening: a fresh form, the stored login and the bank list, then the window. */
   async open(): Promise<void> {
+    // The window may have closed since the last opening: only this opening's answer opens it.
+    this.openings += 1;
+    this.inTimeRange = false;
     this.resetForm();
     try {
       await this.Dataload();
@@ -91,6 +101,11 @@ export class WithdrawProvider extends StateModel {
       debugConsole.error('Error: ', error);
     }
     await this.fetchTimeRange();
+  }
+
+  /** Whether the service said, for this opening of the page, that withdrawals are open. */
+  windowOpenFor(opening: number): boolean {
+    return this.inTimeRange && this.answeredOpening === opening;
   }
 
   fetchTimeRange(): Promise<void> {

@@ -8,7 +8,8 @@ import { ModelRegistry } from '../core/registry';
 import { MODELS } from '../main/MyApp';
 import { WithdrawProvider } from './WithdrawProvider';
 
-const { wallet } = fakeServices();
+const services = fakeServices();
+const { wallet } = services;
 
 beforeEach(() => {
   memoryBackend.plain.set('user_id', '42');
@@ -89,15 +90,27 @@ describe('WithdrawScreen', () => {
     await loadsEnded([registry.get(WithdrawProvider).banksLoad]);
   });
 
-  it('on a later opening shows the previous verdict until the new answer arrives', async () => {
-    wallet.on('/api/getTime', window(false, 80));
-    const registry = new ModelRegistry(MODELS);
-    registry.get(WithdrawProvider).inTimeRange = true;
-    renderApp('WithdrawScreen', undefined, registry);
-    expect(screen.getByRole('button', { name: 'Withdrawal' })).toBeTruthy();
+  it('reopened after the window closed, offers nothing on the earlier verdict while the new answer is slow', async () => {
+    services.wallet
+      .on('/api/profile', { body: { name: 'Demo Customer', kv_username: 'kv', kv_password: 'pw' } })
+      .on('/api/getTime', window(true));
+    memoryBackend.plain.set('isLoggedIn', 'true');
+    renderApp('HomeScreen');
+    fireEvent.press(await screen.findByRole('button', { name: 'Open menu' }));
+    fireEvent.press(screen.getByText('Withdraw'));
+    expect(await screen.findByRole('button', { name: 'Withdrawal' })).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await screen.findByText('Demo Customer');
+
+    wallet.on('/api/getTime', window(false, 150));
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    fireEvent.press(screen.getByText('Withdraw'));
+    expect(await screen.findByText('Checking the withdrawal time…')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Withdrawal' })).toBeNull();
+    expect(screen.getByLabelText('Amount').props.editable).toBe(false);
     expect(await screen.findByText('Withdrawal time is 10:00 AM - 10:00 PM')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Withdrawal' })).toBeNull();
-    await loadsEnded([registry.get(WithdrawProvider).banksLoad]);
+    expect(wallet.requestsTo('/api/payment')).toHaveLength(0);
   });
 
   it('opens with an empty form even when the last visit left it half filled', async () => {

@@ -49,12 +49,10 @@ export function WithdrawScreen() {
     refresh: () => model.fetchTimeRange(),
   });
   const windowLoad = model.windowLoad;
-  // Nothing is decided yet on the first opening of a run: no answer has come, the bounds are still empty.
-  const checking =
-    (windowLoad.running || windowLoad.status === 'idle') &&
-    !model.inTimeRange &&
-    model.rangeFrom === '' &&
-    model.rangeTo === '';
+  // This page's opening (the one `open` is about to count): an earlier opening's verdict opens nothing.
+  const [opening] = useState(() => model.openings + 1);
+  const windowOpen = model.windowOpenFor(opening);
+  const checking = model.answeredOpening !== opening && !windowLoad.failed;
 
   return (
     <Screen
@@ -62,7 +60,7 @@ export function WithdrawScreen() {
       scroll={{ testID: 'withdraw-page', contentContainerStyle: styles.column, refreshControl }}
     >
       {/* Whether withdrawals are open comes first, so that it is seen before anything is typed. */}
-      {model.inTimeRange ? null : windowLoad.failed ? (
+      {windowOpen ? null : windowLoad.failed ? (
         <LoadFailed what="Could not check the withdrawal time." failure={windowLoad.failure} onRetry={refresh} />
       ) : checking ? (
         <View style={styles.checking} accessibilityLiveRegion="polite">
@@ -81,7 +79,7 @@ export function WithdrawScreen() {
       <Text style={styles.heading} accessibilityRole="header">
         Amount to withdraw
       </Text>
-      <TextFieldApp label="Amount" textInput={model.amountInput} obscure={false} disabled={!model.inTimeRange} />
+      <TextFieldApp label="Amount" textInput={model.amountInput} obscure={false} disabled={!windowOpen} />
       <Text style={styles.heading} accessibilityRole="header">
         Account Details
       </Text>
@@ -90,9 +88,9 @@ export function WithdrawScreen() {
         selectedBankId={model.selectedBankId}
         onSelect={onSelect}
         accountDetailsInput={model.accountDetailsInput}
-        disabled={!model.inTimeRange}
+        disabled={!windowOpen}
       />
-      {model.inTimeRange ? (
+      {windowOpen ? (
         <View style={styles.bottom}>
           <MainButton
             title="Withdrawal"
