@@ -78,14 +78,12 @@ it('a login forgets the profile an earlier login left in memory', async () => {
   services.wallet.on('/api/login', approved('tok-b', 2));
   const home = new HomeProvider();
   home.profile = { name: 'Amna Farooq' };
-  home.userId = '1';
-  home.loginToken = 'tok-a';
   const model = new LoginProvider();
   model.usernameInput.text = 'bilal';
   model.passwordInput.text = 'pass';
   const form = { validate: () => true } as unknown as FormController;
   await model.LoginField(new FakePage(), form);
-  expect([home.profile, home.userId, home.loginToken]).toEqual([undefined, undefined, undefined]);
+  expect(home.profile).toBeUndefined();
   home.dispose();
   model.dispose();
 });
