@@ -2,6 +2,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
+import { inType } from './i18n/type';
 import { colors, textSizes, TOUCH_TARGET } from './theme';
 
 const BAR_ICON_MARGIN = 2;
@@ -24,7 +25,7 @@ export function BarTitle({ title, size = textSizes.titleLarge }: { title: string
     <Text
       variant="titleLarge"
       accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
-      style={[styles.title, { fontSize: size }]}
+      style={[styles.title, inType({ fontSize: size, fontWeight: 'bold' })]}
       // The web has no fit-to-size: it wraps, and line clamping there would add an ellipsis.
       {...(Platform.OS === 'web' ? null : { numberOfLines: 2, adjustsFontSizeToFit: true, minimumFontScale: 0.6 })}
     >
@@ -67,6 +68,6 @@ const styles = StyleSheet.create({
   transparent: { backgroundColor: colors.transparent, elevation: 0, shadowOpacity: 0 },
   // Sized by its title so that, when the title is too long, the balancing room yields first.
   titleBox: { alignItems: 'center', flexBasis: 'auto', flexGrow: 1, flexShrink: 1 },
-  title: { color: colors.onBrand, fontWeight: 'bold', textAlign: 'center' },
+  title: { color: colors.onBrand, textAlign: 'center' },
   balance: { width: BAR_ICON_ROOM, flexShrink: 1000 },
 });

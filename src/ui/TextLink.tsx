@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
+import { inType } from './i18n/type';
 import { colors, spacing, TOUCH_TARGET } from './theme';
 
 /** A bold, underlined text button; its touch area is at least 48 x 48 whatever its text size. */
 export function TextLink({ title, onPress, size = 16 }: { title: string; onPress: () => void; size?: number }) {
-  const style: TextStyle = { fontSize: size };
+  const style: TextStyle = inType({ fontSize: size, fontWeight: 'bold' });
   return (
     <Pressable accessibilityRole="link" accessibilityLabel={title} onPress={onPress} style={styles.box}>
       <Text style={[styles.text, style]}>{title}</Text>
@@ -20,5 +21,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  text: { fontWeight: 'bold', textDecorationLine: 'underline', color: colors.brand },
+  text: { textDecorationLine: 'underline', color: colors.brand },
 });

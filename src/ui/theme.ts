@@ -2,6 +2,8 @@ import { DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native
 import type { TextStyle } from 'react-native';
 import { adaptNavigationTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import { inType, type SizedText } from './i18n/type';
+
 /** The app's colours, named by what they do. Every colour of the app comes from here. */
 export const colors = {
   /** Opaque ARGB 0xFF1A2373: app bars, buttons, selected states. */
@@ -78,8 +80,7 @@ export const textSizes = {
 
 const bold = 'bold' as const;
 
-/** The text presets: a step of the scale and its weight. Every text style starts from one. */
-export const textStyles = {
+const presets = {
   captionStrong: { fontSize: textSizes.caption, fontWeight: bold },
   small: { fontSize: textSizes.small },
   smallStrong: { fontSize: textSizes.small, fontWeight: bold },
@@ -95,6 +96,11 @@ export const textStyles = {
   titleLargeStrong: { fontSize: textSizes.titleLarge, fontWeight: bold },
   display: { fontSize: textSizes.display },
 } satisfies Record<string, TextStyle>;
+
+/** The text presets: a step of the scale and its weight, in the type of the language. Every text style starts from one. */
+export const textStyles = Object.fromEntries(
+  Object.entries(presets).map(([name, style]) => [name, inType(style)]),
+) as typeof presets;
 
 /** The spacing steps of paddings, margins and gaps. */
 export const spacing = {
@@ -133,6 +139,13 @@ export const TOUCH_TARGET = 48;
 
 export const paperTheme: MD3Theme = {
   ...MD3LightTheme,
+  // Paper's controls (buttons, fields, dialogs, snack bars) in the same type as the app's own texts.
+  fonts: Object.fromEntries(
+    Object.entries(MD3LightTheme.fonts).map(([variant, font]) => [
+      variant,
+      'fontSize' in font ? inType(font as SizedText) : font,
+    ]),
+  ) as MD3Theme['fonts'],
   colors: {
     ...MD3LightTheme.colors,
     primary: colors.brand,

@@ -16,17 +16,18 @@ beforeEach(() => {
 });
 
 describe('the layout direction on a phone', () => {
-  it('starts the app again once for Urdu, and not again when the system keeps left to right', async () => {
+  it('starts the app again for Urdu, once more at most when the system keeps left to right', async () => {
     await chooseLanguage('ur');
     expect(I18nManager.forceRTL).toHaveBeenLastCalledWith(true);
     expect(reloadApp).toHaveBeenCalledTimes(1);
 
-    // The new start: the direction did not take; starting again would only repeat it.
+    // The new starts: the direction did not take; starting again would only repeat it.
     await startLanguage();
-    expect(reloadApp).toHaveBeenCalledTimes(1);
+    await startLanguage();
+    expect(reloadApp).toHaveBeenCalledTimes(2);
   });
 
-  it('starts again when the direction has turned, and for the next change back', async () => {
+  it('starts no more once the direction has turned, and again for the next change', async () => {
     await chooseLanguage('ur');
     startedRightToLeft = true;
     await startLanguage();
@@ -34,8 +35,6 @@ describe('the layout direction on a phone', () => {
 
     await chooseLanguage('en');
     expect(I18nManager.forceRTL).toHaveBeenLastCalledWith(false);
-    expect(reloadApp).toHaveBeenCalledTimes(2);
-    await chooseLanguage('ur');
     expect(reloadApp).toHaveBeenCalledTimes(2);
   });
 

@@ -1,9 +1,11 @@
 import { getLocales } from 'expo-localization';
 
+import { reloadApp } from '../../platform/appReload';
 import { openPreferences } from '../../platform/preferences';
 import { chooseLanguage, languageOfDevice, startLanguage } from './language';
 import { currentLanguage } from './texts';
 
+jest.mock('../../platform/appReload', () => ({ reloadApp: jest.fn(async () => undefined) }));
 jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => [{ languageCode: 'en' }]) }));
 const phoneLanguage = (languageCode: string | null) =>
   jest.mocked(getLocales).mockReturnValue([{ languageCode } as ReturnType<typeof getLocales>[number]]);
@@ -31,7 +33,7 @@ describe('the language', () => {
     expect(currentLanguage()).toBe('ur');
 
     await chooseLanguage('en');
-    expect(currentLanguage()).toBe('en');
+    expect(reloadApp).toHaveBeenLastCalledWith('language en');
     const store = await openPreferences();
     await store.clear();
     await startLanguage();
@@ -43,6 +45,13 @@ describe('the language', () => {
     const store = await openPreferences();
     await store.setText('language', 'fr');
     await startLanguage();
+    expect(currentLanguage()).toBe('ur');
+  });
+
+  it('shows a choice the device cannot keep for this run', async () => {
+    const store = await openPreferences();
+    jest.spyOn(store, 'setText').mockRejectedValueOnce(new Error('storage unavailable'));
+    await chooseLanguage('ur');
     expect(currentLanguage()).toBe('ur');
   });
 });

@@ -6,6 +6,7 @@ import { deviceLanguageCode } from '../../platform/deviceLanguage';
 import { chooseLayoutDirection } from '../../platform/layoutDirection';
 import { openPreferences } from '../../platform/preferences';
 import { currentLanguage, showLanguage, type Language } from './texts';
+import { loadUrduType, URDU_TYPE } from './type';
 
 /** The first start follows the phone: Urdu for "ur", English for every other language. */
 export function languageOfDevice(code: string | undefined = deviceLanguageCode()): Language {
@@ -34,25 +35,33 @@ export async function startLanguage(): Promise<void> {
     // The phone's language then; the start-up step that follows reports the store's failure.
   }
   try {
-    await showLanguage(language);
+    await Promise.all([showLanguage(language), language === 'ur' && URDU_TYPE ? loadUrduType() : undefined]);
   } catch (error) {
     // Urdu's texts could not be loaded (a web page offline): English until the next start.
     debugConsole.error('Error: ', error);
-    language = 'en';
+    language = currentLanguage();
   }
-  await followDirection(language);
+  await followDirection(language, { restart: Platform.OS !== 'web' });
 }
 
-/** The switch on the login page and in the drawer: kept on the device, shown at once. */
+/**
+ * The switch on the login page and in the drawer: the choice is kept on the device and the
+ * app starts again in it (type and direction are set for a whole start); nothing of the login
+ * is lost, the splash opens the same place again.
+ */
 export async function chooseLanguage(language: Language): Promise<void> {
+  if (language === currentLanguage()) return;
   try {
     const store = await openPreferences();
     await store.setText('language', language);
+    if (Platform.OS !== 'web') chooseLayoutDirection(isRightToLeft(language) ? 'rtl' : 'ltr');
+    await reloadApp(`language ${language}`);
   } catch (error) {
+    // Not kept: shown for this run at least.
     debugConsole.error('Error: ', error);
+    await showLanguage(language);
+    await followDirection(language, { restart: false });
   }
-  await showLanguage(language);
-  await followDirection(language);
 }
 
 /**
@@ -61,7 +70,7 @@ export async function chooseLanguage(language: Language): Promise<void> {
  * still differs after that start (the system refused it), the app goes on as it is rather than
  * starting again and again.
  */
-async function followDirection(language: Language): Promise<void> {
+async function followDirection(language: Language, { restart }: { restart: boolean }): Promise<void> {
   const rightToLeft = isRightToLeft(language);
   if (Platform.OS === 'web') {
     if (typeof document === 'undefined') return;
@@ -71,6 +80,7 @@ async function followDirection(language: Language): Promise<void> {
   }
   const wanted = rightToLeft ? 'rtl' : 'ltr';
   const differs = chooseLayoutDirection(wanted);
+  if (!restart) return;
   try {
     const store = await openPreferences();
     if (!differs) {
