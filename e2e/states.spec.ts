@@ -201,9 +201,8 @@ for (const size of SIZES) {
       await page.getByRole('button', { name: 'TRANSFER' }).click();
       await page.getByLabel('Enter Amount').fill('1,000');
       await page.getByRole('button', { name: 'Next' }).click();
-      await expect(snackBar(page)).toHaveText(
-        'Amount must be at least 500: type digits only, without separators (1000, not 1,000).',
-      );
+      // Told under the field, where the customer is looking.
+      await expect(page.getByText('No separators: type 1000, not 1,000. Amount must be at least 500')).toBeVisible();
       await photo(page, 'amount-refused', size.name);
     });
   });

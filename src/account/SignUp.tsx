@@ -43,8 +43,8 @@ export function SignUp() {
         <View style={styles.fields}>
           <TextFieldApp label="Name" icon="account" textInput={model.nameInput} obscure={false} />
           <TextFieldApp label="UserName" icon="account" textInput={model.usernameInput} obscure={false} />
-          <TextFieldApp label="Email" icon="email" textInput={model.emailInput} obscure={false} />
-          <TextFieldApp label="Phone" icon="phone" textInput={model.phoneInput} obscure={false} />
+          <TextFieldApp label="Email" icon="email" textInput={model.emailInput} inputKind="email" obscure={false} />
+          <TextFieldApp label="Phone" icon="phone" textInput={model.phoneInput} inputKind="phone" obscure={false} />
           <PasswordPairFields model={model} />
         </View>
       </Form>

@@ -23,25 +23,25 @@ describe('DopsitAmount', () => {
   it.each([
     { amount: '499', message: 'Amount must be at least 500' },
     { amount: '-600', message: 'Amount must be at least 500' },
-    { amount: '   ', message: 'Amount must be at least 500: enter the amount in digits.' },
-    {
-      amount: '1,000',
-      message: 'Amount must be at least 500: type digits only, without separators (1000, not 1,000).',
+    { amount: '   ', message: 'No amount typed: enter it in digits. Amount must be at least 500' },
+    { amount: '1,000', message: 'No separators: type 1000, not 1,000. Amount must be at least 500' },
+    { amount: '12 500', message: 'No separators: type 12500, not 12 500. Amount must be at least 500' },
+    { amount: '500.5', message: 'No decimal point: whole rupees only. Amount must be at least 500' },
+    { amount: 'Rs 800', message: 'Digits only: no letters or signs. Amount must be at least 500' },
+    { amount: '12345678901234567890', message: 'That number is too large. Amount must be at least 500' },
+  ] satisfies Refusal[])(
+    'refuses $amount saying under the field what is wrong, keeps the text, and drops the message once it is changed',
+    async ({ amount, message }) => {
+      renderApp('DopsitAmount', bank);
+      next(amount);
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.queryByTestId(/^snackbar-/)).toBeNull();
+      expect(screen.getByLabelText('Enter Amount').props.value).toBe(amount);
+      expect(screen.queryByText('Transfer Funds')).toBeNull();
+      fireEvent.changeText(screen.getByLabelText('Enter Amount'), `${amount}0`);
+      expect(screen.queryByText(message)).toBeNull();
     },
-    {
-      amount: '12 500',
-      message: 'Amount must be at least 500: type digits only, without separators (12500, not 12 500).',
-    },
-    { amount: '500.5', message: 'Amount must be at least 500: whole rupees only, without a decimal point.' },
-    { amount: 'Rs 800', message: 'Amount must be at least 500: type digits only.' },
-    { amount: '12345678901234567890', message: 'Amount must be at least 500: that number is too large.' },
-  ] satisfies Refusal[])('refuses $amount saying what is wrong, and keeps the text', async ({ amount, message }) => {
-    renderApp('DopsitAmount', bank);
-    next(amount);
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.getByLabelText('Enter Amount').props.value).toBe(amount);
-    expect(screen.queryByText('Transfer Funds')).toBeNull();
-  });
+  );
 
   it('hands the trimmed text on, leading zeros kept, and still shows it after coming back', async () => {
     renderApp('DopsitAmount', bank);

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { EditableText } from '../core/EditableText';
@@ -19,6 +19,9 @@ export function DopsitAmount() {
   const form = useForm();
   // Owned by the page: kept while it is on the stack, gone when it is popped.
   const [amountInput] = useState(() => new EditableText());
+  // What is wrong with the amount, under the field until it is changed.
+  const [problem, setProblem] = useState<string | null>(null);
+  useEffect(() => amountInput.subscribe(() => setProblem(null)), [amountInput]);
 
   return (
     <Screen bar={<BackBar page={page} />} scroll={{ contentContainerStyle: styles.column }}>
@@ -27,10 +30,16 @@ export function DopsitAmount() {
       </Text>
       <Text style={styles.hint}>Minimum amount is Rs.500</Text>
       <Form form={form}>
-        <TextFieldApp label="Enter Amount" textInput={amountInput} inputKind="number" obscure={false} />
+        <TextFieldApp
+          label="Enter Amount"
+          textInput={amountInput}
+          inputKind="number"
+          obscure={false}
+          problem={problem}
+        />
       </Form>
       <View style={styles.action}>
-        <MainButton title="Next" onTap={() => AmountField(page, form, amountInput, params)} />
+        <MainButton title="Next" onTap={() => AmountField(page, form, amountInput, params, setProblem)} />
       </View>
     </Screen>
   );

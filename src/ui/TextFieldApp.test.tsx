@@ -119,3 +119,36 @@ describe('TextFieldApp floated label', () => {
     );
   });
 });
+
+describe('TextFieldApp keyboard and problem', () => {
+  type Case = { kind?: 'number' | 'phone' | 'email'; keyboard: string };
+  it.each([
+    { keyboard: 'default' },
+    { kind: 'number', keyboard: 'number-pad' },
+    { kind: 'phone', keyboard: 'phone-pad' },
+    { kind: 'email', keyboard: 'email-address' },
+  ] satisfies Case[])('offers the $keyboard keyboard', ({ kind, keyboard }) => {
+    render(
+      <PaperProvider theme={paperTheme}>
+        <TextFieldApp label={LABEL} textInput={new EditableText()} inputKind={kind} obscure={false} />
+      </PaperProvider>,
+    );
+    expect(screen.getByLabelText(LABEL).props.keyboardType).toBe(keyboard);
+  });
+
+  it('tells its problem under the input, the required message first', () => {
+    const form = new FormController();
+    const input = new EditableText();
+    render(
+      <PaperProvider theme={paperTheme}>
+        <Form form={form}>
+          <TextFieldApp label={LABEL} textInput={input} obscure={false} problem="Amount must be at least 500" />
+        </Form>
+      </PaperProvider>,
+    );
+    expect(screen.getByText('Amount must be at least 500')).toBeTruthy();
+    act(() => void form.validate());
+    expect(screen.getByText(`${LABEL} is required`)).toBeTruthy();
+    expect(screen.queryByText('Amount must be at least 500')).toBeNull();
+  });
+});

@@ -14,11 +14,22 @@ export interface TextFieldAppProps {
   iconLabel?: string;
   onIconTap?: () => void;
   textInput: EditableText;
-  inputKind?: 'number';
+  /** The on-screen keyboard: digits, a phone number, an e-mail address; absent, the plain text keyboard. */
+  inputKind?: InputKind;
   obscure: boolean;
+  /** What is wrong with the text beyond the required rule (an amount under 500), told under the input like its message. */
+  problem?: string | null;
   /** Shown but not editable (a closed withdrawal window). */
   disabled?: boolean;
 }
+
+export type InputKind = 'number' | 'phone' | 'email';
+
+const KEYBOARDS = {
+  number: { keyboardType: 'number-pad', inputMode: 'numeric' },
+  phone: { keyboardType: 'phone-pad', inputMode: 'tel', autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  email: { keyboardType: 'email-address', inputMode: 'email', autoComplete: 'email', textContentType: 'emailAddress' },
+} as const;
 
 /** The rule of every form input: at least one character (spaces count). */
 export function requiredMessage(label: string, text: string): string | null {
@@ -33,6 +44,7 @@ export function TextFieldApp({
   textInput,
   inputKind,
   obscure,
+  problem = null,
   disabled = false,
 }: TextFieldAppProps) {
   const text = useSyncExternalStore(textInput.subscribe, textInput.getText, textInput.getText);
@@ -61,7 +73,9 @@ export function TextFieldApp({
     const timer = setTimeout(() => setSettled(true), moveTime);
     return () => clearTimeout(timer);
   }, [floated, moveTime]);
-  const error = message !== null;
+  // The required rule speaks first: an empty input has no other problem.
+  const told = message ?? problem;
+  const error = told !== null;
   const labelColor = error
     ? theme.colors.error
     : focused
@@ -84,7 +98,7 @@ export function TextFieldApp({
         onBlur={() => setFocused(false)}
         disabled={disabled}
         secureTextEntry={obscure}
-        keyboardType={inputKind === 'number' ? 'number-pad' : 'default'}
+        {...(inputKind ? KEYBOARDS[inputKind] : { keyboardType: 'default' as const })}
         autoCapitalize="none"
         autoCorrect={false}
         outlineStyle={styles.outline}
@@ -106,9 +120,9 @@ export function TextFieldApp({
         }
       />
       {floatedHere ? <FloatedLabel label={label} color={labelColor} /> : null}
-      {message !== null ? (
+      {told !== null ? (
         <HelperText type="error" visible accessibilityLiveRegion="polite">
-          {message}
+          {told}
         </HelperText>
       ) : null}
     </View>

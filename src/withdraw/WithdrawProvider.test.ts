@@ -242,19 +242,41 @@ describe('WithdrawProvider.submitWithdrawal', () => {
 
   it('sends the trimmed form as the JSON body, members in order, "account" the text "null"', async () => {
     storeLogin('42', 'tok en');
-    const model = await loaded(filled(' 1,000.5x ', '  JazzCash 0300 Ali \n'));
+    const model = await loaded(filled(' 01000 ', '  JazzCash 0300 Ali \n'));
     wallet.on('/api/payment', { body: { result: true } });
     await model.submitWithdrawal(new FakePage());
     const [request] = wallet.requestsTo('/api/payment');
     expect(request.method).toBe('POST');
     expect(request.text).toBe(
-      '{"type":"2","payment":"1,000.5x","payment_method":"JazzCash","description":"JazzCash 0300 Ali","account":"null","user_id":"42"}',
+      '{"type":"2","payment":"01000","payment_method":"JazzCash","description":"JazzCash 0300 Ali","account":"null","user_id":"42"}',
     );
     expect(credentialHeaderOrder(request)).toEqual(['Content-Type', 'Authorization', 'User-Id']);
     expect(request.headers['content-type']).toBe('application/json');
     expect(request.headers.authorization).toBe('Bearer tok en');
     expect(request.headers['user-id']).toBe('42');
   });
+
+  it.each<{ amount: string; problem: string }>([
+    { amount: '1,000', problem: 'No separators: type 1000, not 1,000. Amount must be at least 500' },
+    { amount: '0', problem: 'Amount must be at least 500' },
+    { amount: '499', problem: 'Amount must be at least 500' },
+    { amount: 'abc', problem: 'Digits only: no letters or signs. Amount must be at least 500' },
+    { amount: '650.50', problem: 'No decimal point: whole rupees only. Amount must be at least 500' },
+  ])(
+    'tells what is wrong with $amount under the field, sends nothing and keeps the form',
+    async ({ amount, problem }) => {
+      storeLogin();
+      const model = await loaded(filled(amount));
+      const page = new FakePage();
+      await model.submitWithdrawal(page);
+      expect(wallet.requestsTo('/api/payment')).toHaveLength(0);
+      expect(model.amountProblem).toBe(problem);
+      expect(page.snackTexts).toEqual([]);
+      expect([model.amountInput.text, model.selectedBankId]).toEqual([amount, 'jazz']);
+      model.amountEdited();
+      expect(model.amountProblem).toBeNull();
+    },
+  );
 
   it('without a stored user id asks for no money and says so', async () => {
     storeLogin(null, 'tok');
@@ -629,7 +651,7 @@ describe('properties', () => {
           await loggedIn(store);
           model = new WithdrawProvider();
           await model.Dataload();
-          model.amountInput.text = ' 1,500 ';
+          model.amountInput.text = ' 1500 ';
           model.accountDetailsInput.text = 'HBL 0123 Ali';
           model.selectBank('bank', 'Bank');
         },
@@ -672,7 +694,7 @@ describe('properties', () => {
             throw new Error(`snack bar ${o.page.snackTexts[0]}`);
           if (
             got !== 'withdrawn' &&
-            (model.amountInput.text !== ' 1,500 ' ||
+            (model.amountInput.text !== ' 1500 ' ||
               model.accountDetailsInput.text !== 'HBL 0123 Ali' ||
               model.selectedBankId !== 'bank')
           )

@@ -10,6 +10,7 @@ import { openPreferences } from '../platform/preferences';
 import { endpoints } from '../wallet/endpoints';
 import { readElements, type JsonValue } from '../wallet/json';
 import { serviceLoad } from '../wallet/loadFailure';
+import { amountProblem } from '../wallet/amount';
 import { answerMayBeLost, NO_ANSWER_MESSAGE } from '../wallet/requests';
 
 /** How the bank-list console line writes a value: texts as they are, the rest as JSON, nothing as "null". */
@@ -33,6 +34,8 @@ export class WithdrawProvider extends StateModel {
   readonly amountInput = new EditableText();
   readonly accountDetailsInput = new EditableText();
   selectedMethodName: string | undefined = undefined;
+  /** What is wrong with the typed amount, told under its field until the amount is changed. */
+  amountProblem: string | null = null;
   /** A payment request is on its way: money is asked for once per press that counts. */
   submitting = false;
   /** Openings of the page so far, and the one the service's last verdict answered. */
@@ -147,6 +150,12 @@ export class WithdrawProvider extends StateModel {
       page.showSnackBar('Please fill all fields');
       return;
     }
+    // Checked here by the deposit's rule, so that a mistyped amount is told at once, not refused by the service.
+    this.amountProblem = amountProblem(amount);
+    if (this.amountProblem !== null) {
+      this.notifyListeners();
+      return;
+    }
     if (refusedOffline(page)) return;
 
     this.submitting = true;
@@ -183,7 +192,15 @@ export class WithdrawProvider extends StateModel {
     }
   }
 
+  /** The amount was changed: its problem is no longer told. */
+  amountEdited(): void {
+    if (this.amountProblem === null) return;
+    this.amountProblem = null;
+    this.notifyListeners();
+  }
+
   resetForm(): void {
+    this.amountProblem = null;
     this.amountInput.clear();
     this.accountDetailsInput.clear();
     this.selectedBankId = undefined;

@@ -33,6 +33,7 @@ export function WithdrawScreen() {
   }, [model]);
 
   useEditsDismissSnackBar(page, model.amountInput, model.accountDetailsInput);
+  useEffect(() => model.amountInput.subscribe(() => model.amountEdited()), [model]);
   const onSelect = useCallback(
     (key: string, label: string) => {
       page.dismissSnackBar();
@@ -79,7 +80,14 @@ export function WithdrawScreen() {
       <Text style={styles.heading} accessibilityRole="header">
         Amount to withdraw
       </Text>
-      <TextFieldApp label="Amount" textInput={model.amountInput} obscure={false} disabled={!windowOpen} />
+      <TextFieldApp
+        label="Amount"
+        textInput={model.amountInput}
+        inputKind="number"
+        obscure={false}
+        problem={model.amountProblem}
+        disabled={!windowOpen}
+      />
       <Text style={styles.heading} accessibilityRole="header">
         Account Details
       </Text>

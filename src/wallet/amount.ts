@@ -1,0 +1,55 @@
+/**
+ * The rule of an amount the customer types, alike for a deposit and a
+ * withdrawal: a whole number of rupees in decimal digits, with an optional
+ * sign, of at least 500.
+ */
+export const MINIMUM_AMOUNT = 500n;
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const WHOLE_NUMBER = /^[+-]?[0-9]+$/;
+
+/**
+ * The amount as a whole number: decimal digits with an optional sign, within
+ * the 64-bit signed range; anything else (blank, a decimal point, a thousands
+ * separator, letters, too many digits) counts as 0. BigInt keeps 20-digit
+ * inputs exact instead of rounding them into range.
+ */
+export function readAmount(trimmed: string): bigint {
+  if (!WHOLE_NUMBER.test(trimmed)) return 0n;
+  const value = BigInt(trimmed);
+  return value < INT64_MIN || value > INT64_MAX ? 0n : value;
+}
+
+/** The text to hand on when the amount is accepted, or undefined when it is refused. */
+export function acceptedAmount(typed: string): string | undefined {
+  const trimmed = typed.trim();
+  return readAmount(trimmed) >= MINIMUM_AMOUNT ? trimmed : undefined;
+}
+
+export const AMOUNT_TOO_LOW = 'Amount must be at least 500';
+
+/**
+ * Why a refused amount was refused, told under its field: what is wrong with
+ * the typed text first, then the rule.
+ */
+export function amountRefusal(typed: string): string {
+  const trimmed = typed.trim();
+  const first = (what: string) => `${what} ${AMOUNT_TOO_LOW}`;
+  if (trimmed === '') return first('No amount typed: enter it in digits.');
+  if (WHOLE_NUMBER.test(trimmed)) {
+    return readAmount(trimmed) === 0n && trimmed.replace(/^[+-]?0*/, '') !== ''
+      ? first('That number is too large.')
+      : AMOUNT_TOO_LOW;
+  }
+  if (/^[+-]?[0-9]{1,3}([, ][0-9]{3})+$/.test(trimmed)) {
+    return first(`No separators: type ${trimmed.replace(/[, ]/g, '')}, not ${trimmed}.`);
+  }
+  if (/^[+-]?[0-9]*[.][0-9]+$|^[+-]?[0-9]+[.]$/.test(trimmed)) return first('No decimal point: whole rupees only.');
+  return first('Digits only: no letters or signs.');
+}
+
+/** What is wrong with a typed amount, or null when it is accepted. */
+export function amountProblem(typed: string): string | null {
+  return acceptedAmount(typed) === undefined ? amountRefusal(typed) : null;
+}
