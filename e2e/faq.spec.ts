@@ -18,6 +18,10 @@ test.describe('FAQ', () => {
     expect(opened).toBe(`${sandbox.walletUrl}/exchange`);
     // The link itself is not shown.
     await expect(page.getByText(`${sandbox.walletUrl}/exchange`)).toHaveCount(0);
+
+    // The way out is in sight: the back arrow returns to the dashboard.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: 'View History' })).toBeVisible();
   });
 
   test('a failed fetch says so and loads again on "Try again"', async ({ page, sandbox, loginAs }) => {

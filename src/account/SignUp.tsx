@@ -6,6 +6,7 @@ import { afterFirstFrame } from '../core/afterFirstFrame';
 import { Form, useForm } from '../core/Form';
 import { useModel } from '../core/registry';
 import { usePage } from '../core/usePage';
+import { BackBar } from '../ui/BackBar';
 import { MainButton } from '../ui/MainButton';
 import { Screen } from '../ui/Screen';
 import { TextFieldApp } from '../ui/TextFieldApp';
@@ -30,7 +31,8 @@ export function SignUp() {
   const gap = <View style={styles.gap} />;
 
   return (
-    <Screen scroll={{ contentContainerStyle: styles.column }}>
+    // The way back to the login page is in sight, not only in the system's back action.
+    <Screen bar={<BackBar page={page} />} scroll={{ contentContainerStyle: styles.column }}>
       <View style={{ height: height * 0.1 }} />
       <Avatar.Icon size={80} icon="account" color={colors.onBrand} style={styles.avatar} />
       <Text style={styles.heading} accessibilityRole="header">

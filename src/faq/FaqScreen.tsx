@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useModel } from '../core/registry';
-import { AppBar } from '../ui/AppBar';
+import { usePage } from '../core/usePage';
+import { BackBar } from '../ui/BackBar';
 import { LoadFailed } from '../ui/LoadFailed';
 import { Screen } from '../ui/Screen';
 import { colors, radius, spacing, textStyles } from '../ui/theme';
@@ -15,6 +16,7 @@ import { FaqProvider } from './FaqProvider';
 
 export function FaqScreen() {
   const model = useModel(FaqProvider);
+  const page = usePage();
   // The list kept from the last visit shows at once while it is fetched again.
   const { refreshControl, refresh } = useLoad({ loads: [model.faqLoad], open: () => model.fetchFaq() });
   const load = model.faqLoad;
@@ -38,7 +40,7 @@ export function FaqScreen() {
   );
 
   return (
-    <Screen bar={<AppBar title="FAQs" />} background={colors.brand}>
+    <Screen bar={<BackBar page={page} title="FAQs" />} background={colors.brand}>
       <View style={styles.panel}>
         {entries.length === 0 ? (
           <ScrollView contentContainerStyle={styles.center} refreshControl={refreshControl} testID="faq-list">
