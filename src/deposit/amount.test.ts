@@ -1,3 +1,5 @@
+import { showLanguage } from '../ui/i18n/texts';
+import { amountRefusal } from '../wallet/amount';
 import { acceptedAmount } from './amount';
 import { proofSize } from './proofSize';
 
@@ -23,6 +25,17 @@ describe('acceptedAmount', () => {
     { typed: '-9223372036854775809', handedOn: undefined },
   ] satisfies Case[])('$typed gives $handedOn', ({ typed, handedOn }) => {
     expect(acceptedAmount(typed)).toBe(handedOn);
+  });
+});
+
+describe('amountRefusal in Urdu', () => {
+  afterEach(() => showLanguage('en'));
+
+  it('says what is wrong first, with the typed and the wanted digits kept in their own order', async () => {
+    await showLanguage('ur');
+    expect(amountRefusal('1,000')).toBe(
+      'کوما یا وقفہ نہ لگائیں: \u20681,000\u2069 کی بجائے \u20681000\u2069 لکھیں۔ رقم کم از کم 500 ہونی چاہیے',
+    );
   });
 });
 

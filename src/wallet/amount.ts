@@ -1,3 +1,5 @@
+import { text } from '../ui/i18n/texts';
+
 /**
  * The rule of an amount the customer types, alike for a deposit and a
  * withdrawal: a whole number of rupees in decimal digits, with an optional
@@ -27,26 +29,23 @@ export function acceptedAmount(typed: string): string | undefined {
   return readAmount(trimmed) >= MINIMUM_AMOUNT ? trimmed : undefined;
 }
 
-export const AMOUNT_TOO_LOW = 'Amount must be at least 500';
-
 /**
  * Why a refused amount was refused, told under its field: what is wrong with
  * the typed text first, then the rule.
  */
 export function amountRefusal(typed: string): string {
   const trimmed = typed.trim();
-  const first = (what: string) => `${what} ${AMOUNT_TOO_LOW}`;
-  if (trimmed === '') return first('No amount typed: enter it in digits.');
+  const rule = text('amount.tooLow');
+  const first = (what: string) => `${what} ${rule}`;
+  if (trimmed === '') return first(text('amount.blank'));
   if (WHOLE_NUMBER.test(trimmed)) {
-    return readAmount(trimmed) === 0n && trimmed.replace(/^[+-]?0*/, '') !== ''
-      ? first('That number is too large.')
-      : AMOUNT_TOO_LOW;
+    return readAmount(trimmed) === 0n && trimmed.replace(/^[+-]?0*/, '') !== '' ? first(text('amount.tooLarge')) : rule;
   }
   if (/^[+-]?[0-9]{1,3}([, ][0-9]{3})+$/.test(trimmed)) {
-    return first(`No separators: type ${trimmed.replace(/[, ]/g, '')}, not ${trimmed}.`);
+    return first(text('amount.separators', { digits: trimmed.replace(/[, ]/g, ''), typed: trimmed }));
   }
-  if (/^[+-]?[0-9]*[.][0-9]+$|^[+-]?[0-9]+[.]$/.test(trimmed)) return first('No decimal point: whole rupees only.');
-  return first('Digits only: no letters or signs.');
+  if (/^[+-]?[0-9]*[.][0-9]+$|^[+-]?[0-9]+[.]$/.test(trimmed)) return first(text('amount.decimal'));
+  return first(text('amount.digitsOnly'));
 }
 
 /** What is wrong with a typed amount, or null when it is accepted. */

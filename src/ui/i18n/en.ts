@@ -23,4 +23,12 @@ export const en = {
     logOut: 'Log Out',
     changePassword: 'Change Password',
   },
+  amount: {
+    tooLow: 'Amount must be at least 500',
+    blank: 'No amount typed: enter it in digits.',
+    tooLarge: 'That number is too large.',
+    separators: 'No separators: type {{digits}}, not {{typed}}.',
+    decimal: 'No decimal point: whole rupees only.',
+    digitsOnly: 'Digits only: no letters or signs.',
+  },
 } as const;
