@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { PasswordProvider } from '../src/account/PasswordProvider';
 import { SignUpProvider } from '../src/account/SignUpProvider';
-import { connectivity, NO_CONNECTION } from '../src/core/connectivity';
+import { connectivity, noConnection } from '../src/core/connectivity';
 import type { FormController } from '../src/core/Form';
 import type { RouteName } from '../src/core/routeParams';
 import { DepositImageState } from '../src/deposit/DepositImageState';
@@ -100,7 +100,7 @@ describe('while offline', () => {
       const form = await press(page);
       expect(services.wallet.requests).toEqual([]);
       expect(services.deals.requests).toEqual([]);
-      expect(page.snackBars).toEqual([{ text: NO_CONNECTION, kind: 'error' }]);
+      expect(page.snackBars).toEqual([{ text: noConnection(), kind: 'error' }]);
       expect(form()).toEqual(typed);
     },
   );
@@ -131,7 +131,7 @@ describe('while offline', () => {
     expect(screen.queryByTestId('offline-banner')).toBeNull();
     await act(async () => connectivity.update(false));
     expect(screen.getAllByTestId('offline-banner')).toHaveLength(1);
-    expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
+    expect(screen.getByText(noConnection())).toBeTruthy();
     await act(async () => connectivity.update(true));
     expect(screen.queryByTestId('offline-banner')).toBeNull();
   });

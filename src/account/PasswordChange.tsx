@@ -10,21 +10,23 @@ import { colors, spacing, textSizes, textStyles } from '../ui/theme';
 import { useBackFromPasswordChange } from './passwordActions';
 import { PasswordProvider } from './PasswordProvider';
 import { PasswordPairFields } from './PasswordPairFields';
+import { useText } from '../ui/i18n/useText';
 
 export function PasswordChange() {
   const model = useModel(PasswordProvider);
   const page = usePage();
   const form = useForm();
+  const t = useText();
 
   const back = useBackFromPasswordChange(page);
 
   return (
     <Screen
-      bar={<BackBar page={page} title="Change Password" titleSize={textSizes.titleLarge} onBack={back} />}
+      bar={<BackBar page={page} title={t('account.changePassword')} titleSize={textSizes.titleLarge} onBack={back} />}
       scroll={{ contentContainerStyle: styles.column }}
     >
       <Text style={styles.heading} accessibilityRole="header">
-        Change Password
+        {t('account.changePassword')}
       </Text>
       <Form form={form}>
         <View style={styles.fields}>
@@ -32,9 +34,9 @@ export function PasswordChange() {
         </View>
       </Form>
       <MainButton
-        title="Submit"
+        title={t('account.submit')}
         busy={model.requestsOut.busy}
-        busyTitle="Changing the password…"
+        busyTitle={t('account.changingPassword')}
         onTap={() => model.submit(page)}
       />
     </Screen>

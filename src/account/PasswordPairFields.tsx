@@ -6,13 +6,13 @@ export function PasswordPairFields({ model }: { model: PasswordPairModel }) {
   return (
     <>
       <PasswordField
-        label="Password"
+        label="password"
         textInput={model.passwordInput}
         shown={model.passwordShown}
         onToggle={() => model.passwordVisibelity()}
       />
       <PasswordField
-        label="Confirm Password"
+        label="confirmPassword"
         textInput={model.confirmPasswordInput}
         shown={model.confirmPasswordShown}
         onToggle={() => model.cPasswordVisibelity()}

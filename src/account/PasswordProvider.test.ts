@@ -4,7 +4,7 @@ import { consoleLines } from '../../test/consoleLines';
 import { FakePage } from '../../test/FakePage';
 import { fakeServices, type Reply } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
-import { passwordCheck, PasswordProvider, PASSWORD_CHANGED } from './PasswordProvider';
+import { passwordCheck, PasswordProvider, passwordChanged } from './PasswordProvider';
 import { answers, reply, unanswered, withDrops } from '../../test/property/answers';
 import { checkExchange, shown } from '../../test/property/harness';
 import { storeLogin } from '../../test/storedLogin';
@@ -157,7 +157,7 @@ describe('properties', () => {
         secrets: () => [PASSWORD.trim(), TOKEN],
         outcomes: {
           changed: (o) =>
-            o.page.snackTexts.join() === PASSWORD_CHANGED &&
+            o.page.snackTexts.join() === passwordChanged() &&
             o.page.moves[0]?.route === 'HomeScreen' &&
             model.passwordInput.text === '' &&
             model.confirmPasswordInput.text === '',

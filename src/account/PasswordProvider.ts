@@ -6,18 +6,19 @@ import { endpoints } from '../wallet/endpoints';
 import { describeFailure } from '../wallet/loadFailure';
 import { withReason } from '../wallet/serviceReason';
 import { PasswordPairModel } from './PasswordPairModel';
+import { text } from '../ui/i18n/texts';
 
-export const PASSWORD_CHANGED = 'Successful password change ';
-export const PASSWORD_CHANGE_FAILED = 'Password change failed';
-export const FILL_BOTH = 'Please fill in both password fields.';
-export const PASSWORDS_DO_NOT_MATCH = 'Passwords do not match.';
+export const passwordChanged = () => text('account.passwordChanged');
+export const passwordChangeFailed = () => text('account.passwordChangeFailed');
+export const fillBoth = () => text('account.fillBoth');
+export const passwordsDoNotMatch = () => text('account.passwordsDoNotMatch');
 
 /** The "Submit" checks on trimmed texts: the message to show, or null when the change may go ahead. */
 export function passwordCheck(password: string, confirmation: string): string | null {
   const first = password.trim();
   const second = confirmation.trim();
-  if (first === '' || second === '') return FILL_BOTH;
-  if (first !== second) return PASSWORDS_DO_NOT_MATCH;
+  if (first === '' || second === '') return fillBoth();
+  if (first !== second) return passwordsDoNotMatch();
   return null;
 }
 
@@ -42,18 +43,21 @@ export class PasswordProvider extends PasswordPairModel {
       const answer = await this.requestsOut.around(() => endpoints.resetPassword(this.passwordInput.text));
       if (answer.status !== 200) {
         // Both texts stay so that the user can try again.
-        page.showSnackBar(withReason(PASSWORD_CHANGE_FAILED, answer.text), 'error');
+        page.showSnackBar(withReason(passwordChangeFailed(), answer.text), 'error');
         return;
       }
       answer.read();
-      page.showSnackBar(PASSWORD_CHANGED, 'success');
+      page.showSnackBar(passwordChanged(), 'success');
       page.replace('HomeScreen');
       // The new password does not stay in memory.
       this.passwordInput.clear();
       this.confirmPasswordInput.clear();
     } catch (error) {
       debugConsole.error('error in server ', error);
-      page.showSnackBar(`${PASSWORD_CHANGE_FAILED}: ${describeFailure(error).text} Try again.`, 'error');
+      page.showSnackBar(
+        text('account.failedTryAgain', { what: passwordChangeFailed(), why: describeFailure(error).text }),
+        'error',
+      );
     }
   }
 }

@@ -15,6 +15,7 @@ import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { colors, spacing, textStyles, TOUCH_TARGET } from '../ui/theme';
 import { SignUpProvider } from './SignUpProvider';
 import { PasswordPairFields } from './PasswordPairFields';
+import { useText } from '../ui/i18n/useText';
 
 // Metro resolves the asset to a packaged image handle.
 const whatsappLogo = require('../../assets/images/whatsapp.png') as number;
@@ -24,6 +25,7 @@ export function SignUp() {
   const page = usePage();
   const form = useForm();
   const { height } = useWindowDimensions();
+  const t = useText();
 
   // The number is refreshed each time the page opens; until then the stored one is used.
   useEffect(() => afterFirstFrame(() => void model.fetchTime()), [model]);
@@ -36,41 +38,53 @@ export function SignUp() {
       <View style={{ height: height * 0.1 }} />
       <Avatar.Icon size={80} icon="account" color={colors.onBrand} style={styles.avatar} />
       <Text style={styles.heading} accessibilityRole="header">
-        Please enter phone number to find your account
+        {t('account.signUpHeading')}
       </Text>
-      <Text style={styles.line}>Create your account for</Text>
-      <Text style={styles.line}>better Experience</Text>
+      <Text style={styles.line}>{t('account.createFor')}</Text>
+      <Text style={styles.line}>{t('account.betterExperience')}</Text>
       {gap}
       <Form form={form}>
         <View style={styles.fields}>
-          <TextFieldApp label="Name" icon="account" textInput={model.nameInput} obscure={false} />
-          <TextFieldApp label="UserName" icon="account" textInput={model.usernameInput} obscure={false} />
-          <TextFieldApp label="Email" icon="email" textInput={model.emailInput} inputKind="email" obscure={false} />
-          <TextFieldApp label="Phone" icon="phone" textInput={model.phoneInput} inputKind="phone" obscure={false} />
+          <TextFieldApp label={t('account.name')} icon="account" textInput={model.nameInput} obscure={false} />
+          <TextFieldApp label={t('account.userName')} icon="account" textInput={model.usernameInput} obscure={false} />
+          <TextFieldApp
+            label={t('account.email')}
+            icon="email"
+            textInput={model.emailInput}
+            inputKind="email"
+            obscure={false}
+          />
+          <TextFieldApp
+            label={t('account.phone')}
+            icon="phone"
+            textInput={model.phoneInput}
+            inputKind="phone"
+            obscure={false}
+          />
           <PasswordPairFields model={model} />
         </View>
       </Form>
       {gap}
       <MainButton
-        title="SignUp"
+        title={t('account.signUp')}
         busy={model.requestsOut.busy}
-        busyTitle="Signing up…"
+        busyTitle={t('account.signingUp')}
         onTap={() => void model.SigupField(page, form, model)}
       />
       {gap}
       <View style={styles.row}>
-        <Text style={styles.rowText}>Already have an account? </Text>
-        <TextLink title="Sign In" size={12} onPress={() => page.push('LoginScreen')} />
+        <Text style={styles.rowText}>{t('account.haveAccount')}</Text>
+        <TextLink title={t('account.signIn')} size={12} onPress={() => page.push('LoginScreen')} />
       </View>
       <View style={styles.row}>
-        <Text style={styles.agreement}>User Agreement</Text>
+        <Text style={styles.agreement}>{t('account.userAgreement')}</Text>
         <AgreementBox
           checked={model.agreementAccepted}
           onToggle={() => model.toggleCheckbox(!model.agreementAccepted)}
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="WhatsApp"
+          accessibilityLabel={t('home.whatsApp')}
           onPress={() => void model.contactOperator(page)}
           style={styles.whatsapp}
         >
@@ -87,10 +101,11 @@ export function SignUp() {
  * control.
  */
 function AgreementBox({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
+  const t = useText();
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityLabel="User Agreement"
+      accessibilityLabel={t('account.userAgreement')}
       accessibilityState={{ checked }}
       // The web build reads the state from aria-checked only.
       aria-checked={checked}

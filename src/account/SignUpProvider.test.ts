@@ -6,7 +6,7 @@ import { FakePage } from '../../test/FakePage';
 import { fakeServices, type Reply } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
 import { filledSignUp } from '../../test/signUpForm';
-import { SignUpProvider, refusalText, SIGNUP_REFUSED, SIGNUP_SUCCESS } from './SignUpProvider';
+import { SignUpProvider, refusalText, signUpRefused, signUpSuccess } from './SignUpProvider';
 import { answers, reply, type Scripted, unanswered, withDrops, expectedWhatsApp } from '../../test/property/answers';
 import { checkExchange, shown } from '../../test/property/harness';
 
@@ -265,7 +265,7 @@ describe('properties', () => {
         outcomes: {
           'signed up': (o) =>
             o.page.snackBars.length === 1 &&
-            o.page.snackBars[0].text === SIGNUP_SUCCESS &&
+            o.page.snackBars[0].text === signUpSuccess() &&
             o.page.snackBars[0].kind === 'success' &&
             o.page.moves[0]?.route === 'LoginScreen' &&
             typed(model).every((t) => t === ''),
@@ -275,7 +275,7 @@ describe('properties', () => {
             o.console[0] === 'Failed to upload data' &&
             o.console[1] === String(c.status),
           'failure snack bar with the console line': (o) =>
-            shown.snack(o, (t) => t.startsWith(`${SIGNUP_REFUSED}: `) && t.endsWith(' Try again.')) &&
+            shown.snack(o, (t) => t.startsWith(`${signUpRefused()}: `) && t.endsWith(' Try again.')) &&
             o.console.some((l) => l.startsWith('error in server ')),
           'no answer in time': (o, c) =>
             c.kind === 'timed-out' &&

@@ -11,16 +11,17 @@ import { NoAnswerError } from '../wallet/requests';
 import { withReason } from '../wallet/serviceReason';
 import { fetchWhatsAppNumber, whatsAppContact } from '../wallet/whatsAppContact';
 import { PasswordPairModel } from './PasswordPairModel';
+import { text } from '../ui/i18n/texts';
 
-export const SIGNUP_SUCCESS = 'Successful SignUp';
-export const SIGNUP_REFUSED = 'Something went wrong';
-export const ACCEPT_AGREEMENT = 'Please accept the User Agreement';
-export const PASSWORDS_DIFFER = 'Password and Confirm Password do not match';
+export const signUpSuccess = () => text('account.signUpSuccess');
+export const signUpRefused = () => text('account.signUpRefused');
+export const acceptAgreement = () => text('account.acceptAgreement');
+export const passwordsDiffer = () => text('account.passwordsDiffer');
 
 /** The refusal's text: the items of a "message" list, one per line; anything else gets the fixed text. */
 export function refusalText(body: JsonValue, text: string): string {
   if (isObject(body) && Array.isArray(body.message)) return body.message.map(displayText).join('\n');
-  return withReason(SIGNUP_REFUSED, text);
+  return withReason(signUpRefused(), text);
 }
 
 export class SignUpProvider extends PasswordPairModel {
@@ -41,12 +42,12 @@ export class SignUpProvider extends PasswordPairModel {
   async SigupField(page: Page, form: FormController, model: SignUpProvider): Promise<void> {
     if (!form.validate()) return;
     if (!model.agreementAccepted) {
-      page.showSnackBar(ACCEPT_AGREEMENT);
+      page.showSnackBar(acceptAgreement());
       return;
     }
     // Exact comparison: a stray space is a different password.
     if (model.passwordInput.text !== model.confirmPasswordInput.text) {
-      page.showSnackBar(PASSWORDS_DIFFER);
+      page.showSnackBar(passwordsDiffer());
       return;
     }
     void model.uploadSignUp(page);
@@ -66,7 +67,7 @@ export class SignUpProvider extends PasswordPairModel {
       if (answer.status === 200) {
         // Its content is not used, but an answer that is not JSON is not a success.
         answer.read();
-        page.showSnackBar(SIGNUP_SUCCESS, 'success');
+        page.showSnackBar(signUpSuccess(), 'success');
         page.push('LoginScreen');
         for (const input of this.textInputs()) input.clear();
         return;
@@ -79,8 +80,12 @@ export class SignUpProvider extends PasswordPairModel {
     } catch (error) {
       debugConsole.log(`error in server ${errorText(error)} `);
       // Silence after the time limit would look like a tap that did nothing.
-      if (error instanceof NoAnswerError) page.showSnackBar(`Error: ${errorText(error)}`);
-      else page.showSnackBar(`${SIGNUP_REFUSED}: ${describeFailure(error).text} Try again.`, 'error');
+      if (error instanceof NoAnswerError) page.showSnackBar(text('common.error', { reason: errorText(error) }));
+      else
+        page.showSnackBar(
+          text('account.failedTryAgain', { what: signUpRefused(), why: describeFailure(error).text }),
+          'error',
+        );
     }
   }
 

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { FakePage } from '../../test/FakePage';
-import { connectivity, FailedLoads, NO_CONNECTION, refusedOffline } from './connectivity';
+import { connectivity, FailedLoads, noConnection, refusedOffline } from './connectivity';
 import { useReloadOnReconnect } from './useReloadOnReconnect';
 
 function Shown({ loads }: { loads: FailedLoads }) {
@@ -44,6 +44,6 @@ describe('refusedOffline', () => {
     expect(refusedOffline(page)).toBe(false);
     connectivity.update(false);
     expect(refusedOffline(page)).toBe(true);
-    expect(page.snackBars).toEqual([{ text: NO_CONNECTION, kind: 'error' }]);
+    expect(page.snackBars).toEqual([{ text: noConnection(), kind: 'error' }]);
   });
 });

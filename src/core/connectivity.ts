@@ -1,7 +1,8 @@
 import { ListenerSet } from './ListenerSet';
 import type { Page } from './page';
+import { text } from '../ui/i18n/texts';
 
-export const NO_CONNECTION = 'No internet connection';
+export const noConnection = () => text('common.noConnection');
 
 /**
  * Whether the device has a connection, as the platform reports it. Until the
@@ -37,7 +38,7 @@ export const connectivity = new Connectivity();
  */
 export function refusedOffline(page: Page): boolean {
   if (connectivity.isOnline()) return false;
-  page.showSnackBar(NO_CONNECTION, 'error');
+  page.showSnackBar(noConnection(), 'error');
   return true;
 }
 

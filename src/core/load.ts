@@ -1,5 +1,6 @@
 import { debugConsole } from './debugConsole';
 import { NewestAnswer, type SessionCounter, type Ticket } from './newestAnswer';
+import { text } from '../ui/i18n/texts';
 
 export type LoadStatus = 'idle' | 'running' | 'failed' | 'done';
 
@@ -40,7 +41,7 @@ export interface LoadOptions {
   consolePrefix?: string;
 }
 
-const SOMETHING_WENT_WRONG: LoadFailure = { text: 'Something went wrong.', loginRefused: false };
+const somethingWentWrong = (): LoadFailure => ({ text: text('common.somethingWrong'), loginRefused: false });
 
 /**
  * One loader of a model or page: its status (idle, running, failed, done) and
@@ -82,7 +83,7 @@ export class Load {
       if (this.options.consolePrefix !== undefined && !(error instanceof AnswerRefused)) {
         debugConsole.error(this.options.consolePrefix, error);
       }
-      failure = (this.options.describe ?? (() => SOMETHING_WENT_WRONG))(error);
+      failure = (this.options.describe ?? somethingWentWrong)(error);
     }
     // A newer run owns the status now.
     if (!ticket.isNewest) return;

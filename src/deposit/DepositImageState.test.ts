@@ -16,7 +16,7 @@ import type { SnackKind } from '../core/snackBars';
 import { compressJpeg } from '../platform/imageCompressor';
 import { pickImage, recoverPickedImage } from '../platform/imagePicker';
 import { openPreferences } from '../platform/preferences';
-import { NO_ANSWER_MESSAGE, timeLimits } from '../wallet/requests';
+import { noAnswerMessage, timeLimits } from '../wallet/requests';
 import { settings } from '../wallet/settings';
 import { ImageTooLargeError } from '../platform/imageTooLarge';
 import { DepositImageState, PROOF_TOO_LARGE, type ReceiptParams, receiptRefusal } from './DepositImageState';
@@ -427,21 +427,21 @@ describe('DepositImageState.submitReceipt', () => {
       name: 'a connection dropped after the receipt arrived',
       setup: () => logIn(),
       reply: { drop: true },
-      snack: NO_ANSWER_MESSAGE,
+      snack: noAnswerMessage(),
       sends: 1,
     },
     {
       name: 'a connection reset after the receipt arrived',
       setup: () => logIn(),
       reply: { reset: true },
-      snack: NO_ANSWER_MESSAGE,
+      snack: noAnswerMessage(),
       sends: 1,
     },
     {
       name: 'an upload aborted after its bytes began to go',
       setup: () => logIn(),
       xhr: endingWith('abort', true),
-      snack: NO_ANSWER_MESSAGE,
+      snack: noAnswerMessage(),
       sends: 0,
     },
     // A network failure does not say how far the request got (the upload cannot tell a refused connection).
@@ -451,14 +451,14 @@ describe('DepositImageState.submitReceipt', () => {
         await logIn();
         settings.walletOrigin = await refusingOrigin();
       },
-      snack: NO_ANSWER_MESSAGE,
+      snack: noAnswerMessage(),
       sends: 0,
     },
     {
       name: 'a time-out of the phone before any byte went',
       setup: () => logIn(),
       xhr: endingWith('timeout'),
-      snack: NO_ANSWER_MESSAGE,
+      snack: noAnswerMessage(),
       sends: 0,
     },
     // The platform's own abort before any byte went: nothing was taken.
@@ -573,7 +573,7 @@ describe('late answers', () => {
     it.each([
       { name: 'an accepted receipt', reply: { body: {} }, text: 'Receipt submitted successfully' },
       { name: 'a refusal', reply: { status: 422, body: 'amount too low' }, text: 'Submission failed: amount too low' },
-      { name: 'a dropped connection', reply: { drop: true }, text: NO_ANSWER_MESSAGE, kind: 'error' },
+      { name: 'a dropped connection', reply: { drop: true }, text: noAnswerMessage(), kind: 'error' },
     ] satisfies Case[])(
       '$name is still told over whatever page is in front; no page moves',
       async ({ reply, text, kind }) => {
@@ -610,7 +610,7 @@ describe('late answers', () => {
       expect(state.sending).toBe(true);
       await jest.advanceTimersByTimeAsync(1);
       await pending;
-      expect(page.snackBars).toEqual([{ text: NO_ANSWER_MESSAGE, kind: 'error' }]);
+      expect(page.snackBars).toEqual([{ text: noAnswerMessage(), kind: 'error' }]);
       expect([state.proofImage, state.isBusy]).toEqual([path, false]);
       release();
       await jest.advanceTimersByTimeAsync(100);
@@ -659,7 +659,7 @@ describe('properties', () => {
             shown.snack(o, (t) => t === receiptRefusal(c.status, c.body) && !/<[a-z]/i.test(t)) &&
             o.page.moves.length === 0,
           'no answer (in time or at all), in red': (o) =>
-            shown.snack(o, (t) => t === NO_ANSWER_MESSAGE) &&
+            shown.snack(o, (t) => t === noAnswerMessage()) &&
             o.page.snackBars[0].kind === 'error' &&
             o.page.moves.length === 0,
         },
@@ -670,7 +670,7 @@ describe('properties', () => {
             ? 'submitted'
             : text?.startsWith('Submission failed: ')
               ? 'failed'
-              : text === NO_ANSWER_MESSAGE
+              : text === noAnswerMessage()
                 ? 'no answer'
                 : 'error';
           if (got !== expected) throw new Error(`expected ${expected}, got ${got}`);

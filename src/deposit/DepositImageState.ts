@@ -13,7 +13,7 @@ import { openPreferences } from '../platform/preferences';
 import { NoStoredLogin } from '../wallet/loginRecord';
 import { answerReason } from '../wallet/serviceReason';
 import { endpoints } from '../wallet/endpoints';
-import { answerMayBeLost, NO_ANSWER_MESSAGE } from '../wallet/requests';
+import { answerMayBeLost, noAnswerMessage } from '../wallet/requests';
 import { proofSize } from './proofSize';
 
 /**
@@ -201,7 +201,7 @@ export class DepositImageState extends StateModel {
       }
     } catch (error) {
       if (error instanceof NoStoredLogin) page.showSnackBar('User not logged in');
-      else if (answerMayBeLost(error)) tell(NO_ANSWER_MESSAGE, 'error');
+      else if (answerMayBeLost(error)) tell(noAnswerMessage(), 'error');
       else tell(`Error: ${errorText(error)}`);
     } finally {
       this.claiming = accepted;

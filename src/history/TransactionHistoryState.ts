@@ -3,7 +3,7 @@ import { AnswerRefused } from '../core/load';
 import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
 import { endpoints } from '../wallet/endpoints';
-import { describeFailure, LOGIN_REFUSED, serviceLoad } from '../wallet/loadFailure';
+import { describeFailure, loginRefused, serviceLoad } from '../wallet/loadFailure';
 import { NoStoredLogin } from '../wallet/loginRecord';
 import { History, type Data } from './History';
 import { holdProofImage } from './proofImages';
@@ -43,7 +43,7 @@ export const PROOF_AGAIN = 'The proof could not be loaded: tap "View Transaction
 
 /** The proof's refusal: "Error: " and the status, then the way on. */
 export function proofRefusal(status: number): string {
-  if (status === 401 || status === 403) return `Error: ${status}. ${LOGIN_REFUSED} Log out and log in again.`;
+  if (status === 401 || status === 403) return `Error: ${status}. ${loginRefused()} Log out and log in again.`;
   return `Error: ${status}. ${PROOF_AGAIN}`;
 }
 
@@ -60,7 +60,7 @@ export async function viewTransactionImage(id: string, page: Page): Promise<void
     page.push('FullScreenImageViewFromBytes', { imageKey: holdProofImage(answer.bytes) });
   } catch (error) {
     debugConsole.error('Error: ', error);
-    if (error instanceof NoStoredLogin) page.showSnackBar(`Error: ${LOGIN_REFUSED} Log out and log in again.`);
+    if (error instanceof NoStoredLogin) page.showSnackBar(`Error: ${loginRefused()} Log out and log in again.`);
     else page.showSnackBar(`Error: ${errorText(error).replace(/\.$/, '')}. ${PROOF_AGAIN}`);
   }
 }

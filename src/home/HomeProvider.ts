@@ -11,16 +11,17 @@ import { serviceLoad } from '../wallet/loadFailure';
 import { settings } from '../wallet/settings';
 import { whatsAppContact } from '../wallet/whatsAppContact';
 import { whatsappFromTimeRecord } from '../wallet/timeRecord';
+import { text } from '../ui/i18n/texts';
 
 /** The question the back action asks on the home page: true to leave. */
 export function _showExitConfirmationDialog(page: Page): Promise<boolean> {
   return page
     .showDialog({
-      title: 'Exit App',
-      content: 'Are you sure you want to exit?',
+      title: text('home.exitTitle'),
+      content: text('home.exitQuestion'),
       actions: [
-        { label: 'No', value: false },
-        { label: 'Yes', value: true },
+        { label: text('common.no'), value: false },
+        { label: text('common.yes'), value: true },
       ],
     })
     .then((choice) => choice === true);

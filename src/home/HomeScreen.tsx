@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, BottomNavigation, Button, Portal } from 'react-native-paper';
 
@@ -18,15 +18,18 @@ import { CustomDrawer } from './CustomDrawer';
 import { copyProfileText, logInAgain, useExitConfirmation } from './homeActions';
 import { HomeProvider, type ExchangeAccount } from './HomeProvider';
 import { useScreenCaptureBlock } from '../lock/useScreenCaptureBlock';
+import { useText } from '../ui/i18n/useText';
+import type { Lookup } from '../ui/i18n/texts';
 
 // The bar draws each label twice (for its fade between states): the item's own
 // name makes a screen reader say it once.
-const BAR_ROUTES = [
-  { key: 'withdraw', title: 'Withdraw', focusedIcon: 'credit-card-outline' },
-  { key: 'deposit', title: 'Deposit', focusedIcon: 'wallet-outline' },
-  { key: 'link', title: 'Link', focusedIcon: 'link-variant' },
-  { key: 'faq', title: 'FAQ', focusedIcon: 'help-circle-outline' },
-].map((item) => ({ ...item, accessibilityLabel: item.title }));
+const barRoutes = (t: Lookup) =>
+  [
+    { key: 'withdraw', title: t('home.withdraw'), focusedIcon: 'credit-card-outline' },
+    { key: 'deposit', title: t('home.deposit'), focusedIcon: 'wallet-outline' },
+    { key: 'link', title: t('home.link'), focusedIcon: 'link-variant' },
+    { key: 'faq', title: t('home.faq'), focusedIcon: 'help-circle-outline' },
+  ].map((item) => ({ ...item, accessibilityLabel: item.title }));
 
 const NO_ITEM = -1;
 
@@ -34,6 +37,8 @@ export function HomeScreen() {
   const home = useModelOnce(HomeProvider);
   const page = usePage();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const t = useText();
+  const routes = useMemo(() => barRoutes(t), [t]);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   useExitConfirmation(page, drawerOpen, closeDrawer);
   useClosedByLock(closeDrawer);
@@ -64,7 +69,7 @@ export function HomeScreen() {
             <BarAction
               icon="menu"
               color={colors.onBrand}
-              accessibilityLabel="Open menu"
+              accessibilityLabel={t('home.openMenu')}
               onPress={() => setDrawerOpen(true)}
             />
           }
@@ -74,7 +79,7 @@ export function HomeScreen() {
             <BarAction
               icon="whatsapp"
               color={colors.onBrand}
-              accessibilityLabel="WhatsApp"
+              accessibilityLabel={t('home.whatsApp')}
               onPress={() => void home.contactOperator(page)}
             />
           }
@@ -83,7 +88,7 @@ export function HomeScreen() {
       footer={
         <BottomNavigation.Bar
           // Every item is an action that leaves the dashboard: none stands for the page in front.
-          navigationState={{ index: NO_ITEM, routes: BAR_ROUTES }}
+          navigationState={{ index: NO_ITEM, routes }}
           onTabPress={({ route }) => onBarTap(route.key)}
           shifting={false}
           labeled
@@ -110,6 +115,7 @@ export function HomeScreen() {
 /** Only the body listens to the model, so a new profile redraws the body alone. */
 function HomeBody({ page }: { page: Page }) {
   const home = useModel(HomeProvider);
+  const t = useText();
   // The two requests leave as soon as the page is committed: they wait on the
   // network, not on the page's first paint, which the loading state gets anyway.
   // Pull to refresh, on the spinner too: a profile lost on a bad connection can be
@@ -129,23 +135,23 @@ function HomeBody({ page }: { page: Page }) {
       >
         {home.account === undefined && load.failed ? (
           <LoadFailed
-            what="Could not load your account."
+            what={t('home.couldNotLoad')}
             failure={load.failure}
             onRetry={refresh}
             action={
               load.failure?.loginRefused ? (
                 <Button mode="contained" onPress={() => void logInAgain(page)} contentStyle={styles.action}>
-                  Log in again
+                  {t('home.logInAgain')}
                 </Button>
               ) : undefined
             }
           />
         ) : home.account === undefined ? (
-          <ActivityIndicator size="large" accessibilityLabel="Loading your account" />
+          <ActivityIndicator size="large" accessibilityLabel={t('home.loadingAccount')} />
         ) : (
           <>
             <ProfileCard account={home.account} page={page} />
-            <MainButton title="View History" onTap={() => page.push('TransactionHistoryScreen')} />
+            <MainButton title={t('home.viewHistory')} onTap={() => page.push('TransactionHistoryScreen')} />
           </>
         )}
       </ScrollView>
@@ -155,26 +161,27 @@ function HomeBody({ page }: { page: Page }) {
 
 function ProfileCard({ account, page }: { account: ExchangeAccount; page: Page }) {
   const { width, height } = useWindowDimensions();
+  const t = useText();
   const { kvUsername, kvPassword } = account;
   const copy = (text: string, message: string, secret = false) => void copyProfileText(page, text, message, secret);
   return (
     <View
       style={[styles.card, { width: width * 0.9, minHeight: height * 0.25 }]}
-      accessibilityLabel="Your exchange account"
+      accessibilityLabel={t('home.yourAccount')}
       testID="profile-card"
     >
-      <Row label="Name:" value={account.name} />
+      <Row label={t('home.name')} value={account.name} />
       <Row
-        label="Kivo ID:"
+        label={t('home.kivoId')}
         value={kvUsername}
-        copyLabel="Copy Kivo ID"
-        onCopy={() => copy(kvUsername, 'Kivo ID copied to clipboard')}
+        copyLabel={t('home.copyKivoId')}
+        onCopy={() => copy(kvUsername, t('home.kivoIdCopied'))}
       />
       <Row
-        label="Kivo Password:"
+        label={t('home.kivoPassword')}
         value={kvPassword}
-        copyLabel="Copy Kivo password"
-        onCopy={() => copy(kvPassword, 'Kivo password copied to clipboard', true)}
+        copyLabel={t('home.copyKivoPassword')}
+        onCopy={() => copy(kvPassword, t('home.kivoPasswordCopied'), true)}
       />
     </View>
   );

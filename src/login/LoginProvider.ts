@@ -10,14 +10,15 @@ import { endpoints } from '../wallet/endpoints';
 import { displayText, JsonReader, type JsonValue } from '../wallet/json';
 import { storeLogin } from '../wallet/loginRecord';
 import { fetchWhatsAppNumber, whatsAppContact } from '../wallet/whatsAppContact';
+import { text } from '../ui/i18n/texts';
 
-export const LOGIN_FAILED = 'Login failed';
+export const loginFailed = () => text('login.failed');
 
 /** The failure dialog's text: the service's message, its items on separate lines when it is a list. */
 export function failureMessage(message: JsonValue | undefined): string {
   if (typeof message === 'string') return message;
   if (Array.isArray(message) && message.length > 0) return message.map(displayText).join('\n');
-  return LOGIN_FAILED;
+  return loginFailed();
 }
 
 export class LoginProvider extends StateModel {
@@ -61,9 +62,9 @@ export class LoginProvider extends StateModel {
       const id = userReader.required('id', 'integer');
       if (status.toLowerCase() !== 'approved') {
         await page.showDialog({
-          title: 'Account Status',
-          content: `Your account is "${status}". Please wait.`,
-          actions: [{ label: 'OK', value: true }],
+          title: text('login.accountStatus'),
+          content: text('login.pleaseWait', { status }),
+          actions: [{ label: text('common.ok'), value: true }],
         });
         return;
       }
@@ -75,7 +76,7 @@ export class LoginProvider extends StateModel {
         // Whatever an earlier login left in memory goes before this one is stored.
         loginEnded();
         await storeLogin({ token, userId: String(id) });
-        page.showSnackBar('Login successful');
+        page.showSnackBar(text('login.success'));
         // Remove-all: no login or sign-up page stays beneath the logged-in pages.
         page.resetTo('HomeScreen');
         this.usernameInput.clear();
@@ -84,15 +85,15 @@ export class LoginProvider extends StateModel {
         this.storing = false;
       }
     } catch (error) {
-      if (page.isInFront()) page.showSnackBar(`Error: ${errorText(error)}`);
+      if (page.isInFront()) page.showSnackBar(text('common.error', { reason: errorText(error) }));
     }
   }
 
   private async showFailure(page: Page, message: JsonValue | undefined): Promise<void> {
     await page.showDialog({
-      title: 'Message',
+      title: text('common.message'),
       content: failureMessage(message),
-      actions: [{ label: 'OK', value: true }],
+      actions: [{ label: text('common.ok'), value: true }],
     });
   }
 

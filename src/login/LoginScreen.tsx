@@ -36,7 +36,7 @@ export function LoginScreen() {
         <TextFieldApp label={t('login.username')} icon="account" textInput={model.usernameInput} obscure={false} />
         {gap(0.025)}
         <PasswordField
-          label="Password"
+          label="password"
           textInput={model.passwordInput}
           shown={model.passwordShown}
           onToggle={() => model.passwordVisible()}

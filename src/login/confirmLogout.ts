@@ -2,6 +2,7 @@ import { debugConsole } from '../core/debugConsole';
 import { loginEnded } from '../core/loginEnd';
 import type { Page } from '../core/page';
 import { openPreferences } from '../platform/preferences';
+import { text } from '../ui/i18n/texts';
 
 /**
  * The logout itself: the stored login removed, whatever held the login's
@@ -23,11 +24,11 @@ async function logOut(page: Page): Promise<void> {
 export async function confirmLogout(page: Page): Promise<void> {
   for (;;) {
     const choice = await page.showDialog({
-      title: 'Confirmation',
-      content: 'Do you want logout?',
+      title: text('common.confirmation'),
+      content: text('login.logoutQuestion'),
       actions: [
-        { label: 'Cancel', value: 'cancel' },
-        { label: 'Log out', value: 'logout' },
+        { label: text('common.cancel'), value: 'cancel' },
+        { label: text('login.logOut'), value: 'logout' },
       ],
     });
     if (choice !== 'logout') return;
@@ -47,6 +48,6 @@ export async function logInAgain(page: Page): Promise<void> {
     await logOut(page);
   } catch (error) {
     debugConsole.error('Error: ', error);
-    page.showSnackBar('Could not log out on this device. Try again.', 'error');
+    page.showSnackBar(text('login.logoutFailed'), 'error');
   }
 }

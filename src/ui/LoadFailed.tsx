@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import type { LoadFailure } from '../core/load';
 import { colors, spacing, textStyles } from './theme';
+import { useText } from './i18n/useText';
 
 export interface LoadFailedProps {
   /** What could not be loaded, in the page's words ("Could not load the accounts."). */
@@ -16,6 +17,7 @@ export interface LoadFailedProps {
 
 /** A load that failed: what, why in a short line, and "Try again". */
 export function LoadFailed({ what, failure, onRetry, action }: LoadFailedProps) {
+  const t = useText();
   return (
     <View style={styles.box} accessibilityLiveRegion="polite" testID="load-failed">
       <Text style={styles.what}>{what}</Text>
@@ -24,10 +26,10 @@ export function LoadFailed({ what, failure, onRetry, action }: LoadFailedProps) 
         <Button
           mode={action ? 'outlined' : 'contained'}
           onPress={onRetry}
-          accessibilityLabel="Try again"
+          accessibilityLabel={t('common.tryAgain')}
           contentStyle={styles.button}
         >
-          Try again
+          {t('common.tryAgain')}
         </Button>
         {action}
       </View>

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { connectivity, NO_CONNECTION } from '../core/connectivity';
+import { connectivity, noConnection } from '../core/connectivity';
 import { colors, spacing, textStyles } from './theme';
 
 /**
@@ -14,7 +14,7 @@ export function OfflineBanner() {
   if (online) return null;
   return (
     <View style={styles.banner} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="offline-banner">
-      <Text style={styles.text}>{NO_CONNECTION}</Text>
+      <Text style={styles.text}>{noConnection()}</Text>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import type { EditableText } from '../core/EditableText';
 import { TextFieldApp } from './TextFieldApp';
+import { useText } from './i18n/useText';
 
 /** A hidden-unless-shown input whose eye button says what it will do. */
 export function PasswordField({
@@ -8,17 +9,21 @@ export function PasswordField({
   shown,
   onToggle,
 }: {
-  label: 'Password' | 'Confirm Password';
+  label: 'password' | 'confirmPassword';
   textInput: EditableText;
   shown: boolean;
   onToggle: () => void;
 }) {
-  const what = label.toLowerCase();
+  const t = useText();
+  const iconLabel =
+    label === 'password'
+      ? t(shown ? 'common.hidePassword' : 'common.showPassword')
+      : t(shown ? 'common.hideConfirmPassword' : 'common.showConfirmPassword');
   return (
     <TextFieldApp
-      label={label}
+      label={t(label === 'password' ? 'common.password' : 'common.confirmPassword')}
       icon={shown ? 'eye' : 'eye-off'}
-      iconLabel={shown ? `Hide ${what}` : `Show ${what}`}
+      iconLabel={iconLabel}
       onIconTap={onToggle}
       textInput={textInput}
       obscure={!shown}

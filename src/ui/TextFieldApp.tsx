@@ -5,6 +5,7 @@ import { HelperText, TextInput, useTheme } from 'react-native-paper';
 import type { EditableText } from '../core/EditableText';
 import { useFormField } from '../core/Form';
 import { colors, radius, textSizes, textStyles, TOUCH_TARGET } from './theme';
+import { text as lookUp } from './i18n/texts';
 
 export interface TextFieldAppProps {
   label: string;
@@ -33,7 +34,7 @@ const KEYBOARDS = {
 
 /** The rule of every form input: at least one character (spaces count). */
 export function requiredMessage(label: string, text: string): string | null {
-  return text.length > 0 ? null : `${label} is required`;
+  return text.length > 0 ? null : lookUp('common.required', { field: label });
 }
 
 export function TextFieldApp({

@@ -1,5 +1,6 @@
 import type { Login } from './loginRecord';
 import { settings } from './settings';
+import { text } from '../ui/i18n/texts';
 
 /** The whole answer of one exchange. */
 export interface RawAnswer {
@@ -37,7 +38,7 @@ export const timeLimits = {
 export type TimeLimit = keyof typeof timeLimits;
 
 /** A money request that ran out of time: the money may or may not have moved. */
-export const NO_ANSWER_MESSAGE = 'No answer from the service. Check the history before trying again.';
+export const noAnswerMessage = () => text('common.noAnswer');
 
 /** The service gave no answer within the exchange's time limit. */
 export class NoAnswerError extends Error {

@@ -5,6 +5,7 @@ import { openPreferences } from '../platform/preferences';
 import { endpoints } from './endpoints';
 import { settings } from './settings';
 import { whatsappFromTimeRecord } from './timeRecord';
+import { text } from '../ui/i18n/texts';
 
 /**
  * Asks the deals service for the operator's WhatsApp number and stores it;
@@ -25,7 +26,7 @@ export async function fetchWhatsAppNumber(): Promise<boolean> {
   }
 }
 
-export const NO_WHATSAPP = 'WhatsApp number not available';
+export const noWhatsApp = () => text('common.noWhatsApp');
 
 /** The chat link for a number written with spaces between its digit groups. */
 export function whatsAppLink(number: string): string {
@@ -57,7 +58,7 @@ export async function whatsAppContact(page: Page, askForNumber?: () => Promise<u
     return;
   }
   if (number === '') {
-    page.showSnackBar(NO_WHATSAPP);
+    page.showSnackBar(noWhatsApp());
     return;
   }
   await _launchWhatsApp(number);

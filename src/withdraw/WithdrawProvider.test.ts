@@ -13,7 +13,7 @@ import { answeredAfterLeaving, expectToldLate } from '../../test/lateAnswer';
 import { memoryBackend } from '../../test/memoryBackend';
 import type { SnackKind } from '../core/snackBars';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
-import { NO_ANSWER_MESSAGE, timeLimits } from '../wallet/requests';
+import { noAnswerMessage, timeLimits } from '../wallet/requests';
 import { settings } from '../wallet/settings';
 import { WithdrawProvider } from './WithdrawProvider';
 import { answers, reply, unanswered, withDrops } from '../../test/property/answers';
@@ -377,13 +377,13 @@ describe('WithdrawProvider.submitWithdrawal', () => {
     {
       name: 'a connection dropped after the request arrived',
       reply: { drop: true },
-      text: NO_ANSWER_MESSAGE,
+      text: noAnswerMessage(),
       kind: 'error',
     },
     {
       name: 'a connection reset after the request arrived',
       reply: { reset: true },
-      text: NO_ANSWER_MESSAGE,
+      text: noAnswerMessage(),
       kind: 'error',
     },
     { name: 'a service not listening', refused: true, text: 'Error: fetch failed', kind: 'default' },
@@ -476,7 +476,7 @@ describe('late answers', () => {
         text: 'Insufficient balance',
         emptied: false,
       },
-      { name: 'a dropped connection', reply: { drop: true }, text: NO_ANSWER_MESSAGE, emptied: false, kind: 'error' },
+      { name: 'a dropped connection', reply: { drop: true }, text: noAnswerMessage(), emptied: false, kind: 'error' },
     ] satisfies Case[])(
       '$name is still told, over whatever page is in front; no page moves',
       async ({ reply, text, emptied, kind }) => {
@@ -518,7 +518,7 @@ describe('late answers', () => {
       expect(model.submitting).toBe(true);
       await jest.advanceTimersByTimeAsync(1);
       await pending;
-      expect(page.snackBars).toEqual([{ text: NO_ANSWER_MESSAGE, kind: 'error' }]);
+      expect(page.snackBars).toEqual([{ text: noAnswerMessage(), kind: 'error' }]);
       expect(form(model)).toEqual(FORM);
       expect(model.submitting).toBe(false);
       release();
@@ -670,7 +670,7 @@ describe('properties', () => {
             o.page.moves.length === 0,
           'error snack bar': (o) => shown.snack(o, (t) => t.startsWith('Error: ')) && o.page.moves.length === 0,
           'no answer (in time or at all), in red': (o) =>
-            shown.snack(o, (t) => t === NO_ANSWER_MESSAGE) &&
+            shown.snack(o, (t) => t === noAnswerMessage()) &&
             o.page.snackBars[0].kind === 'error' &&
             o.page.moves.length === 0,
         },

@@ -11,7 +11,7 @@ import { endpoints } from '../wallet/endpoints';
 import { readElements, type JsonValue } from '../wallet/json';
 import { serviceLoad } from '../wallet/loadFailure';
 import { amountProblem } from '../wallet/amount';
-import { answerMayBeLost, NO_ANSWER_MESSAGE } from '../wallet/requests';
+import { answerMayBeLost, noAnswerMessage } from '../wallet/requests';
 
 /** How the bank-list console line writes a value: texts as they are, the rest as JSON, nothing as "null". */
 function consoleValue(value: JsonValue | undefined): string {
@@ -182,7 +182,7 @@ export class WithdrawProvider extends StateModel {
       page.showOutcome(body.optional('message', 'text') ?? 'Withdrawal failed');
     } catch (error) {
       if (!sameLogin()) return;
-      if (answerMayBeLost(error)) page.showOutcome(NO_ANSWER_MESSAGE, 'error');
+      if (answerMayBeLost(error)) page.showOutcome(noAnswerMessage(), 'error');
       else page.showOutcome(`Error: ${errorText(error)}`);
     } finally {
       if (this.submitting) {

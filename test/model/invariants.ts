@@ -1,4 +1,4 @@
-import { NO_ANSWER_MESSAGE } from '../../src/wallet/requests';
+import { noAnswerMessage } from '../../src/wallet/requests';
 import { LOCKED, ownText, type AppDriver, type MoneyRequest } from './appDriver';
 import { accountTexts, USER_NAMES, type UserName } from './users';
 
@@ -88,7 +88,7 @@ function checkCover(m: AppModel, app: AppDriver): void {
 
 /** Texts that tell a dropped request; before the fault is fixed, also the plain network error. */
 function tellsDrop(text: string, strict: boolean): boolean {
-  return text === NO_ANSWER_MESSAGE || (!strict && text.startsWith('Error: '));
+  return text === noAnswerMessage() || (!strict && text.startsWith('Error: '));
 }
 
 function checkTold(m: AppModel, app: AppDriver, on: ReadonlySet<Invariant>): void {
