@@ -10,13 +10,12 @@ import { LoginProvider } from '../src/login/LoginProvider';
 import { WithdrawProvider } from '../src/withdraw/WithdrawProvider';
 import { FakePage } from './FakePage';
 import { fakeServices } from './fakeService';
-import { memoryBackend } from './memoryBackend';
 import { renderApp } from './renderApp';
+import { storeLogin } from './storedLogin';
 
 const services = fakeServices();
-beforeEach(() => {
-  memoryBackend.plain.set('user_id', '42');
-  memoryBackend.secret.set('token', 'tok');
+beforeEach(async () => {
+  await storeLogin();
 });
 
 const validForm = { validate: () => true } as unknown as FormController;

@@ -7,11 +7,11 @@ import { consoleLines } from './consoleLines';
 import { fakeServices, type Reply } from './fakeService';
 import { memoryBackend } from './memoryBackend';
 import { renderApp } from './renderApp';
+import { storeLogin } from './storedLogin';
 
 const { wallet } = fakeServices();
-beforeEach(() => {
-  memoryBackend.plain.set('user_id', '42');
-  memoryBackend.secret.set('token', 'tok');
+beforeEach(async () => {
+  await storeLogin();
 });
 
 const PROFILE = { name: 'Demo User', kv_username: 'kv_demo', kv_password: 'pw' };

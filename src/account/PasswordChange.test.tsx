@@ -2,16 +2,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Platform } from 'react-native';
 
 import { fakeServices } from '../../test/fakeService';
-import { memoryBackend } from '../../test/memoryBackend';
 import { homeLoadsEnded } from '../../test/homeLoads';
 import { renderApp } from '../../test/renderApp';
 import { PasswordProvider } from './PasswordProvider';
+import { storeLogin } from '../../test/storedLogin';
 
 const services = fakeServices();
-beforeEach(() => {
-  memoryBackend.plain.set('isLoggedIn', 'true');
-  memoryBackend.plain.set('user_id', '42');
-  memoryBackend.secret.set('token', 'tok');
+beforeEach(async () => {
+  await storeLogin();
 });
 
 function type(password: string, confirmation: string) {

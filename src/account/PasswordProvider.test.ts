@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { consoleLines } from '../../test/consoleLines';
 import { FakePage } from '../../test/FakePage';
 import { fakeServices, type Reply } from '../../test/fakeService';
-import { memoryBackend } from '../../test/memoryBackend';
+import { openPreferences } from '../platform/preferences';
 import { passwordCheck, PasswordProvider, passwordChanged } from './PasswordProvider';
 import { answers, reply, unanswered, withDrops } from '../../test/property/answers';
 import { checkExchange, shown } from '../../test/property/harness';
@@ -11,9 +11,8 @@ import { storeLogin } from '../../test/storedLogin';
 
 const { wallet } = fakeServices();
 
-beforeEach(() => {
-  memoryBackend.plain.set('user_id', '42');
-  memoryBackend.secret.set('token', 'tok en/+=');
+beforeEach(async () => {
+  await storeLogin({ token: 'tok en/+=' });
 });
 
 const NEW_PASSWORD = ' new pass ';
@@ -117,7 +116,8 @@ describe('PasswordProvider.ResetsPassword', () => {
   });
 
   it('without a stored user id sends nothing and says the login is not accepted', async () => {
-    memoryBackend.plain.delete('user_id');
+    await (await openPreferences()).clear();
+    await storeLogin({ userId: null });
     const page = new FakePage();
     await filledModel().ResetsPassword(page);
     expect(wallet.requests).toHaveLength(0);

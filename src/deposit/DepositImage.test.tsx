@@ -35,7 +35,7 @@ beforeEach(async () => {
   services.wallet
     .on('/api/profile', { body: { name: 'Demo Customer', kv_username: 'k', kv_password: 'p' } })
     .on('/api/getTime', { body: { status: 200, result: true, Data: [{ whatsapp_no: '1' }] } });
-  await storeLogin({ flagged: true });
+  await storeLogin();
   dir = mkdtempSync(join(tmpdir(), 'proof-'));
   proof = join(dir, 'IMG_1.jpg');
   writeFileSync(proof, Buffer.alloc(64 * 1024, 1));

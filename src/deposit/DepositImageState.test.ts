@@ -53,12 +53,6 @@ afterEach(() => {
 
 const params = RECEIPT_PARAMS;
 
-async function logIn({ token = 'tok', userId = '42' }: { token?: string | null; userId?: string | null } = {}) {
-  const store = await openPreferences();
-  if (token !== null) await store.setText('token', token);
-  if (userId !== null) await store.setText('user_id', userId);
-}
-
 function file(name: string, bytes: Buffer | string = `bytes of ${name}`): string {
   const path = join(dir, name);
   writeFileSync(path, bytes);
@@ -357,7 +351,7 @@ async function submitThrough(xhr: typeof LoopbackXMLHttpRequest, state: DepositI
 
 describe('DepositImageState.submitReceipt', () => {
   it('sends the six fields in order, then the proof as receipt_<ms>.jpg, with the bearer and Accept only', async () => {
-    await logIn({ token: 'tok en' });
+    await storeLogin({ token: 'tok en' });
     wallet.on('/api/reciept', { body: { message: 'ignored' } });
     const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x0d, 0x0a, 0xff, 0xd9]);
     const { state } = await withProof('proof.jpg', jpeg);
@@ -390,12 +384,12 @@ describe('DepositImageState.submitReceipt', () => {
     sends: number;
   };
   it.each([
-    { name: 'no token', setup: () => logIn({ token: null }), snack: 'User not logged in', sends: 0 },
-    { name: 'no user id', setup: () => logIn({ userId: null }), snack: 'User not logged in', sends: 0 },
+    { name: 'no token', setup: () => storeLogin({ token: null }), snack: 'User not logged in', sends: 0 },
+    { name: 'no user id', setup: () => storeLogin({ userId: null }), snack: 'User not logged in', sends: 0 },
     {
       name: 'the proof file gone',
       setup: async () => {
-        await logIn();
+        await storeLogin();
         rmSync(join(dir, 'proof.jpg'));
       },
       snack: 'Image file not accessible',
@@ -403,21 +397,21 @@ describe('DepositImageState.submitReceipt', () => {
     },
     {
       name: 'status 201',
-      setup: () => logIn(),
+      setup: () => storeLogin(),
       reply: { status: 201, body: 'Created, pending review' },
       snack: 'Submission failed: Created, pending review',
       sends: 1,
     },
     {
       name: 'status 500',
-      setup: () => logIn(),
+      setup: () => storeLogin(),
       reply: { status: 500, body: { message: 'down' } },
       snack: 'Submission failed: down',
       sends: 1,
     },
     {
       name: 'an HTML error page',
-      setup: () => logIn(),
+      setup: () => storeLogin(),
       reply: { status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>' },
       snack: 'Submission failed: the service answered 502. Check the history before trying again.',
       sends: 1,
@@ -425,21 +419,21 @@ describe('DepositImageState.submitReceipt', () => {
     // Once bytes went, the service may hold the receipt: only the history can tell.
     {
       name: 'a connection dropped after the receipt arrived',
-      setup: () => logIn(),
+      setup: () => storeLogin(),
       reply: { drop: true },
       snack: noAnswerMessage(),
       sends: 1,
     },
     {
       name: 'a connection reset after the receipt arrived',
-      setup: () => logIn(),
+      setup: () => storeLogin(),
       reply: { reset: true },
       snack: noAnswerMessage(),
       sends: 1,
     },
     {
       name: 'an upload aborted after its bytes began to go',
-      setup: () => logIn(),
+      setup: () => storeLogin(),
       xhr: endingWith('abort', true),
       snack: noAnswerMessage(),
       sends: 0,
@@ -448,7 +442,7 @@ describe('DepositImageState.submitReceipt', () => {
     {
       name: 'a service not listening',
       setup: async () => {
-        await logIn();
+        await storeLogin();
         settings.walletOrigin = await refusingOrigin();
       },
       snack: noAnswerMessage(),
@@ -456,7 +450,7 @@ describe('DepositImageState.submitReceipt', () => {
     },
     {
       name: 'a time-out of the phone before any byte went',
-      setup: () => logIn(),
+      setup: () => storeLogin(),
       xhr: endingWith('timeout'),
       snack: noAnswerMessage(),
       sends: 0,
@@ -464,7 +458,7 @@ describe('DepositImageState.submitReceipt', () => {
     // The platform's own abort before any byte went: nothing was taken.
     {
       name: 'an upload aborted before any byte went',
-      setup: () => logIn(),
+      setup: () => storeLogin(),
       xhr: endingWith('abort'),
       snack: 'Error: Network request aborted',
       sends: 0,
@@ -484,7 +478,7 @@ describe('DepositImageState.submitReceipt', () => {
       expect([state.proofImage, state.isBusy]).toEqual([path, false]);
       // The claim is free again: a later "Yes" sends.
       settings.walletOrigin = wallet.origin;
-      await logIn();
+      await storeLogin();
       file('proof.jpg');
       wallet.on('/api/reciept', { body: {} });
       await state.submitReceipt(page);
@@ -493,7 +487,7 @@ describe('DepositImageState.submitReceipt', () => {
   );
 
   it('asks for a proof first and sends nothing', async () => {
-    await logIn();
+    await storeLogin();
     const state = new DepositImageState(params);
     const page = new FakePage();
     await state.submitReceipt(page);
@@ -503,7 +497,7 @@ describe('DepositImageState.submitReceipt', () => {
   });
 
   it('claims the money once: "Yes" again while sending, or after success, sends nothing more', async () => {
-    await logIn();
+    await storeLogin();
     wallet.on('/api/reciept', { body: {}, delayMs: 60 });
     const { state } = await withProof();
     const page = new FakePage();
@@ -519,7 +513,7 @@ describe('DepositImageState.submitReceipt', () => {
     { name: '', xhr: LoopbackXMLHttpRequest },
     { name: ', passing over reports without a known total', xhr: UnmeasuredProgressXhr },
   ])('reports the share sent while the proof uploads, then clears it$name', async ({ xhr }) => {
-    await logIn();
+    await storeLogin();
     wallet.on('/api/reciept', { body: {} });
     const { state } = await withProof('big.jpg', Buffer.alloc(200 * 1024, 7));
     const seen: number[] = [];

@@ -10,7 +10,7 @@ import { MODELS } from '../main/MyApp';
 
 const services = fakeServices();
 beforeEach(async () => {
-  await storeLogin({ flagged: true });
+  await storeLogin();
 });
 
 const jazz = { id: 7, name: 'JazzCash', ac_title: 'Ali Khan', ac_number: '03001234567', category: 'JazzCash' };

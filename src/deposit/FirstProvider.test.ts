@@ -13,11 +13,7 @@ import { Bank } from './Bank';
 
 const { wallet } = fakeServices();
 
-async function logIn(userId: string | null = '42', token = 'tok en') {
-  const store = await openPreferences();
-  await store.setText('token', token);
-  if (userId !== null) await store.setText('user_id', userId);
-}
+const logIn = (userId: string | null = '42', token = 'tok en') => storeLogin({ token, userId });
 
 const jazz = { id: '7', name: 'JazzCash', ac_title: 'Ali Khan', ac_number: '03001234567', category: 'JazzCash' };
 const bank = { id: '8', name: 'Meezan', ac_title: 'Kivo Ltd', ac_number: 'PK00MEZN0001', category: 'Bank' };

@@ -6,7 +6,7 @@ import glyphMap from '../ui/appIconGlyphs.json';
 import { consoleLines } from '../../test/consoleLines';
 import { FakePage } from '../../test/FakePage';
 import { credentialHeaderOrder, fakeServices, type Reply } from '../../test/fakeService';
-import { memoryBackend } from '../../test/memoryBackend';
+import { openPreferences } from '../platform/preferences';
 import { nextFrame } from '../../test/nextFrame';
 import { renderApp } from '../../test/renderApp';
 import { colors } from '../ui/theme';
@@ -14,12 +14,12 @@ import { IMAGE_GONE, NOT_AN_IMAGE } from './FullScreenImageViewFromBytes';
 import * as proofImages from './proofImages';
 import { holdProofImage, proofImage } from './proofImages';
 import { PROOF_AGAIN, viewTransactionImage } from './TransactionHistoryState';
+import { storeLogin } from '../../test/storedLogin';
 
 const { wallet } = fakeServices();
 
-beforeEach(() => {
-  memoryBackend.plain.set('user_id', '42');
-  memoryBackend.secret.set('token', 'tok en');
+beforeEach(async () => {
+  await storeLogin({ token: 'tok en' });
 });
 
 // The first bytes of a PNG file: enough for the viewer to name its type.
@@ -115,11 +115,11 @@ describe('fetching the history', () => {
   });
 
   it.each([
-    { name: 'no user id', key: 'user_id' },
-    { name: 'no token', key: 'token' },
-  ])('with $name sends nothing and says so', async ({ key }) => {
-    memoryBackend.plain.delete(key);
-    memoryBackend.secret.delete(key);
+    { name: 'no user id', login: { userId: null } },
+    { name: 'no token', login: { token: null } },
+  ])('with $name sends nothing and says so', async ({ login }) => {
+    await (await openPreferences()).clear();
+    await storeLogin(login);
     await openHistory(history([]));
     expect(screen.getByText('Error: Exception: User ID or token not found')).toBeTruthy();
     expect(screen.getByText('Your login is no longer accepted.')).toBeTruthy();

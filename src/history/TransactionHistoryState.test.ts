@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
+import { FakePage } from '../../test/FakePage';
 import { fakeServices } from '../../test/fakeService';
-import { memoryBackend } from '../../test/memoryBackend';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
 import {
   TransactionHistoryState,
@@ -20,9 +20,8 @@ import { proofImage } from './proofImages';
 
 const { wallet } = fakeServices();
 
-beforeEach(() => {
-  memoryBackend.plain.set('user_id', '42');
-  memoryBackend.secret.set('token', 'tok');
+beforeEach(async () => {
+  await storeLogin();
 });
 
 const amounts = (model: TransactionHistoryState) => model.rows.map((row) => row.record.amount);
@@ -63,6 +62,17 @@ describe('TransactionHistoryState.load', () => {
     await model.load();
     const keys = model.rows.map((row) => row.key);
     expect(new Set(keys).size).toBe(4);
+  });
+});
+
+describe('a proof asked for without a stored login', () => {
+  it('sends nothing and says the login is no longer accepted', async () => {
+    await (await openPreferences()).clear();
+    const page = new FakePage();
+    await viewTransactionImage('17', page);
+    expect(wallet.requests).toHaveLength(0);
+    expect(page.snackTexts).toEqual(['Error: Your login is no longer accepted. Log out and log in again.']);
+    expect(page.moves).toEqual([]);
   });
 });
 

@@ -16,11 +16,7 @@ const { wallet } = fakeServices();
 const PROFILE = { name: 'Demo', kv_username: 'kv_demo', kv_password: 'pw' };
 const TIME = { status: 200, result: true, Data: [{ whatsapp_no: '92 300 1234567' }] };
 
-async function loggedIn(userId = '42', token = 'secret-token') {
-  const store = await openPreferences();
-  await store.setText('token', token);
-  await store.setText('user_id', userId);
-}
+const loggedIn = (userId = '42', token = 'secret-token') => storeLogin({ token, userId });
 
 function trackNotifications(model: HomeProvider) {
   const listener = jest.fn();

@@ -18,7 +18,7 @@ const BACK_PRESS: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStam
 
 const services = fakeServices();
 beforeEach(async () => {
-  await storeLogin({ flagged: true });
+  await storeLogin();
   services.wallet
     .on('/api/profile', { body: { name: 'Demo Customer', kv_username: 12345, kv_password: 'Kv#Pass' } })
     .on('/api/getTime', { body: { status: 200, result: true, Data: [{ whatsapp_no: '92 300 1234567' }] } });

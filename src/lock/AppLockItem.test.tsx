@@ -5,6 +5,7 @@ import { deviceAuth, appLockTestbed } from '../../test/deviceAuthMock';
 import { fakeServices } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
 import { renderApp } from '../../test/renderApp';
+import { storeLogin } from '../../test/storedLogin';
 
 jest.mock('expo-local-authentication', () => ({
   SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
@@ -14,11 +15,9 @@ jest.mock('expo-local-authentication', () => ({
 
 const services = fakeServices();
 appLockTestbed();
-beforeEach(() => {
+beforeEach(async () => {
   services.wallet.on('/api/profile', { body: { name: 'Demo Customer', kv_username: 'kv', kv_password: 'pw' } });
-  memoryBackend.plain.set('isLoggedIn', 'true');
-  memoryBackend.plain.set('user_id', '42');
-  memoryBackend.secret.set('token', 'tok');
+  await storeLogin();
 });
 
 async function openDrawer() {

@@ -7,6 +7,7 @@ import { memoryBackend } from '../../test/memoryBackend';
 import { renderApp } from '../../test/renderApp';
 import { openPreferences } from '../platform/preferences';
 import { LOCK_AFTER_MS } from './AppLock';
+import { storeLogin } from '../../test/storedLogin';
 
 type HardwareBackPressEvent = Parameters<Parameters<typeof BackHandler.addEventListener>[1]>[0];
 const BACK_PRESS: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
@@ -19,11 +20,9 @@ jest.mock('expo-local-authentication', () => ({
 
 const services = fakeServices();
 const clock = appLockTestbed();
-beforeEach(() => {
+beforeEach(async () => {
   services.wallet.on('/api/profile', { body: { name: 'Demo Customer', kv_username: 'kv', kv_password: 'pw' } });
-  memoryBackend.plain.set('isLoggedIn', 'true');
-  memoryBackend.plain.set('user_id', '42');
-  memoryBackend.secret.set('token', 'tok');
+  await storeLogin();
 });
 
 const LOCKED = 'KivoNex is locked';
@@ -60,7 +59,7 @@ describe('start-up with a stored login', () => {
 
   it('goes to the login page without a stored login, whatever the flag', async () => {
     await lockOn();
-    memoryBackend.plain.delete('isLoggedIn');
+    await (await openPreferences()).setFlag('isLoggedIn', false);
     renderApp();
     expect(await screen.findByText('Hello Dear!')).toBeTruthy();
   });

@@ -15,7 +15,7 @@ beforeEach(async () => {
   services.wallet.on('/api/profile', {
     body: { name: 'Demo Customer', kv_username: 'kv_demo', kv_password: PASSWORD },
   });
-  await storeLogin({ flagged: true });
+  await storeLogin();
   jest.clearAllMocks();
 });
 

@@ -35,7 +35,7 @@ appLockTestbed();
 const services = fakeServices();
 beforeEach(async () => {
   services.wallet.on('/api/profile', { body: { name: 'Demo Customer', kv_username: 'kv', kv_password: 'pw' } });
-  await storeLogin({ flagged: true });
+  await storeLogin();
   jest.clearAllMocks();
 });
 

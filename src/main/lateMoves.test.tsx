@@ -43,7 +43,7 @@ const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0
 let dir: string;
 
 beforeEach(async () => {
-  await storeLogin({ flagged: true });
+  await storeLogin();
   wallet
     .on('/api/profile', { body: { name: NAME, kv_username: 'kv', kv_password: 'pw' } })
     .on('/api/getTime', {

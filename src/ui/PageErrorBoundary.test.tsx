@@ -17,7 +17,7 @@ const services = fakeServices();
 
 describe('a page that throws while drawing', () => {
   it('shows a page of the app instead, writes the error to the console, and leads back to the dashboard logged in', async () => {
-    await storeLogin({ flagged: true });
+    await storeLogin();
     services.wallet
       .on('/api/profile', { body: { name: 'Demo Customer', kv_username: 'kv', kv_password: 'pw' } })
       .on('/api/getTime', { body: { status: 200, result: true, Data: [{ whatsapp_no: '1' }] } });

@@ -10,7 +10,6 @@ import {
   type Reply,
 } from '../../test/fakeService';
 import { answeredAfterLeaving, expectToldLate } from '../../test/lateAnswer';
-import { memoryBackend } from '../../test/memoryBackend';
 import type { SnackKind } from '../core/snackBars';
 import { openPreferences, type PreferenceStore } from '../platform/preferences';
 import { noAnswerMessage, timeLimits } from '../wallet/requests';
@@ -18,8 +17,8 @@ import { settings } from '../wallet/settings';
 import { WithdrawProvider } from './WithdrawProvider';
 import { answers, reply, unanswered, withDrops } from '../../test/property/answers';
 import { checkExchange, shown } from '../../test/property/harness';
-import { storeLogin as storeLoginIn } from '../../test/storedLogin';
 import { isObject } from '../wallet/json';
+import { storeLogin } from '../../test/storedLogin';
 
 const { wallet } = fakeServices();
 
@@ -134,18 +133,12 @@ describe('WithdrawProvider.fetchTimeRange', () => {
   });
 });
 
-/** null leaves the key out of the store. */
-function storeLogin(userId: string | null = '42', token: string | null = 'tok en') {
-  if (userId !== null) memoryBackend.plain.set('user_id', userId);
-  if (token !== null) memoryBackend.secret.set('token', token);
-}
-
 describe('WithdrawProvider.Dataload and getBanks', () => {
   it.each([
     { name: 'no user id', userId: null, token: 'tok', line: 'error server banks list No user id stored' },
     { name: 'no token', userId: '42', token: null, line: 'error server banks list No token stored' },
   ])('with $name sends nothing and shows nothing', async ({ userId, token, line }) => {
-    storeLogin(userId, token);
+    await storeLogin({ userId, token });
     const model = new WithdrawProvider();
     await model.Dataload();
     expect(wallet.requests).toHaveLength(0);
@@ -153,7 +146,7 @@ describe('WithdrawProvider.Dataload and getBanks', () => {
   });
 
   it('fetches the bank list with the stored credentials in the credential-header order', async () => {
-    storeLogin('42', 'tok en');
+    await storeLogin({ token: 'tok en' });
     wallet.on('/api/get_banks_name', { body: { data: [{ id: 1, name: 'HBL' }] } });
     const model = new WithdrawProvider();
     await model.Dataload();
@@ -181,7 +174,7 @@ describe('WithdrawProvider.Dataload and getBanks', () => {
       lines: [expect.stringMatching(/^error server banks list .+/) as unknown as string],
     },
   ])('writes the console line for $name', async ({ reply, lines }) => {
-    storeLogin();
+    await storeLogin({ token: 'tok en' });
     wallet.on('/api/get_banks_name', reply);
     await new WithdrawProvider().Dataload();
     expect(consoleLines).toEqual(lines);
@@ -230,7 +223,7 @@ describe('WithdrawProvider.submitWithdrawal', () => {
       line: 'Account: acc, Amount: 700, Bank ID: null',
     },
   ])('with $name sends nothing and asks for every field', async ({ amount, details, method, line }) => {
-    storeLogin();
+    await storeLogin({ token: 'tok en' });
     const model = filled(amount, details, method);
     const page = new FakePage();
     await model.submitWithdrawal(page);
@@ -241,7 +234,7 @@ describe('WithdrawProvider.submitWithdrawal', () => {
   });
 
   it('sends the trimmed form as the JSON body, members in order, "account" the text "null"', async () => {
-    storeLogin('42', 'tok en');
+    await storeLogin({ token: 'tok en' });
     const model = await loaded(filled(' 01000 ', '  JazzCash 0300 Ali \n'));
     wallet.on('/api/payment', { body: { result: true } });
     await model.submitWithdrawal(new FakePage());
@@ -265,7 +258,7 @@ describe('WithdrawProvider.submitWithdrawal', () => {
   ])(
     'tells what is wrong with $amount under the field, sends nothing and keeps the form',
     async ({ amount, problem }) => {
-      storeLogin();
+      await storeLogin({ token: 'tok en' });
       const model = await loaded(filled(amount));
       const page = new FakePage();
       await model.submitWithdrawal(page);
@@ -279,7 +272,7 @@ describe('WithdrawProvider.submitWithdrawal', () => {
   );
 
   it('without a stored user id asks for no money and says so', async () => {
-    storeLogin(null, 'tok');
+    await storeLogin({ userId: null });
     const model = filled();
     await model.Dataload();
     wallet.on('/api/payment', { body: { result: true } });
@@ -312,7 +305,7 @@ describe('WithdrawProvider.submitWithdrawal', () => {
       text: 'Withdrawal successful',
     },
   ])('on $name: shows the message, empties the form and replaces the page with home', async ({ reply, text }) => {
-    storeLogin();
+    await storeLogin({ token: 'tok en' });
     const model = await loaded(filled());
     wallet.on('/api/payment', reply);
     const page = new FakePage();
@@ -356,7 +349,7 @@ describe('WithdrawProvider.submitWithdrawal', () => {
       text: /^Error: .*"message"/,
     },
   ])('on $name: reports it and keeps the form and the page', async ({ reply, text }) => {
-    storeLogin();
+    await storeLogin({ token: 'tok en' });
     const model = await loaded(filled());
     wallet.on('/api/payment', reply);
     const page = new FakePage();
@@ -388,7 +381,7 @@ describe('WithdrawProvider.submitWithdrawal', () => {
     },
     { name: 'a service not listening', refused: true, text: 'Error: fetch failed', kind: 'default' },
   ] satisfies Lost[])('on $name: tells "$text" and keeps the form', async ({ reply, refused, text, kind }) => {
-    storeLogin();
+    await storeLogin({ token: 'tok en' });
     const model = await loaded(filled());
     if (reply) wallet.on('/api/payment', reply);
     if (refused) settings.walletOrigin = await refusingOrigin();
@@ -407,7 +400,7 @@ describe('WithdrawProvider.submitWithdrawal', () => {
   });
 
   it('asks for the money once while a request is in flight, and again after it ended', async () => {
-    storeLogin();
+    await storeLogin({ token: 'tok en' });
     const model = await loaded(filled());
     wallet.on('/api/payment', { body: { result: false, message: 'Try later' }, delayMs: 60 });
     const page = new FakePage();
@@ -421,7 +414,7 @@ describe('WithdrawProvider.submitWithdrawal', () => {
 });
 
 it('resetForm empties the form and the method but keeps the window', async () => {
-  storeLogin();
+  await storeLogin({ token: 'tok en' });
   wallet.on('/api/getTime', { body: timeRecord(true) });
   const model = await loaded(filled());
   await model.fetchTimeRange();
@@ -436,9 +429,8 @@ it('resetForm empties the form and the method but keeps the window', async () =>
 });
 
 describe('late answers', () => {
-  beforeEach(() => {
-    memoryBackend.plain.set('user_id', '42');
-    memoryBackend.secret.set('token', 'tok');
+  beforeEach(async () => {
+    await storeLogin();
     wallet.on('/api/get_banks_name', { body: { data: [] } });
   });
   afterEach(() => jest.useRealTimers());
@@ -532,7 +524,7 @@ describe('late answers', () => {
 
 describe('properties', () => {
   const TOKEN = 'withdraw-token-81b2f0';
-  const loggedIn = (store: PreferenceStore) => storeLoginIn({ token: TOKEN }, store);
+  const loggedIn = (store: PreferenceStore) => storeLogin({ token: TOKEN }, store);
   const textOrNothing = (v: unknown) => v === undefined || v === null || typeof v === 'string';
 
   describe('withdrawal exchanges under random answers', () => {

@@ -7,13 +7,13 @@ import { renderApp } from '../../test/renderApp';
 import { ModelRegistry } from '../core/registry';
 import { MODELS } from '../main/MyApp';
 import { WithdrawProvider } from './WithdrawProvider';
+import { storeLogin } from '../../test/storedLogin';
 
 const services = fakeServices();
 const { wallet } = services;
 
-beforeEach(() => {
-  memoryBackend.plain.set('user_id', '42');
-  memoryBackend.secret.set('token', 'tok');
+beforeEach(async () => {
+  await storeLogin();
   wallet.on('/api/get_banks_name', { body: { data: [] } });
 });
 
@@ -179,9 +179,8 @@ describe('WithdrawScreen', () => {
 });
 
 describe('a late answer', () => {
-  beforeEach(() => {
-    memoryBackend.plain.set('user_id', '42');
-    memoryBackend.secret.set('token', 'tok');
+  beforeEach(async () => {
+    await storeLogin();
     wallet
       .on('/api/get_banks_name', { body: { data: [] } })
       .on('/api/getTime', {

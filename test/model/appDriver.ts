@@ -11,6 +11,7 @@ import type { FakeServices, ReceivedRequest, Reply } from '../fakeService';
 import { memoryBackend } from '../memoryBackend';
 import type { Traffic } from './traffic';
 import { USERS, userOfToken, type UserName } from './users';
+import { storeLogin } from '../storedLogin';
 
 type HardwareBackPressEvent = Parameters<Parameters<typeof BackHandler.addEventListener>[1]>[0];
 const BACK_PRESS: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
@@ -182,9 +183,7 @@ export class AppDriver {
 
   /** A device with a stored login (and perhaps the lock on), the app started from its splash. */
   async start(user: UserName, lockOn: boolean, render: () => RenderResult, navigation: () => NavRef): Promise<void> {
-    memoryBackend.plain.set('isLoggedIn', 'true');
-    memoryBackend.plain.set('user_id', String(USERS[user].id));
-    memoryBackend.secret.set('token', USERS[user].token);
+    await storeLogin({ token: USERS[user].token, userId: String(USERS[user].id) });
     if (lockOn) memoryBackend.plain.set('appLock', 'true');
     this.backHandlers = [];
     const spyBack = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {

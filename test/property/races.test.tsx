@@ -11,12 +11,12 @@ import { HomeProvider } from '../../src/home/HomeProvider';
 import { LoginProvider } from '../../src/login/LoginProvider';
 import { compressJpeg } from '../../src/platform/imageCompressor';
 import { pickImage } from '../../src/platform/imagePicker';
-import { openPreferences } from '../../src/platform/preferences';
 import { FakePage } from '../FakePage';
 import { fakeServices, type ReceivedRequest } from '../fakeService';
 import { renderApp } from '../renderApp';
 import { installLoopbackXhr } from '../xhrShim';
 import { checkExchange } from './harness';
+import { storeLogin } from '../storedLogin';
 
 jest.mock('../../src/platform/files', () => {
   const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
@@ -74,9 +74,7 @@ describe('properties', () => {
         numRuns: 40,
         mayWrite: ['isLoggedIn', 'token', 'user_id', 'whatsapp', 'KV_username'],
         given: async (store) => {
-          await store.setFlag('isLoggedIn', true);
-          await store.setText('token', USERS.first.token);
-          await store.setText('user_id', String(USERS.first.id));
+          await storeLogin({ token: USERS.first.token, userId: String(USERS.first.id) }, store);
           home.dispose();
           home = new HomeProvider();
           seen = [];
@@ -136,10 +134,7 @@ describe('properties', () => {
   describe('money-moving controls tapped twice or three times', () => {
     let dir: string;
     beforeEach(async () => {
-      const store = await openPreferences();
-      await store.setFlag('isLoggedIn', true);
-      await store.setText('token', 'tok');
-      await store.setText('user_id', '42');
+      await storeLogin();
       services.wallet
         .on('/api/profile', { body: { name: 'Demo Customer', kv_username: 'k', kv_password: 'p' } })
         .on('/api/getTime', {
