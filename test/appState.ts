@@ -29,6 +29,13 @@ export async function appStateBecomes(state: AppStateStatus): Promise<void> {
   });
 }
 
+/** The app's window gains focus (Android's 'focus', which may come after 'active'). */
+export async function windowGainsFocus(): Promise<void> {
+  await act(async () => {
+    for (const handler of [...(handlers.get('focus') ?? [])]) handler();
+  });
+}
+
 /** How many listeners of the event are subscribed now. */
 export function appStateListeners(type: AppStateEvent): number {
   return handlers.get(type)?.size ?? 0;

@@ -113,13 +113,14 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    { button: 'Copy Kivo ID', text: '12345', message: 'Kivo ID copied to clipboard' },
-    { button: 'Copy Kivo password', text: 'Kv#Pass', message: 'Kivo password copied to clipboard' },
-  ])('$button puts the text on the clipboard and says so', async ({ button, text, message }) => {
+    { button: 'Copy Kivo ID', text: '12345', message: 'Kivo ID copied to clipboard', secret: false },
+    { button: 'Copy Kivo password', text: 'Kv#Pass', message: 'Kivo password copied to clipboard', secret: true },
+  ])('$button puts the text on the clipboard and says so', async ({ button, text, message, secret }) => {
     await openHome();
     fireEvent.press(screen.getByRole('button', { name: button }));
     expect(await screen.findByText(message)).toBeTruthy();
-    expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith(text);
+    // The password goes as a secret (sensitive, expiring); the ID as plain text.
+    expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith(text, ...(secret ? [expect.any(Object)] : []));
   });
 
   type ValueCase = { name: string; value: unknown; shown: string };

@@ -3,22 +3,46 @@ import { consoleLines } from '../../test/consoleLines';
 import { memoryBackend } from '../../test/memoryBackend';
 import { PASSWORD_CLIPBOARD_MS, PasswordClipboard, type ClipboardPort } from './PasswordClipboard';
 
-/** A system clipboard that the app and "the user in another app" both write to. */
+/**
+ * A system clipboard that the app and "the user in another app" both write to.
+ * Where it cannot be read back (iOS) the system removes a secret at its expiry.
+ */
 class FakeClipboard implements ClipboardPort {
-  text = '';
+  private held = '';
+  private expiresAt = Infinity;
   private copies = 0;
-  constructor(readonly readable: boolean) {}
+  readonly secretsExpireThemselves: boolean;
+  constructor(readonly readable: boolean) {
+    this.secretsExpireThemselves = !readable;
+  }
+
+  get text() {
+    return Date.now() >= this.expiresAt ? '' : this.held;
+  }
+  set text(text: string) {
+    this.held = text;
+    this.expiresAt = Infinity;
+  }
 
   async copyText(text: string) {
     this.copies += 1;
     this.text = text;
   }
+  copySecret = jest.fn(async (text: string, expiresAt: number) => {
+    await this.copyText(text);
+    if (this.secretsExpireThemselves) this.expiresAt = expiresAt;
+  });
   copiesSoFar() {
     return this.copies;
   }
   readClipboardQuietly = jest.fn(async () => (this.readable ? this.text : undefined));
-  async emptyClipboard() {
+  emptyClipboard = jest.fn(async () => {
     this.text = '';
+  });
+  /** The system clipboard as an earlier run of the app left it. */
+  sameAs(earlier: FakeClipboard) {
+    this.held = earlier.held;
+    this.expiresAt = earlier.expiresAt;
   }
   /** Another application puts text there; the app cannot count it. */
   userCopies(text: string) {
@@ -88,12 +112,13 @@ describe.each(devices)('the copied password, clipboard $name', ({ readable }) =>
     await expiry.copy(PASSWORD);
     await appStateBecomes('background');
     await jest.advanceTimersByTimeAsync(PASSWORD_CLIPBOARD_MS);
-    expect(clipboard.text).toBe(PASSWORD);
+    // iOS removes it by itself.
+    expect(clipboard.text).toBe(readable ? PASSWORD : '');
     // On the way back iOS passes through "inactive"; the app is in front only once active.
     await appStateBecomes('inactive');
     await jest.advanceTimersByTimeAsync(0);
     expect(clipboard.readClipboardQuietly).not.toHaveBeenCalled();
-    expect(clipboard.text).toBe(PASSWORD);
+    expect(clipboard.emptyClipboard).not.toHaveBeenCalled();
     await appStateBecomes('active');
     await jest.advanceTimersByTimeAsync(0);
     expect(clipboard.text).toBe('');
@@ -109,6 +134,23 @@ describe.each(devices)('the copied password, clipboard $name', ({ readable }) =>
     expect(clipboard.text).toBe(PASSWORD);
     await jest.advanceTimersByTimeAsync(PASSWORD_CLIPBOARD_MS - 30_000);
     expect(clipboard.text).toBe('');
+  });
+
+  it('keeps what the user copied in another app while the app was away, at the minute and at logout', async () => {
+    const { clipboard, expiry } = setUp(readable);
+    await expiry.copy(PASSWORD);
+    await appStateBecomes('background');
+    clipboard.userCopies('a note');
+    await appStateBecomes('active');
+    await jest.advanceTimersByTimeAsync(PASSWORD_CLIPBOARD_MS);
+    expect(clipboard.text).toBe('a note');
+    await expiry.copy(PASSWORD);
+    await appStateBecomes('background');
+    clipboard.userCopies('another note');
+    await appStateBecomes('active');
+    await expiry.expireNow();
+    expect(clipboard.text).toBe('another note');
+    expect(clipboard.emptyClipboard).not.toHaveBeenCalled();
   });
 
   it('is emptied on the return when the phone held the timer back while away', async () => {
@@ -128,12 +170,12 @@ describe.each(devices)('the copied password, clipboard $name', ({ readable }) =>
     it.each([
       { name: 'started after the minute: emptied at start', after: PASSWORD_CLIPBOARD_MS, left: '' },
       { name: 'started within the minute: emptied when it ends', after: 20_000, left: '' },
+      // Read back, or (iOS) left to the system: the app never empties what it cannot know is its own.
       {
         name: 'the user copied in another app meanwhile',
         after: PASSWORD_CLIPBOARD_MS,
         copied: 'a note',
-        // Only a clipboard that reads back can tell.
-        left: readable ? 'a note' : '',
+        left: 'a note',
       },
       {
         name: 'the new run copied the Kivo ID first',
@@ -151,7 +193,7 @@ describe.each(devices)('the copied password, clipboard $name', ({ readable }) =>
 
       jest.setSystemTime(Date.now() + after);
       const next = setUp(readable, new FakeClipboard(readable));
-      next.clipboard.text = first.clipboard.text;
+      next.clipboard.sameAs(first.clipboard);
       if (copiedInNextRun) await next.clipboard.copyText(copiedInNextRun);
       await next.expiry.resumeEarlierRun();
       await jest.advanceTimersByTimeAsync(PASSWORD_CLIPBOARD_MS - after);
@@ -190,11 +232,12 @@ describe.each(devices)('a copy made while the last one expires, clipboard $name'
     await jest.advanceTimersByTimeAsync(100);
     await again;
     expect(clipboard.text).toBe('Kv#Other');
-    expect(stored.has('copy')).toBe(true);
+    // iOS keeps no record: the system removes the copy itself.
+    expect(stored.has('copy')).toBe(readable);
 
-    // The app is ended before that copy's minute; the next run empties it when the minute ends.
+    // The app is ended before that copy's minute; when the minute ends the next run (or iOS) empties it.
     const nextClipboard = new FakeClipboard(readable);
-    nextClipboard.text = clipboard.text;
+    nextClipboard.sameAs(clipboard);
     const next = new PasswordClipboard(nextClipboard, async () => undefined, store);
     await next.resumeEarlierRun();
     await jest.advanceTimersByTimeAsync(PASSWORD_CLIPBOARD_MS);
@@ -218,6 +261,23 @@ describe('a clipboard that can be read back', () => {
     clipboard.userCopies('a note');
     await end(expiry);
     expect(clipboard.text).toBe('a note');
+  });
+
+  it('keeps the record while a read waits for the window, and a copy made meanwhile keeps its own minute', async () => {
+    const { clipboard, expiry } = setUp(true);
+    let answer = (_text: string) => {};
+    clipboard.readClipboardQuietly.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await expiry.copy(PASSWORD);
+    await jest.advanceTimersByTimeAsync(PASSWORD_CLIPBOARD_MS);
+    // Ended now, the next start would still know of the copy.
+    expect(memoryBackend.secret.has('passwordCopy')).toBe(true);
+    await expiry.copy(PASSWORD);
+    answer(PASSWORD);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(clipboard.text).toBe(PASSWORD);
+    await jest.advanceTimersByTimeAsync(PASSWORD_CLIPBOARD_MS);
+    expect(clipboard.text).toBe('');
+    expect(memoryBackend.secret.has('passwordCopy')).toBe(false);
   });
 
   it('writes a failed read to the console and leaves the clipboard as it is', async () => {

@@ -2,7 +2,14 @@ import { AppState } from 'react-native';
 
 import { debugConsole } from '../core/debugConsole';
 import { onLoginEnd } from '../core/loginEnd';
-import { copiesSoFar, copyText, emptyClipboard, readClipboardQuietly } from '../platform/clipboard';
+import {
+  copiesSoFar,
+  copySecret,
+  copyText,
+  emptyClipboard,
+  readClipboardQuietly,
+  secretsExpireThemselves,
+} from '../platform/clipboard';
 import { openPreferences } from '../platform/preferences';
 
 /** How long the exchange password may stay on the clipboard. */
@@ -11,6 +18,9 @@ export const PASSWORD_CLIPBOARD_MS = 60_000;
 /** What the rule needs of the system clipboard (platform/clipboard). */
 export interface ClipboardPort {
   copyText(text: string): Promise<void>;
+  /** A secret the system removes by itself at `expiresAt` where `secretsExpireThemselves`. */
+  copySecret(text: string, expiresAt: number): Promise<void>;
+  readonly secretsExpireThemselves: boolean;
   copiesSoFar(): number;
   readClipboardQuietly(): Promise<string | undefined>;
   emptyClipboard(): Promise<void>;
@@ -23,7 +33,21 @@ export interface ExpiryStore {
   remove(): Promise<void>;
 }
 
-const deviceClipboard: ClipboardPort = { copyText, copiesSoFar, readClipboardQuietly, emptyClipboard };
+const deviceClipboard: ClipboardPort = {
+  copyText,
+  copySecret,
+  secretsExpireThemselves,
+  copiesSoFar,
+  readClipboardQuietly,
+  emptyClipboard,
+};
+
+/** Tells `listener` each time the app goes to the background. */
+function onBackground(listener: () => void): void {
+  AppState.addEventListener('change', (state) => {
+    if (state === 'background') listener();
+  });
+}
 
 const deviceExpiry: ExpiryStore = {
   read: async () => (await openPreferences()).getText('passwordCopy'),
@@ -85,20 +109,28 @@ function readExpiry(raw: string): Expiry | undefined {
 interface Held extends Expiry {
   /** The app's copy that put it there (0: an earlier run's). */
   copy: number;
+  /** The app has been in the background since: another app may have copied meanwhile. */
+  away: boolean;
   timer: ReturnType<typeof setTimeout>;
 }
 
 /**
  * The exchange password does not stay on the clipboard: a minute after it was
  * copied, and at logout, it is emptied if the clipboard still holds it. Where the
- * clipboard can be read without asking the user, that is read back; elsewhere it
- * means that the app has copied nothing else since. Whatever the user copied
- * since is never emptied where it can be read. The rule belongs to the run, not
- * to the dashboard: leaving the page keeps the expiry.
+ * clipboard can be read without asking the user (Android), that is read back.
+ * Elsewhere the app empties it only while it knows its copy is still there: it
+ * has copied nothing else since and has not been in the background (where
+ * another app may have copied); otherwise it leaves it, and iOS removes the copy
+ * itself at the end of its minute. Whatever the user copied since is never
+ * emptied. The rule belongs to the run, not to the dashboard: leaving the page
+ * keeps the expiry.
  *
  * A phone stops the app's timers in the background and may end the app, so the
- * expiry is also checked when the app is in front again, and it is kept on the
- * device (the time and a digest, never the password) for the next start.
+ * expiry is also checked when the app is in front again, and where the system
+ * does not expire the copy itself it is kept on the device (the time and a
+ * digest, never the password) for the next start. iOS keeps none: its record
+ * would be in the Keychain, which outlives an uninstall, and a start after a
+ * reinstall would empty whatever the customer had copied since.
  */
 export class PasswordClipboard {
   private held: Held | undefined;
@@ -110,14 +142,21 @@ export class PasswordClipboard {
     private readonly foreground: () => Promise<void> = inForeground,
     private readonly expiries: ExpiryStore = deviceExpiry,
     private readonly now: () => number = () => Date.now(),
-  ) {}
+    leaves: (listener: () => void) => void = onBackground,
+  ) {
+    leaves(() => {
+      if (this.held) this.held.away = true;
+    });
+  }
 
   async copy(text: string): Promise<void> {
-    await this.clipboard.copyText(text);
+    const expiresAt = this.now() + PASSWORD_CLIPBOARD_MS;
+    await this.clipboard.copySecret(text, expiresAt);
     this.forget();
     const salt = Math.random().toString(36).slice(2);
-    const expiry = { expiresAt: this.now() + PASSWORD_CLIPBOARD_MS, salt, digest: digestOf(salt, text) };
-    this.hold(expiry, this.clipboard.copiesSoFar());
+    const expiry = { expiresAt, salt, digest: digestOf(salt, text) };
+    this.hold(expiry, this.clipboard.copiesSoFar(), false);
+    if (this.clipboard.secretsExpireThemselves) return;
     try {
       await this.inOrder(() => this.expiries.write(JSON.stringify(expiry)));
     } catch (error) {
@@ -149,12 +188,13 @@ export class PasswordClipboard {
       const raw = await this.expiries.read();
       if (raw === undefined || this.held) return;
       const expiry = readExpiry(raw);
-      if (!expiry) {
+      // The system removes its own expired copies; a record there is an earlier install's.
+      if (!expiry || this.clipboard.secretsExpireThemselves) {
         await this.inOrder(() => this.expiries.remove());
         return;
       }
       // Nothing copied in this run yet: the clipboard's last copy by the app is that one.
-      this.hold(expiry, 0);
+      this.hold(expiry, 0, true);
     } catch (error) {
       debugConsole.error('Error: ', error);
       return;
@@ -162,9 +202,9 @@ export class PasswordClipboard {
     await this.backInFront();
   }
 
-  private hold(expiry: Expiry, copy: number): void {
+  private hold(expiry: Expiry, copy: number, away: boolean): void {
     const timer = setTimeout(() => void this.expire(), Math.max(0, expiry.expiresAt - this.now()));
-    this.held = { ...expiry, copy, timer };
+    this.held = { ...expiry, copy, away, timer };
   }
 
   private forget(): void {
@@ -178,8 +218,12 @@ export class PasswordClipboard {
     this.forget();
     try {
       await this.foreground();
-      if (await this.stillHolds(held)) await this.clipboard.emptyClipboard();
-      // A copy made meanwhile has its own record: asked for at its turn, not now.
+      const holds = await this.stillHolds(held);
+      // A copy made meanwhile (the read may wait for the window's focus) has its own minute and record.
+      if (this.held) return;
+      if (holds) await this.clipboard.emptyClipboard();
+      if (this.clipboard.secretsExpireThemselves) return;
+      // A copy made while emptying has its own record: asked for at its turn, not now.
       await this.inOrder(async () => {
         if (!this.held) await this.expiries.remove();
       });
@@ -191,7 +235,7 @@ export class PasswordClipboard {
   private async stillHolds(held: Held): Promise<boolean> {
     const text = await this.clipboard.readClipboardQuietly();
     if (text !== undefined) return digestOf(held.salt, text) === held.digest;
-    return this.clipboard.copiesSoFar() === held.copy;
+    return !held.away && this.clipboard.copiesSoFar() === held.copy;
   }
 }
 

@@ -11,6 +11,14 @@ export async function copyText(text: string): Promise<void> {
   await clipboard().writeText(text);
 }
 
+/** The web has no sensitive or expiring clipboard entries: a secret is a text. */
+export async function copySecret(text: string, _expiresAt: number): Promise<void> {
+  await copyText(text);
+}
+
+/** Whether the system removes a secret at its expiry by itself: never on the web. */
+export const secretsExpireThemselves = false;
+
 /** How many texts the app has put on the clipboard in this run; each replaces the one before. */
 export function copiesSoFar(): number {
   return copies;
