@@ -28,6 +28,7 @@ const env = {
   ...process.env,
   MODEL_RUNS: values.runs,
   MODEL_SEED: seed,
+  MODEL_COUNTS: '1',
   ...(values.steps ? { MODEL_STEPS: values.steps } : {}),
   ...(values.path ? { MODEL_PATH: values.path } : {}),
   ...(values.replay ? { MODEL_REPLAY: values.replay } : {}),

@@ -32,7 +32,14 @@ export function DepositImage() {
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
-  useClosedByLock(closeSheet);
+  // Under the lock page the sheet goes at once (a new one, never shown), not sliding away over it.
+  const [sheetKey, setSheetKey] = useState(0);
+  useClosedByLock(
+    useCallback(() => {
+      setSheetOpen(false);
+      setSheetKey((key) => key + 1);
+    }, []),
+  );
   const { height } = useWindowDimensions();
   // A photo taken while Android ended the app is still waiting in the picker.
   useEffect(() => void state._recoverImage(page), [state, page]);
@@ -47,7 +54,7 @@ export function DepositImage() {
       overlay={
         <>
           {state.isBusy ? <BusyOverlay sent={state.sending ? state.sent : undefined} /> : null}
-          <ImageSourceSheet visible={sheetOpen} onChoose={choose} onClose={closeSheet} />
+          <ImageSourceSheet key={sheetKey} visible={sheetOpen} onChoose={choose} onClose={closeSheet} />
         </>
       }
     >

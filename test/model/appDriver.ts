@@ -10,6 +10,7 @@ import { appStateBecomes } from '../appState';
 import type { FakeServices, ReceivedRequest, Reply } from '../fakeService';
 import { memoryBackend } from '../memoryBackend';
 import type { Traffic } from './traffic';
+import { CrossingsService } from './crossingsService';
 import { USERS, userOfToken, type UserName } from './users';
 import { storeLogin } from '../storedLogin';
 
@@ -49,6 +50,8 @@ export interface Shown {
   kind: string;
   session: number;
   step: number;
+  /** The page in front when it showed. */
+  front?: string;
 }
 
 export const LOCKED = 'KivoNex is locked';
@@ -114,11 +117,13 @@ export class AppDriver {
   private heldPrompt: ((outcome: 'passed' | 'user_cancel' | 'system_cancel') => void) | undefined;
   private navigation: NavRef | undefined;
   private readonly restore: (() => void)[] = [];
+  /** What the crossings' steps hold or fault: logins, page loads (test/model/crossings.ts). */
+  readonly crossings = new CrossingsService();
 
   constructor(
     private readonly services: FakeServices,
     private readonly traffic: Traffic,
-    private readonly clock: { pass(ms: number): void },
+    private readonly clock: { pass(ms: number): void; set(by: number): void },
   ) {}
 
   // ---- set-up and tear-down of one run ----
@@ -126,30 +131,40 @@ export class AppDriver {
   scriptService(): void {
     const { wallet } = this.services;
     wallet
-      .on('/api/login', (r) => {
-        const form = new URLSearchParams(r.text);
-        const user = Object.values(USERS).find((u) => u.username === form.get('username'));
-        if (!user || user.password !== form.get('password'))
-          return { body: { result: false, message: 'Invalid credentials' } };
-        return { body: { result: true, token: user.token, user: { id: user.id, status: 'approved' } } };
-      })
-      .on('/api/profile', (r) => {
-        const user = userOfToken(r.headers.authorization);
-        return user ? { body: USERS[user].profile } : { status: 401, body: { message: 'Unauthenticated' } };
-      })
-      .on('/api/getTime', {
-        body: {
-          status: 200,
-          result: true,
-          isWithinRange: true,
-          Data: [{ whatsapp_no: '923001112222', from_time: '09:00', to_time: '21:00' }],
-        },
-      })
-      .on('/api/get_banks_name', { body: { status: 200, data: [BANK] } })
-      .on('/api/transaction_history', { body: { status: 200, result: true, data: [] } })
-      .on('/api/getFaq', {
-        body: { status: 200, result: true, activeFaq: [{ id: '1', subject: 'How long?', content: 'An hour.' }] },
-      })
+      .on('/api/login', (r) =>
+        this.crossings.login(r, () => {
+          const form = new URLSearchParams(r.text);
+          const user = Object.values(USERS).find((u) => u.username === form.get('username'));
+          if (!user || user.password !== form.get('password'))
+            return { body: { result: false, message: 'Invalid credentials' } };
+          return { body: { result: true, token: user.token, user: { id: user.id, status: 'approved' } } };
+        }),
+      )
+      .on('/api/profile', (r) =>
+        this.crossings.load(() => {
+          const user = userOfToken(r.headers.authorization);
+          return user ? { body: USERS[user].profile } : { status: 401, body: { message: 'Unauthenticated' } };
+        }),
+      )
+      .on('/api/getTime', () =>
+        this.crossings.load(() => ({
+          body: {
+            status: 200,
+            result: true,
+            isWithinRange: true,
+            Data: [{ whatsapp_no: '923001112222', from_time: '09:00', to_time: '21:00' }],
+          },
+        })),
+      )
+      .on('/api/get_banks_name', () => this.crossings.load(() => ({ body: { status: 200, data: [BANK] } })))
+      .on('/api/transaction_history', () =>
+        this.crossings.load(() => ({ body: { status: 200, result: true, data: [] } })),
+      )
+      .on('/api/getFaq', () =>
+        this.crossings.load(() => ({
+          body: { status: 200, result: true, activeFaq: [{ id: '1', subject: 'How long?', content: 'An hour.' }] },
+        })),
+      )
       .on('/api/resetPassword', (r) => this.moneyArrived('password', r))
       .on('/api/payment', (r) => this.moneyArrived('payment', r))
       .on('/api/reciept', (r) => this.moneyArrived('receipt', r));
@@ -181,10 +196,17 @@ export class AppDriver {
     });
   }
 
-  /** A device with a stored login (and perhaps the lock on), the app started from its splash. */
-  async start(user: UserName, lockOn: boolean, render: () => RenderResult, navigation: () => NavRef): Promise<void> {
-    await storeLogin({ token: USERS[user].token, userId: String(USERS[user].id) });
-    if (lockOn) memoryBackend.plain.set('appLock', 'true');
+  /** A device with a stored login (and perhaps the lock on), or none, the app started from its splash. */
+  async start(
+    user: UserName | undefined,
+    lockOn: boolean,
+    render: () => RenderResult,
+    navigation: () => NavRef,
+  ): Promise<void> {
+    if (user !== undefined) {
+      await storeLogin({ token: USERS[user].token, userId: String(USERS[user].id) });
+      if (lockOn) memoryBackend.plain.set('appLock', 'true');
+    }
     this.backHandlers = [];
     const spyBack = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       this.backHandlers.push(handler);
@@ -199,7 +221,7 @@ export class AppDriver {
       kind = 'default',
       origin,
     ) {
-      driver.shown.push({ text, kind, session: driver.session, step: driver.step });
+      driver.shown.push({ text, kind, session: driver.session, step: driver.step, front: driver.top() });
       show.call(this, text, kind, origin);
     });
     this.restore.push(
@@ -218,6 +240,7 @@ export class AppDriver {
     if (this.away) await this.appState('active');
     if (this.heldPrompt) await this.endPrompt('system_cancel');
     for (const request of this.requests) request.release?.('drop');
+    this.crossings.releaseAll();
     await this.settle().catch(() => undefined);
     this.rendered?.unmount();
     this.rendered = undefined;
@@ -281,7 +304,8 @@ export class AppDriver {
       await act(async () => {
         await sleep(turn < 20 ? 1 : 5);
       });
-      quiet = this.traffic.pending > this.held().length ? 0 : quiet + 1;
+      const held = this.held().length + this.crossings.heldLogins.length + this.crossings.loadsHeld;
+      quiet = this.traffic.pending > held ? 0 : quiet + 1;
     }
   }
 
@@ -300,10 +324,12 @@ export class AppDriver {
     await this.settle();
   }
 
-  async leave(ms: number): Promise<void> {
+  /** Away for `ms`, the wall clock perhaps set by `setBy` meanwhile (negative: back). */
+  async leave(ms: number, setBy = 0): Promise<void> {
     await this.appState('inactive');
     await this.appState('background');
     this.clock.pass(ms);
+    this.clock.set(setBy);
   }
 
   async connection(online: boolean): Promise<void> {

@@ -16,17 +16,22 @@ type Command = fc.AsyncCommand<AppModel, AppDriver>;
  * on a page that is not there would. Every step ends with the invariants checked.
  */
 // Step names hold no comma: fast-check lists the steps that ran comma-separated.
-abstract class Step implements Command {
+export abstract class Step implements Command {
   static invariants: ReadonlySet<Invariant> = new Set();
+  /** How many times each kind of step ran, for `npm run explore`. */
+  static readonly counts = new Map<string, number>();
 
   /** Taps need the app in front. */
   protected readonly inFront: boolean = true;
   /** Leaving the app is the one thing the user can do while a device prompt is up. */
   protected readonly duringPrompt: boolean = false;
+  /** An open drawer takes every tap but its own; leaving the app is still possible. */
+  protected readonly withDrawerOpen: boolean = false;
 
   check(m: Readonly<AppModel>): boolean {
     if (!this.inFront) return this.applies(m);
     if (m.prompt !== undefined && !this.duringPrompt) return false;
+    if (m.front.drawer && !this.withDrawerOpen) return false;
     // A modal dialog takes every tap but its own.
     return m.awayMs === undefined && !m.front.dialog && this.applies(m);
   }
@@ -36,6 +41,7 @@ abstract class Step implements Command {
 
   async run(m: AppModel, app: AppDriver): Promise<void> {
     app.step += 1;
+    Step.counts.set(this.constructor.name, (Step.counts.get(this.constructor.name) ?? 0) + 1);
     await this.act(m, app);
     observe(m, app);
     if (process.env.MODEL_TRACE) {
@@ -51,10 +57,26 @@ abstract class Step implements Command {
 
 /** Notes what is in front now, for the choice of the next step. */
 export function observe(m: AppModel, app: AppDriver): void {
-  m.front = { page: app.top(), dialog: app.dialogOpen(), held: app.held().length, online: m.front.online };
+  m.front = {
+    page: app.top(),
+    dialog: app.dialogOpen(),
+    held: app.held().length,
+    online: m.front.online,
+    drawer: app.hasButton('Close menu'),
+    exitDialog: app.showsAnywhere('Are you sure you want to exit?'),
+    heldLogins: app.crossings.heldLogins.length,
+    heldLoads: app.crossings.loadsHeld,
+  };
 }
 
-const on =
+/** The kinds of step that ran, most first. */
+export function stepCounts(): string {
+  const rows = [...Step.counts.entries()].sort((a, b) => b[1] - a[1]);
+  const total = rows.reduce((sum, [, n]) => sum + n, 0);
+  return [`Steps run: ${total}`, ...rows.map(([name, n]) => `  ${String(n).padStart(6)}  ${name}`), ''].join('\n');
+}
+
+export const on =
   (...pages: string[]) =>
   (m: Readonly<AppModel>) =>
     m.front.page !== undefined && pages.includes(m.front.page);
@@ -140,6 +162,8 @@ class InFlight extends Step {
 }
 
 class Back extends Step {
+  // The system back closes an open drawer first.
+  protected readonly withDrawerOpen = true;
   constructor(private readonly how: 'arrow' | 'system') {
     super();
   }
@@ -314,7 +338,7 @@ class Release extends Step {
 }
 
 /** Back in front: after a minute away the lock is due, or, with a prompt open, decided when it ends. */
-function returned(m: AppModel, awayMs: number) {
+export function returned(m: AppModel, awayMs: number) {
   const confirmed = m.confirmedWhileAway;
   m.confirmedWhileAway = false;
   if (confirmed || m.user === undefined || !m.lockOn || awayMs < LOCK_AFTER_MS) return;
@@ -324,6 +348,7 @@ function returned(m: AppModel, awayMs: number) {
 
 class Leave extends Step {
   protected readonly duringPrompt = true;
+  protected readonly withDrawerOpen = true;
   constructor(private readonly ms: number) {
     super();
   }
@@ -340,6 +365,7 @@ class Leave extends Step {
 /** Leaves the app for a while and comes back, in one step. */
 class Away extends Step {
   protected readonly duringPrompt = true;
+  protected readonly withDrawerOpen = true;
   constructor(private readonly ms: number) {
     super();
   }
@@ -453,7 +479,7 @@ class PromptEnds extends Step {
   }
 }
 
-function loggedOut(m: AppModel, app: AppDriver) {
+export function loggedOut(m: AppModel, app: AppDriver) {
   if (app.top() !== 'LoginScreen' || m.user === undefined) return;
   m.user = undefined;
   m.lockOn = false;
@@ -462,7 +488,7 @@ function loggedOut(m: AppModel, app: AppDriver) {
 }
 
 /** A new login (or none): every outcome still owed to the earlier one is owed no more. */
-function startSession(m: AppModel, app: AppDriver) {
+export function startSession(m: AppModel, app: AppDriver) {
   m.session += 1;
   app.session = m.session;
   for (const request of app.requests) request.excused = true;
@@ -503,14 +529,19 @@ class LogIn extends Step {
     await app.type('Username', USERS[this.user].username);
     await app.type('Password', USERS[this.user].password);
     await app.press('Login');
-    if (app.top() !== 'HomeScreen') return;
-    m.user = this.user;
-    m.seen.add(this.user);
-    startSession(m, app);
+    loggedIn(m, app, this.user);
   }
   toString() {
     return `log in as ${this.user}`;
   }
+}
+
+/** The login's answer landed (now or later): the dashboard in front means that user is logged in. */
+export function loggedIn(m: AppModel, app: AppDriver, user: UserName | undefined) {
+  if (user === undefined || m.user !== undefined || app.top() !== 'HomeScreen') return;
+  m.user = user;
+  m.seen.add(user);
+  startSession(m, app);
 }
 
 class ToggleLock extends Step {

@@ -1,5 +1,6 @@
 import { noAnswerMessage } from '../../src/wallet/requests';
 import { LOCKED, ownText, type AppDriver, type MoneyRequest } from './appDriver';
+import { checkCrossings, CROSSING_INVARIANTS } from './crossingInvariants';
 import { accountTexts, USER_NAMES, type UserName } from './users';
 
 /** What the model expects of the app, kept from what the commands did. */
@@ -29,6 +30,11 @@ export interface Front {
   dialog: boolean;
   held: number;
   online: boolean;
+  drawer: boolean;
+  exitDialog: boolean;
+  /** Login answers and page loads the service holds (test/model/crossings.ts). */
+  heldLogins: number;
+  heldLoads: number;
 }
 
 export const INVARIANTS = {
@@ -43,6 +49,7 @@ export const INVARIANTS = {
     'no page of a finished money flow can be reached again, also when its last page was left before the answer',
   users: 'nothing of one user is shown after another logs in',
   errors: 'no uncaught error',
+  ...CROSSING_INVARIANTS,
 } as const;
 
 export type Invariant = keyof typeof INVARIANTS;
@@ -180,4 +187,5 @@ export function checkInvariants(m: AppModel, app: AppDriver, on: ReadonlySet<Inv
   if (on.has('told') || on.has('dropTold')) checkTold(m, app, on);
   if (on.has('flows') || on.has('flowsLeftEarly')) checkFlows(m, app, on);
   if (on.has('users')) checkUsers(m, app);
+  checkCrossings(m, app, on);
 }

@@ -1,7 +1,7 @@
 import type * as fc from 'fast-check';
 
 /** The run in `npm test`: fixed, so that every run of the suite tries the same sequences. */
-const SUITE = { runs: 25, steps: 200, seed: 2126 };
+const SUITE = { runs: 20, steps: 600, seed: 2126 };
 
 export interface ExploreSettings {
   runs: number;
@@ -50,9 +50,12 @@ export function exploreSettings(env: NodeJS.ProcessEnv = process.env): ExploreSe
   };
 }
 
+/** How a run starts: a stored login with the lock on or off, or no login at all. */
+export type Start = 'lock on' | 'lock off' | 'logged out';
+
 /** The failure as a reader needs it: the shortest sequence, the error, and how to replay it. */
 export function report(details: fc.RunDetails<unknown>, settings: ExploreSettings): string {
-  const [lockOn, steps] = (details.counterexample ?? []) as [boolean, unknown];
+  const [start, steps] = (details.counterexample ?? []) as [Start, unknown];
   const cause = details.errorInstance instanceof Error ? details.errorInstance.message : String(details.errorInstance);
   // fast-check writes the steps that ran, comma-separated, then the replay path in a comment.
   const text = String(steps);
@@ -64,7 +67,9 @@ export function report(details: fc.RunDetails<unknown>, settings: ExploreSetting
   const args = `--seed ${details.seed} --path "${details.counterexamplePath}" --replay "${replay}" --steps ${settings.steps}`;
   return [
     `The model run failed after ${details.numRuns} run(s); shrunk ${details.numShrinks} time(s) to ${ran.length} step(s).`,
-    `Start: logged in as first, app lock ${lockOn ? 'on' : 'off'}.`,
+    start === 'logged out'
+      ? 'Start: logged out.'
+      : `Start: logged in as first, app lock ${start === 'lock on' ? 'on' : 'off'}.`,
     ...ran.map((step, i) => `  ${i + 1}. ${step}`),
     `Broken: ${cause}`,
     `Replay: npm run explore -- ${args}`,

@@ -28,3 +28,11 @@ export function accountTexts(user: UserName): string[] {
 export function userOfToken(authorization: string | undefined): UserName | undefined {
   return USER_NAMES.find((name) => authorization === `Bearer ${USERS[name].token}`);
 }
+
+/** The user a login form names, when its password is right. */
+export function userOfLogin(form: string): UserName | undefined {
+  const fields = new URLSearchParams(form);
+  return USER_NAMES.find(
+    (name) => USERS[name].username === fields.get('username') && USERS[name].password === fields.get('password'),
+  );
+}

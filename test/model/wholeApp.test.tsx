@@ -15,7 +15,9 @@ import { fakeServices } from '../fakeService';
 import { memoryBackend } from '../memoryBackend';
 import { renderApp } from '../renderApp';
 import { AppDriver } from './appDriver';
-import { observe, setInvariants, STEPS } from './commands';
+import { observe, setInvariants, STEPS, stepCounts } from './commands';
+import { CROSSING_STEPS } from './crossings';
+import type { Start } from './settings';
 import { INVARIANTS, type AppModel, type Invariant } from './invariants';
 import { exploreSettings, report, testTimeoutMs } from './settings';
 import { Traffic } from './traffic';
@@ -52,8 +54,17 @@ const WAITING: Partial<Record<Invariant, string>> = {};
 const services = fakeServices('file');
 const traffic = new Traffic();
 let clockOffset = 0;
+let steadyOffset = 0;
 const realNow = Date.now.bind(Date);
-const clock = { pass: (ms: number) => void (clockOffset += ms) };
+const realSteady = () => Number(process.hrtime.bigint() / 1_000_000n);
+/** Time passes on both clocks; `setBy` sets the wall clock only, as a user in the settings would. */
+const clock = {
+  pass: (ms: number) => {
+    clockOffset += ms;
+    steadyOffset += ms;
+  },
+  set: (by: number) => void (clockOffset += by),
+};
 let proof = '';
 let dir = '';
 
@@ -68,13 +79,19 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-async function runOnce(lockOn: boolean, steps: Iterable<fc.AsyncCommand<AppModel, AppDriver>>): Promise<void> {
+async function runOnce(start: Start, steps: Iterable<fc.AsyncCommand<AppModel, AppDriver>>): Promise<void> {
+  const lockOn = start === 'lock on';
+  const user = start === 'logged out' ? undefined : 'first';
   memoryBackend.reset();
   resetPreferencesForTests(memoryBackend);
   connectivity.reset();
   services.wallet.requests.length = 0;
   clockOffset = 0;
+  steadyOffset = 0;
   jest.spyOn(Date, 'now').mockImplementation(() => realNow() + clockOffset);
+  // The test environment's own is a mock already (of the wall clock): it gets a steady clock for the run.
+  const steadyBefore = jest.mocked(performance.now).getMockImplementation();
+  jest.mocked(performance.now).mockImplementation(() => realSteady() + steadyOffset);
   jest.mocked(LocalAuthentication.getEnrolledLevelAsync).mockReset().mockResolvedValue(3);
   jest.mocked(LocalAuthentication.authenticateAsync).mockReset().mockResolvedValue({ success: true });
   jest.mocked(pickImage).mockReset().mockResolvedValue({ uri: proof });
@@ -88,20 +105,29 @@ async function runOnce(lockOn: boolean, steps: Iterable<fc.AsyncCommand<AppModel
   process.on('unhandledRejection', onRejection);
   app.scriptService();
   const model: AppModel = {
-    user: 'first',
+    user,
     session: 0,
-    seen: new Set(['first']),
+    seen: new Set(user ? [user] : []),
     lockOn,
     lockDue: lockOn,
     awayMs: undefined,
     prompt: undefined,
     decisionPending: false,
     confirmedWhileAway: false,
-    front: { page: undefined, dialog: false, held: 0, online: true },
+    front: {
+      page: undefined,
+      dialog: false,
+      held: 0,
+      online: true,
+      drawer: false,
+      exitDialog: false,
+      heldLogins: 0,
+      heldLoads: 0,
+    },
   };
   try {
     await app.start(
-      'first',
+      user,
       lockOn,
       () => renderApp(),
       () => mockNavigationRefs[mockNavigationRefs.length - 1],
@@ -113,23 +139,29 @@ async function runOnce(lockOn: boolean, steps: Iterable<fc.AsyncCommand<AppModel
     process.off('unhandledRejection', onRejection);
     onError.mockRestore();
     jest.mocked(Date.now).mockRestore();
+    if (steadyBefore) jest.mocked(performance.now).mockImplementation(steadyBefore);
   }
 }
 
 /** The lock on at the start of most runs: it meets the other features only when it is on. */
-const lockAtStart = fc.constantFrom(true, true, true, false);
+const atStart = fc.constantFrom<Start>('lock on', 'lock on', 'lock on', 'lock off', 'logged out');
 
 async function explore(on: ReadonlySet<Invariant>): Promise<void> {
   setInvariants(on);
   const settings = exploreSettings();
   const details = await fc.check(
     fc.asyncProperty(
-      lockAtStart,
-      fc.commands(STEPS, { maxCommands: settings.steps, size: 'max', replayPath: settings.replayPath }),
+      atStart,
+      fc.commands([...STEPS, ...CROSSING_STEPS], {
+        maxCommands: settings.steps,
+        size: 'max',
+        replayPath: settings.replayPath,
+      }),
       runOnce,
     ),
     settings.parameters,
   );
+  if (process.env.MODEL_COUNTS) process.stdout.write(stepCounts());
   if (details.failed) throw new Error(report(details, settings));
 }
 

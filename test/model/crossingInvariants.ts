@@ -1,0 +1,87 @@
+import { screen } from '@testing-library/react-native';
+
+import { PASSWORD_CHANGED } from '../../src/account/PasswordProvider';
+import { AUTH_FAILED } from '../../src/lock/AppLock';
+import type { AppDriver } from './appDriver';
+import type { AppModel, Invariant } from './invariants';
+
+/** What holds where features meet: the stack under a login, the lock page's front, the password's outcome. */
+export const CROSSING_INVARIANTS = {
+  stack: 'no login or sign-up page stands beneath a logged-in page',
+  pressable: 'nothing but the lock page can be pressed while it is in front',
+  waits: 'what a page beneath the lock page says waits until it is unlocked',
+  passwordTold: 'a password change is told at most once, and only to its own login',
+  oneTap: 'two quick taps start one device prompt',
+} as const;
+
+type CrossingInvariant = keyof typeof CROSSING_INVARIANTS;
+
+export class CrossingBroken extends Error {
+  constructor(invariant: CrossingInvariant, detail: string) {
+    super(`${CROSSING_INVARIANTS[invariant]}: ${detail}`);
+    this.name = 'InvariantBroken';
+  }
+}
+
+const BEFORE_LOGIN = ['SplashScreen', 'LoginScreen', 'SignUp'];
+
+function checkStack(app: AppDriver): void {
+  const names = app.routes().map((r) => r.name);
+  const lastLoggedIn = names.findLastIndex((name) => !BEFORE_LOGIN.includes(name));
+  const login = names.findIndex((name) => name === 'LoginScreen' || name === 'SignUp');
+  if (login >= 0 && login < lastLoggedIn)
+    throw new CrossingBroken('stack', `${names[login]} beneath ${names[lastLoggedIn]} (${names.join(' > ')})`);
+}
+
+/** The lock page's own controls, and those of the logout question it asks. */
+const LOCK_CONTROLS = ['Unlock', 'Log out', 'Cancel'];
+const ROLES = ['button', 'link', 'switch', 'radio', 'tab', 'checkbox', 'menuitem'] as const;
+
+function checkPressable(m: AppModel, app: AppDriver): void {
+  if (m.awayMs !== undefined || app.top() !== 'LockScreen' || app.covered()) return;
+  for (const role of ROLES) {
+    const all = screen.queryAllByRole(role);
+    const own = LOCK_CONTROLS.flatMap((name) => screen.queryAllByRole(role, { name }));
+    const other = all.find((element) => !own.includes(element));
+    if (other) {
+      const name = (other.props.accessibilityLabel as string | undefined) ?? 'unnamed';
+      throw new CrossingBroken('pressable', `a ${role} "${name}" can be pressed over the lock page`);
+    }
+  }
+  // The image source sheet is a window of its own on a phone: hidden with its page here, over the lock page there.
+  if (screen.queryAllByText(/^(Camera|Gallery)$/, { includeHiddenElements: true }).length > 0)
+    throw new CrossingBroken('pressable', 'the image source sheet is still open over the lock page');
+}
+
+/** The lock page's own messages. */
+const LOCK_MESSAGES = [AUTH_FAILED];
+
+function checkWaits(app: AppDriver): void {
+  const early = app.shown.find((s) => s.front === 'LockScreen' && !LOCK_MESSAGES.includes(s.text));
+  if (early) throw new CrossingBroken('waits', `"${early.text}" showed over the lock page (step ${early.step})`);
+}
+
+function checkPasswordTold(app: AppDriver): void {
+  const changes = app.requests.filter((r) => r.kind === 'password' && r.answer !== undefined);
+  for (const request of changes.filter((r) => r.answer === 'refusal')) {
+    const tells = app.shown.filter((s) => s.text.includes(`Password refused #${request.id}`));
+    if (tells.length > 1)
+      throw new CrossingBroken('passwordTold', `the refusal of #${request.id} was told ${tells.length} times`);
+    if (tells.some((s) => s.session !== request.session))
+      throw new CrossingBroken('passwordTold', `the refusal of #${request.id} was told after its login ended`);
+  }
+  for (const session of new Set(app.shown.map((s) => s.session))) {
+    const told = app.shown.filter((s) => s.session === session && s.text === PASSWORD_CHANGED).length;
+    const owed = changes.filter((r) => r.answer === 'success' && r.session === session).length;
+    if (told > owed)
+      throw new CrossingBroken('passwordTold', `"${PASSWORD_CHANGED}" was told ${told} times for ${owed} change(s)`);
+  }
+}
+
+/** Checks the crossings' invariants that are switched on, after a step. */
+export function checkCrossings(m: AppModel, app: AppDriver, on: ReadonlySet<Invariant>): void {
+  if (on.has('stack')) checkStack(app);
+  if (on.has('pressable')) checkPressable(m, app);
+  if (on.has('waits')) checkWaits(app);
+  if (on.has('passwordTold')) checkPasswordTold(app);
+}

@@ -1,0 +1,297 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as LocalAuthentication from 'expo-local-authentication';
+import { BackHandler } from 'react-native';
+import * as fc from 'fast-check';
+
+import type { AppDriver } from './appDriver';
+import { loggedIn, loggedOut, on, returned, Step } from './commands';
+import { CrossingBroken } from './crossingInvariants';
+import type { LoadFault } from './crossingsService';
+import type { AppModel } from './invariants';
+import { USER_NAMES, USERS, type UserName } from './users';
+
+/*
+ * Steps where features meet: the sign-up and login pages, the drawer and the
+ * image sheet left open, the clock set while away, "Yes" on the exit question,
+ * quick double taps, page loads that fail or are held, a login answered late.
+ */
+
+const LOCK_AFTER_MS = 60_000;
+
+class OpenSignUp extends Step {
+  protected applies = on('LoginScreen');
+  async act(_m: AppModel, app: AppDriver) {
+    const link = screen.queryAllByRole('link', { name: 'Sign Up' }).at(-1);
+    if (!link) return;
+    fireEvent.press(link);
+    await app.settle();
+  }
+  toString() {
+    return '"Sign Up"';
+  }
+}
+
+class SignIn extends Step {
+  protected applies = on('SignUp');
+  async act(_m: AppModel, app: AppDriver) {
+    const link = screen.queryAllByRole('link', { name: 'Sign In' }).at(-1);
+    if (!link) return;
+    fireEvent.press(link);
+    await app.settle();
+  }
+  toString() {
+    return '"Sign In" on the sign-up page';
+  }
+}
+
+/** "Login" pressed and its answer held by the service: the customer may go on meanwhile. */
+class LogInHeld extends Step {
+  protected applies = on('LoginScreen');
+  constructor(private readonly user: UserName) {
+    super();
+  }
+  async act(_m: AppModel, app: AppDriver) {
+    if (app.top() !== 'LoginScreen') return;
+    await app.type('Username', USERS[this.user].username);
+    await app.type('Password', USERS[this.user].password);
+    app.crossings.holdLogin();
+    await app.press('Login');
+  }
+  toString() {
+    return `log in as ${this.user} (the answer held)`;
+  }
+}
+
+class LoginAnswers extends Step {
+  protected readonly inFront = false;
+  protected applies = (m: Readonly<AppModel>) => m.front.heldLogins > 0;
+  async act(m: AppModel, app: AppDriver) {
+    const held = app.crossings.heldLogins[0];
+    if (!held) return;
+    held.release();
+    await app.settle();
+    loggedIn(m, app, held.user as UserName | undefined);
+  }
+  toString() {
+    return 'the service answers the held login';
+  }
+}
+
+class OpenDrawer extends Step {
+  protected applies = on('HomeScreen');
+  async act(_m: AppModel, app: AppDriver) {
+    await app.press('Open menu');
+  }
+  toString() {
+    return 'open the menu (and leave it open)';
+  }
+}
+
+class CloseDrawer extends Step {
+  protected readonly withDrawerOpen = true;
+  protected applies = (m: Readonly<AppModel>) => m.front.drawer;
+  async act(_m: AppModel, app: AppDriver) {
+    await app.press('Close menu');
+  }
+  toString() {
+    return 'close the menu';
+  }
+}
+
+const ENTRIES = ['Withdraw', 'Deposit', 'Log Out', 'Change Password'] as const;
+
+/** An entry of the drawer that was left open (by now perhaps under the lock page). */
+class DrawerEntry extends Step {
+  protected readonly withDrawerOpen = true;
+  protected applies = (m: Readonly<AppModel>) => m.front.drawer;
+  constructor(private readonly entry: (typeof ENTRIES)[number]) {
+    super();
+  }
+  async act(_m: AppModel, app: AppDriver) {
+    await app.pressText(this.entry);
+  }
+  toString() {
+    return `the open menu's "${this.entry}"`;
+  }
+}
+
+/** The image source sheet opened and left open. */
+class OpenSheet extends Step {
+  protected applies = on('DepositImage');
+  async act(_m: AppModel, app: AppDriver) {
+    if (app.top() === 'DepositImage') await app.press('Attach payment proof');
+  }
+  toString() {
+    return '"Attach payment proof" (the sheet left open)';
+  }
+}
+
+/** Away with the device clock set while away: only a clock the user cannot set says how long. */
+class AwayClockSet extends Step {
+  protected readonly duringPrompt = true;
+  protected readonly withDrawerOpen = true;
+  constructor(
+    private readonly ms: number,
+    private readonly setBy: number,
+  ) {
+    super();
+  }
+  async act(m: AppModel, app: AppDriver) {
+    await app.leave(this.ms, this.setBy);
+    const wall = this.ms + this.setBy;
+    // A wall clock that went back counts as a minute; one set forward may lock sooner.
+    returned(m, Math.max(this.ms, wall < 0 ? LOCK_AFTER_MS : wall));
+    await app.appState('active');
+  }
+  toString() {
+    const hours = (ms: number) => `${ms / 3_600_000} h`;
+    return `away for ${this.ms >= 3_600_000 ? hours(this.ms) : `${this.ms / 1000} s`} with the clock set ${this.setBy < 0 ? 'back' : 'forward'} ${hours(Math.abs(this.setBy))}`;
+  }
+}
+
+/** "Yes" on the exit question: the app leaves the screen (or, with pages beneath, goes back into them). */
+class ExitYes extends Step {
+  check(m: Readonly<AppModel>) {
+    return m.awayMs === undefined && m.front.exitDialog;
+  }
+  async act(m: AppModel, app: AppDriver) {
+    const exits = jest.mocked(BackHandler.exitApp).mock.calls.length;
+    if (!(await app.press('Yes'))) return;
+    if (jest.mocked(BackHandler.exitApp).mock.calls.length === exits) return;
+    await app.leave(0);
+    m.awayMs = 0;
+    m.confirmedWhileAway = false;
+  }
+  toString() {
+    return '"Yes" on "Exit App"';
+  }
+}
+
+/** Two taps on the App lock switch in one frame. */
+class DoubleTapLock extends Step {
+  protected readonly withDrawerOpen = true;
+  protected applies = on('HomeScreen');
+  async act(m: AppModel, app: AppDriver) {
+    if (app.top() !== 'HomeScreen') return;
+    if (!app.hasButton('Close menu')) await app.press('Open menu');
+    const item = screen.queryAllByRole('switch', { name: 'App lock' }).at(-1);
+    if (!item) return;
+    const prompts = jest.mocked(LocalAuthentication.authenticateAsync).mock.calls.length;
+    await act(async () => {
+      fireEvent.press(item);
+      fireEvent.press(item);
+    });
+    await app.settle();
+    const started = jest.mocked(LocalAuthentication.authenticateAsync).mock.calls.length - prompts;
+    if (Step.invariants.has('oneTap') && started > 1) throw new CrossingBroken('oneTap', `${started} prompts started`);
+    const now = screen.queryAllByRole('switch', { name: 'App lock' }).at(-1);
+    m.lockOn = now?.props.accessibilityState?.checked === true;
+  }
+  toString() {
+    return 'two quick taps on the menu\'s "App lock"';
+  }
+}
+
+/** The next page load (profile, window, banks, history, FAQ) fails so, or is held. */
+class NextLoad extends Step {
+  protected readonly inFront = false;
+  constructor(private readonly fault: LoadFault) {
+    super();
+  }
+  async act(_m: AppModel, app: AppDriver) {
+    app.crossings.faultNextLoad(this.fault);
+  }
+  toString() {
+    return {
+      '401': 'the next page load answers 401',
+      '500': 'the next page load answers an HTML 500',
+      unreadable: 'the next page load is cut off',
+      hold: 'the next page load is held',
+    }[this.fault];
+  }
+}
+
+class LoadsAnswer extends Step {
+  protected readonly inFront = false;
+  protected applies = (m: Readonly<AppModel>) => m.front.heldLoads > 0;
+  async act(_m: AppModel, app: AppDriver) {
+    app.crossings.releaseLoads();
+    await app.settle();
+  }
+  toString() {
+    return 'the held page loads are answered';
+  }
+}
+
+/** "Log in again" where a page says the login is no longer accepted. */
+class LogInAgain extends Step {
+  protected applies = (m: Readonly<AppModel>) => m.front.page !== 'LoginScreen' && m.front.page !== 'SignUp';
+  async act(m: AppModel, app: AppDriver) {
+    if (!(await app.pressText('Log in again'))) return;
+    loggedOut(m, app);
+  }
+  toString() {
+    return '"Log in again"';
+  }
+}
+
+/** Back arrows down to the dashboard, in one step. */
+class ToDashboard extends Step {
+  protected applies = (m: Readonly<AppModel>) =>
+    m.front.page !== undefined &&
+    !['HomeScreen', 'LoginScreen', 'SignUp', 'LockScreen', 'SplashScreen'].includes(m.front.page);
+  async act(_m: AppModel, app: AppDriver) {
+    for (let i = 0; i < 4 && app.top() !== 'HomeScreen'; i++) if (!(await app.press('Back'))) return;
+  }
+  toString() {
+    return 'back arrows to the dashboard';
+  }
+}
+
+/** Log out and in as the other customer, in one step: what the first one was owed must not reach the second. */
+class SwitchUser extends Step {
+  protected applies = (m: Readonly<AppModel>) => on('HomeScreen')(m) && m.user !== undefined;
+  async act(m: AppModel, app: AppDriver) {
+    const other = USER_NAMES.find((name) => name !== m.user) ?? 'second';
+    await app.inDrawer(async () => {
+      if (await app.pressText('Log Out')) await app.press('Log out');
+    });
+    loggedOut(m, app);
+    if (app.top() !== 'LoginScreen') return;
+    await app.type('Username', USERS[other].username);
+    await app.type('Password', USERS[other].password);
+    await app.press('Login');
+    loggedIn(m, app, other);
+  }
+  toString() {
+    return 'log out and log in as the other customer';
+  }
+}
+
+type Arb = fc.Arbitrary<fc.AsyncCommand<AppModel, AppDriver>>;
+
+const KINDS: [number, Arb][] = [
+  [3, fc.constant(new OpenSignUp())],
+  [3, fc.constant(new SignIn())],
+  [2, fc.constantFrom(...USER_NAMES).map((user) => new LogInHeld(user))],
+  [4, fc.constant(new LoginAnswers())],
+  [2, fc.constant(new OpenDrawer())],
+  [2, fc.constant(new CloseDrawer())],
+  [2, fc.constantFrom(...ENTRIES).map((entry) => new DrawerEntry(entry))],
+  [2, fc.constant(new OpenSheet())],
+  [
+    2,
+    fc
+      .constantFrom<[number, number]>([7_200_000, -10_800_000], [30_000, -86_400_000], [30_000, 3_600_000])
+      .map(([ms, setBy]) => new AwayClockSet(ms, setBy)),
+  ],
+  [4, fc.constant(new ExitYes())],
+  [1, fc.constant(new DoubleTapLock())],
+  [1, fc.constantFrom<LoadFault>('401', '500', 'unreadable', 'hold').map((fault) => new NextLoad(fault))],
+  [3, fc.constant(new LoadsAnswer())],
+  [1, fc.constant(new LogInAgain())],
+  [2, fc.constant(new ToDashboard())],
+  [1, fc.constant(new SwitchUser())],
+];
+
+export const CROSSING_STEPS: Arb[] = KINDS.flatMap(([weight, step]) => Array.from({ length: weight }, () => step));
