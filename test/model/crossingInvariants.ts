@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { PASSWORD_CHANGED } from '../../src/account/PasswordProvider';
+import { passwordChanged } from '../../src/account/PasswordProvider';
 import { AUTH_FAILED } from '../../src/lock/AppLock';
 import type { AppDriver } from './appDriver';
 import type { AppModel, Invariant } from './invariants';
@@ -71,10 +71,10 @@ function checkPasswordTold(app: AppDriver): void {
       throw new CrossingBroken('passwordTold', `the refusal of #${request.id} was told after its login ended`);
   }
   for (const session of new Set(app.shown.map((s) => s.session))) {
-    const told = app.shown.filter((s) => s.session === session && s.text === PASSWORD_CHANGED).length;
+    const told = app.shown.filter((s) => s.session === session && s.text === passwordChanged()).length;
     const owed = changes.filter((r) => r.answer === 'success' && r.session === session).length;
     if (told > owed)
-      throw new CrossingBroken('passwordTold', `"${PASSWORD_CHANGED}" was told ${told} times for ${owed} change(s)`);
+      throw new CrossingBroken('passwordTold', `"${passwordChanged()}" was told ${told} times for ${owed} change(s)`);
   }
 }
 
