@@ -18,15 +18,16 @@ import { confirmAndSubmit, copyAccountNumber } from './depositActions';
 import { ImageSourceSheet } from './ImageSourceSheet';
 import { BusyOverlay } from './UploadProgress';
 import { UrduInstructions } from './UrduInstructions';
+import { useLanguage, useText } from '../ui/i18n/useText';
 
-const INSTRUCTIONS = [
-  '1. Send payment on above account.',
-  '2. Upload payment proof and submit.',
-  '3. Payment will be approved in 30 minutes.',
-];
+/** The steps, numbered the same in both languages; Urdu has a fourth, which the English page shows in Urdu. */
+const ENGLISH_STEPS = ['deposit.step1', 'deposit.step2', 'deposit.step3'] as const;
+const URDU_STEPS = [...ENGLISH_STEPS, 'deposit.step4'] as const;
 
 export function DepositImage() {
   const page = usePage();
+  const t = useText();
+  const language = useLanguage();
   const { params } = useRoute<RouteProp<RootStackParamList, 'DepositImage'>>();
   const [state] = useState(() => new DepositImageState(params));
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
@@ -59,25 +60,23 @@ export function DepositImage() {
       }
     >
       <Text style={styles.heading} accessibilityRole="header">
-        Transfer Funds
+        {t('deposit.transferFunds')}
       </Text>
-      <Text style={styles.red}>
-        Transfer Rs {params.amount} on below account, attach payment proof and click submit
-      </Text>
+      <Text style={styles.red}>{t('deposit.transferRs', { amount: params.amount })}</Text>
       <View style={[styles.box, styles.account, { minHeight: height * 0.1 }]} testID="account-box">
         <View style={styles.accountText}>
           <Text style={[styles.text, styles.bold]}>{params.bankName}</Text>
-          <LabelValue label="Ac # : " value={params.acNumber} textStyle={styles.text} />
-          <Text style={styles.text}>Ac Title: {params.acTitle}</Text>
+          <LabelValue label={t('deposit.acNumberSpaced')} value={params.acNumber} textStyle={styles.text} />
+          <Text style={styles.text}>{t('deposit.acTitle', { title: params.acTitle })}</Text>
         </View>
         <CopyButton
-          label="Copy account number"
+          label={t('deposit.copyAccountNumber')}
           color={colors.ink}
           onPress={() => void copyAccountNumber(page, params.acNumber)}
         />
       </View>
       <Text style={styles.heading} accessibilityRole="header">
-        Upload payment proof
+        {t('deposit.uploadProof')}
       </Text>
       <View style={[styles.box, styles.proof, { height: height * 0.3 }]}>
         {state.proofImage !== undefined ? (
@@ -85,11 +84,11 @@ export function DepositImage() {
             source={{ uri: state.proofImage }}
             resizeMode="cover"
             style={StyleSheet.absoluteFill}
-            accessibilityLabel="Payment proof"
+            accessibilityLabel={t('deposit.paymentProof')}
             accessibilityRole="image"
           />
         ) : (
-          <View style={styles.empty} accessibilityLabel="No payment proof yet" accessibilityRole="image">
+          <View style={styles.empty} accessibilityLabel={t('deposit.noProofYet')} accessibilityRole="image">
             <Icon source="receipt" size={64} color={colors.outline} />
           </View>
         )}
@@ -98,14 +97,14 @@ export function DepositImage() {
             <ProgressBar
               progress={state.prepared}
               color={colors.brand}
-              accessibilityLabel="Preparing the payment proof"
+              accessibilityLabel={t('deposit.preparingProof')}
               testID="proof-preparing"
             />
           </View>
         ) : null}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Attach payment proof"
+          accessibilityLabel={t('deposit.attachProof')}
           onPress={_pickImage}
           style={({ pressed }) => [styles.camera, pressed ? styles.cameraPressed : null]}
         >
@@ -113,20 +112,20 @@ export function DepositImage() {
         </Pressable>
       </View>
       <Text style={styles.heading} accessibilityRole="header">
-        Instructions:
+        {t('deposit.instructions')}
       </Text>
       <View>
-        {INSTRUCTIONS.map((line) => (
-          <Text key={line} style={styles.instruction}>
-            {line}
+        {(language === 'ur' ? URDU_STEPS : ENGLISH_STEPS).map((step) => (
+          <Text key={step} style={styles.instruction}>
+            {t(step)}
           </Text>
         ))}
       </View>
-      <UrduInstructions />
+      {language === 'ur' ? null : <UrduInstructions />}
       <MainButton
-        title="SUBMIT"
+        title={t('deposit.submit')}
         busy={state.sending}
-        busyTitle="Sending the receipt…"
+        busyTitle={t('deposit.sendingReceipt')}
         onTap={() => void confirmAndSubmit(page, state)}
       />
     </Screen>

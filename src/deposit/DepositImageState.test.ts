@@ -19,7 +19,7 @@ import { openPreferences } from '../platform/preferences';
 import { noAnswerMessage, timeLimits } from '../wallet/requests';
 import { settings } from '../wallet/settings';
 import { ImageTooLargeError } from '../platform/imageTooLarge';
-import { DepositImageState, PROOF_TOO_LARGE, type ReceiptParams, receiptRefusal } from './DepositImageState';
+import { DepositImageState, proofTooLarge, type ReceiptParams, receiptRefusal } from './DepositImageState';
 import { answers, reply, unanswered, withDrops } from '../../test/property/answers';
 import { checkExchange, shown } from '../../test/property/harness';
 
@@ -116,7 +116,7 @@ describe('DepositImageState._getImage', () => {
       results: [tooLarge],
       calls: 1,
       console: [`Compression error: ${tooLarge.message}`],
-      snacks: [PROOF_TOO_LARGE],
+      snacks: [proofTooLarge()],
     },
   ] satisfies Fallback[])(
     'uses the picked file itself when the compressor $name',

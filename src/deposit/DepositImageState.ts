@@ -15,29 +15,29 @@ import { answerReason } from '../wallet/serviceReason';
 import { endpoints } from '../wallet/endpoints';
 import { answerMayBeLost, noAnswerMessage } from '../wallet/requests';
 import { proofSize } from './proofSize';
+import { text } from '../ui/i18n/texts';
 
 /**
  * A refused receipt: the service's reason after the fixed words, never its
  * page or stack; without a reason, its status and where to look before sending again.
  */
-export function receiptRefusal(status: number, text: string): string {
-  const reason = answerReason(text);
-  if (reason !== undefined) return `Submission failed: ${reason}`;
-  return `Submission failed: the service answered ${status}. Check the history before trying again.`;
+export function receiptRefusal(status: number, answerText: string): string {
+  const reason = answerReason(answerText);
+  if (reason !== undefined) return text('deposit.submissionFailed', { reason });
+  return text('deposit.submissionFailedStatus', { status });
 }
 
 export type ReceiptParams = RootStackParamList['DepositImage'];
 
 export const JPEG_QUALITY = 0.8;
 
-export const PHOTO_OF_ANOTHER_DEPOSIT =
-  'The photo taken before KivoNex closed was for another deposit, so it was not attached.';
+export const photoOfAnotherDeposit = () => text('deposit.photoOfAnotherDeposit');
 
 /** Failing to keep the mark costs only a kept photo later (it is then discarded): the pick goes on. */
 const noteStoreFailure = (error: unknown) => debugConsole.error('Error: ', error);
 export const COMPRESSION_ATTEMPTS = 5;
 
-export const PROOF_TOO_LARGE = 'This picture is too large to shrink on this phone, so it is attached as it is.';
+export const proofTooLarge = () => text('deposit.proofTooLarge');
 
 /**
  * The receipt page's own state: the proof to send and the busy state. It
@@ -103,7 +103,7 @@ export class DepositImageState extends StateModel {
       const takenFor = await store.getText('proofTakenFor');
       await store.removeText('proofTakenFor');
       if (takenFor === this.deposit) return picked;
-      page.showSnackBar(PHOTO_OF_ANOTHER_DEPOSIT);
+      page.showSnackBar(photoOfAnotherDeposit());
       return null;
     });
   }
@@ -131,7 +131,7 @@ export class DepositImageState extends StateModel {
         this.prepared = undefined;
       }
     } catch (error) {
-      page.showSnackBar(`Error selecting image: ${errorText(error)}`);
+      page.showSnackBar(text('deposit.selectingImageError', { reason: errorText(error) }));
     } finally {
       if (counted) {
         this.preparingCount -= 1;
@@ -155,7 +155,7 @@ export class DepositImageState extends StateModel {
       } catch (error) {
         lastError = error;
         if (error instanceof ImageTooLargeError) {
-          page?.showSnackBar(PROOF_TOO_LARGE);
+          page?.showSnackBar(proofTooLarge());
           break;
         }
       }
@@ -167,7 +167,7 @@ export class DepositImageState extends StateModel {
   async submitReceipt(page: Page): Promise<void> {
     const proof = this.proofImage;
     if (proof === undefined) {
-      page.showSnackBar('Please upload a payment proof.');
+      page.showSnackBar(text('deposit.uploadProofFirst'));
       return;
     }
     // A second "Yes" while the first is on its way (or after it was accepted) sends nothing.
@@ -187,22 +187,22 @@ export class DepositImageState extends StateModel {
         if (login.isNewestOfLogin) page.showOutcome(text, kind);
       };
       if (!(await fileExists(proof))) {
-        page.showSnackBar('Image file not accessible');
+        page.showSnackBar(text('deposit.imageNotAccessible'));
         return;
       }
       const file = await uploadSource(proof, 'application/octet-stream');
       const answer = await endpoints.receipt(this.params, file, (fraction) => this.progress(fraction));
       if (answer.status === 200) {
         accepted = true;
-        tell('Receipt submitted successfully');
+        tell(text('deposit.receiptSubmitted'));
         page.replaceFlow(DEPOSIT_FLOW, 'HomeScreen');
       } else {
         tell(receiptRefusal(answer.status, answer.text));
       }
     } catch (error) {
-      if (error instanceof NoStoredLogin) page.showSnackBar('User not logged in');
+      if (error instanceof NoStoredLogin) page.showSnackBar(text('deposit.notLoggedIn'));
       else if (answerMayBeLost(error)) tell(noAnswerMessage(), 'error');
-      else tell(`Error: ${errorText(error)}`);
+      else tell(text('common.error', { reason: errorText(error) }));
     } finally {
       this.claiming = accepted;
       this.sending = false;

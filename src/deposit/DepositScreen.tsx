@@ -15,9 +15,19 @@ import type { Bank } from './Bank';
 import { copyAccountNumber } from './depositActions';
 import { CATEGORIES, FirstProvider } from './FirstProvider';
 
+import { useText } from '../ui/i18n/useText';
+
+/** The chips name the service's categories in the page's language. */
+const CATEGORY_NAMES = {
+  Bank: 'deposit.categoryBank',
+  JazzCash: 'deposit.categoryJazzCash',
+  EasyPaisa: 'deposit.categoryEasyPaisa',
+} as const;
+
 export function DepositScreen() {
   const model = useModel(FirstProvider);
   const page = usePage();
+  const t = useText();
 
   // A reload is a fresh start, as an opening is: an account chosen from the old list
   // (perhaps since changed or retired) must be chosen again from the new one.
@@ -35,18 +45,18 @@ export function DepositScreen() {
       scroll={{ testID: 'deposit-accounts', contentContainerStyle: styles.column, refreshControl }}
     >
       <Text style={styles.heading} accessibilityRole="header">
-        Select an account
+        {t('deposit.selectAccount')}
       </Text>
-      <Text style={styles.body}>Transfer funds on selected account and click Transfer Button</Text>
+      <Text style={styles.body}>{t('deposit.transferHint')}</Text>
       {model.loadFailed ? (
-        <LoadFailed what="Could not load the accounts." failure={model.banksLoad.failure} onRetry={reload} />
+        <LoadFailed what={t('deposit.couldNotLoadAccounts')} failure={model.banksLoad.failure} onRetry={reload} />
       ) : model.isLoading || (model.banksLoad.status === 'idle' && model.banks === undefined) ? (
         // Also before the first load starts (the page's first frame): no "No bank data found" flash.
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading the accounts" />
+          <ActivityIndicator size="large" color={colors.brand} accessibilityLabel={t('deposit.loadingAccounts')} />
         </View>
       ) : model.banks === undefined ? (
-        <Text style={[styles.body, styles.none]}>No bank data found</Text>
+        <Text style={[styles.body, styles.none]}>{t('deposit.noBankData')}</Text>
       ) : (
         <>
           <CategoryChips
@@ -72,7 +82,7 @@ export function DepositScreen() {
         </>
       )}
       <View style={styles.action}>
-        <MainButton title="TRANSFER" onTap={() => model.transfer(page)} />
+        <MainButton title={t('deposit.transfer')} onTap={() => model.transfer(page)} />
       </View>
     </Screen>
   );
@@ -86,6 +96,7 @@ export function DepositScreen() {
  */
 function CategoryChips({ selected, onSelect }: { selected: string | undefined; onSelect: (category: string) => void }) {
   const { width, height } = useWindowDimensions();
+  const t = useText();
   return (
     <View accessibilityRole="tablist" style={styles.chipRow} testID="category-chips">
       {CATEGORIES.map((label) => {
@@ -94,7 +105,7 @@ function CategoryChips({ selected, onSelect }: { selected: string | undefined; o
           <Pressable
             key={label}
             accessibilityRole="tab"
-            accessibilityLabel={label}
+            accessibilityLabel={t(CATEGORY_NAMES[label])}
             accessibilityState={{ selected: isSelected }}
             onPress={() => onSelect(label)}
             style={styles.chipTouch}
@@ -106,7 +117,9 @@ function CategoryChips({ selected, onSelect }: { selected: string | undefined; o
                 isSelected ? styles.chipSelected : null,
               ]}
             >
-              <Text style={[styles.chipText, isSelected ? styles.chipTextSelected : null]}>{label}</Text>
+              <Text style={[styles.chipText, isSelected ? styles.chipTextSelected : null]}>
+                {t(CATEGORY_NAMES[label])}
+              </Text>
             </View>
           </Pressable>
         );
@@ -123,10 +136,11 @@ interface AccountCardProps {
 }
 
 function AccountCard({ bank, selected, onSelect, onCopy }: AccountCardProps) {
+  const t = useText();
   const name = bank.name ?? '';
-  const title = `Ac Title: ${bank.acTitle ?? ''}`;
+  const title = t('deposit.acTitle', { title: bank.acTitle ?? '' });
   const acNumber = bank.acNumber ?? '';
-  const number = `Ac #: ${acNumber}`;
+  const number = `${t('deposit.acNumber')}${acNumber}`;
   const textStyle = selected ? styles.cardTextSelected : styles.cardText;
   return (
     <View style={[styles.card, selected ? styles.cardSelected : null]} testID="account-card">
@@ -139,10 +153,10 @@ function AccountCard({ bank, selected, onSelect, onCopy }: AccountCardProps) {
       >
         <Text style={[textStyle, styles.bold]}>{name}</Text>
         <Text style={textStyle}>{title}</Text>
-        <LabelValue label="Ac #: " value={acNumber} textStyle={textStyle} />
+        <LabelValue label={t('deposit.acNumber')} value={acNumber} textStyle={textStyle} />
       </Pressable>
       <CopyButton
-        label={`Copy account number ${acNumber}`}
+        label={t('deposit.copyAccountNumberOf', { number: acNumber })}
         color={selected ? colors.brand : colors.ink}
         onPress={onCopy}
       />

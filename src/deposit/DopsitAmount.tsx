@@ -12,8 +12,10 @@ import { Screen } from '../ui/Screen';
 import { TextFieldApp } from '../ui/TextFieldApp';
 import { colors, spacing, textStyles } from '../ui/theme';
 import { AmountField } from './amount';
+import { useText } from '../ui/i18n/useText';
 
 export function DopsitAmount() {
+  const t = useText();
   const page = usePage();
   const { params } = useRoute<RouteProp<RootStackParamList, 'DopsitAmount'>>();
   const form = useForm();
@@ -26,12 +28,12 @@ export function DopsitAmount() {
   return (
     <Screen bar={<BackBar page={page} />} scroll={{ contentContainerStyle: styles.column }}>
       <Text style={styles.heading} accessibilityRole="header">
-        Enter amount you want to deposit in My Wallet
+        {t('deposit.enterAmountHeading')}
       </Text>
-      <Text style={styles.hint}>Minimum amount is Rs.500</Text>
+      <Text style={styles.hint}>{t('deposit.minimumAmount')}</Text>
       <Form form={form}>
         <TextFieldApp
-          label="Enter Amount"
+          label={t('deposit.enterAmount')}
           textInput={amountInput}
           inputKind="number"
           obscure={false}
@@ -39,7 +41,7 @@ export function DopsitAmount() {
         />
       </Form>
       <View style={styles.action}>
-        <MainButton title="Next" onTap={() => AmountField(page, form, amountInput, params, setProblem)} />
+        <MainButton title={t('deposit.next')} onTap={() => AmountField(page, form, amountInput, params, setProblem)} />
       </View>
     </Screen>
   );

@@ -5,6 +5,7 @@ import { StateModel } from '../core/StateModel';
 import { endpoints } from '../wallet/endpoints';
 import { serviceLoad } from '../wallet/loadFailure';
 import { Bank, banksFromJson } from './Bank';
+import { text } from '../ui/i18n/texts';
 
 /** The chip labels, in their order; the service writes the same labels in "category". */
 export const CATEGORIES = ['Bank', 'JazzCash', 'EasyPaisa'] as const;
@@ -82,23 +83,38 @@ export class FirstProvider extends StateModel {
   transfer(page: Page): void {
     const bank = this.selectedBank;
     if (bank === undefined) {
-      page.showSnackBar('Please select a bank first');
+      page.showSnackBar(text('deposit.selectBankFirst'));
       return;
     }
     if (bank.category !== this.selectedCategory) {
-      page.showSnackBar('Please reselect a bank for the current category', 'error');
+      page.showSnackBar(text('deposit.reselectBank'), 'error');
       return;
     }
     const params = Bank.params(bank);
     if (params === undefined) {
-      page.showSnackBar(`This account cannot be used: its ${joinMissing(Bank.missing(bank))} missing`, 'error');
+      page.showSnackBar(text('deposit.cannotUse', { missing: joinMissing(Bank.missing(bank)) }), 'error');
       return;
     }
     page.push('DopsitAmount', params);
   }
 }
 
+const FIELD_NAMES: Record<
+  string,
+  'deposit.fieldName' | 'deposit.fieldTitle' | 'deposit.fieldNumber' | 'deposit.fieldId'
+> = {
+  name: 'deposit.fieldName',
+  'account title': 'deposit.fieldTitle',
+  'account number': 'deposit.fieldNumber',
+  id: 'deposit.fieldId',
+};
+
 function joinMissing(labels: string[]): string {
-  if (labels.length === 1) return `${labels[0]} is`;
-  return `${labels.slice(0, -1).join(', ')} and ${labels[labels.length - 1]} are`;
+  const names = labels.map((label) => {
+    const key = FIELD_NAMES[label];
+    return key ? text(key) : label;
+  });
+  const last = names[names.length - 1] ?? '';
+  if (names.length === 1) return text('deposit.missingOne', { field: last });
+  return text('deposit.missingMany', { fields: names.slice(0, -1).join(text('deposit.listComma')), last });
 }

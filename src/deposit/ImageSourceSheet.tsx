@@ -5,10 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ImageSource } from '../platform/imagePicker';
 import { colors, radius, spacing, textStyles } from '../ui/theme';
+import { useText } from '../ui/i18n/useText';
 
-const ROWS: { source: ImageSource; label: string; icon: string }[] = [
-  { source: 'camera', label: 'Camera', icon: 'camera' },
-  { source: 'gallery', label: 'Gallery', icon: 'image-multiple' },
+const ROWS: { source: ImageSource; label: 'deposit.camera' | 'deposit.gallery'; icon: string }[] = [
+  { source: 'camera', label: 'deposit.camera', icon: 'camera' },
+  { source: 'gallery', label: 'deposit.gallery', icon: 'image-multiple' },
 ];
 
 /** Longest wait for iOS to report the sheet gone before the picker is opened anyway. */
@@ -63,6 +64,7 @@ export function ImageSourceSheet({
   onChoose: (source: ImageSource) => void;
   onClose: () => void;
 }) {
+  const t = useText();
   const insets = useSafeAreaInsets();
   const motion = useSheetMotion(visible);
   // iOS silently drops a picker presented while this sheet is still sliding away,
@@ -100,14 +102,14 @@ export function ImageSourceSheet({
       onDismiss={launch}
       statusBarTranslucent
       // The web draws the sheet as a dialog, which screen readers announce by this name.
-      accessibilityLabel="Choose the proof image source"
+      accessibilityLabel={t('deposit.chooseSource')}
     >
       <View style={styles.frame}>
         <Animated.View style={[StyleSheet.absoluteFill, motion.backdrop]}>
           <Pressable
             style={styles.backdrop}
             onPress={onClose}
-            accessibilityLabel="Close"
+            accessibilityLabel={t('deposit.close')}
             accessibilityRole="button"
             testID="image-source-backdrop"
           />
@@ -121,12 +123,12 @@ export function ImageSourceSheet({
             <Pressable
               key={row.source}
               accessibilityRole="button"
-              accessibilityLabel={row.label}
+              accessibilityLabel={t(row.label)}
               onPress={() => pick(row.source)}
               style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
             >
               <Icon source={row.icon} size={24} color={colors.iconOnPage} />
-              <Text style={styles.label}>{row.label}</Text>
+              <Text style={styles.label}>{t(row.label)}</Text>
             </Pressable>
           ))}
         </Animated.View>

@@ -4,6 +4,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { colors, radius, spacing, textStyles } from '../ui/theme';
 import { useTextScale } from '../ui/useTextScale';
+import { useText } from '../ui/i18n/useText';
 
 /** The ring's size with text at its set size; it grows with the text, so the percentage stays inside it. */
 const BASE_SIZE = 84;
@@ -17,17 +18,18 @@ const STROKE = 7;
  * opaque: the photo and the red text beneath never show through it.
  */
 export function BusyOverlay({ sent }: { sent: number | undefined }) {
+  const t = useText();
   return (
     <View style={styles.overlay} pointerEvents="none">
       <View style={styles.plate}>
         {sent === undefined ? (
-          <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Preparing the payment proof" />
+          <ActivityIndicator size="large" color={colors.brand} accessibilityLabel={t('deposit.preparingProof')} />
         ) : sent < 1 ? (
           <ProgressRing fraction={sent} />
         ) : (
           <View style={styles.waiting} accessibilityLiveRegion="polite">
-            <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Payment proof sent" />
-            <Text style={styles.waitingText}>Waiting for the service…</Text>
+            <ActivityIndicator size="large" color={colors.brand} accessibilityLabel={t('deposit.proofSent')} />
+            <Text style={styles.waitingText}>{t('deposit.waitingService')}</Text>
           </View>
         )}
       </View>
@@ -36,6 +38,7 @@ export function BusyOverlay({ sent }: { sent: number | undefined }) {
 }
 
 function ProgressRing({ fraction }: { fraction: number }) {
+  const t = useText();
   const percent = Math.floor(fraction * 100);
   const { scale, probe } = useTextScale();
   const size = BASE_SIZE * Math.max(1, scale);
@@ -45,7 +48,7 @@ function ProgressRing({ fraction }: { fraction: number }) {
     <View
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Sending the payment proof"
+      accessibilityLabel={t('deposit.sendingProof')}
       accessibilityValue={{ min: 0, max: 100, now: percent, text: `${percent}%` }}
       style={[styles.ring, { width: size, height: size }]}
       testID="upload-ring"

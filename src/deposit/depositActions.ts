@@ -2,12 +2,13 @@ import { debugConsole } from '../core/debugConsole';
 import type { Page } from '../core/page';
 import { copyText } from '../platform/clipboard';
 import type { DepositImageState } from './DepositImageState';
+import { text } from '../ui/i18n/texts';
 
 /** The deposit flow's copy button, on the accounts page and the receipt page alike. */
 export async function copyAccountNumber(page: Page, acNumber: string): Promise<void> {
   try {
     await copyText(acNumber);
-    page.showSnackBar('Successful copy', 'success');
+    page.showSnackBar(text('common.successfulCopy'), 'success');
   } catch (error) {
     debugConsole.error('Error: ', error);
   }
@@ -16,11 +17,11 @@ export async function copyAccountNumber(page: Page, acNumber: string): Promise<v
 /** "SUBMIT": asks first; only "Yes" sends. */
 export async function confirmAndSubmit(page: Page, state: DepositImageState): Promise<void> {
   const choice = await page.showDialog({
-    title: 'Confirmation',
-    content: 'Do you want to continue?',
+    title: text('common.confirmation'),
+    content: text('common.continueQuestion'),
     actions: [
-      { label: 'Cancel', value: false },
-      { label: 'Yes', value: true },
+      { label: text('common.cancel'), value: false },
+      { label: text('common.yes'), value: true },
     ],
   });
   if (choice === true) await state.submitReceipt(page);
