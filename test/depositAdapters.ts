@@ -13,6 +13,10 @@ export const files = {
   uploadSource: async (uri: string, type: string) => new Blob([readFileSync(uri)], { type }),
 };
 
-export const imagePicker = { pickImage: jest.fn(), recoverPickedImage: jest.fn(async () => null) };
+export const imagePicker = {
+  pickImage: jest.fn(),
+  recoverPickedImage: jest.fn(async () => null),
+  pickerOrphaned: jest.fn(() => false),
+};
 
 export const imageCompressor = { compressJpeg: jest.fn() };

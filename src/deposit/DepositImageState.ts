@@ -10,6 +10,7 @@ import { compressJpeg } from '../platform/imageCompressor';
 import { ImageTooLargeError } from '../platform/imageTooLarge';
 import { pickImage, recoverPickedImage, type ImageSource, type PickedImage } from '../platform/imagePicker';
 import { openPreferences } from '../platform/preferences';
+import { text } from '../ui/i18n/texts';
 import { NoStoredLogin } from '../wallet/loginRecord';
 import { answerReason } from '../wallet/serviceReason';
 import { endpoints } from '../wallet/endpoints';
@@ -98,7 +99,7 @@ export class DepositImageState extends StateModel {
   async _recoverImage(page: Page): Promise<void> {
     await this.takeImage(page, async () => {
       const picked = await recoverPickedImage();
-      if (!picked) return null;
+      if (!picked) return this.pickedBeforeRestart(page);
       const store = await openPreferences();
       const takenFor = await store.getText('proofTakenFor');
       await store.removeText('proofTakenFor');
@@ -106,6 +107,32 @@ export class DepositImageState extends StateModel {
       page.showSnackBar(photoOfAnotherDeposit());
       return null;
     });
+  }
+
+  /**
+   * What the app kept when it started anew for a picker Android had rebuilt
+   * it under (deposit/orphanedPicker): the photo, on its own deposit's page;
+   * none recovered, that page says the photo was lost. Told once.
+   */
+  private async pickedBeforeRestart(page: Page): Promise<PickedImage | null> {
+    const store = await openPreferences();
+    const raw = await store.getText('proofAtRestart');
+    if (raw === undefined) return null;
+    await store.removeText('proofAtRestart');
+    let kept: { deposit?: unknown; uri?: unknown } = {};
+    try {
+      kept = JSON.parse(raw) as typeof kept;
+    } catch {
+      return null;
+    }
+    const uri = typeof kept.uri === 'string' ? kept.uri : undefined;
+    if (kept.deposit !== this.deposit) {
+      if (uri) page.showSnackBar(PHOTO_OF_ANOTHER_DEPOSIT);
+      return null;
+    }
+    if (uri) return { uri };
+    page.showSnackBar(text('picker.photoLost'));
+    return null;
   }
 
   /** The deposit this page claims: the receiving account and the amount. */

@@ -1,10 +1,26 @@
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 export type ImageSource = 'camera' | 'gallery';
 
 /** A picked image: a file URI on phones, an object URL on the web. */
 export interface PickedImage {
   uri: string;
+}
+
+/** Camera and gallery launches of this JavaScript run not answered yet. */
+let unanswered = 0;
+
+/**
+ * Whether a launch of this run is still unanswered as the app starts again
+ * from its splash. Android rebuilt the activity under the open camera or
+ * gallery (the system ended it, or "Don't keep activities"): expo-image-picker
+ * registers its results again under new keys, never answers that launch and,
+ * as its instance still counts the picker open, answers every later one
+ * "canceled" without opening anything, until its instance is made anew.
+ */
+export function pickerOrphaned(): boolean {
+  return Platform.OS === 'android' && unanswered > 0;
 }
 
 /**
@@ -24,11 +40,16 @@ export async function pickImage(source: ImageSource): Promise<PickedImage | null
     const permission = await ImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) throw new Error('Camera access was not allowed');
   }
-  const result =
-    source === 'camera'
-      ? await ImagePicker.launchCameraAsync(options)
-      : await ImagePicker.launchImageLibraryAsync(options);
-  return firstImage(result);
+  unanswered += 1;
+  try {
+    const result =
+      source === 'camera'
+        ? await ImagePicker.launchCameraAsync(options)
+        : await ImagePicker.launchImageLibraryAsync(options);
+    return firstImage(result);
+  } finally {
+    unanswered -= 1;
+  }
 }
 
 /**

@@ -33,3 +33,8 @@ export function pickImage(source: ImageSource): Promise<PickedImage | null> {
 export async function recoverPickedImage(): Promise<PickedImage | null> {
   return null;
 }
+
+/** No system rebuilds the page under an open file chooser. */
+export function pickerOrphaned(): boolean {
+  return false;
+}

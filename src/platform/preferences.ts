@@ -6,12 +6,32 @@ export type FlagKey = 'isLoggedIn' | 'appLock';
 /** "passwordCopy": when the exchange password copied last leaves the clipboard, with its digest (never the password). */
 /** "proofTakenFor": the deposit (account and amount) a photo is being picked for, while the picker is open. */
 /**
+ * "proofAtRestart": when the app started anew for a picker that Android rebuilt the app under, the deposit
+ * that launch was for and the photo recovered from it, if any.
+ */
+/**
  * "language": the language the customer chose ("en" or "ur"); "directionReload": the layout direction
  * the app last restarted for. Both belong to the device, not to a login: clear() keeps them.
  */
 export type TextKey =
-  'token' | 'user_id' | 'whatsapp' | 'KV_username' | 'passwordCopy' | 'proofTakenFor' | 'language' | 'directionReload';
-const PLAIN_KEYS = ['isLoggedIn', 'user_id', 'whatsapp', 'KV_username', 'appLock', 'proofTakenFor'] as const;
+  | 'token'
+  | 'user_id'
+  | 'whatsapp'
+  | 'KV_username'
+  | 'passwordCopy'
+  | 'proofTakenFor'
+  | 'proofAtRestart'
+  | 'language'
+  | 'directionReload';
+const PLAIN_KEYS = [
+  'isLoggedIn',
+  'user_id',
+  'whatsapp',
+  'KV_username',
+  'appLock',
+  'proofTakenFor',
+  'proofAtRestart',
+] as const;
 const SECRET_KEYS = new Set<string>(['token', 'passwordCopy']);
 
 /**

@@ -60,6 +60,9 @@ export const en = {
     exitTitle: 'Exit App',
     exitQuestion: 'Are you sure you want to exit?',
   },
+  picker: {
+    photoLost: 'The photo taken while Android restarted KivoNex was lost. Please take it again.',
+  },
   common: {
     ok: 'OK',
     yes: 'Yes',

@@ -58,6 +58,10 @@ export const ur: Texts = {
     exitTitle: 'ایپ بند کریں',
     exitQuestion: 'کیا آپ واقعی ایپ بند کرنا چاہتے ہیں؟',
   },
+  picker: {
+    photoLost:
+      'Android نے KivoNex کو دوبارہ شروع کیا، اس دوران لی گئی تصویر محفوظ نہیں ہو سکی۔ براہِ کرم تصویر دوبارہ لیں۔',
+  },
   common: {
     ok: 'ٹھیک ہے',
     yes: 'ہاں',
