@@ -16,7 +16,6 @@ import { answerReason } from '../wallet/serviceReason';
 import { endpoints } from '../wallet/endpoints';
 import { answerMayBeLost, noAnswerMessage } from '../wallet/requests';
 import { proofSize } from './proofSize';
-import { text } from '../ui/i18n/texts';
 
 /**
  * A refused receipt: the service's reason after the fixed words, never its
@@ -127,11 +126,11 @@ export class DepositImageState extends StateModel {
     }
     const uri = typeof kept.uri === 'string' ? kept.uri : undefined;
     if (kept.deposit !== this.deposit) {
-      if (uri) page.showSnackBar(PHOTO_OF_ANOTHER_DEPOSIT);
+      if (uri) page.showSnackBar(photoOfAnotherDeposit());
       return null;
     }
     if (uri) return { uri };
-    page.showSnackBar(text('picker.photoLost'));
+    page.showSnackBar(text('deposit.photoLost'));
     return null;
   }
 

@@ -60,9 +60,6 @@ export const en = {
     exitTitle: 'Exit App',
     exitQuestion: 'Are you sure you want to exit?',
   },
-  picker: {
-    photoLost: 'The photo taken while Android restarted KivoNex was lost. Please take it again.',
-  },
   common: {
     ok: 'OK',
     yes: 'Yes',
@@ -179,6 +176,7 @@ export const en = {
     submissionFailedStatus:
       'Submission failed: the service answered {{status}}. Check the history before trying again.',
     photoOfAnotherDeposit: 'The photo taken before KivoNex closed was for another deposit, so it was not attached.',
+    photoLost: 'The photo taken while Android restarted KivoNex was lost. Please take it again.',
     proofTooLarge: 'This picture is too large to shrink on this phone, so it is attached as it is.',
   },
 } as const;

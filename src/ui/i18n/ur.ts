@@ -58,10 +58,6 @@ export const ur: Texts = {
     exitTitle: 'ایپ بند کریں',
     exitQuestion: 'کیا آپ واقعی ایپ بند کرنا چاہتے ہیں؟',
   },
-  picker: {
-    photoLost:
-      'Android نے KivoNex کو دوبارہ شروع کیا، اس دوران لی گئی تصویر محفوظ نہیں ہو سکی۔ براہِ کرم تصویر دوبارہ لیں۔',
-  },
   common: {
     ok: 'ٹھیک ہے',
     yes: 'ہاں',
@@ -177,6 +173,8 @@ export const ur: Texts = {
     submissionFailed: 'جمع نہیں ہو سکا: {{reason}}',
     submissionFailedStatus: 'جمع نہیں ہو سکا: سروس کا جواب {{status}} تھا۔ دوبارہ بھیجنے سے پہلے ہسٹری دیکھ لیں۔',
     photoOfAnotherDeposit: 'KivoNex بند ہونے سے پہلے لی گئی تصویر کسی اور رقم جمع کرانے کی تھی، اس لیے نہیں لگائی گئی۔',
+    photoLost:
+      'Android نے KivoNex کو دوبارہ شروع کیا، اس دوران لی گئی تصویر محفوظ نہیں ہو سکی۔ براہِ کرم تصویر دوبارہ لیں۔',
     proofTooLarge: 'یہ تصویر اس فون پر چھوٹی نہیں ہو سکتی، اس لیے جیسی ہے ویسی لگا دی گئی ہے۔',
   },
 };
