@@ -7,7 +7,7 @@ import type { AppModel, Invariant } from './invariants';
 
 /** What holds where features meet: the stack under a login, the lock page's front, the password's outcome. */
 export const CROSSING_INVARIANTS = {
-  stack: 'no login or sign-up page stands beneath a logged-in page',
+  stack: 'no login or sign-up page stands beneath (or above) a logged-in page',
   pressable: 'nothing but the lock page can be pressed while it is in front',
   waits: 'what a page beneath the lock page says waits until it is unlocked',
   passwordTold: 'a password change is told at most once, and only to its own login',
@@ -27,10 +27,11 @@ const BEFORE_LOGIN = ['SplashScreen', 'LoginScreen', 'SignUp'];
 
 function checkStack(app: AppDriver): void {
   const names = app.routes().map((r) => r.name);
-  const lastLoggedIn = names.findLastIndex((name) => !BEFORE_LOGIN.includes(name));
+  const loggedIn = names.findIndex((name) => !BEFORE_LOGIN.includes(name));
   const login = names.findIndex((name) => name === 'LoginScreen' || name === 'SignUp');
-  if (login >= 0 && login < lastLoggedIn)
-    throw new CrossingBroken('stack', `${names[login]} beneath ${names[lastLoggedIn]} (${names.join(' > ')})`);
+  // Beneath the logged-in pages, or a login answered beneath a sign-up page left in front.
+  if (login >= 0 && loggedIn >= 0)
+    throw new CrossingBroken('stack', `${names[login]} with ${names[loggedIn]} (${names.join(' > ')})`);
 }
 
 /** The lock page's own controls, and those of the logout question it asks. */
