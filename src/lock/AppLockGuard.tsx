@@ -1,7 +1,7 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
-import { Avatar } from 'react-native-paper';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
+import { Avatar, Portal } from 'react-native-paper';
 
 import type { DialogCenter } from '../core/dialogs';
 import type { RootStackParamList } from '../core/routeParams';
@@ -27,19 +27,27 @@ export function AppLockGuard({
   useScreenCaptureBlockWhileLockOn();
   useEffect(() => void passwordClipboard.resumeEarlierRun(), []);
   if (!covered) return null;
-  // A window of its own, so that it stands over the dialogs and the image source sheet too.
+  const cover = (
+    <View style={styles.cover} testID="app-cover" accessibilityViewIsModal>
+      <Avatar.Icon size={80} icon="lock-outline" color={colors.onBrand} style={styles.mark} />
+    </View>
+  );
+  // iOS presents a modal from the root controller, which refuses a second one while the image
+  // sheet is presented, and a camera opened meanwhile would be presented on the cover and go
+  // with it: there the cover is a layer over the pages and dialogs, presenting nothing (the
+  // screen-capture module's blur, on the key window, covers presented sheets for the snapshot).
+  if (Platform.OS === 'ios') return <Portal>{cover}</Portal>;
+  // Android: a window of its own, so that it stands over the dialogs and the image source sheet too.
   return (
     <Modal visible animationType="none" statusBarTranslucent onRequestClose={() => undefined}>
-      <View style={styles.cover} testID="app-cover">
-        <Avatar.Icon size={80} icon="lock-outline" color={colors.onBrand} style={styles.mark} />
-      </View>
+      {cover}
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   cover: {
-    flex: 1,
+    ...StyleSheet.absoluteFill,
     backgroundColor: colors.page,
     alignItems: 'center',
     justifyContent: 'center',

@@ -12,6 +12,7 @@ export const CROSSING_INVARIANTS = {
   waits: 'what a page beneath the lock page says waits until it is unlocked',
   passwordTold: 'a password change is told at most once, and only to its own login',
   oneTap: 'two quick taps start one device prompt',
+  loginFront: 'a login answer acts only from the page in front that asked',
 } as const;
 
 type CrossingInvariant = keyof typeof CROSSING_INVARIANTS;

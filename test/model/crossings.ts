@@ -68,8 +68,11 @@ class LoginAnswers extends Step {
   async act(m: AppModel, app: AppDriver) {
     const held = app.crossings.heldLogins[0];
     if (!held) return;
+    const before = app.top();
     held.release();
     await app.settle();
+    if (Step.invariants.has('loginFront') && before !== 'LoginScreen' && app.top() === 'HomeScreen')
+      throw new CrossingBroken('loginFront', `the login logged in while ${before} was in front`);
     loggedIn(m, app, held.user as UserName | undefined);
   }
   toString() {
