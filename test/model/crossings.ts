@@ -71,7 +71,8 @@ class LoginAnswers extends Step {
     const before = app.top();
     held.release();
     await app.settle();
-    if (Step.invariants.has('loginFront') && before !== 'LoginScreen' && app.top() === 'HomeScreen')
+    const loggedInNow = m.user === undefined && app.top() === 'HomeScreen';
+    if (Step.invariants.has('loginFront') && before !== 'LoginScreen' && loggedInNow)
       throw new CrossingBroken('loginFront', `the login logged in while ${before} was in front`);
     loggedIn(m, app, held.user as UserName | undefined);
   }
