@@ -151,7 +151,7 @@ export class AppDriver {
           body: {
             status: 200,
             result: true,
-            isWithinRange: true,
+            isWithinRange: this.crossings.windowOpen,
             Data: [{ whatsapp_no: '923001112222', from_time: '09:00', to_time: '21:00' }],
           },
         })),

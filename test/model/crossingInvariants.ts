@@ -13,6 +13,7 @@ export const CROSSING_INVARIANTS = {
   passwordTold: 'a password change is told at most once, and only to its own login',
   oneTap: 'two quick taps start one device prompt',
   loginFront: 'a login answer acts only from the page in front that asked',
+  window: 'a withdrawal page opened after the window closed never offers "Withdrawal"',
 } as const;
 
 type CrossingInvariant = keyof typeof CROSSING_INVARIANTS;
@@ -80,8 +81,22 @@ function checkPasswordTold(app: AppDriver): void {
   }
 }
 
+function checkWindow(app: AppDriver): void {
+  const service = app.crossings;
+  for (const route of app.routes()) if (!service.pageSeenAt.has(route.key)) service.pageSeenAt.set(route.key, app.step);
+  const page = app.routes().at(-1);
+  if (page?.name !== 'WithdrawScreen' || service.windowOpen) return;
+  const openedAt = service.pageSeenAt.get(page.key) ?? -1;
+  if (openedAt > service.windowClosedAt && app.hasButton('Withdrawal'))
+    throw new CrossingBroken(
+      'window',
+      `opened at step ${openedAt}, the window closed at step ${service.windowClosedAt}`,
+    );
+}
+
 /** Checks the crossings' invariants that are switched on, after a step. */
 export function checkCrossings(m: AppModel, app: AppDriver, on: ReadonlySet<Invariant>): void {
+  if (on.has('window')) checkWindow(app);
   if (on.has('stack')) checkStack(app);
   if (on.has('pressable')) checkPressable(m, app);
   if (on.has('waits')) checkWaits(app);

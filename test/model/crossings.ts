@@ -272,6 +272,22 @@ class SwitchUser extends Step {
   }
 }
 
+/** The service's withdrawal window opens or closes (the day moves on). */
+class WindowChanges extends Step {
+  protected readonly inFront = false;
+  constructor(private readonly open: boolean) {
+    super();
+  }
+  async act(_m: AppModel, app: AppDriver) {
+    if (app.crossings.windowOpen === this.open) return;
+    app.crossings.windowOpen = this.open;
+    if (!this.open) app.crossings.windowClosedAt = app.step;
+  }
+  toString() {
+    return this.open ? 'the withdrawal window opens' : 'the withdrawal window closes';
+  }
+}
+
 type Arb = fc.Arbitrary<fc.AsyncCommand<AppModel, AppDriver>>;
 
 const KINDS: [number, Arb][] = [
@@ -296,6 +312,7 @@ const KINDS: [number, Arb][] = [
   [1, fc.constant(new LogInAgain())],
   [2, fc.constant(new ToDashboard())],
   [1, fc.constant(new SwitchUser())],
+  [2, fc.boolean().map((open) => new WindowChanges(open))],
 ];
 
 export const CROSSING_STEPS: Arb[] = KINDS.flatMap(([weight, step]) => Array.from({ length: weight }, () => step));

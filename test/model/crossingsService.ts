@@ -18,6 +18,11 @@ export class CrossingsService {
   readonly heldLogins: HeldLogin[] = [];
   private readonly heldLoads: (() => void)[] = [];
   private holdNextLogin = false;
+  /** The service's withdrawal window, and the step that last closed it. */
+  windowOpen = true;
+  windowClosedAt = -1;
+  /** The step each page was first seen on the stack, by its key. */
+  readonly pageSeenAt = new Map<string, number>();
   private nextLoad: LoadFault | undefined;
 
   holdLogin(): void {
