@@ -78,9 +78,12 @@ const PRIVACY_MANIFEST = {
   ],
 };
 
-/** The dev server (`expo start`) and debug builds; only they may reach the sandbox at a LAN address. */
+/**
+ * The dev server (`expo start`) and debug builds; only they may reach the sandbox at a LAN address.
+ * A test build is never one, even bundled for development: it runs against a loopback sandbox.
+ */
 function isDevelopmentBuild(env: NodeJS.ProcessEnv): boolean {
-  return env.NODE_ENV === 'development';
+  return env.NODE_ENV === 'development' && env.KIVONEX_TEST_BUILD !== '1';
 }
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {

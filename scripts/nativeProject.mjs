@@ -36,7 +36,8 @@ export function runIn(cwd, command, args, env) {
   };
 }
 
-function projectFiles() {
+/** The project's files as they stand: tracked, and new ones not ignored. */
+export function projectFiles() {
   const listed = runIn(REPO, 'git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], process.env);
   if (listed.status !== 0) throw new Error(`git ls-files failed: ${listed.stderr}`);
   return listed.stdout.split('\0').filter(Boolean);

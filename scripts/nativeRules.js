@@ -112,7 +112,8 @@ function releaseSigning(buildGradle) {
  * Every rule over the project's files. `project`: { manifest, strings,
  * adaptiveIcon, buildGradle, mainApplication, appDelegate, xcodeEnv, pbxproj
  * (texts), infoPlist, privacyInfo (parsed, privacyInfo undefined when absent),
- * modulePermissions (Map of a permission to the modules asking for it) }.
+ * modulePermissions (Map of a permission to the modules asking for it),
+ * projectFiles (the project's own files, as git lists them) }.
  * Answers [{ what, ok, detail }].
  */
 function nativeRules(project) {
@@ -182,6 +183,11 @@ function nativeRules(project) {
     signing.named === 'release' && signing.fromOutside,
     `the release build type uses signingConfigs.${signing.named ?? '(none)'}${signing.fromOutside ? '' : ', its key not from Gradle properties'}`,
   );
+
+  const keys = project.projectFiles.filter((file) =>
+    /\.(jks|keystore|p12|pepk)$|(^|\/)keystore\.properties$/i.test(file),
+  );
+  check('No signing key or its passwords among the project files', keys.length === 0, keys.join(', '));
 
   // Layout direction: the app's, never the phone's.
   const loadsAt = project.mainApplication.indexOf('loadReactNative(');

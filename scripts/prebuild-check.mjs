@@ -13,7 +13,7 @@ import plistModule from '@expo/plist';
 import sharp from 'sharp';
 
 import nativeRulesModule from './nativeRules.js';
-import { copyProject, REPO } from './nativeProject.mjs';
+import { copyProject, projectFiles, REPO } from './nativeProject.mjs';
 import { checkReleaseSettings } from './release-check.mjs';
 
 const plist = plistModule.default ?? plistModule;
@@ -54,6 +54,7 @@ function readProject(dir) {
     infoPlist: plist.parse(read(ios, 'Info.plist')),
     privacyInfo: existsSync(privacyFile) ? plist.parse(readFileSync(privacyFile, 'utf8')) : undefined,
     modulePermissions: modulePermissions(),
+    projectFiles: projectFiles(),
   };
 }
 

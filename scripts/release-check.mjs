@@ -132,6 +132,12 @@ const REFUSALS = [
     env: { ...LAN_SETTINGS, KIVONEX_TEST_BUILD: '1' },
   },
   {
+    what: 'expo export --dev of a test build with the LAN development settings',
+    names: 'EXPO_PUBLIC_WALLET_ORIGIN',
+    env: { ...LAN_SETTINGS, KIVONEX_TEST_BUILD: '1' },
+    args: ['--dev'],
+  },
+  {
     what: 'the Android build bundle after a prebuild without settings',
     names: 'EXPO_PUBLIC_WALLET_ORIGIN',
     prebuilt: {},
@@ -165,7 +171,7 @@ export function checkReleaseSettings(dir) {
       result = runIn(
         dir,
         'npx',
-        ['expo', 'export', '--platform', 'android', '--output-dir', out],
+        ['expo', 'export', '--platform', 'android', '--output-dir', out, ...(refusal.args ?? [])],
         bareEnv(refusal.env),
       );
       // The export writes its metadata last, once every bundle is out.

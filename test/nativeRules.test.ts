@@ -59,6 +59,7 @@ android {
     return super.application(application, didFinishLaunchingWithOptions: launchOptions)`,
     xcodeEnv: 'export NODE_BINARY="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)/node_modules/node/bin/node"\n',
     pbxproj: 'B770 /* PrivacyInfo.xcprivacy in Resources */,',
+    projectFiles: ['app.config.ts', 'assets/images/icon.png', 'plugins/withReleaseSigning.js'],
     infoPlist: {
       NSCameraUsageDescription: 'KivoNex needs the camera.',
       NSPhotoLibraryUsageDescription: 'KivoNex needs your photos.',
@@ -134,6 +135,17 @@ describe('the native project rules', () => {
       change: (p) =>
         (p.buildGradle = p.buildGradle.replace('storeFile file(key.STORE)', "storeFile file('upload.jks')")),
       rule: /release builds are signed with the upload key/,
+    },
+    {
+      breaks: 'an upload key committed',
+      change: (p) => p.projectFiles.push('android-keys/upload.jks'),
+      rule: /No signing key/,
+      detail: /upload\.jks/,
+    },
+    {
+      breaks: 'the key passwords committed',
+      change: (p) => p.projectFiles.push('keystore.properties'),
+      rule: /No signing key/,
     },
     {
       breaks: 'NSAllowsLocalNetworking in a release Info.plist',
