@@ -300,7 +300,7 @@ const KINDS: [number, Arb][] = [
   [2, fc.constantFrom(...ENTRIES).map((entry) => new DrawerEntry(entry))],
   [2, fc.constant(new OpenSheet())],
   [
-    2,
+    1,
     fc
       .constantFrom<[number, number]>([7_200_000, -10_800_000], [30_000, -86_400_000], [30_000, 3_600_000])
       .map(([ms, setBy]) => new AwayClockSet(ms, setBy)),
@@ -312,7 +312,7 @@ const KINDS: [number, Arb][] = [
   [1, fc.constant(new LogInAgain())],
   [2, fc.constant(new ToDashboard())],
   [1, fc.constant(new SwitchUser())],
-  [2, fc.boolean().map((open) => new WindowChanges(open))],
+  [1, fc.boolean().map((open) => new WindowChanges(open))],
 ];
 
 export const CROSSING_STEPS: Arb[] = KINDS.flatMap(([weight, step]) => Array.from({ length: weight }, () => step));
