@@ -7,6 +7,7 @@ import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { colors, radius, spacing, textStyles, TOUCH_TARGET } from '../ui/theme';
 import type { ActiveFaq } from './faq';
 import { FaqProvider } from './FaqProvider';
+import { useText } from '../ui/i18n/useText';
 
 /** Case matters: "HTTPS://..." is shown as text. */
 export function isLink(content: string | undefined): content is string {
@@ -26,6 +27,7 @@ interface CardProps {
  * times more to mount, and a long list mounts a screenful of these at once.
  */
 export const FaqCard = memo(function FaqCard({ entry, index, expanded, onToggle }: CardProps) {
+  const t = useText();
   const actions = useModelOnce(FaqProvider);
   const content = entry.content;
   return (
@@ -61,11 +63,11 @@ export const FaqCard = memo(function FaqCard({ entry, index, expanded, onToggle 
                 contentStyle={styles.linkContent}
                 onPress={() => void actions._launchURL(content)}
               >
-                Open Link
+                {t('faq.openLink')}
               </Button>
             ) : (
               <Text style={styles.answerText} selectable>
-                {content ?? 'No description'}
+                {content ?? t('faq.noDescription')}
               </Text>
             )}
           </View>

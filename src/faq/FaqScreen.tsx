@@ -13,8 +13,10 @@ import { useLoad } from '../ui/useLoad';
 import type { ActiveFaq } from './faq';
 import { FaqCard } from './FaqCard';
 import { FaqProvider } from './FaqProvider';
+import { useText } from '../ui/i18n/useText';
 
 export function FaqScreen() {
+  const t = useText();
   const model = useModel(FaqProvider);
   const page = usePage();
   // The list kept from the last visit shows at once while it is fetched again.
@@ -40,16 +42,16 @@ export function FaqScreen() {
   );
 
   return (
-    <Screen bar={<BackBar page={page} title="FAQs" />} background={colors.brand}>
+    <Screen bar={<BackBar page={page} title={t('faq.title')} />} background={colors.brand}>
       <View style={styles.panel}>
         {entries.length === 0 ? (
           <ScrollView contentContainerStyle={styles.center} refreshControl={refreshControl} testID="faq-list">
             {load.failed ? (
-              <LoadFailed what="Could not load the FAQs." failure={load.failure} onRetry={refresh} />
+              <LoadFailed what={t('faq.couldNotLoad')} failure={load.failure} onRetry={refresh} />
             ) : load.status === 'done' ? (
-              <Text style={styles.none}>No questions have been answered here yet.</Text>
+              <Text style={styles.none}>{t('faq.none')}</Text>
             ) : (
-              <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading FAQs" />
+              <ActivityIndicator size="large" color={colors.brand} accessibilityLabel={t('faq.loading')} />
             )}
           </ScrollView>
         ) : (
@@ -66,7 +68,7 @@ export function FaqScreen() {
             refreshControl={refreshControl}
             ListHeaderComponent={
               load.failed ? (
-                <LoadFailed what="Could not load the newest FAQs." failure={load.failure} onRetry={refresh} />
+                <LoadFailed what={t('faq.couldNotLoadNewest')} failure={load.failure} onRetry={refresh} />
               ) : null
             }
           />

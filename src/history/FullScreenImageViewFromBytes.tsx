@@ -8,12 +8,15 @@ import { BackBar } from '../ui/BackBar';
 import { Screen } from '../ui/Screen';
 import { colors, spacing, textStyles } from '../ui/theme';
 import { proofImage, releaseProofImage, useImageUri } from './proofImages';
+import { useText } from '../ui/i18n/useText';
+import { text } from '../ui/i18n/texts';
 
-export const NOT_AN_IMAGE = 'This proof cannot be shown: the file is not an image this device can open.';
-export const IMAGE_GONE = 'This proof is no longer open. Go back and tap "View Transaction:" again.';
+export const notAnImage = () => text('history.notAnImage');
+export const imageGone = () => text('history.imageGone');
 
 /** The proof image, whole and centred on black; only a back arrow above it. */
 export function FullScreenImageViewFromBytes() {
+  const t = useText();
   const page = usePage();
   const route = useRoute<RouteProp<RootStackParamList, 'FullScreenImageViewFromBytes'>>();
   const key = route.params?.imageKey;
@@ -23,7 +26,7 @@ export function FullScreenImageViewFromBytes() {
   const uri = useImageUri(bytes);
   const [undecodable, setUndecodable] = useState(false);
 
-  const message = bytes === undefined ? IMAGE_GONE : bytes.length === 0 || undecodable ? NOT_AN_IMAGE : null;
+  const message = bytes === undefined ? imageGone() : bytes.length === 0 || undecodable ? notAnImage() : null;
 
   return (
     <Screen bar={<BackBar page={page} transparent />} background={colors.backdrop}>
@@ -38,7 +41,7 @@ export function FullScreenImageViewFromBytes() {
             resizeMode="contain"
             style={styles.image}
             accessibilityRole="image"
-            accessibilityLabel="Transaction proof"
+            accessibilityLabel={t('history.proof')}
             onError={() => setUndecodable(true)}
           />
         ) : null}

@@ -6,11 +6,31 @@ import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { LabelValue, VALUE_TEXT } from '../ui/LabelValue';
 import { colors, radius, spacing, textStyles, TOUCH_TARGET } from '../ui/theme';
 import type { Data } from './History';
+import { useText } from '../ui/i18n/useText';
+import { currentLanguage, text } from '../ui/i18n/texts';
 
 /** First character in capitals, the rest in small letters ("APPROVED" → "Approved"). */
 export function statusLabel(status: string | undefined): string {
   if (!status) return '';
+  const known = STATUS_NAMES[status.toLowerCase()];
+  if (known && currentLanguage() === 'ur') return text(known);
   return status.charAt(0).toUpperCase() + status.slice(1).toLowerCase();
+}
+
+/** The statuses and kinds the service writes, in Urdu; any other is shown as sent. */
+const STATUS_NAMES: Record<string, 'history.pending' | 'history.approved' | 'history.rejected'> = {
+  pending: 'history.pending',
+  approved: 'history.approved',
+  rejected: 'history.rejected',
+};
+const TYPE_NAMES: Record<string, 'history.typeDeposit' | 'history.typeWithdraw'> = {
+  deposit: 'history.typeDeposit',
+  withdraw: 'history.typeWithdraw',
+};
+
+function typeLabel(type: string | undefined): string {
+  const known = type === undefined ? undefined : TYPE_NAMES[type.toLowerCase()];
+  return known && currentLanguage() === 'ur' ? text(known) : orNull(type);
 }
 
 const orNull = (value: string | undefined) => value ?? 'null';
@@ -27,6 +47,7 @@ interface CardProps {
  * label moves to the next line.
  */
 export const HistoryCard = memo(function HistoryCard({ record, onView }: CardProps) {
+  const t = useText();
   const deposit = record.type?.toLowerCase() === 'deposit';
   // The status label's green and red are fixed; the title's are darker, to be read on white.
   const colour = deposit ? colors.positive : colors.danger;
@@ -46,31 +67,31 @@ export const HistoryCard = memo(function HistoryCard({ record, onView }: CardPro
             />
           </View>
           <Text style={[styles.title, { color: colour }]}>
-            <Text testID={VALUE_TEXT}>{`Rs:${orNull(record.amount)}`}</Text>
-            {` • ${orNull(record.type)}`}
+            <Text testID={VALUE_TEXT}>{t('history.amount', { amount: orNull(record.amount) })}</Text>
+            {t('history.type', { type: typeLabel(record.type) })}
           </Text>
         </View>
         <StatusPill status={status} label={statusLabel(record.status)} />
       </View>
       <View style={styles.lines}>
-        <Text style={styles.line}>{`Bank: ${record.bank ?? '-'}`}</Text>
-        <LabelValue label="Date  " value={orNull(record.date)} textStyle={styles.line} />
+        <Text style={styles.line}>{t('history.bank', { bank: record.bank ?? '-' })}</Text>
+        <LabelValue label={t('history.date')} value={orNull(record.date)} textStyle={styles.line} />
         {record.type === 'deposit' ? (
-          <LabelValue label="Ac#:" value={orNull(record.acNumber)} textStyle={styles.line}>
-            <Text style={styles.line}>{` - AcTitle:${orNull(record.acTitle)}`}</Text>
+          <LabelValue label={t('history.acNumber')} value={orNull(record.acNumber)} textStyle={styles.line}>
+            <Text style={styles.line}>{t('history.acTitle', { title: orNull(record.acTitle) })}</Text>
           </LabelValue>
         ) : (
-          <Text style={styles.line}>{`detail:${orNull(record.remark)}`}</Text>
+          <Text style={styles.line}>{t('history.detail', { remark: orNull(record.remark) })}</Text>
         )}
         {canView ? (
           <Pressable
             accessibilityRole="link"
-            accessibilityLabel="View Transaction:"
-            accessibilityHint="Opens the proof image"
+            accessibilityLabel={t('history.viewTransaction')}
+            accessibilityHint={t('history.opensProof')}
             onPress={onLink}
             style={styles.linkBox}
           >
-            <Text style={styles.link}>View Transaction:</Text>
+            <Text style={styles.link}>{t('history.viewTransaction')}</Text>
           </Pressable>
         ) : null}
       </View>

@@ -10,10 +10,10 @@ import { openPreferences } from '../platform/preferences';
 import { nextFrame } from '../../test/nextFrame';
 import { renderApp } from '../../test/renderApp';
 import { colors } from '../ui/theme';
-import { IMAGE_GONE, NOT_AN_IMAGE } from './FullScreenImageViewFromBytes';
+import { imageGone, notAnImage } from './FullScreenImageViewFromBytes';
 import * as proofImages from './proofImages';
 import { holdProofImage, proofImage } from './proofImages';
-import { PROOF_AGAIN, viewTransactionImage } from './TransactionHistoryState';
+import { proofAgain, viewTransactionImage } from './TransactionHistoryState';
 import { storeLogin } from '../../test/storedLogin';
 
 const { wallet } = fakeServices();
@@ -333,7 +333,7 @@ describe('the proof', () => {
     fireEvent.press(screen.getByRole('link', { name: 'View Transaction:' }));
     const image = await screen.findByLabelText('Transaction proof');
     fireEvent(image, 'error', { nativeEvent: { error: 'decode failed' } });
-    expect(await screen.findByText(NOT_AN_IMAGE)).toBeTruthy();
+    expect(await screen.findByText(notAnImage())).toBeTruthy();
     expect(screen.queryByLabelText('Transaction proof')).toBeNull();
   });
 
@@ -341,7 +341,7 @@ describe('the proof', () => {
     {
       name: 'a 404',
       reply: { status: 404, body: { message: 'No proof' } },
-      text: `Error: 404. ${PROOF_AGAIN}`,
+      text: `Error: 404. ${proofAgain()}`,
       logged: false,
     },
     {
@@ -356,7 +356,7 @@ describe('the proof', () => {
       text: 'Error: 403. Your login is no longer accepted. Log out and log in again.',
       logged: false,
     },
-    { name: 'a dropped connection', reply: { drop: true }, text: `Error: fetch failed. ${PROOF_AGAIN}`, logged: true },
+    { name: 'a dropped connection', reply: { drop: true }, text: `Error: fetch failed. ${proofAgain()}`, logged: true },
   ])('reports $name in a snack bar with the way on, and stays on the list', async ({ reply, text, logged }) => {
     wallet.on('/api/view_transaction', reply);
     const page = new FakePage();
@@ -382,7 +382,7 @@ describe('the proof', () => {
 
   it('the viewer opened with an unknown key says the proof is gone', async () => {
     renderApp('FullScreenImageViewFromBytes', { imageKey: 'nothing-here' });
-    expect(await screen.findByText(IMAGE_GONE)).toBeTruthy();
+    expect(await screen.findByText(imageGone())).toBeTruthy();
   });
 
   it('the viewer frees its bytes when it goes', async () => {

@@ -12,8 +12,10 @@ import { useLoad } from '../ui/useLoad';
 import type { Data } from './History';
 import { HistoryCard } from './HistoryCard';
 import { TransactionHistoryState, type HistoryRow } from './TransactionHistoryState';
+import { useText } from '../ui/i18n/useText';
 
 export function TransactionHistoryScreen() {
+  const t = useText();
   const page = usePage();
   // Each opening has its own model: it starts on the spinner and fetches once.
   const [model] = useState(() => new TransactionHistoryState());
@@ -32,10 +34,10 @@ export function TransactionHistoryScreen() {
   );
 
   return (
-    <Screen bar={<BackBar page={page} title="Transaction History" />}>
+    <Screen bar={<BackBar page={page} title={t('history.title')} />}>
       {(load.running || load.status === 'idle') && rows.length === 0 ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading transactions" />
+          <ActivityIndicator size="large" color={colors.brand} accessibilityLabel={t('history.loading')} />
         </View>
       ) : (
         // Measures each card (a remark may wrap, text may be large) and estimates the rest, so the
@@ -49,7 +51,7 @@ export function TransactionHistoryScreen() {
           onRefresh={refresh}
           refreshControl={refreshControl}
           ListHeaderComponent={rows.length > 0 ? failed : null}
-          ListEmptyComponent={failed ?? <Text style={styles.message}>No transactions found.</Text>}
+          ListEmptyComponent={failed ?? <Text style={styles.message}>{t('history.none')}</Text>}
         />
       )}
     </Screen>

@@ -7,7 +7,7 @@ import {
   TransactionHistoryState,
   failureText,
   fetchTransactionHistory,
-  PROOF_AGAIN,
+  proofAgain,
   proofRefusal,
   viewTransactionImage,
 } from './TransactionHistoryState';
@@ -233,7 +233,7 @@ describe('properties', () => {
           '"Error: " and the status, with the way on': (o, c) =>
             shown.snack(o, (t) => t === proofRefusal(c.status)) && o.page.moves.length === 0,
           '"Error: " and the error, with its console line and the way on': (o) =>
-            shown.snack(o, (t) => t.startsWith('Error: ') && t.endsWith(PROOF_AGAIN)) &&
+            shown.snack(o, (t) => t.startsWith('Error: ') && t.endsWith(proofAgain())) &&
             o.console.length === 1 &&
             o.page.snackTexts[0].startsWith(o.console[0].replace(/\.$/, '')),
         },

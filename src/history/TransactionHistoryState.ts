@@ -7,6 +7,7 @@ import { describeFailure, loginRefused, serviceLoad } from '../wallet/loadFailur
 import { NoStoredLogin } from '../wallet/loginRecord';
 import { History, type Data } from './History';
 import { holdProofImage } from './proofImages';
+import { text } from '../ui/i18n/texts';
 
 /** The history page's own refusals; shown as "Exception: " and the message. */
 export class HistoryException extends Error {
@@ -21,7 +22,7 @@ export class HistoryException extends Error {
 }
 
 export function failureText(error: unknown): string {
-  return error instanceof HistoryException ? `Exception: ${error.message}` : errorText(error);
+  return error instanceof HistoryException ? text('history.exception', { message: error.message }) : errorText(error);
 }
 
 export async function fetchTransactionHistory(): Promise<History> {
@@ -29,22 +30,22 @@ export async function fetchTransactionHistory(): Promise<History> {
   try {
     answer = await endpoints.transactionHistory();
   } catch (error) {
-    if (error instanceof NoStoredLogin) throw new HistoryException('User ID or token not found', error);
+    if (error instanceof NoStoredLogin) throw new HistoryException(text('history.noLogin'), error);
     throw error;
   }
   if (answer.status !== 200) {
-    throw new HistoryException('Failed to load transaction history', new AnswerRefused(answer.status));
+    throw new HistoryException(text('history.loadFailed'), new AnswerRefused(answer.status));
   }
   return History.fromJson(answer.read());
 }
 
 /** What to do after a proof failed to load, said after the fixed words. */
-export const PROOF_AGAIN = 'The proof could not be loaded: tap "View Transaction:" to try again.';
+export const proofAgain = () => text('history.proofAgain');
 
 /** The proof's refusal: "Error: " and the status, then the way on. */
 export function proofRefusal(status: number): string {
-  if (status === 401 || status === 403) return `Error: ${status}. ${loginRefused()} Log out and log in again.`;
-  return `Error: ${status}. ${PROOF_AGAIN}`;
+  if (status === 401 || status === 403) return text('history.statusLoginRefused', { status, refused: loginRefused() });
+  return text('history.statusProofAgain', { status, again: proofAgain() });
 }
 
 /** Fetches the proof and opens it full screen; reports every failure itself. */
@@ -60,8 +61,11 @@ export async function viewTransactionImage(id: string, page: Page): Promise<void
     page.push('FullScreenImageViewFromBytes', { imageKey: holdProofImage(answer.bytes) });
   } catch (error) {
     debugConsole.error('Error: ', error);
-    if (error instanceof NoStoredLogin) page.showSnackBar(`Error: ${loginRefused()} Log out and log in again.`);
-    else page.showSnackBar(`Error: ${errorText(error).replace(/\.$/, '')}. ${PROOF_AGAIN}`);
+    if (error instanceof NoStoredLogin) page.showSnackBar(text('history.loginRefused', { refused: loginRefused() }));
+    else
+      page.showSnackBar(
+        text('history.failedProofAgain', { reason: errorText(error).replace(/\.$/, ''), again: proofAgain() }),
+      );
   }
 }
 
@@ -100,7 +104,7 @@ export class TransactionHistoryState extends StateModel {
       // The page's own words first, then what went wrong in the app's.
       describe: (error) => ({
         ...describeFailure(error instanceof HistoryException ? error.cause : error),
-        headline: `Error: ${failureText(error)}`,
+        headline: text('common.error', { reason: failureText(error) }),
       }),
     },
   );
@@ -113,7 +117,7 @@ export class TransactionHistoryState extends StateModel {
   /** The card's link: one proof at a time, as a second tap while one loads would stack two viewers. */
   async viewProof(record: Data, page: Page): Promise<void> {
     if (record.id === undefined) {
-      page.showSnackBar('Transaction ID is missing.');
+      page.showSnackBar(text('history.noId'));
       return;
     }
     if (this.opening) return;

@@ -32,6 +32,8 @@ const barRoutes = (t: Lookup) =>
   ].map((item) => ({ ...item, accessibilityLabel: item.title }));
 
 const NO_ITEM = -1;
+/** The brand, the same in both languages. */
+const APP_NAME = 'Kivonex';
 
 export function HomeScreen() {
   const home = useModelOnce(HomeProvider);
@@ -73,7 +75,7 @@ export function HomeScreen() {
               onPress={() => setDrawerOpen(true)}
             />
           }
-          title="Kivonex"
+          title={APP_NAME}
           titleSize={textSizes.body}
           right={
             <BarAction

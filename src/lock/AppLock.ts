@@ -2,11 +2,12 @@ import { ListenerSet } from '../core/ListenerSet';
 import { onLoginEnd } from '../core/loginEnd';
 import { authenticateDevice, cancelDeviceAuth, deviceAuthEnrolled, type AuthOutcome } from '../platform/deviceAuth';
 import { openPreferences } from '../platform/preferences';
+import { text } from '../ui/i18n/texts';
 
 /** A return to the app after this long in the background shows the lock page. */
 export const LOCK_AFTER_MS = 60_000;
 
-export const AUTH_FAILED = 'Authentication failed';
+export const authFailed = () => text('lock.authFailed');
 
 /**
  * Longest wait on the return for a device prompt still open (Android's passcode
@@ -111,7 +112,7 @@ export class AppLock {
 
   /** Turning the lock on or off asks for the device's owner first; the flag changes only when that passed. */
   async turn(on: boolean): Promise<AuthOutcome> {
-    const outcome = await this.authenticate(on ? 'Turn on App lock' : 'Turn off App lock');
+    const outcome = await this.authenticate(text(on ? 'lock.turnOn' : 'lock.turnOff'));
     if (outcome !== 'passed') return outcome;
     const store = await openPreferences();
     await store.setFlag('appLock', on);
@@ -120,7 +121,7 @@ export class AppLock {
   }
 
   unlock(): Promise<AuthOutcome> {
-    return this.authenticate('Unlock KivoNex');
+    return this.authenticate(text('lock.unlockPrompt'));
   }
 
   /** The logout removed the flag with the rest of the login. */

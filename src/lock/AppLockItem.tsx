@@ -5,13 +5,14 @@ import { Switch } from 'react-native-paper';
 import { debugConsole } from '../core/debugConsole';
 import type { Page } from '../core/page';
 import { colors } from '../ui/theme';
-import { appLock, AUTH_FAILED, type AppLockStatus } from './AppLock';
+import { appLock, authFailed, type AppLockStatus } from './AppLock';
 import { DrawerEntry } from '../ui/DrawerEntry';
+import { useText } from '../ui/i18n/useText';
 
 /** Turns the lock on or off after the device's owner was confirmed; a cancel changes nothing. */
 export async function toggleAppLock(page: Page, on: boolean): Promise<boolean> {
   const outcome = await appLock.turn(on);
-  if (outcome === 'failed') page.showSnackBar(AUTH_FAILED, 'error');
+  if (outcome === 'failed') page.showSnackBar(authFailed(), 'error');
   return outcome === 'passed';
 }
 
@@ -20,6 +21,7 @@ export async function toggleAppLock(page: Page, on: boolean): Promise<boolean> {
  * Shown only where the device has biometrics or a passcode to ask for.
  */
 export function AppLockItem({ page }: { page: Page }) {
+  const t = useText();
   const [status, setStatus] = useState<AppLockStatus | undefined>();
   const [busy, setBusy] = useState(false);
   // Two taps in one frame both see the state before the first redraw: the ref knows at once.
@@ -55,7 +57,7 @@ export function AppLockItem({ page }: { page: Page }) {
 
   return (
     <DrawerEntry
-      label="App lock"
+      label={t('lock.appLock')}
       icon="lock-outline"
       onPress={() => void onPress()}
       accessibilityRole="switch"

@@ -10,8 +10,10 @@ import { Screen } from '../ui/Screen';
 import { TextLink } from '../ui/TextLink';
 import { colors, spacing, textStyles } from '../ui/theme';
 import { unlock, useNoWayBack } from './lockActions';
+import { useText } from '../ui/i18n/useText';
 
 export function LockScreen() {
+  const t = useText();
   const page = usePage();
   const navigation = useNavigation();
   const leaving = useRef(false);
@@ -23,13 +25,13 @@ export function LockScreen() {
       <View style={{ height: height * 0.15 }} />
       <Avatar.Icon size={80} icon="lock-outline" color={colors.onBrand} style={styles.avatar} />
       <Text style={styles.heading} accessibilityRole="header">
-        KivoNex is locked
+        {t('lock.locked')}
       </Text>
-      <Text style={styles.line}>Unlock with your fingerprint, face or screen lock to see your account.</Text>
+      <Text style={styles.line}>{t('lock.unlockHint')}</Text>
       <View style={styles.gap} />
-      <MainButton title="Unlock" onTap={() => void unlock(page, navigation.canGoBack(), leaving)} />
+      <MainButton title={t('lock.unlock')} onTap={() => void unlock(page, navigation.canGoBack(), leaving)} />
       <View style={styles.row}>
-        <TextLink title="Log out" onPress={() => void confirmLogout(page)} />
+        <TextLink title={t('login.logOut')} onPress={() => void confirmLogout(page)} />
       </View>
     </Screen>
   );

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import type { Page } from '../core/page';
-import { appLock, AUTH_FAILED } from './AppLock';
+import { appLock, authFailed } from './AppLock';
 
 /**
  * After a passed authentication: a lock shown at start-up becomes the
@@ -10,7 +10,7 @@ import { appLock, AUTH_FAILED } from './AppLock';
  */
 export async function unlock(page: Page, overPages: boolean, leaving: { current: boolean }): Promise<void> {
   const outcome = await appLock.unlock();
-  if (outcome === 'failed') page.showSnackBar(AUTH_FAILED, 'error');
+  if (outcome === 'failed') page.showSnackBar(authFailed(), 'error');
   if (outcome !== 'passed') return;
   leaving.current = true;
   if (overPages) page.pop();

@@ -1,5 +1,6 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 import { Platform } from 'react-native';
+import { text } from '../ui/i18n/texts';
 
 /** How a device authentication ended. */
 export type AuthOutcome = 'passed' | 'cancelled' | 'failed';
@@ -22,7 +23,7 @@ export async function authenticateDevice(reason: string): Promise<AuthOutcome> {
   try {
     const result = await LocalAuthentication.authenticateAsync({
       promptMessage: reason,
-      cancelLabel: 'Cancel',
+      cancelLabel: text('common.cancel'),
       disableDeviceFallback: false,
     });
     if (result.success) return 'passed';

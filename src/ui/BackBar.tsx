@@ -4,14 +4,21 @@ import { Appbar } from 'react-native-paper';
 import type { Page } from '../core/page';
 import { AppBar, BAR_ACTION, BarAction } from './AppBar';
 import { colors, textSizes } from './theme';
+import { useText } from './i18n/useText';
 
 /** The white back arrow of an app bar, named "Back". */
 export function BackArrow({ onPress }: { onPress: () => void }) {
+  const t = useText();
   // Paper's own back icon is an unnamed image on the web; the plain arrow goes through the hidden icons.
   return Platform.OS === 'web' ? (
-    <BarAction icon="arrow-left" color={colors.onBrand} accessibilityLabel="Back" onPress={onPress} />
+    <BarAction icon="arrow-left" color={colors.onBrand} accessibilityLabel={t('common.back')} onPress={onPress} />
   ) : (
-    <Appbar.BackAction color={colors.onBrand} accessibilityLabel="Back" onPress={onPress} style={BAR_ACTION} />
+    <Appbar.BackAction
+      color={colors.onBrand}
+      accessibilityLabel={t('common.back')}
+      onPress={onPress}
+      style={BAR_ACTION}
+    />
   );
 }
 

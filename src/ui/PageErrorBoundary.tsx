@@ -5,6 +5,7 @@ import { debugConsole } from '../core/debugConsole';
 import { MainButton } from './MainButton';
 import { Screen } from './Screen';
 import { colors, spacing, textStyles } from './theme';
+import { text } from './i18n/texts';
 
 interface Props {
   children: ReactNode;
@@ -39,11 +40,11 @@ export class PageErrorBoundary extends Component<Props, State> {
       <Screen scroll={{ contentContainerStyle: styles.column }}>
         <View style={styles.text} accessibilityLiveRegion="polite">
           <Text style={styles.title} accessibilityRole="header">
-            This page could not be shown.
+            {text('common.pageFailed')}
           </Text>
-          <Text style={styles.body}>Something went wrong in the app. Your login is kept.</Text>
+          <Text style={styles.body}>{text('common.pageFailedHint')}</Text>
         </View>
-        <MainButton title="Back to the dashboard" onTap={this.props.onLeave} />
+        <MainButton title={text('common.backToDashboard')} onTap={this.props.onLeave} />
       </Screen>
     );
   }

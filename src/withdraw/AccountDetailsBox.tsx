@@ -6,6 +6,7 @@ import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { colors, radius, spacing, textStyles, TOUCH_TARGET } from '../ui/theme';
 import { RemarkBox } from './RemarkBox';
 import { paymentMethods } from './WithdrawProvider';
+import { useText } from '../ui/i18n/useText';
 
 /**
  * The half-screen box that scrolls by itself: the payment methods and the
@@ -27,6 +28,7 @@ export function AccountDetailsBox({
   /** Shown but not changeable (a closed withdrawal window). */
   disabled?: boolean;
 }) {
+  const t = useText();
   const scroll = useRef<ScrollViewInstance>(null);
   const [content, setContent] = useState(0);
   const [offset, setOffset] = useState(0);
@@ -53,9 +55,9 @@ export function AccountDetailsBox({
         testID="account-details"
       >
         <Text style={styles.heading} accessibilityRole="header">
-          Choose Payment Method
+          {t('withdraw.chooseMethod')}
         </Text>
-        <View accessibilityRole="radiogroup" accessibilityLabel="Payment method" style={styles.rows}>
+        <View accessibilityRole="radiogroup" accessibilityLabel={t('withdraw.paymentMethod')} style={styles.rows}>
           {paymentMethods.map((method) => (
             <MethodRow
               key={method.ac_number}
@@ -68,7 +70,7 @@ export function AccountDetailsBox({
           ))}
         </View>
         <Text style={styles.heading} accessibilityRole="header">
-          Enter Account Details
+          {t('withdraw.enterDetails')}
         </Text>
         <RemarkBox textInput={accountDetailsInput} style={styles.remark} disabled={disabled} />
       </ScrollView>

@@ -13,6 +13,7 @@ import {
 import type { EditableText } from '../core/EditableText';
 import { colors, radius, spacing, textStyles } from '../ui/theme';
 import { useTextScale } from '../ui/useTextScale';
+import { useText } from '../ui/i18n/useText';
 
 const LINE = 20;
 /** Five lines at most, 120 high with text at its set size; the box grows as the text does. */
@@ -54,6 +55,7 @@ export function RemarkBox({
   style?: StyleProp<ViewStyle>;
   disabled?: boolean;
 }) {
+  const t = useText();
   const text = useSyncExternalStore(textInput.subscribe, textInput.getText, textInput.getText);
   const [focused, setFocused] = useState(false);
   const [content, setContent] = useState(0);
@@ -79,9 +81,9 @@ export function RemarkBox({
     >
       {probe}
       <TextInput
-        placeholder="Remark"
+        placeholder={t('withdraw.remark')}
         placeholderTextColor={colors.textMuted}
-        accessibilityLabel="Remark"
+        accessibilityLabel={t('withdraw.remark')}
         value={text}
         onChangeText={textInput.setText}
         editable={!disabled}

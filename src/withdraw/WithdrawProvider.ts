@@ -12,6 +12,7 @@ import { readElements, type JsonValue } from '../wallet/json';
 import { serviceLoad } from '../wallet/loadFailure';
 import { amountProblem } from '../wallet/amount';
 import { answerMayBeLost, noAnswerMessage } from '../wallet/requests';
+import { text } from '../ui/i18n/texts';
 
 /** How the bank-list console line writes a value: texts as they are, the rest as JSON, nothing as "null". */
 function consoleValue(value: JsonValue | undefined): string {
@@ -147,7 +148,7 @@ export class WithdrawProvider extends StateModel {
     const details = this.accountDetailsInput.text.trim();
     if (amount === '' || details === '' || this.selectedBankId === undefined) {
       debugConsole.log(`Account: ${details}, Amount: ${amount}, Bank ID: ${this.selectedBankId ?? 'null'}`);
-      page.showSnackBar('Please fill all fields');
+      page.showSnackBar(text('withdraw.fillAll'));
       return;
     }
     // Checked here by the deposit's rule, so that a mistyped amount is told at once, not refused by the service.
@@ -173,17 +174,17 @@ export class WithdrawProvider extends StateModel {
         // The payout is accepted: a message of the wrong kind must not make it look
         // failed, which would invite the user to ask for the money a second time.
         const note = body.object.message;
-        page.showOutcome(typeof note === 'string' ? note : 'Withdrawal successful');
+        page.showOutcome(typeof note === 'string' ? note : text('withdraw.success'));
         this.submitting = false;
         this.resetForm();
         page.replaceFlow(WITHDRAW_FLOW, 'HomeScreen');
         return;
       }
-      page.showOutcome(body.optional('message', 'text') ?? 'Withdrawal failed');
+      page.showOutcome(body.optional('message', 'text') ?? text('withdraw.failed'));
     } catch (error) {
       if (!sameLogin()) return;
       if (answerMayBeLost(error)) page.showOutcome(noAnswerMessage(), 'error');
-      else page.showOutcome(`Error: ${errorText(error)}`);
+      else page.showOutcome(text('common.error', { reason: errorText(error) }));
     } finally {
       if (this.submitting) {
         this.submitting = false;

@@ -15,8 +15,10 @@ import { useEditsDismissSnackBar } from '../ui/useEditsDismissSnackBar';
 import { useLoad } from '../ui/useLoad';
 import { AccountDetailsBox } from './AccountDetailsBox';
 import { WithdrawProvider } from './WithdrawProvider';
+import { useText } from '../ui/i18n/useText';
 
 export function WithdrawScreen() {
+  const t = useText();
   const model = useModel(WithdrawProvider);
   const page = usePage();
   const { height } = useWindowDimensions();
@@ -57,31 +59,38 @@ export function WithdrawScreen() {
 
   return (
     <Screen
-      bar={<BackBar page={page} title="Withdraw Balance" />}
+      bar={<BackBar page={page} title={t('withdraw.title')} />}
       scroll={{ testID: 'withdraw-page', contentContainerStyle: styles.column, refreshControl }}
     >
       {/* Whether withdrawals are open comes first, so that it is seen before anything is typed. */}
       {windowOpen ? null : windowLoad.failed ? (
-        <LoadFailed what="Could not check the withdrawal time." failure={windowLoad.failure} onRetry={refresh} />
+        <LoadFailed what={t('withdraw.couldNotCheck')} failure={windowLoad.failure} onRetry={refresh} />
       ) : checking ? (
         <View style={styles.checking} accessibilityLiveRegion="polite">
-          <ActivityIndicator color={colors.brand} accessibilityLabel="Checking the withdrawal time" />
-          <Text style={styles.checkingText}>Checking the withdrawal time…</Text>
+          <ActivityIndicator color={colors.brand} accessibilityLabel={t('withdraw.checking')} />
+          <Text style={styles.checkingText}>{t('withdraw.checkingLong')}</Text>
         </View>
       ) : (
         <View style={styles.closed} accessibilityLiveRegion="polite" testID="window-closed">
           <Text style={styles.closedTitle} accessibilityRole="header">
-            Withdrawals are closed now.
+            {t('withdraw.closed')}
           </Text>
-          <Text style={styles.window}>{`Withdrawal time is ${model.rangeFrom} - ${model.rangeTo}`}</Text>
+          <Text style={styles.window}>
+            {t('withdraw.window', { from: model.rangeFrom ?? '', to: model.rangeTo ?? '' })}
+          </Text>
         </View>
       )}
-      <LabelValue label="Kv username     " value={exchangeUsername} textStyle={styles.username} testID="kv-username" />
+      <LabelValue
+        label={t('withdraw.kvUsername')}
+        value={exchangeUsername}
+        textStyle={styles.username}
+        testID="kv-username"
+      />
       <Text style={styles.heading} accessibilityRole="header">
-        Amount to withdraw
+        {t('withdraw.amountHeading')}
       </Text>
       <TextFieldApp
-        label="Amount"
+        label={t('withdraw.amount')}
         textInput={model.amountInput}
         inputKind="number"
         obscure={false}
@@ -89,7 +98,7 @@ export function WithdrawScreen() {
         disabled={!windowOpen}
       />
       <Text style={styles.heading} accessibilityRole="header">
-        Account Details
+        {t('withdraw.accountDetails')}
       </Text>
       <AccountDetailsBox
         height={height * 0.5}
@@ -101,9 +110,9 @@ export function WithdrawScreen() {
       {windowOpen ? (
         <View style={styles.bottom}>
           <MainButton
-            title="Withdrawal"
+            title={t('withdraw.submit')}
             busy={model.submitting}
-            busyTitle="Sending your withdrawal…"
+            busyTitle={t('withdraw.sending')}
             onTap={() => void model.submitWithdrawal(page)}
           />
         </View>

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { passwordChanged } from '../../src/account/PasswordProvider';
-import { AUTH_FAILED } from '../../src/lock/AppLock';
+import { authFailed } from '../../src/lock/AppLock';
 import type { AppDriver } from './appDriver';
 import type { AppModel, Invariant } from './invariants';
 
@@ -57,7 +57,7 @@ function checkPressable(m: AppModel, app: AppDriver): void {
 }
 
 /** The lock page's own messages. */
-const LOCK_MESSAGES = [AUTH_FAILED];
+const LOCK_MESSAGES = [authFailed()];
 
 function checkWaits(app: AppDriver): void {
   const early = app.shown.find((s) => s.front === 'LockScreen' && !LOCK_MESSAGES.includes(s.text));
