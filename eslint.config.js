@@ -12,7 +12,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const FEATURES = ['login', 'account', 'home', 'deposit', 'withdraw', 'history', 'faq', 'lock'];
 const MAY_IMPORT = {
   core: [],
-  platform: ['core', 'wallet'],
+  platform: ['core'],
   wallet: ['core', 'platform'],
   ui: ['core', 'platform'],
   ...Object.fromEntries(FEATURES.map((feature) => [feature, ['core', 'ui', 'platform', 'wallet']])),
@@ -90,6 +90,73 @@ function pageFiles() {
 const PAGE_FILES = pageFiles();
 const PAGE_MODULES = PAGE_FILES.map((file) => `**/${path.posix.basename(file, '.tsx')}`);
 
+/* Device services are reached through platform/'s adapters (the service, through wallet/), never directly. */
+const DEVICE_PACKAGES = [
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  'expo-clipboard',
+  'expo-file-system',
+  'expo-image-manipulator',
+  'expo-image-picker',
+  'expo-local-authentication',
+  'expo-localization',
+  'expo-screen-capture',
+  'expo-secure-store',
+];
+const deviceWalls = {
+  'no-restricted-imports': [
+    'error',
+    {
+      paths: [
+        {
+          name: 'react-native',
+          importNames: ['AppState', 'BackHandler', 'Linking'],
+          message:
+            'The app state, the back button and links are device services: use platform/appState, platform/backButton or platform/links.',
+        },
+      ],
+      patterns: [
+        {
+          group: [...DEVICE_PACKAGES, ...DEVICE_PACKAGES.map((name) => `${name}/*`)],
+          message: "A device package is imported by its adapter in platform/ only: import the adapter's functions.",
+        },
+      ],
+    },
+  ],
+  'no-restricted-globals': [
+    'error',
+    ...['fetch', 'XMLHttpRequest'].map((name) => ({
+      name,
+      message: `${name} belongs to wallet/ (one function per endpoint) and platform/: call an endpoint or an adapter.`,
+    })),
+  ],
+};
+
+/* Sizes that have a theme token are written as the token (src/ui/theme.ts). */
+const themeNumbers = {
+  'no-restricted-syntax': [
+    'error',
+    {
+      selector: "Property[key.name='elevation'] > Literal[value>0]",
+      message: 'An elevation comes from the theme: elevation.card, .raised, .overlay or .drawer (src/ui/theme.ts).',
+    },
+    {
+      selector:
+        "JSXOpeningElement[name.name=/Icon/] > JSXAttribute[name.name='size'] > JSXExpressionContainer > Literal",
+      message: 'An icon size comes from the theme: iconSizes.inline, .row, .button, .empty or .mark (src/ui/theme.ts).',
+    },
+    {
+      selector:
+        "JSXOpeningElement[name.property.name=/Icon/] > JSXAttribute[name.name='size'] > JSXExpressionContainer > Literal",
+      message: 'An icon size comes from the theme: iconSizes.inline, .row, .button, .empty or .mark (src/ui/theme.ts).',
+    },
+    {
+      selector: 'Property[key.name=/^(minHeight|minWidth|height|width)$/] > Literal[value=48]',
+      message: 'The least touch area is TOUCH_TARGET (src/ui/theme.ts).',
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -105,6 +172,36 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.test.{ts,tsx}'],
     rules: { 'import/no-restricted-paths': ['error', { zones: testZones(MAY_IMPORT) }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/platform/**', 'src/wallet/**'],
+    rules: deviceWalls,
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/ui/theme.ts'],
+    rules: themeNumbers,
+  },
+  {
+    // A component draws: what it does with the device lives in a hook, a model or an actions file.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/main/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/platform/*'],
+              allowTypeImports: true,
+              message:
+                'A drawing component imports nothing of platform/ but types: reach the device from a model, a hook or an actions file.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // A page draws: what it does goes through its model or an actions file beside it.

@@ -12,7 +12,7 @@ import { Screen } from '../ui/Screen';
 import { TextFieldApp } from '../ui/TextFieldApp';
 import { TextLink } from '../ui/TextLink';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
-import { colors, spacing, textStyles, TOUCH_TARGET } from '../ui/theme';
+import { colors, iconSizes, spacing, textStyles, TOUCH_TARGET } from '../ui/theme';
 import { SignUpProvider } from './SignUpProvider';
 import { PasswordPairFields } from './PasswordPairFields';
 import { useText } from '../ui/i18n/useText';
@@ -36,7 +36,7 @@ export function SignUp() {
     // The way back to the login page is in sight, not only in the system's back action.
     <Screen bar={<BackBar page={page} />} scroll={{ contentContainerStyle: styles.column }}>
       <View style={{ height: height * 0.1 }} />
-      <Avatar.Icon size={80} icon="account" color={colors.onBrand} style={styles.avatar} />
+      <Avatar.Icon size={iconSizes.mark} icon="account" color={colors.onBrand} style={styles.avatar} />
       <Text style={styles.heading} accessibilityRole="header">
         {t('account.signUpHeading')}
       </Text>
@@ -114,7 +114,7 @@ function AgreementBox({ checked, onToggle }: { checked: boolean; onToggle: () =>
     >
       <DecorativeIcon
         name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-        size={24}
+        size={iconSizes.row}
         color={checked ? colors.brand : colors.textMuted}
         direction="ltr"
       />
@@ -138,7 +138,13 @@ const styles = StyleSheet.create({
   line: { ...textStyles.body, textAlign: 'center', color: colors.text },
   gap: { height: spacing.lg },
   fields: { gap: spacing.sm },
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', minHeight: 48 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    minHeight: TOUCH_TARGET,
+  },
   rowText: { ...textStyles.small, color: colors.text },
   agreement: { ...textStyles.captionStrong, textDecorationLine: 'underline', color: colors.text },
   whatsapp: {

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { BackHandler, Platform } from 'react-native';
 
 import type { Page } from '../core/page';
+import { canExitApp, exitApp } from '../platform/backButton';
 
 /** The password page's back arrow. */
 export function useBackFromPasswordChange(page: Page): () => void {
@@ -12,7 +12,7 @@ export function useBackFromPasswordChange(page: Page): () => void {
   // that does nothing would trap the user here, so there it leads to the dashboard.
   return useCallback(() => {
     if (navigation.canGoBack()) page.pop();
-    else if (Platform.OS === 'android') BackHandler.exitApp();
+    else if (canExitApp()) exitApp();
     else page.replace('HomeScreen');
   }, [navigation, page]);
 }

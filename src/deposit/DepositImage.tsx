@@ -12,7 +12,7 @@ import { CopyButton } from '../ui/CopyButton';
 import { LabelValue } from '../ui/LabelValue';
 import { MainButton } from '../ui/MainButton';
 import { Screen } from '../ui/Screen';
-import { colors, radius, spacing, textStyles } from '../ui/theme';
+import { colors, elevation, iconSizes, radius, spacing, textStyles } from '../ui/theme';
 import { DepositImageState } from './DepositImageState';
 import { confirmAndSubmit, copyAccountNumber } from './depositActions';
 import { ImageSourceSheet } from './ImageSourceSheet';
@@ -89,7 +89,7 @@ export function DepositImage() {
           />
         ) : (
           <View style={styles.empty} accessibilityLabel={t('deposit.noProofYet')} accessibilityRole="image">
-            <Icon source="receipt" size={64} color={colors.outline} />
+            <Icon source="receipt" size={iconSizes.empty} color={colors.outline} />
           </View>
         )}
         {state.prepared !== undefined ? (
@@ -108,7 +108,7 @@ export function DepositImage() {
           onPress={_pickImage}
           style={({ pressed }) => [styles.camera, pressed ? styles.cameraPressed : null]}
         >
-          <Icon source="camera" size={28} color={colors.onBrand} />
+          <Icon source="camera" size={iconSizes.button} color={colors.onBrand} />
         </Pressable>
       </View>
       <Text style={styles.heading} accessibilityRole="header">
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
-    elevation: 4,
+    elevation: elevation.raised,
   },
   cameraPressed: { opacity: 0.8 },
 });

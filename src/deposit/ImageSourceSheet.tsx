@@ -4,7 +4,7 @@ import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ImageSource } from '../platform/imagePicker';
-import { colors, radius, spacing, textStyles } from '../ui/theme';
+import { colors, iconSizes, radius, spacing, textStyles } from '../ui/theme';
 import { useText } from '../ui/i18n/useText';
 
 const ROWS: { source: ImageSource; label: 'deposit.camera' | 'deposit.gallery'; icon: string }[] = [
@@ -127,7 +127,7 @@ export function ImageSourceSheet({
               onPress={() => pick(row.source)}
               style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
             >
-              <Icon source={row.icon} size={24} color={colors.iconOnPage} />
+              <Icon source={row.icon} size={iconSizes.row} color={colors.iconOnPage} />
               <Text style={styles.label}>{t(row.label)}</Text>
             </Pressable>
           ))}

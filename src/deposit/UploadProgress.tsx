@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
-import { colors, radius, spacing, textStyles } from '../ui/theme';
+import { colors, elevation, radius, spacing, textStyles } from '../ui/theme';
 import { useTextScale } from '../ui/useTextScale';
 import { useText } from '../ui/i18n/useText';
 
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     borderRadius: radius.lg,
     backgroundColor: colors.page,
-    elevation: 6,
+    elevation: elevation.overlay,
     shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 8,

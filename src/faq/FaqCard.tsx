@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { useModelOnce } from '../core/registry';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
-import { colors, radius, spacing, textStyles, TOUCH_TARGET } from '../ui/theme';
+import { colors, elevation, iconSizes, radius, spacing, textStyles, TOUCH_TARGET } from '../ui/theme';
 import type { ActiveFaq } from './faq';
 import { FaqProvider } from './FaqProvider';
 import { useText } from '../ui/i18n/useText';
@@ -40,14 +40,14 @@ export const FaqCard = memo(function FaqCard({ entry, index, expanded, onToggle 
           android_ripple={{ color: colors.brandRipple }}
           style={({ pressed }) => [styles.header, pressed && styles.pressed]}
         >
-          <DecorativeIcon name="information" size={24} color={colors.brand} direction="ltr" />
+          <DecorativeIcon name="information" size={iconSizes.row} color={colors.brand} direction="ltr" />
           {/* A question is read whole, however long. */}
           <Text style={styles.subject} selectable={false}>
             {entry.subject ?? 'No subject'}
           </Text>
           <DecorativeIcon
             name={expanded ? 'chevron-up' : 'chevron-down'}
-            size={24}
+            size={iconSizes.row}
             color={colors.textMuted}
             direction="ltr"
           />
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.1,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    elevation: elevation.card,
   },
   cardClip: { borderRadius: radius.xl, overflow: 'hidden', backgroundColor: colors.page },
   header: {

@@ -4,7 +4,7 @@ import { Icon } from 'react-native-paper';
 
 import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { LabelValue, VALUE_TEXT } from '../ui/LabelValue';
-import { colors, radius, spacing, textStyles, TOUCH_TARGET } from '../ui/theme';
+import { colors, elevation, radius, spacing, textStyles, TOUCH_TARGET } from '../ui/theme';
 import type { Data } from './History';
 import { useText } from '../ui/i18n/useText';
 import { currentLanguage, text } from '../ui/i18n/texts';
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     borderRadius: radius.md,
     backgroundColor: colors.page,
-    elevation: 2,
+    elevation: elevation.card,
     shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 4,

@@ -8,7 +8,7 @@ import { confirmLogout } from '../login/confirmLogout';
 import { DrawerEntry } from '../ui/DrawerEntry';
 import { useText } from '../ui/i18n/useText';
 import { LanguageDrawerEntry } from '../ui/LanguageSwitch';
-import { colors, spacing, textStyles } from '../ui/theme';
+import { colors, elevation, spacing, textStyles } from '../ui/theme';
 
 const WIDTH = 304;
 
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     width: WIDTH,
     maxWidth: '85%',
     backgroundColor: colors.page,
-    elevation: 16,
+    elevation: elevation.drawer,
   },
   header: {
     backgroundColor: colors.brand,

@@ -11,7 +11,7 @@ import { CopyButton } from '../ui/CopyButton';
 import { LabelValue } from '../ui/LabelValue';
 import { MainButton } from '../ui/MainButton';
 import { Screen } from '../ui/Screen';
-import { colors, radius, spacing, textSizes, textStyles } from '../ui/theme';
+import { colors, radius, spacing, textSizes, textStyles, TOUCH_TARGET } from '../ui/theme';
 import { LoadFailed } from '../ui/LoadFailed';
 import { useLoad } from '../ui/useLoad';
 import { CustomDrawer } from './CustomDrawer';
@@ -230,10 +230,10 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     justifyContent: 'space-evenly',
   },
-  row: { minHeight: 48 },
+  row: { minHeight: TOUCH_TARGET },
   valueText: { textAlign: 'right' },
   cardText: { ...textStyles.mediumStrong, color: colors.onBrand },
   bottomBar: { backgroundColor: colors.page, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
   indicator: { backgroundColor: colors.brandContainer },
-  action: { minHeight: 48 },
+  action: { minHeight: TOUCH_TARGET },
 });

@@ -1,11 +1,11 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
 
 import { debugConsole } from '../core/debugConsole';
 import type { Page } from '../core/page';
 import { passwordClipboard } from '../lock/PasswordClipboard';
 import { logInAgain } from '../login/confirmLogout';
+import { exitApp, onBackButton } from '../platform/backButton';
 import { copyText } from '../platform/clipboard';
 import { _showExitConfirmationDialog } from './HomeProvider';
 
@@ -37,18 +37,17 @@ export function useExitConfirmation(page: Page, drawerOpen: boolean, closeDrawer
 
   useFocusEffect(
     useCallback(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      return onBackButton(() => {
         if (drawer.current) {
           closeDrawer();
           return true;
         }
         if (navigation.canGoBack()) return false;
         void _showExitConfirmationDialog(page).then((yes) => {
-          if (yes) BackHandler.exitApp();
+          if (yes) exitApp();
         });
         return true;
       });
-      return () => sub.remove();
     }, [closeDrawer, navigation, page]),
   );
 

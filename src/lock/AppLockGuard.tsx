@@ -5,8 +5,8 @@ import { Avatar, Portal } from 'react-native-paper';
 
 import type { DialogCenter } from '../core/dialogs';
 import type { RootStackParamList } from '../core/routeParams';
-import { colors } from '../ui/theme';
-import { passwordClipboard } from './PasswordClipboard';
+import { colors, iconSizes } from '../ui/theme';
+import { passwordClipboard, watchPasswordClipboard } from './PasswordClipboard';
 import { useAppLockOnReturn } from './useAppLockOnReturn';
 import { useScreenCaptureBlockWhileLockOn } from './useScreenCaptureBlock';
 
@@ -26,10 +26,11 @@ export function AppLockGuard({
   const covered = useAppLockOnReturn(navigation, dialogs);
   useScreenCaptureBlockWhileLockOn();
   useEffect(() => void passwordClipboard.resumeEarlierRun(), []);
+  useEffect(() => watchPasswordClipboard(), []);
   if (!covered) return null;
   const cover = (
     <View style={styles.cover} testID="app-cover" accessibilityViewIsModal>
-      <Avatar.Icon size={80} icon="lock-outline" color={colors.onBrand} style={styles.mark} />
+      <Avatar.Icon size={iconSizes.mark} icon="lock-outline" color={colors.onBrand} style={styles.mark} />
     </View>
   );
   // iOS presents a modal from the root controller, which refuses a second one while the image

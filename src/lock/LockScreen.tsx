@@ -8,7 +8,7 @@ import { confirmLogout } from '../login/confirmLogout';
 import { MainButton } from '../ui/MainButton';
 import { Screen } from '../ui/Screen';
 import { TextLink } from '../ui/TextLink';
-import { colors, spacing, textStyles } from '../ui/theme';
+import { colors, iconSizes, spacing, textStyles, TOUCH_TARGET } from '../ui/theme';
 import { unlock, useNoWayBack } from './lockActions';
 import { useText } from '../ui/i18n/useText';
 
@@ -23,7 +23,7 @@ export function LockScreen() {
   return (
     <Screen scroll={{ contentContainerStyle: styles.column }}>
       <View style={{ height: height * 0.15 }} />
-      <Avatar.Icon size={80} icon="lock-outline" color={colors.onBrand} style={styles.avatar} />
+      <Avatar.Icon size={iconSizes.mark} icon="lock-outline" color={colors.onBrand} style={styles.avatar} />
       <Text style={styles.heading} accessibilityRole="header">
         {t('lock.locked')}
       </Text>
@@ -43,5 +43,11 @@ const styles = StyleSheet.create({
   heading: { ...textStyles.headingLargeStrong, textAlign: 'center', color: colors.text, marginTop: spacing.lg },
   line: { ...textStyles.body, textAlign: 'center', color: colors.text, marginTop: spacing.sm },
   gap: { height: spacing.xxxl },
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: spacing.lg, minHeight: 48 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: spacing.lg,
+    minHeight: TOUCH_TARGET,
+  },
 });

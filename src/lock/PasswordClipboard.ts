@@ -1,5 +1,3 @@
-import { AppState } from 'react-native';
-
 import { debugConsole } from '../core/debugConsole';
 import { onLoginEnd } from '../core/loginEnd';
 import {
@@ -10,6 +8,7 @@ import {
   readClipboardQuietly,
   secretsExpireThemselves,
 } from '../platform/clipboard';
+import { appStatusNow, onAppStatusChange } from '../platform/appState';
 import { openPreferences } from '../platform/preferences';
 
 /** How long the exchange password may stay on the clipboard. */
@@ -44,8 +43,8 @@ const deviceClipboard: ClipboardPort = {
 
 /** Tells `listener` each time the app goes to the background. */
 function onBackground(listener: () => void): void {
-  AppState.addEventListener('change', (state) => {
-    if (state === 'background') listener();
+  onAppStatusChange((status) => {
+    if (status === 'background') listener();
   });
 }
 
@@ -60,11 +59,11 @@ const deviceExpiry: ExpiryStore = {
  * clipboard for an app in the background.
  */
 export function inForeground(): Promise<void> {
-  if (AppState.currentState !== 'background') return Promise.resolve();
+  if (appStatusNow() !== 'background') return Promise.resolve();
   return new Promise((resolve) => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state !== 'active') return;
-      subscription.remove();
+    const stop = onAppStatusChange((status) => {
+      if (status !== 'active') return;
+      stop();
       resolve();
     });
   });
@@ -142,12 +141,11 @@ export class PasswordClipboard {
     private readonly foreground: () => Promise<void> = inForeground,
     private readonly expiries: ExpiryStore = deviceExpiry,
     private readonly now: () => number = () => Date.now(),
-    leaves: (listener: () => void) => void = onBackground,
-  ) {
-    leaves(() => {
-      if (this.held) this.held.away = true;
-    });
-  }
+    private readonly leaves: (listener: () => void) => void = onBackground,
+  ) {}
+
+  /** Whether a leave of the app is being followed: from the first copy held, not from the import. */
+  private followingLeaves = false;
 
   async copy(text: string): Promise<void> {
     const expiresAt = this.now() + PASSWORD_CLIPBOARD_MS;
@@ -203,6 +201,12 @@ export class PasswordClipboard {
   }
 
   private hold(expiry: Expiry, copy: number, away: boolean): void {
+    if (!this.followingLeaves) {
+      this.followingLeaves = true;
+      this.leaves(() => {
+        if (this.held) this.held.away = true;
+      });
+    }
     const timer = setTimeout(() => void this.expire(), Math.max(0, expiry.expiresAt - this.now()));
     this.held = { ...expiry, copy, away, timer };
   }
@@ -242,6 +246,10 @@ export class PasswordClipboard {
 /** The one expiry of the run: the dashboard copies, a logout empties at once. */
 export const passwordClipboard = new PasswordClipboard();
 onLoginEnd(() => void passwordClipboard.expireNow());
-AppState.addEventListener('change', (state) => {
-  if (state === 'active') void passwordClipboard.backInFront();
-});
+
+/** While the app runs (main/ starts it): a return to the front empties a copy whose minute ran out meanwhile. */
+export function watchPasswordClipboard(): () => void {
+  return onAppStatusChange((status) => {
+    if (status === 'active') void passwordClipboard.backInFront();
+  });
+}

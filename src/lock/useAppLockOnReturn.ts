@@ -1,11 +1,11 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { AppState } from 'react-native';
 
 import { debugConsole } from '../core/debugConsole';
 import type { DialogCenter } from '../core/dialogs';
 import { front } from '../core/front';
 import type { RootStackParamList } from '../core/routeParams';
+import { onAppStatusChange } from '../platform/appState';
 import { appLock } from './AppLock';
 
 /**
@@ -39,14 +39,14 @@ export function useAppLockOnReturn(
       // The lock page, if due, is in front by now; a later leave keeps its own cover.
       if (mine === changes) setCovered(false);
     };
-    const subscription = AppState.addEventListener('change', (state) => {
+    const stop = onAppStatusChange((state) => {
       const mine = ++changes;
       if (state === 'background') appLock.wentToBackground();
       if (state === 'active') void decide(mine);
       // Unknown counts as on: a cover too many is harmless.
       else if (appLock.on !== false) setCovered(true);
     });
-    return () => subscription.remove();
+    return stop;
   }, [navigation, dialogs]);
   return covered;
 }

@@ -1,6 +1,6 @@
 import { File } from 'expo-file-system';
 
-import type { UploadFile } from '../wallet/requests';
+import type { UploadFile } from './uploadFile';
 
 export async function fileExists(uri: string): Promise<boolean> {
   try {

@@ -1,4 +1,4 @@
-import type { UploadFile } from '../wallet/requests';
+import type { UploadFile } from './uploadFile';
 
 /**
  * On the web a "file" is a Blob behind an object URL. The URLs this adapter

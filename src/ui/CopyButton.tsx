@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { TOUCH_TARGET } from './theme';
+import { iconSizes, TOUCH_TARGET } from './theme';
 
 /** The copy icon of a value, with a touch area of the full 48 x 48 (the web knows no hit slop). */
 export function CopyButton({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
@@ -9,7 +9,7 @@ export function CopyButton({ label, color, onPress }: { label: string; color: st
     <IconButton
       icon="content-copy"
       iconColor={color}
-      size={20}
+      size={iconSizes.inline}
       accessibilityLabel={label}
       onPress={onPress}
       style={styles.box}

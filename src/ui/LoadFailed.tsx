@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { LoadFailure } from '../core/load';
-import { colors, spacing, textStyles } from './theme';
+import { colors, spacing, textStyles, TOUCH_TARGET } from './theme';
 import { useText } from './i18n/useText';
 
 export interface LoadFailedProps {
@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     marginTop: spacing.sm,
   },
-  button: { minHeight: 48 },
+  button: { minHeight: TOUCH_TARGET },
 });

@@ -28,7 +28,7 @@ import {
 import { usePageServices } from '../core/usePage';
 import { DecorativeIcon } from './DecorativeIcon';
 import { snackBarRoom } from './SnackBarHost';
-import { colors, spacing } from './theme';
+import { colors, elevation, spacing } from './theme';
 
 export interface ScreenScroll {
   contentContainerStyle?: StyleProp<ViewStyle>;
@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.page,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.divider,
-    elevation: 4,
+    elevation: elevation.raised,
     shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 4,

@@ -137,6 +137,32 @@ export const radius = {
 /** The least touch area of anything pressable, in both directions. */
 export const TOUCH_TARGET = 48;
 
+/** Icon sizes, by where an icon stands. */
+export const iconSizes = {
+  /** Beside a text it belongs to: a copy button, a chooser's arrow. */
+  inline: 20,
+  /** In a row, a bar or a box: the usual size. */
+  row: 24,
+  /** On a round button of its own (the camera). */
+  button: 28,
+  /** The empty proof box. */
+  empty: 64,
+  /** The round mark at the top of the sign-up and lock pages. */
+  mark: 80,
+} as const;
+
+/** How far a surface stands above the page (Android's shadow depth). */
+export const elevation = {
+  /** The history and FAQ cards. */
+  card: 2,
+  /** Round buttons that float over the content: the camera, the scroll cue. */
+  raised: 4,
+  /** The upload's plate over a dimmed page. */
+  overlay: 6,
+  /** The drawer over the dashboard. */
+  drawer: 16,
+} as const;
+
 export const paperTheme: MD3Theme = {
   ...MD3LightTheme,
   // Paper's controls (buttons, fields, dialogs, snack bars) in the same type as the app's own texts.

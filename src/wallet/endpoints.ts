@@ -10,8 +10,8 @@ import {
   queryPostBytes,
   type BytesAnswer,
   type RawAnswer,
-  type UploadFile,
 } from './requests';
+import type { UploadFile } from '../platform/uploadFile';
 import { readLogin } from './loginRecord';
 import { TimeRecord } from './timeRecord';
 

@@ -1,3 +1,4 @@
+import type { UploadFile } from '../platform/uploadFile';
 import type { Login } from './loginRecord';
 import { settings } from './settings';
 import { text } from '../ui/i18n/texts';
@@ -189,13 +190,6 @@ export function queryPostBytes(path: string, name: string, value: string, token:
     });
     return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
   });
-}
-
-export interface UploadFile {
-  /** A file URI on phones, a blob: URL on the web. */
-  uri: string;
-  name: string;
-  type: string;
 }
 
 /**

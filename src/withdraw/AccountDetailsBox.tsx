@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewInstance 
 
 import type { EditableText } from '../core/EditableText';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
-import { colors, radius, spacing, textStyles, TOUCH_TARGET } from '../ui/theme';
+import { colors, iconSizes, radius, spacing, textStyles, TOUCH_TARGET } from '../ui/theme';
 import { RemarkBox } from './RemarkBox';
 import { paymentMethods } from './WithdrawProvider';
 import { useText } from '../ui/i18n/useText';
@@ -76,7 +76,7 @@ export function AccountDetailsBox({
       </ScrollView>
       {moreBelow ? (
         <View style={styles.more} pointerEvents="none" testID="account-details-more">
-          <DecorativeIcon name="chevron-down" size={20} color={colors.neutral} direction="ltr" />
+          <DecorativeIcon name="chevron-down" size={iconSizes.inline} color={colors.neutral} direction="ltr" />
         </View>
       ) : null}
     </View>
