@@ -3,8 +3,10 @@
  * in the page itself: no text cut (each text fits its box, nothing ends in
  * "…", nothing runs past a box that hides or scrolls sideways, inputs show
  * whole lines), a page body that holds more than it shows says so, values
- * kept on one line, controls big enough and not covered, cards holding all
- * they draw, readable colours, and every icon a glyph of the app's icon font.
+ * kept on one line, no word broken across lines (a dialog's title), the
+ * scroll cue clear of the page's texts, a snack bar clear of the page's main
+ * button, controls big enough and not covered, cards holding all they draw,
+ * readable colours, and every icon a glyph of the app's icon font.
  */
 import type { Page } from '@playwright/test';
 
@@ -18,7 +20,10 @@ export const CARDS = ['history-card', 'profile-card', 'account-card', 'account-b
 export interface Fault {
   check:
     | 'cut text'
+    | 'broken word'
     | 'hidden scroll'
+    | 'cue over text'
+    | 'message over button'
     | 'broken value'
     | 'small control'
     | 'covered control'
@@ -142,6 +147,96 @@ export async function legibilityFaults(page: Page, options: Options = {}): Promi
             what: name(view).slice(0, 40),
             detail: `${view.scrollHeight - view.clientHeight} px below, no cue`,
           });
+      }
+
+      // The cue lies over none of the page's texts.
+      const overlaps = (a: DOMRect, b: DOMRect) =>
+        a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1;
+      for (const cue of Array.from(root.querySelectorAll('[data-testid="scroll-cue"]'))) {
+        if (!drawn(cue)) continue;
+        const box = cue.getBoundingClientRect();
+        const body = cue.parentElement ?? root;
+        const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const owner = node.parentElement;
+          if (!owner || cue.contains(owner) || !node.textContent?.trim() || !drawn(owner)) continue;
+          // Only what is in view: a text scrolled out of its box lies under nothing.
+          let seen: DOMRect | undefined;
+          for (let at = owner.parentElement; at && at !== body; at = at.parentElement) {
+            if (getComputedStyle(at).overflowY === 'visible') continue;
+            const b = at.getBoundingClientRect();
+            const [left, top] = [Math.max(b.left, seen?.left ?? -Infinity), Math.max(b.top, seen?.top ?? -Infinity)];
+            const [right, bottom] = [
+              Math.min(b.right, seen?.right ?? Infinity),
+              Math.min(b.bottom, seen?.bottom ?? Infinity),
+            ];
+            seen = new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
+          }
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          // The part of a text its box shows.
+          const clip = (r: DOMRect) =>
+            seen
+              ? new DOMRect(
+                  Math.max(r.left, seen.left),
+                  Math.max(r.top, seen.top),
+                  Math.min(r.right, seen.right) - Math.max(r.left, seen.left),
+                  Math.min(r.bottom, seen.bottom) - Math.max(r.top, seen.top),
+                )
+              : r;
+          const shownPart = Array.from(range.getClientRects())
+            .map(clip)
+            .filter((r) => r.width >= 1 && r.height >= 1);
+          if (shownPart.some((r) => overlaps(r, box))) {
+            faults.push({
+              check: 'cue over text',
+              what: node.textContent.trim().slice(0, 60),
+              detail: 'under the cue',
+            });
+            break;
+          }
+        }
+      }
+
+      // A snack bar leaves the page's main button in view (an open drawer or sheet covers both).
+      for (const bar of scope ? [] : Array.from(document.querySelectorAll('[data-testid^="snackbar-"]'))) {
+        if (!drawn(bar)) continue;
+        const box = bar.getBoundingClientRect();
+        for (const button of Array.from(document.querySelectorAll('[data-testid^="main-button-"]'))) {
+          if (!drawn(button)) continue;
+          const r = button.getBoundingClientRect();
+          // Only what is on the screen now: a button scrolled out of view is not covered.
+          if (r.bottom <= 0 || r.top >= window.innerHeight) continue;
+          if (overlaps(r, box))
+            faults.push({
+              check: 'message over button',
+              what: name(button),
+              detail: `under "${(bar as HTMLElement).innerText.trim().slice(0, 40)}"`,
+            });
+        }
+      }
+
+      // No word breaks across lines: a title's word kept whole ("Confirmation"), a number's parts together.
+      {
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const owner = node.parentElement;
+          const content = node.textContent ?? '';
+          if (!owner || !content.trim() || !drawn(owner)) continue;
+          for (const match of content.matchAll(/\S{2,}/g)) {
+            const range = document.createRange();
+            range.setStart(node, match.index);
+            range.setEnd(node, match.index + match[0].length);
+            const tops = Array.from(range.getClientRects())
+              .filter((r) => r.width >= 1)
+              .map((r) => Math.round(r.top + r.height / 2))
+              .sort((a, b) => a - b);
+            if (tops.length > 1 && tops[tops.length - 1] - tops[0] > 4) {
+              faults.push({ check: 'broken word', what: match[0].slice(0, 60), detail: 'across lines' });
+              break;
+            }
+          }
+        }
       }
 
       // Nothing cut: a text fits its own box, and no box that hides or scrolls sideways holds part of it out of view.

@@ -10,7 +10,7 @@ import { writeFileSync } from 'node:fs';
 import { makePng } from '../sandbox/images';
 import { setFault, setWindow } from '../sandbox/operations';
 import { expect, loginAsDemo, test } from './fixtures';
-import { attachProof, JAZZ, toReceiptPage } from './depositSteps';
+import { attachProof, toReceiptPage } from './depositSteps';
 import { legibilityFaults, type ContrastTarget, type Fault } from './legibility';
 import { emulateFontScale } from './textScale';
 
@@ -37,10 +37,14 @@ const HISTORY_CONTRAST: ContrastTarget[] = [
 ];
 
 const RECEIPT_CONTRAST: ContrastTarget[] = [
+  { text: /^Transfer Rs 1000 on below account, attach payment proof and click submit$/ },
+  { text: '2. ادائیگی کا ثبوت اپ لوڈ کریں اور جمع کروائیں' },
   { text: '1. Send payment on above account.' },
   { text: '2. Upload payment proof and submit.' },
   { text: '3. Payment will be approved in 30 minutes.' },
 ];
+const RAVI_BANK = 'Ravi Bank, Ac Title: KivoNex Payments, Ac #: 0101-0123456789';
+
 const URDU_LINE = '3. ادائیگی کی منظوری 30 منٹ میں دی جائے گی';
 const URDU_FONT = 'NotoNaskhArabic_700Bold';
 
@@ -195,6 +199,10 @@ test.describe('legible on every phone', () => {
       // Where messages sit is judged by journeys of their own; here the page under them counts.
       await expect(page.getByTestId(/^snackbar-/)).toHaveCount(0, { timeout: 8_000 });
       await look(page, info, 'home', faults);
+      // A message lies clear of the page's main button.
+      await page.getByRole('button', { name: 'Copy Kivo ID' }).click();
+      await expect(page.getByText('Kivo ID copied to clipboard')).toBeVisible();
+      await look(page, info, 'home-message', faults);
 
       await page.getByRole('button', { name: 'Open menu' }).click();
       await expect(page.getByText('Change Password')).toBeVisible();
@@ -221,8 +229,16 @@ test.describe('legible on every phone', () => {
       await page.getByRole('button', { name: 'Back' }).last().click();
 
       await page.getByRole('tab', { name: 'Deposit' }).click();
-      await page.getByRole('tab', { name: 'JazzCash' }).click();
-      await page.getByRole('button', { name: JAZZ }).click();
+      // The dashboard's message went with the dashboard.
+      await expect(page.getByText('Kivo ID copied to clipboard')).toBeHidden();
+      await page.getByRole('button', { name: 'TRANSFER' }).click();
+      await expect(page.getByText('Please select a bank first')).toBeVisible();
+      await look(page, info, 'deposit-message', faults);
+      // The longest number: a bank account with its branch code before a hyphen.
+      await page.getByRole('tab', { name: 'Bank' }).click();
+      await page.getByRole('button', { name: RAVI_BANK }).click();
+      // The problem it told of is fixed: it goes.
+      await expect(page.getByText('Please select a bank first')).toBeHidden();
       await look(page, info, 'deposit', faults);
       await page.getByRole('button', { name: 'TRANSFER' }).click();
       await page.getByLabel('Enter Amount').fill('1000');
@@ -273,6 +289,9 @@ test.describe('legible on every phone', () => {
       await expect(page.getByRole('button', { name: 'Withdrawal' })).toBeVisible();
       await page.getByLabel('Amount', { exact: true }).last().fill('500');
       await look(page, info, 'withdraw', faults);
+      await page.getByRole('button', { name: 'Withdrawal' }).click();
+      await expect(page.getByText('Please fill all fields')).toBeVisible();
+      await look(page, info, 'withdraw-message', faults);
       // React Native Web's scroll views take scrollTo in their own form: set the position itself.
       await page.getByTestId('account-details').evaluate((el) => (el.scrollTop = el.scrollHeight));
       await look(page, info, 'withdraw-remark', faults);

@@ -9,6 +9,7 @@ import type { RootStackParamList } from '../core/routeParams';
 import type { ImageSource } from '../platform/imagePicker';
 import { BackBar } from '../ui/BackBar';
 import { CopyButton } from '../ui/CopyButton';
+import { keepWhole } from '../ui/keepWhole';
 import { LabelValue } from '../ui/LabelValue';
 import { MainButton } from '../ui/MainButton';
 import { Screen } from '../ui/Screen';
@@ -66,7 +67,7 @@ export function DepositImage() {
       <View style={[styles.box, styles.account, { minHeight: height * 0.1 }]} testID="account-box">
         <View style={styles.accountText}>
           <Text style={[styles.text, styles.bold]}>{params.bankName}</Text>
-          <LabelValue label={t('deposit.acNumberSpaced')} value={params.acNumber} textStyle={styles.text} />
+          <LabelValue label={t('deposit.acNumberSpaced')} value={keepWhole(params.acNumber)} textStyle={styles.text} />
           <Text style={styles.text}>{t('deposit.acTitle', { title: params.acTitle })}</Text>
         </View>
         <CopyButton
@@ -141,8 +142,16 @@ const styles = StyleSheet.create({
   // The fixed red of the line above reads at 4:1 on white; the instructions' red is ours to choose.
   instruction: { ...textStyles.medium, color: colors.danger },
   box: { borderWidth: 1, borderColor: colors.outline, borderRadius: radius.sm },
-  account: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.md, paddingVertical: spacing.sm },
-  accountText: { flex: 1, gap: spacing.xxs },
+  // The copy button goes below when the texts need the whole width: the number never breaks.
+  account: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingLeft: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  accountText: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', gap: spacing.xxs, paddingRight: spacing.md },
   proof: { overflow: 'hidden' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Along the box's foot, clear of the camera button.

@@ -5,6 +5,7 @@ import { useModel } from '../core/registry';
 import { usePage } from '../core/usePage';
 import { BackBar } from '../ui/BackBar';
 import { CopyButton } from '../ui/CopyButton';
+import { keepWhole } from '../ui/keepWhole';
 import { LabelValue } from '../ui/LabelValue';
 import { MainButton } from '../ui/MainButton';
 import { Screen } from '../ui/Screen';
@@ -153,7 +154,7 @@ function AccountCard({ bank, selected, onSelect, onCopy }: AccountCardProps) {
       >
         <Text style={[textStyle, styles.bold]}>{name}</Text>
         <Text style={textStyle}>{title}</Text>
-        <LabelValue label={t('deposit.acNumber')} value={acNumber} textStyle={textStyle} />
+        <LabelValue label={t('deposit.acNumber')} value={keepWhole(acNumber)} textStyle={textStyle} />
       </Pressable>
       <CopyButton
         label={t('deposit.copyAccountNumberOf', { number: acNumber })}
@@ -185,8 +186,11 @@ const styles = StyleSheet.create({
   chipSelected: { backgroundColor: colors.brand, borderColor: colors.brand },
   chipText: { ...textStyles.medium, color: colors.ink, textAlign: 'center' },
   chipTextSelected: { color: colors.onBrand },
+  // The copy button goes below when the texts need the whole width: the number never breaks.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
     alignItems: 'center',
     borderRadius: radius.sm,
     borderWidth: 1,
@@ -195,7 +199,14 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   cardSelected: { backgroundColor: colors.selected, borderColor: colors.selected },
-  cardBody: { flex: 1, paddingVertical: spacing.xs, gap: spacing.xxs },
+  cardBody: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    paddingVertical: spacing.xs,
+    paddingRight: spacing.md,
+    gap: spacing.xxs,
+  },
   cardText: { ...textStyles.medium, color: colors.ink },
   // White on the light grey fill is unreadable; the brand ink keeps the chosen card legible.
   cardTextSelected: { ...textStyles.medium, color: colors.brand },

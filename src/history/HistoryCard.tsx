@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { DecorativeIcon } from '../ui/DecorativeIcon';
+import { keepWhole } from '../ui/keepWhole';
 import { LabelValue, VALUE_TEXT } from '../ui/LabelValue';
 import { colors, elevation, radius, spacing, textStyles, TOUCH_TARGET } from '../ui/theme';
 import type { Data } from './History';
@@ -77,11 +78,12 @@ export const HistoryCard = memo(function HistoryCard({ record, onView }: CardPro
         <Text style={styles.line}>{t('history.bank', { bank: record.bank ?? '-' })}</Text>
         <LabelValue label={t('history.date')} value={orNull(record.date)} textStyle={styles.line} />
         {record.type === 'deposit' ? (
-          <LabelValue label={t('history.acNumber')} value={orNull(record.acNumber)} textStyle={styles.line}>
+          <LabelValue label={t('history.acNumber')} value={keepWhole(orNull(record.acNumber))} textStyle={styles.line}>
             <Text style={styles.line}>{t('history.acTitle', { title: orNull(record.acTitle) })}</Text>
           </LabelValue>
         ) : (
-          <Text style={styles.line}>{t('history.detail', { remark: orNull(record.remark) })}</Text>
+          // The remark usually holds an account number: its parts stay on one line.
+          <Text style={styles.line}>{t('history.detail', { remark: keepWhole(orNull(record.remark)) })}</Text>
         )}
         {canView ? (
           <Pressable

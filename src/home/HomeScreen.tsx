@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, BottomNavigation, Button, Portal } from 'react-native-paper';
 
 import type { Page } from '../core/page';
@@ -11,6 +11,7 @@ import { CopyButton } from '../ui/CopyButton';
 import { LabelValue } from '../ui/LabelValue';
 import { MainButton } from '../ui/MainButton';
 import { Screen } from '../ui/Screen';
+import { ScreenScrollView } from '../ui/ScreenScrollView';
 import { colors, radius, spacing, textSizes, textStyles, TOUCH_TARGET } from '../ui/theme';
 import { LoadFailed } from '../ui/LoadFailed';
 import { useLoad } from '../ui/useLoad';
@@ -130,10 +131,14 @@ function HomeBody({ page }: { page: Page }) {
   const load = home.profileLoad;
   return (
     <View style={styles.body}>
-      <ScrollView
-        testID="home-body"
-        contentContainerStyle={home.account === undefined ? styles.center : styles.column}
-        refreshControl={refreshControl}
+      {/* The page's own scrolling: a snack bar moves "View History" up clear of itself. */}
+      <ScreenScrollView
+        scroll={{
+          testID: 'home-body',
+          contentContainerStyle: home.account === undefined ? styles.center : styles.column,
+          refreshControl,
+        }}
+        keyboardRoom={0}
       >
         {home.account === undefined && load.failed ? (
           <LoadFailed
@@ -156,7 +161,7 @@ function HomeBody({ page }: { page: Page }) {
             <MainButton title={t('home.viewHistory')} onTap={() => page.push('TransactionHistoryScreen')} />
           </>
         )}
-      </ScrollView>
+      </ScreenScrollView>
     </View>
   );
 }

@@ -3,14 +3,26 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import type { DialogCenter, DialogSpec } from '../core/dialogs';
-import { colors, radius, spacing, textStyles, TOUCH_TARGET } from './theme';
+import { colors, radius, spacing, textSizes, textStyles, TOUCH_TARGET } from './theme';
 
 /**
- * With large text a one-word title may be wider than the dialog: on phones it
- * shrinks to fit rather than break inside the word. The web has no fit-to-size
- * (and clamping lines there would add an ellipsis): it wraps.
+ * With large text a one-word title ("Confirmation") may be wider than the
+ * dialog: it shrinks to fit rather than break inside the word, a line for each
+ * word at most. The web has no fit-to-size (and clamping lines there would add
+ * an ellipsis): its size is held to a share of the window's width instead, at
+ * which the longest title's word fits the dialog.
  */
-const TITLE_FIT = Platform.OS === 'web' ? {} : { numberOfLines: 2, adjustsFontSizeToFit: true, minimumFontScale: 0.5 };
+function titleFit(title: string) {
+  if (Platform.OS === 'web') return { style: WEB_TITLE };
+  const words = title.trim().split(/\s+/).length;
+  return { numberOfLines: Math.min(words, 2), adjustsFontSizeToFit: true, minimumFontScale: 0.5 };
+}
+
+const WEB_TITLE = (() => {
+  // React Native Web hands a text size in CSS units on as written.
+  const size = `min(${textSizes.display}px, 9vw)` as unknown as number;
+  return { fontSize: size };
+})();
 
 export function BrandDialogBox({
   spec,
@@ -23,7 +35,7 @@ export function BrandDialogBox({
 }) {
   return (
     <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="brand-dialog">
-      <Dialog.Title accessibilityRole="header" {...TITLE_FIT}>
+      <Dialog.Title accessibilityRole="header" {...titleFit(spec.title)}>
         {spec.title}
       </Dialog.Title>
       <Dialog.Content>

@@ -217,7 +217,11 @@ export function ScreenScrollView({
   );
 }
 
-/** A chevron floating at the foot of the view, at its right; it takes no taps, and screen readers move through the page anyway. */
+/**
+ * A chevron in a strip of its own below the view, at its right: it never lies
+ * over the page's texts or controls. It takes no taps, and screen readers move
+ * through the page anyway.
+ */
 function ScrollCue() {
   return (
     <View style={styles.cueRow} pointerEvents="none" testID="scroll-cue">
@@ -233,8 +237,14 @@ const CUE_SIZE = CUE_ICON + 2 * spacing.xs;
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  // At the right, beside the scroll bar: a form's main button, centred at the foot, keeps its label in view.
-  cueRow: { position: 'absolute', right: spacing.sm, bottom: spacing.sm },
+  // At the right, beside the scroll bar, under the view rather than over its foot.
+  cueRow: {
+    alignItems: 'flex-end',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+  },
   cue: {
     width: CUE_SIZE,
     height: CUE_SIZE,
