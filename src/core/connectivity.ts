@@ -41,36 +41,3 @@ export function refusedOffline(page: Page): boolean {
   page.showSnackBar(noConnection(), 'error');
   return true;
 }
-
-/**
- * The loads of one model or page that failed. Each failed load registers how
- * to run it again; when the connection returns, the pages showing them run
- * each once (see useReloadOnReconnect). A load that succeeds takes its
- * registration back, so nothing that loaded is fetched again.
- */
-export class FailedLoads {
-  private readonly due = new Map<string, () => unknown>();
-
-  failed(name: string, load: () => unknown): void {
-    this.due.set(name, load);
-  }
-
-  loaded(name: string): void {
-    this.due.delete(name);
-  }
-
-  get pending(): readonly string[] {
-    return [...this.due.keys()];
-  }
-
-  /** Runs every failed load once; each registers again if it fails again. */
-  reload(): void {
-    const loads = [...this.due.values()];
-    this.due.clear();
-    for (const load of loads) void load();
-  }
-
-  clear(): void {
-    this.due.clear();
-  }
-}

@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FailedLoads } from '../core/connectivity';
-import { debugConsole } from '../core/debugConsole';
+import { Load } from '../core/load';
 import type { RouteName } from '../core/routeParams';
-import { useReloadOnReconnect } from '../core/useReloadOnReconnect';
 import { OfflineBanner } from '../ui/OfflineBanner';
+import { useReloadOnReconnect } from '../ui/useLoad';
 import { colors } from '../ui/theme';
 import { ROUTE_NAMES, ROUTES, type PageComponent as Page } from './routes';
 
@@ -37,26 +36,20 @@ export function lazyPage(load: () => Promise<Page>): LazyPage {
 
   function Lazy(props: object) {
     const [page, setPage] = useState<Page | undefined>(() => loaded);
-    // A chunk that failed offline is fetched again once the connection returns.
-    const [attempt, setAttempt] = useState(0);
-    const [failedLoads] = useState(() => new FailedLoads());
-    useReloadOnReconnect(failedLoads);
+    // The page's code is a load like its data: a chunk that failed offline is fetched again once the connection returns.
+    const [code] = useState(() => [
+      new Load(
+        async () => {
+          const next = await fetchPage();
+          setPage(() => next);
+        },
+        { onChange: () => undefined, consolePrefix: 'Error: ' },
+      ),
+    ]);
+    useReloadOnReconnect(code);
     useEffect(() => {
-      if (page) return;
-      let gone = false;
-      fetchPage().then(
-        (next) => {
-          if (!gone) setPage(() => next);
-        },
-        (error: unknown) => {
-          debugConsole.error('Error: ', error);
-          if (!gone) failedLoads.failed('page', () => setAttempt((n) => n + 1));
-        },
-      );
-      return () => {
-        gone = true;
-      };
-    }, [page, attempt, failedLoads]);
+      if (!loaded) void code[0].run();
+    }, [code]);
     const Loaded = page;
     return Loaded ? (
       <Loaded {...props} />

@@ -25,11 +25,6 @@ export interface PageLoad {
  * shown. A page that was left starts nothing.
  */
 export function useLoad({ loads, open, refresh, start = 'firstFrame' }: PageLoad): PullToRefresh {
-  const shown = useRef(loads);
-  useEffect(() => {
-    shown.current = loads;
-  }, [loads]);
-
   useEffect(() => {
     if (start === 'now') {
       void open();
@@ -39,6 +34,21 @@ export function useLoad({ loads, open, refresh, start = 'firstFrame' }: PageLoad
     // Once per opening: a redraw must never start another request.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useReloadOnReconnect(loads);
+  return usePullToRefresh(refresh ?? open);
+}
+
+/**
+ * While the calling page is shown, each return of the connection runs its
+ * failed loads once more by themselves (pages' data and a page's own code
+ * alike). A page that was left reloads nothing.
+ */
+export function useReloadOnReconnect(loads: readonly Load[]): void {
+  const shown = useRef(loads);
+  useEffect(() => {
+    shown.current = loads;
+  }, [loads]);
 
   useEffect(() => {
     let online = connectivity.isOnline();
@@ -50,6 +60,4 @@ export function useLoad({ loads, open, refresh, start = 'firstFrame' }: PageLoad
       online = now;
     });
   }, []);
-
-  return usePullToRefresh(refresh ?? open);
 }
