@@ -20,6 +20,7 @@ import { ImageSourceSheet } from './ImageSourceSheet';
 import { BusyOverlay } from './UploadProgress';
 import { UrduInstructions } from './UrduInstructions';
 import { useLanguage, useText } from '../ui/i18n/useText';
+import { amountText } from '../core/digits';
 
 /** The steps, numbered the same in both languages; Urdu has a fourth, which the English page shows in Urdu. */
 const ENGLISH_STEPS = ['deposit.step1', 'deposit.step2', 'deposit.step3'] as const;
@@ -63,7 +64,7 @@ export function DepositImage() {
       <Text style={styles.heading} accessibilityRole="header">
         {t('deposit.transferFunds')}
       </Text>
-      <Text style={styles.red}>{t('deposit.transferRs', { amount: params.amount })}</Text>
+      <Text style={styles.red}>{t('deposit.transferRs', { amount: amountText(params.amount) })}</Text>
       <View style={[styles.box, styles.account, { minHeight: height * 0.1 }]} testID="account-box">
         <View style={styles.accountText}>
           <Text style={[styles.text, styles.bold]}>{params.bankName}</Text>

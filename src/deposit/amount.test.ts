@@ -18,7 +18,11 @@ describe('acceptedAmount', () => {
     { typed: '000500', handedOn: '000500' },
     { typed: '00499', handedOn: undefined },
     { typed: '1e3', handedOn: undefined },
-    { typed: '١٠٠٠', handedOn: undefined },
+    // Urdu keyboards' digits, Eastern Arabic-Indic and Arabic-Indic, are the same number in Latin digits.
+    { typed: '١٠٠٠', handedOn: '1000' },
+    { typed: '۱۰۰۰', handedOn: '1000' },
+    { typed: ' ۵۰۰ ', handedOn: '500' },
+    { typed: '۴۹۹', handedOn: undefined },
     { typed: '9223372036854775807', handedOn: '9223372036854775807' },
     { typed: '9223372036854775808', handedOn: undefined },
     { typed: '12345678901234567890', handedOn: undefined },

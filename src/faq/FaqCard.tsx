@@ -43,7 +43,7 @@ export const FaqCard = memo(function FaqCard({ entry, index, expanded, onToggle 
           <DecorativeIcon name="information" size={iconSizes.row} color={colors.brand} direction="ltr" />
           {/* A question is read whole, however long. */}
           <Text style={styles.subject} selectable={false}>
-            {entry.subject ?? 'No subject'}
+            {entry.subject ?? t('faq.noSubject')}
           </Text>
           <DecorativeIcon
             name={expanded ? 'chevron-up' : 'chevron-down'}

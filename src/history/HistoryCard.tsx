@@ -9,6 +9,7 @@ import { colors, elevation, radius, spacing, textStyles, TOUCH_TARGET } from '..
 import type { Data } from './History';
 import { useText } from '../ui/i18n/useText';
 import { currentLanguage, text } from '../ui/i18n/texts';
+import { amountText } from '../core/digits';
 
 /** First character in capitals, the rest in small letters ("APPROVED" → "Approved"). */
 export function statusLabel(status: string | undefined): string {
@@ -68,7 +69,9 @@ export const HistoryCard = memo(function HistoryCard({ record, onView }: CardPro
             />
           </View>
           <Text style={[styles.title, { color: colour }]}>
-            <Text testID={VALUE_TEXT}>{t('history.amount', { amount: orNull(record.amount) })}</Text>
+            <Text testID={VALUE_TEXT}>
+              {t('history.amount', { amount: record.amount === undefined ? 'null' : amountText(record.amount) })}
+            </Text>
             {t('history.type', { type: typeLabel(record.type) })}
           </Text>
         </View>

@@ -1,9 +1,11 @@
 import { text } from '../ui/i18n/texts';
+import { latinDigits } from '../core/digits';
 
 /**
  * The rule of an amount the customer types, alike for a deposit and a
  * withdrawal: a whole number of rupees in decimal digits, with an optional
- * sign, of at least 500.
+ * sign, of at least 500. Digits of Urdu keyboards (۱۰۰۰) read as the same
+ * number, and the accepted amount goes on in Latin digits.
  */
 export const MINIMUM_AMOUNT = 500n;
 
@@ -25,7 +27,7 @@ export function readAmount(trimmed: string): bigint {
 
 /** The text to hand on when the amount is accepted, or undefined when it is refused. */
 export function acceptedAmount(typed: string): string | undefined {
-  const trimmed = typed.trim();
+  const trimmed = latinDigits(typed).trim();
   return readAmount(trimmed) >= MINIMUM_AMOUNT ? trimmed : undefined;
 }
 
@@ -34,7 +36,7 @@ export function acceptedAmount(typed: string): string | undefined {
  * the typed text first, then the rule.
  */
 export function amountRefusal(typed: string): string {
-  const trimmed = typed.trim();
+  const trimmed = latinDigits(typed).trim();
   const rule = text('amount.tooLow');
   const first = (what: string) => `${what} ${rule}`;
   if (trimmed === '') return first(text('amount.blank'));

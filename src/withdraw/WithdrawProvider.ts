@@ -10,7 +10,7 @@ import { openPreferences } from '../platform/preferences';
 import { endpoints } from '../wallet/endpoints';
 import { readElements, type JsonValue } from '../wallet/json';
 import { serviceLoad } from '../wallet/loadFailure';
-import { amountProblem } from '../wallet/amount';
+import { acceptedAmount, amountProblem } from '../wallet/amount';
 import { answerMayBeLost, noAnswerMessage } from '../wallet/requests';
 import { text } from '../ui/i18n/texts';
 
@@ -166,7 +166,9 @@ export class WithdrawProvider extends StateModel {
     const sameLogin = () => login === undefined || login.isNewestOfLogin;
     try {
       login = NewestAnswer.ofLogin(await openPreferences());
-      const answer = await endpoints.payment({ amount, method: this.selectedMethodName, description: details });
+      // Digits typed on an Urdu keyboard go as Latin ones.
+      const sent = acceptedAmount(amount) ?? amount;
+      const answer = await endpoints.payment({ amount: sent, method: this.selectedMethodName, description: details });
       if (!sameLogin()) return;
       // Decoded whatever the status, so a refusal's own message reaches the user.
       const body = answer.read();

@@ -243,6 +243,7 @@ export const en = {
     couldNotLoadNewest: 'Could not load the newest FAQs.',
     openLink: 'Open Link',
     noDescription: 'No description',
+    noSubject: 'No subject',
   },
   lock: {
     locked: 'KivoNex is locked',

@@ -241,6 +241,7 @@ export const ur: Texts = {
     couldNotLoadNewest: 'تازہ ترین سوالات لوڈ نہیں ہو سکے۔',
     openLink: 'لنک کھولیں',
     noDescription: 'کوئی تفصیل نہیں',
+    noSubject: 'کوئی عنوان نہیں',
   },
   lock: {
     locked: 'KivoNex لاک ہے',
