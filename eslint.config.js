@@ -4,6 +4,7 @@ const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const ts = require('typescript');
 const expoConfig = require('eslint-config-expo/flat');
+const noRawText = require('./scripts/eslintNoRawText.js');
 
 /*
  * The walls between src/'s folders (README "Layout"): each folder lists the folders it
@@ -158,6 +159,13 @@ const themeNumbers = {
 };
 
 module.exports = defineConfig([
+  {
+    // Every text the app writes is looked up in the two languages (src/ui/i18n/).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/ui/i18n/**'],
+    plugins: { kivonex: { rules: { 'no-raw-text': noRawText } } },
+    rules: { 'kivonex/no-raw-text': 'error' },
+  },
   expoConfig,
   {
     // The compiler already refuses a real redeclaration; a record's type and its reader share one name.

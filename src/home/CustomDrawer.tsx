@@ -9,6 +9,7 @@ import { DrawerEntry } from '../ui/DrawerEntry';
 import { useText } from '../ui/i18n/useText';
 import { LanguageDrawerEntry } from '../ui/LanguageSwitch';
 import { colors, elevation, spacing, textStyles } from '../ui/theme';
+import { isRightToLeft } from '../ui/i18n/language';
 
 const WIDTH = 304;
 
@@ -16,15 +17,19 @@ const WIDTH = 304;
 export function CustomDrawer({ open, onClose, page }: { open: boolean; onClose: () => void; page: Page }) {
   const insets = useSafeAreaInsets();
   const t = useText();
-  const [offset] = useState(() => new Animated.Value(-WIDTH));
+  // From the start edge: the right one in Urdu. Phones swap left and right in a right-to-left
+  // layout themselves; the web's absolute positions stay as written.
+  const hidden = isRightToLeft() ? WIDTH : -WIDTH;
+  const rightEdge = isRightToLeft() && Platform.OS === 'web';
+  const [offset] = useState(() => new Animated.Value(hidden));
 
   useEffect(() => {
     Animated.timing(offset, {
-      toValue: open ? 0 : -WIDTH,
+      toValue: open ? 0 : hidden,
       duration: 200,
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-  }, [open, offset]);
+  }, [open, offset, hidden]);
 
   if (!open) return null;
 
@@ -41,7 +46,9 @@ export function CustomDrawer({ open, onClose, page }: { open: boolean; onClose: 
         accessibilityRole="button"
         onPress={onClose}
       />
-      <Animated.View style={[styles.panel, { transform: [{ translateX: offset }] }]}>
+      <Animated.View
+        style={[styles.panel, rightEdge ? styles.right : styles.left, { transform: [{ translateX: offset }] }]}
+      >
         <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
           <Text style={styles.welcome} accessibilityRole="header">
             {t('drawer.welcomeUser')}
@@ -68,12 +75,13 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     bottom: 0,
-    left: 0,
     width: WIDTH,
     maxWidth: '85%',
     backgroundColor: colors.page,
     elevation: elevation.drawer,
   },
+  left: { left: 0 },
+  right: { right: 0 },
   header: {
     backgroundColor: colors.brand,
     paddingHorizontal: spacing.lg,
