@@ -159,6 +159,7 @@ test.describe('offline', () => {
     await offline(context, true);
     await page.getByRole('button', { name: 'View History' }).click();
     await expect(banner(page)).toHaveText(OFFLINE);
+    await expect(page.getByText('This page needs the internet the first time it opens.')).toBeVisible();
     await offline(context, false);
     await expect(page.getByTestId('history-card').first()).toBeVisible();
     await back(page);
@@ -172,6 +173,21 @@ test.describe('offline', () => {
     await expect(page.getByText(/^Error: /)).toHaveCount(0);
     await expect(page.getByTestId('history-card').first()).toBeVisible();
   });
+});
+
+test('a page whose code cannot come offline says it needs the internet, and Back leads out', async ({
+  page,
+  context,
+  loginAs,
+}) => {
+  await loginAsDemo(page, loginAs);
+  await offline(context, true);
+  await page.getByRole('tab', { name: 'FAQ' }).click();
+  await expect(page.getByText('This page needs the internet the first time it opens.')).toBeVisible();
+  await expect(page.getByText('It opens by itself once you are back online.')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('page-needs-connection.png') });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await home(page);
 });
 
 test.describe('late money answers', () => {

@@ -6,6 +6,11 @@ import { lazyPage } from './lazyPages';
 
 const Page = () => <Text>the page</Text>;
 
+jest.mock('./NeedsConnection', () => {
+  const { Text: Shown } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { NeedsConnection: () => <Shown>needs the connection</Shown> };
+});
+
 describe('lazyPage', () => {
   it('shows a blank page until the code is in, then the page; a later opening has it at once', async () => {
     const load = jest.fn(async () => Page);
@@ -21,7 +26,7 @@ describe('lazyPage', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('a load that fails goes to the console and is tried again at the next opening', async () => {
+  it('a load that fails goes to the console, says the page needs the connection, and is tried again at the next opening', async () => {
     const load = jest
       .fn<Promise<typeof Page>, []>()
       .mockRejectedValueOnce(new Error('chunk not reached'))
@@ -29,6 +34,7 @@ describe('lazyPage', () => {
     const Lazy = lazyPage(load).getComponent();
     const first = render(<Lazy />);
     await waitFor(() => expect(consoleLines).toEqual(['Error: chunk not reached']));
+    expect(await screen.findByText('needs the connection')).toBeTruthy();
     expect(screen.queryByText('the page')).toBeNull();
     first.unmount();
 

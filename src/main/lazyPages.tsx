@@ -6,6 +6,7 @@ import type { RouteName } from '../core/routeParams';
 import { OfflineBanner } from '../ui/OfflineBanner';
 import { useReloadOnReconnect } from '../ui/useLoad';
 import { colors } from '../ui/theme';
+import { NeedsConnection } from './NeedsConnection';
 import { ROUTE_NAMES, ROUTES, type PageComponent as Page } from './routes';
 
 interface LazyPage {
@@ -37,15 +38,18 @@ export function lazyPage(load: () => Promise<Page>): LazyPage {
   function Lazy(props: object) {
     const [page, setPage] = useState<Page | undefined>(() => loaded);
     // The page's code is a load like its data: a chunk that failed offline is fetched again once the connection returns.
-    const [code] = useState(() => [
-      new Load(
+    // Once it has failed, the page says why it is empty and offers the way back.
+    const [failed, setFailed] = useState(false);
+    const [code] = useState(() => {
+      const load: Load = new Load(
         async () => {
           const next = await fetchPage();
           setPage(() => next);
         },
-        { onChange: () => undefined, consolePrefix: 'Error: ' },
-      ),
-    ]);
+        { onChange: () => setFailed(load.failed), consolePrefix: 'Error: ' },
+      );
+      return [load];
+    });
     useReloadOnReconnect(code);
     useEffect(() => {
       if (!loaded) void code[0].run();
@@ -53,6 +57,8 @@ export function lazyPage(load: () => Promise<Page>): LazyPage {
     const Loaded = page;
     return Loaded ? (
       <Loaded {...props} />
+    ) : failed ? (
+      <NeedsConnection />
     ) : (
       <View style={styles.blank}>
         <OfflineBanner />

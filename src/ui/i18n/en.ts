@@ -255,4 +255,10 @@ export const en = {
     turnOff: 'Turn off App lock',
     unlockPrompt: 'Unlock KivoNex',
   },
+  network: {
+    unreachable: 'Could not reach KivoNex. Check your mobile data and try again.',
+    tooSlow: 'KivoNex did not answer in time. Check your mobile data and try again.',
+    pageNeedsConnection: 'This page needs the internet the first time it opens.',
+    pageOpensOnline: 'It opens by itself once you are back online.',
+  },
 } as const;

@@ -253,4 +253,10 @@ export const ur: Texts = {
     turnOff: 'ایپ لاک بند کریں',
     unlockPrompt: 'KivoNex کھولیں',
   },
+  network: {
+    unreachable: 'KivoNex سے رابطہ نہیں ہو سکا۔ اپنا موبائل ڈیٹا چیک کریں اور دوبارہ کوشش کریں۔',
+    tooSlow: 'KivoNex نے وقت پر جواب نہیں دیا۔ اپنا موبائل ڈیٹا چیک کریں اور دوبارہ کوشش کریں۔',
+    pageNeedsConnection: 'یہ صفحہ پہلی بار کھلنے کے لیے انٹرنیٹ مانگتا ہے۔',
+    pageOpensOnline: 'انٹرنیٹ واپس آتے ہی یہ خود کھل جائے گا۔',
+  },
 };
