@@ -167,6 +167,14 @@ function nativeRules(project) {
     'Android refuses cleartext traffic',
     application['android:usesCleartextTraffic'] === 'false' && !application['android:networkSecurityConfig'],
   );
+  // The protected store (the token, the password copy's record) goes with the app's data: no backup brings it back.
+  check(
+    "Android backups leave out the protected store (expo-secure-store's rules)",
+    application['android:allowBackup'] === 'false' ||
+      (application['android:fullBackupContent'] === '@xml/secure_store_backup_rules' &&
+        application['android:dataExtractionRules'] === '@xml/secure_store_data_extraction_rules'),
+    `allowBackup="${application['android:allowBackup']}" with fullBackupContent="${application['android:fullBackupContent']}", dataExtractionRules="${application['android:dataExtractionRules']}"`,
+  );
   check(
     'Android keeps the light appearance (expo-system-ui)',
     project.strings.includes('name="expo_system_ui_user_interface_style" translatable="false">light<'),

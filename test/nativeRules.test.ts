@@ -12,7 +12,7 @@ function project() {
   <uses-permission android:name="${P}USE_FINGERPRINT"/>
   <uses-permission android:name="${P}READ_EXTERNAL_STORAGE" tools:node="remove"/>
   <queries><intent><action android:name="android.intent.action.VIEW"/><data android:scheme="https"/></intent><intent><action android:name="android.intent.action.VIEW"/><data android:scheme="whatsapp"/></intent></queries>
-  <application android:name=".MainApplication" android:supportsRtl="false" android:usesCleartextTraffic="false">
+  <application android:name=".MainApplication" android:supportsRtl="false" android:usesCleartextTraffic="false" android:allowBackup="true" android:fullBackupContent="@xml/secure_store_backup_rules" android:dataExtractionRules="@xml/secure_store_data_extraction_rules">
     <activity android:name=".MainActivity" android:configChanges="keyboard|orientation|screenSize|fontScale|density|locale|layoutDirection" android:exported="true"/>
   </application>
 </manifest>`,
@@ -210,6 +210,11 @@ describe('the native project rules', () => {
       breaks: "Xcode bundling with the machine's Node",
       change: (p) => (p.xcodeEnv += 'export NODE_BINARY=$(command -v node)\n'),
       rule: /Xcode runs the bundle step with the pinned Node/,
+    },
+    {
+      breaks: 'backups that bring the protected store back',
+      change: (p) => (p.manifest = p.manifest.replace(/ android:dataExtractionRules="[^"]*"/, '')),
+      rule: /backups leave out the protected store/,
     },
     {
       breaks: 'cleartext traffic',
