@@ -288,6 +288,22 @@ class WindowChanges extends Step {
   }
 }
 
+/** A look at the withdrawal page and back, or an opening whose loads the service holds. */
+class WithdrawVisit extends Step {
+  protected applies = on('HomeScreen');
+  constructor(private readonly kind: 'glance' | 'slow') {
+    super();
+  }
+  async act(_m: AppModel, app: AppDriver) {
+    if (this.kind === 'slow') app.crossings.faultNextLoad('hold');
+    if (!(await app.pressBar('Withdraw'))) return;
+    if (this.kind === 'glance') await app.press('Back');
+  }
+  toString() {
+    return this.kind === 'glance' ? 'open Withdraw and back' : 'open Withdraw (bottom bar) with its loads held';
+  }
+}
+
 type Arb = fc.Arbitrary<fc.AsyncCommand<AppModel, AppDriver>>;
 
 const KINDS: [number, Arb][] = [
@@ -313,6 +329,7 @@ const KINDS: [number, Arb][] = [
   [2, fc.constant(new ToDashboard())],
   [1, fc.constant(new SwitchUser())],
   [1, fc.boolean().map((open) => new WindowChanges(open))],
+  [2, fc.constantFrom<'glance' | 'slow'>('glance', 'slow').map((kind) => new WithdrawVisit(kind))],
 ];
 
 export const CROSSING_STEPS: Arb[] = KINDS.flatMap(([weight, step]) => Array.from({ length: weight }, () => step));
