@@ -1,7 +1,9 @@
+import * as fc from 'fast-check';
+
 import { appStateBecomes } from '../../test/appState';
 import { consoleLines } from '../../test/consoleLines';
 import { memoryBackend } from '../../test/memoryBackend';
-import { PASSWORD_CLIPBOARD_MS, PasswordClipboard, type ClipboardPort } from './PasswordClipboard';
+import { inForeground, PASSWORD_CLIPBOARD_MS, PasswordClipboard, type ClipboardPort } from './PasswordClipboard';
 
 /**
  * A system clipboard that the app and "the user in another app" both write to.
@@ -287,5 +289,89 @@ describe('a clipboard that can be read back', () => {
     await jest.advanceTimersByTimeAsync(PASSWORD_CLIPBOARD_MS);
     expect(clipboard.text).toBe(PASSWORD);
     expect(consoleLines).toEqual(['Error: clipboard unavailable']);
+  });
+});
+
+describe.each(devices)('any order of copies, leaves and restarts, clipboard $name', ({ readable }) => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  type Step =
+    | { kind: 'copyPassword' | 'copyId' | 'leave' | 'back' | 'logout' | 'restart' }
+    | { kind: 'elsewhere'; text: string }
+    | { kind: 'wait'; ms: number };
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    fc.constantFrom<Step>(
+      { kind: 'copyPassword' },
+      { kind: 'copyId' },
+      { kind: 'leave' },
+      { kind: 'back' },
+      { kind: 'logout' },
+      { kind: 'restart' },
+    ),
+    fc.record({ kind: fc.constant('elsewhere' as const), text: fc.constantFrom('a note', 'another note') }),
+    fc.record({ kind: fc.constant('wait' as const), ms: fc.constantFrom(1_000, 30_000, PASSWORD_CLIPBOARD_MS) }),
+  );
+
+  it('never empties what the user copied in another app or the Kivo ID, and the password leaves within its minute in front', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { maxLength: 20 }), async (steps) => {
+        jest.clearAllTimers();
+        await appStateBecomes('active');
+        const stored = new Map<string, string>();
+        const store = {
+          read: async () => stored.get('copy'),
+          write: async (record: string) => void stored.set('copy', record),
+          remove: async () => void stored.delete('copy'),
+        };
+        let clipboard = new FakeClipboard(readable);
+        let expiry = new PasswordClipboard(clipboard, inForeground, store);
+        let away = false;
+        /** What the app emptied: only ever the password (or a clipboard iOS had just emptied itself). */
+        const emptied: string[] = [];
+        const watch = (board: FakeClipboard) =>
+          board.emptyClipboard.mockImplementation(async () => {
+            emptied.push(board.text);
+            board.text = '';
+          });
+        watch(clipboard);
+        for (const s of steps) {
+          if (s.kind === 'copyPassword' && !away) await expiry.copy(PASSWORD);
+          else if (s.kind === 'copyId' && !away) await clipboard.copyText('kv_demo');
+          else if (s.kind === 'elsewhere' && away) clipboard.userCopies(s.text);
+          else if (s.kind === 'leave' && !away) {
+            away = true;
+            await appStateBecomes('background');
+          } else if (s.kind === 'back' && away) {
+            away = false;
+            await appStateBecomes('active');
+            await expiry.backInFront();
+          } else if (s.kind === 'logout' && !away) await expiry.expireNow();
+          else if (s.kind === 'wait') await jest.advanceTimersByTimeAsync(s.ms);
+          else if (s.kind === 'restart') {
+            // The system ends the app: its timers and memory go, the clipboard, the store and the clock stay.
+            const now = Date.now();
+            jest.clearAllTimers();
+            jest.setSystemTime(now);
+            const next = new FakeClipboard(readable);
+            next.sameAs(clipboard);
+            clipboard = next;
+            watch(clipboard);
+            away = false;
+            await appStateBecomes('active');
+            expiry = new PasswordClipboard(clipboard, inForeground, store);
+            await expiry.resumeEarlierRun();
+          }
+        }
+        if (away) {
+          await appStateBecomes('active');
+          await expiry.backInFront();
+        }
+        await jest.advanceTimersByTimeAsync(PASSWORD_CLIPBOARD_MS);
+        expect(emptied.filter((text) => text !== PASSWORD && text !== '')).toEqual([]);
+        expect(clipboard.text).not.toBe(PASSWORD);
+      }),
+      { numRuns: 150 },
+    );
   });
 });
