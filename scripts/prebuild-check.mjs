@@ -10,15 +10,15 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join } from 'node:path';
 
 import plistModule from '@expo/plist';
-import sharp from 'sharp';
 
+import imageRulesModule from './imageRules.js';
 import nativeRulesModule from './nativeRules.js';
 import { copyProject, projectFiles, REPO } from './nativeProject.mjs';
 import { checkReleaseSettings } from './release-check.mjs';
 
 const plist = plistModule.default ?? plistModule;
 const { nativeRules, permissionTags } = nativeRulesModule;
-const BRAND = { r: 0x1a, g: 0x23, b: 0x73 };
+const { imageRules } = imageRulesModule;
 
 /** Every permission a module's own Android manifest asks for (they are merged into the app's at build time). */
 function modulePermissions() {
@@ -58,34 +58,6 @@ function readProject(dir) {
   };
 }
 
-function near(pixel, color, tolerance = 40) {
-  return Math.abs(pixel.r - color.r) + Math.abs(pixel.g - color.g) + Math.abs(pixel.b - color.b) <= tolerance;
-}
-
-/** The colour at a point of an image, and the share of its opaque pixels in brand or white. */
-async function colours(file, at) {
-  const { data, info } = await sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  const pixel = (x, y) => {
-    const i = (Math.floor(y) * info.width + Math.floor(x)) * 4;
-    return { r: data[i], g: data[i + 1], b: data[i + 2], a: data[i + 3] };
-  };
-  let opaque = 0;
-  let ours = 0;
-  for (let i = 0; i < data.length; i += 4) {
-    if (data[i + 3] < 128) continue;
-    opaque++;
-    const p = { r: data[i], g: data[i + 1], b: data[i + 2] };
-    if (
-      near(p, BRAND, 120) ||
-      near(p, { r: 255, g: 255, b: 255 }, 60) ||
-      near(p, { r: 0x8c, g: 0x9e, b: 0xff }, 90) ||
-      near(p, { r: 0x3d, g: 0x4d, b: 0xb7 }, 90)
-    )
-      ours++;
-  }
-  return { at: pixel(at[0] * info.width, at[1] * info.height), share: opaque ? ours / opaque : 0 };
-}
-
 export async function checkPrebuild(dir) {
   const findings = [];
   const checked = [];
@@ -97,34 +69,14 @@ export async function checkPrebuild(dir) {
   for (const rule of nativeRules(readProject(dir))) check(rule.what, rule.ok, rule.detail);
 
   // Icon and splash: the app's own drawing, not the template's.
-  const launcher = await colours(join(android, 'res', 'mipmap-xxxhdpi', 'ic_launcher.webp'), [0.1, 0.1]);
-  check(
-    'Android launcher icon is the KivoNex mark on the brand colour',
-    near(launcher.at, BRAND) && launcher.share > 0.95,
-    JSON.stringify(launcher),
-  );
-  const iosIcon = join(dir, 'ios', 'KivoNex', 'Images.xcassets', 'AppIcon.appiconset', 'App-Icon-1024x1024@1x.png');
-  const icon = await colours(iosIcon, [0.05, 0.05]);
-  check(
-    'iOS app icon is the KivoNex mark on the brand colour',
-    near(icon.at, BRAND) && icon.share > 0.95,
-    JSON.stringify(icon),
-  );
-  const splash = await colours(join(android, 'res', 'drawable-xxxhdpi', 'splashscreen_logo.png'), [0.5, 0.42]);
-  check(
-    'Android splash shows the KivoNex mark',
-    near(splash.at, BRAND, 120) && splash.share > 0.95,
-    JSON.stringify(splash),
-  );
-  const iosSplash = await colours(
-    join(dir, 'ios', 'KivoNex', 'Images.xcassets', 'SplashScreenLogo.imageset', 'image@3x.png'),
-    [0.5, 0.42],
-  );
-  check(
-    'iOS splash shows the KivoNex mark',
-    near(iosSplash.at, BRAND, 120) && iosSplash.share > 0.95,
-    JSON.stringify(iosSplash),
-  );
+  const ios = join(dir, 'ios', 'KivoNex', 'Images.xcassets');
+  const images = {
+    launcher: join(android, 'res', 'mipmap-xxxhdpi', 'ic_launcher.webp'),
+    iosIcon: join(ios, 'AppIcon.appiconset', 'App-Icon-1024x1024@1x.png'),
+    splash: join(android, 'res', 'drawable-xxxhdpi', 'splashscreen_logo.png'),
+    iosSplash: join(ios, 'SplashScreenLogo.imageset', 'image@3x.png'),
+  };
+  for (const rule of await imageRules(images)) check(rule.what, rule.ok, rule.detail);
 
   return { checked, findings };
 }
