@@ -44,6 +44,8 @@ export function TransactionHistoryScreen() {
         // scroll length covers every record from the first paint and a jump can reach the end.
         <FlashList
           testID="history-list"
+          // The list takes the focus itself, so it scrolls from the keyboard when no card's link is drawn.
+          focusable
           data={rows}
           keyExtractor={keyOf}
           renderItem={renderItem}

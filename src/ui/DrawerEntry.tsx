@@ -81,9 +81,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: ITEM_HEIGHT - 2 * spacing.sm,
-    marginLeft: spacing.lg,
-    marginRight: spacing.xxl,
+    // Logical sides: the icon leads and the label follows in either direction.
+    marginStart: spacing.lg,
+    marginEnd: spacing.xxl,
   },
-  label: { flex: 1, marginLeft: spacing.md, marginRight: spacing.xxxl },
-  labelBeforeRight: { marginRight: spacing.md },
+  label: { flex: 1, marginStart: spacing.md, marginEnd: spacing.xxxl },
+  labelBeforeRight: { marginEnd: spacing.md },
 });

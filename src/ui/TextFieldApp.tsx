@@ -6,6 +6,7 @@ import type { EditableText } from '../core/EditableText';
 import { useFormField } from '../core/Form';
 import { colors, radius, textSizes, textStyles, TOUCH_TARGET } from './theme';
 import { text as lookUp } from './i18n/texts';
+import { isRightToLeft } from './i18n/language';
 
 export interface TextFieldAppProps {
   label: string;
@@ -160,7 +161,7 @@ function FloatedLabel({ label, color }: { label: string; color: string }) {
         testID="text-input-floated-label"
         numberOfLines={1}
         maxFontSizeMultiplier={LABEL_FONT_CAP}
-        style={[theme.fonts.bodyLarge, styles.floatedText, { color }]}
+        style={[theme.fonts.bodyLarge, styles.floatedText, isRightToLeft() ? styles.floatedTextEnd : null, { color }]}
       >
         {label}
       </Text>
@@ -190,6 +191,8 @@ const styles = StyleSheet.create({
     transform: [{ scale: FLOATED_SCALE }],
     transformOrigin: 'left center',
   },
+  // Right to left the label stands at the right end of the outline and shrinks towards it.
+  floatedTextEnd: { transformOrigin: 'right center' },
   // The drawn icon stays 24; its touch area, centred on it, is 48 x 48.
   iconButton: { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: 0 },
 });
