@@ -139,6 +139,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       },
       privacyManifests: PRIVACY_MANIFEST,
     },
+    // Web: code shared by later pages comes with the first of them, not with the first page.
+    experiments: { chunking: { mode: 'granular' } },
     web: {
       bundler: 'metro',
       output: 'single',

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { explore } from 'source-map-explorer';
@@ -16,6 +16,19 @@ function bundleFiles(variant: Variant, platform: Platform): string[] {
 /** What a phone downloads for the web build: every script, gzipped at level 9. */
 export function webGzipBytes(variant: Variant): number {
   return bundleFiles(variant, 'web').reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+}
+
+/** The scripts the web export's page loads itself (the rest are chunks fetched later). */
+export function entryScripts(variant: Variant): string[] {
+  const html = readFileSync(join(buildDir(variant, 'web'), 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((match) =>
+    join(buildDir(variant, 'web'), match[1]),
+  );
+}
+
+/** What the page must download before anything runs: its own scripts, gzipped at level 9. */
+export function entryGzipBytes(variant: Variant): number {
+  return entryScripts(variant).reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
 }
 
 /** The Hermes bytecode a release carries. */
@@ -50,7 +63,8 @@ export interface ModuleSize {
 }
 
 async function moduleSizes(variant: Variant): Promise<Map<string, number>> {
-  const [bundle] = bundleFiles(variant, 'web');
+  // The page's largest script: the app's own (the other is Metro's runtime).
+  const [bundle] = entryScripts(variant).sort((a, b) => statSync(b).size - statSync(a).size);
   const result = await explore(
     { code: bundle, map: `${bundle}.map` },
     { noRoot: true, excludeSourceMapComment: true, noBorderChecks: true },
@@ -63,7 +77,7 @@ async function moduleSizes(variant: Variant): Promise<Map<string, number>> {
   return sizes;
 }
 
-/** The app's largest modules in its web bundle (minified bytes), marked where the baseline carries them too. */
+/** The app's largest modules in its main web bundle (minified bytes), marked where the baseline carries them too. */
 export async function largestModules(count: number): Promise<ModuleSize[]> {
   const [app, baseline] = await Promise.all([moduleSizes('app'), moduleSizes('baseline')]);
   return [...app]

@@ -15,6 +15,8 @@ import { buildAll, buildDir, OUT, REPO } from './builds';
 import { bundleWeight } from './figures/bundleWeight';
 import { coldStarts } from './figures/coldStart';
 import { historyEnd } from './figures/historyEnd';
+import { lighthouseAudits } from './figures/lighthouse';
+import { loginBytes } from './figures/loginBytes';
 import { homeLoad } from './figures/homeLoad';
 import { longFaq } from './figures/longFaq';
 import { longHistory } from './figures/longHistory';
@@ -36,7 +38,20 @@ function say(line: string): void {
 }
 
 /** The figures measured on the builds, in Chromium and against the sandbox. */
-const ON_THE_BUILDS = ['home', 'cold', 'modules', 'bundle', 'history', 'historyEnd', 'faq', 'proof', 'requests'];
+const ON_THE_BUILDS = [
+  'home',
+  'cold',
+  'modules',
+  'bundle',
+  'lighthouse',
+  'bytes',
+  'history',
+  'historyEnd',
+  'faq',
+  'proof',
+  'requests',
+];
+const LIGHTHOUSE_ROUNDS = 3;
 
 async function measureBuilds(rows: Row[], sections: string[]): Promise<void> {
   if (process.env.BENCH_REUSE_BUILDS !== '1') await buildAll(say);
@@ -67,6 +82,21 @@ async function measureBuilds(rows: Row[], sections: string[]): Promise<void> {
     if (bundles) {
       rows.push(...bundles.rows);
       sections.push(bundles.modules);
+    }
+    if (wanted('lighthouse') || wanted('bytes')) {
+      // As a web host sends it to a phone: compressed.
+      const gzipApp = await serveSite(buildDir('app', 'web'), BENCH.appGzipPort, { gzip: true });
+      sites.push(gzipApp);
+      const gzipBaseline = await serveSite(buildDir('baseline', 'web'), BENCH.baselineGzipPort, { gzip: true });
+      sites.push(gzipBaseline);
+      if (wanted('bytes')) {
+        say('bytes the login page needs');
+        rows.push(...(await loginBytes(browser, gzipApp.url, gzipBaseline.url)));
+      }
+      if (wanted('lighthouse')) {
+        say('Lighthouse, cheap phone on mobile data');
+        rows.push(...(await lighthouseAudits(gzipApp.url, LIGHTHOUSE_ROUNDS)));
+      }
     }
     if (wanted('history')) {
       say('long history');

@@ -9,6 +9,8 @@ export const BENCH = {
   appWebPort: base + 1,
   baselineWebPort: base + 2,
   toolPort: base + 3,
+  appGzipPort: base + 4,
+  baselineGzipPort: base + 5,
   walletPort: base + 7,
   dealsPort: base + 8,
 } as const;

@@ -9,10 +9,10 @@ export interface StaticSite {
   stop(): void;
 }
 
-export async function serveSite(root: string, port: number): Promise<StaticSite> {
-  const child: ChildProcess = spawn(process.execPath, [join(REPO, 'scripts', 'serve-static.mjs'), root, String(port)], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+/** With `gzip`, text is sent compressed, as a web host sends it to a phone. */
+export async function serveSite(root: string, port: number, { gzip = false } = {}): Promise<StaticSite> {
+  const args = [join(REPO, 'scripts', 'serve-static.mjs'), root, String(port), ...(gzip ? ['gzip'] : [])];
+  const child: ChildProcess = spawn(process.execPath, args, { stdio: ['ignore', 'ignore', 'inherit'] });
   const url = `http://127.0.0.1:${port}/`;
   const deadline = Date.now() + 15_000;
   for (;;) {

@@ -6,11 +6,12 @@ export interface Row {
   goal: Goal;
 }
 
-export type Goal = { atMost: number } | { below: number } | { exactly: number } | { none: true };
+export type Goal = { atMost: number } | { atLeast: number } | { below: number } | { exactly: number } | { none: true };
 
 export function met(row: Row): boolean | undefined {
   const { goal, ratio } = row;
   if ('atMost' in goal) return ratio <= goal.atMost;
+  if ('atLeast' in goal) return ratio >= goal.atLeast;
   if ('below' in goal) return ratio < goal.below;
   if ('exactly' in goal) return Math.abs(ratio - goal.exactly) < 1e-9;
   return undefined;
@@ -18,6 +19,7 @@ export function met(row: Row): boolean | undefined {
 
 function goalText(goal: Goal): string {
   if ('atMost' in goal) return `<= ${fixed(goal.atMost)}`;
+  if ('atLeast' in goal) return `>= ${fixed(goal.atLeast)}`;
   if ('below' in goal) return `< ${fixed(goal.below)}`;
   if ('exactly' in goal) return `= ${fixed(goal.exactly)}`;
   return '(reported)';
@@ -32,7 +34,15 @@ function verdict(row: Row): string {
   if (ok) return 'met';
   const { goal, ratio } = row;
   const bound =
-    'atMost' in goal ? goal.atMost : 'below' in goal ? goal.below : 'exactly' in goal ? goal.exactly : ratio;
+    'atMost' in goal
+      ? goal.atMost
+      : 'atLeast' in goal
+        ? goal.atLeast
+        : 'below' in goal
+          ? goal.below
+          : 'exactly' in goal
+            ? goal.exactly
+            : ratio;
   return `MISSED by ${fixed(Math.abs(ratio - bound))} (${((Math.abs(ratio - bound) / bound) * 100).toFixed(0)} %)`;
 }
 

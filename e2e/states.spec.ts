@@ -212,9 +212,10 @@ test('the web page shows the splash before any script has run', async ({ page })
   // The scripts are held back: what shows is the page's own HTML.
   await page.route('**/*.js', () => undefined);
   await page.goto('/', { waitUntil: 'commit' });
-  const splash = page.locator('#splash svg');
+  const splash = page.locator('#splash img');
   await expect(splash).toBeVisible();
-  await expect(splash).toHaveAttribute('aria-label', 'KivoNex');
+  await expect(splash).toHaveAttribute('alt', 'KivoNex');
+  expect(await splash.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
   expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(255, 255, 255)');
   await page.screenshot({ path: 'test-results/states/web-splash-390x844.png' });
 });

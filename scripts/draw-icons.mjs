@@ -93,7 +93,10 @@ const PAGE = join(dirname(new URL(import.meta.url).pathname), '..', 'public', 'i
 const html = readFileSync(PAGE, 'utf8');
 const start = '<!-- splash -->';
 const end = '<!-- /splash -->';
-const picture = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 1024 1024" role="img" aria-label="KivoNex">${SPLASH}</svg>`;
+// An image rather than inline SVG, so the browser counts it as the page's content; decoded
+// with the first paint, not after it, so it is on screen before the scripts replace it.
+const drawing = `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">${SPLASH}</svg>`;
+const picture = `<img width="240" height="240" alt="KivoNex" decoding="sync" src="data:image/svg+xml;base64,${Buffer.from(drawing).toString('base64')}">`;
 const at = html.indexOf(start);
 const until = html.indexOf(end);
 if (at < 0 || until < at) throw new Error(`public/index.html has no ${start} ... ${end} place for the splash`);

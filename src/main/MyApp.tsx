@@ -1,12 +1,13 @@
 import { createNavigationContainerRef, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PasswordProvider } from '../account/PasswordProvider';
 import { SignUpProvider } from '../account/SignUpProvider';
+import { afterFirstFrame } from '../core/afterFirstFrame';
 import { connectivity } from '../core/connectivity';
 import { DialogCenter } from '../core/dialogs';
 import { onLoginEnd } from '../core/loginEnd';
@@ -18,6 +19,7 @@ import { FaqProvider } from '../faq/FaqProvider';
 import { HomeProvider } from '../home/HomeProvider';
 import { LoginProvider } from '../login/LoginProvider';
 import { watchNetwork } from '../platform/network';
+import { hideWebSplash } from '../platform/webSplash';
 import { AppLockGuard } from '../lock/AppLockGuard';
 import { WithdrawProvider } from '../withdraw/WithdrawProvider';
 import { DialogHost } from '../ui/BrandDialog';
@@ -30,7 +32,7 @@ import { isRightToLeft } from '../ui/i18n/language';
 import { front } from '../core/front';
 import type { RootStackParamList, RouteName } from '../core/routeParams';
 import { WEB_PATHS, webPathFromState } from './webPath';
-import { lazyPages } from './lazyPages';
+import { fetchLaterPagesWhenIdle, lazyPages } from './lazyPages';
 import { ROUTE_NAMES, ROUTES } from './routes';
 
 /** The seven state models, in their registration order. */
@@ -79,7 +81,23 @@ export function AppShell<R extends RouteName>({ registry, initialRoute, initialP
   useEffect(() => onLoginEnd(() => services.snackBars.dropWaiting()), [services]);
   // Messages from beneath the lock page wait while it is in front.
   // A page's messages go when it is left.
+  // Once the first page past the splash is drawn, the web page's own splash goes and the later
+  // pages' code comes in the background (web).
+  const later = useRef({ started: false, cancel: (): void => undefined });
+  useEffect(() => {
+    const fetching = later.current;
+    return () => fetching.cancel();
+  }, []);
   const followFront = () => {
+    const shown = navigationRef.getCurrentRoute();
+    const fetching = later.current;
+    if (!fetching.started && shown !== undefined && shown.name !== 'SplashScreen') {
+      fetching.started = true;
+      fetching.cancel = afterFirstFrame(() => {
+        hideWebSplash();
+        fetching.cancel = fetchLaterPagesWhenIdle();
+      });
+    }
     // The page in front first: what waited for the unlock belongs to the page it shows on.
     services.snackBars.setFront(navigationRef.getCurrentRoute()?.key);
     services.snackBars.setCovered(front.locked(navigationRef.getRootState()?.routes ?? []));
@@ -140,7 +158,14 @@ export function AppShell<R extends RouteName>({ registry, initialRoute, initialP
 }
 
 /** The root: title "KivoNex", one theme, the chosen language, the splash first. */
+/** Should the splash page never give way (a fault), the web page's own splash still goes. */
+const WEB_SPLASH_AT_MOST_MS = 10_000;
+
 export default function MyApp() {
   const [registry] = useState(() => new ModelRegistry(MODELS));
+  useEffect(() => {
+    const timer = setTimeout(hideWebSplash, WEB_SPLASH_AT_MOST_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return <AppShell registry={registry} />;
 }

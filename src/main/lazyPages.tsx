@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { Load } from '../core/load';
 import type { RouteName } from '../core/routeParams';
@@ -9,7 +9,7 @@ import { colors } from '../ui/theme';
 import { NeedsConnection } from './NeedsConnection';
 import { ROUTE_NAMES, ROUTES, type PageComponent as Page } from './routes';
 
-interface LazyPage {
+export interface LazyPage {
   /** For the navigator's getComponent: one stable component, the page once its code is in. */
   readonly getComponent: () => Page;
   readonly preload: () => Promise<void>;
@@ -74,13 +74,56 @@ export function lazyPage(load: () => Promise<Page>): LazyPage {
   };
 }
 
-/* Pages past the dashboard: start-up evaluates only the splash, login and home pages. */
+/* Every page but the splash and the login page: start-up evaluates only those two. */
 export const lazyPages: Partial<Record<RouteName, LazyPage>> = Object.fromEntries(
   ROUTE_NAMES.flatMap((name) => {
     const route = ROUTES[name];
     return 'load' in route ? [[name, lazyPage(route.load)]] : [];
   }),
 );
+
+/** The browser's idle callbacks (absent on phones and in some browsers). */
+export interface IdleScheduler {
+  requestIdleCallback?: (step: () => void) => number;
+  cancelIdleCallback?: (handle: number) => void;
+}
+
+/**
+ * Fetches the pages' code one page each time the browser is idle, in order; a
+ * fetch that fails (offline) ends it, and that page is fetched when opened.
+ * Returns a canceller.
+ */
+export function fetchWhenIdle(pages: readonly LazyPage[], idle: IdleScheduler): () => void {
+  const request = idle.requestIdleCallback;
+  if (!request) return () => undefined;
+  const waiting = [...pages];
+  let stopped = false;
+  let handle: number | undefined;
+  const next = () => {
+    const page = waiting.shift();
+    if (stopped || !page) return;
+    handle = request(() => {
+      handle = undefined;
+      if (!stopped) page.preload().then(next, () => undefined);
+    });
+  };
+  next();
+  return () => {
+    stopped = true;
+    if (handle !== undefined) idle.cancelIdleCallback?.(handle);
+  };
+}
+
+/**
+ * On the web, the later pages' code comes in once the first page is on screen,
+ * so that a page is in before it is opened without holding up the first
+ * paint. Phones carry every page in the app and evaluate one only when it is
+ * opened: nothing is done there.
+ */
+export function fetchLaterPagesWhenIdle(): () => void {
+  if (Platform.OS !== 'web') return () => undefined;
+  return fetchWhenIdle(Object.values(lazyPages) as LazyPage[], globalThis as IdleScheduler);
+}
 
 /** Loads every lazy page now: for tests, which draw a page in the same turn as they open it. */
 export async function preloadLazyPages(): Promise<void> {

@@ -2,7 +2,6 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '../core/routeParams';
-import { HomeScreen } from '../home/HomeScreen';
 import { LoginScreen } from '../login/LoginScreen';
 import { SplashScreen } from './SplashScreen';
 
@@ -36,7 +35,12 @@ export const ROUTES: { readonly [R in RouteName]: Route } = {
   SplashScreen: { page: SplashScreen, web: '' },
   LoginScreen: { page: LoginScreen, web: 'login' },
   SignUp: { load: async () => (await import('../account/SignUp')).SignUp, web: 'signup' },
-  HomeScreen: { page: HomeScreen, web: 'home', options: { gestureEnabled: false } },
+  // Later too: a first start draws the splash and the login page only.
+  HomeScreen: {
+    load: async () => (await import('../home/HomeScreen')).HomeScreen,
+    web: 'home',
+    options: { gestureEnabled: false },
+  },
   PasswordChange: { load: async () => (await import('../account/PasswordChange')).PasswordChange, web: 'password' },
   DepositScreen: { load: async () => (await import('../deposit/DepositScreen')).DepositScreen, web: 'deposit' },
   DopsitAmount: {
