@@ -18,6 +18,7 @@ import { historyEnd } from './figures/historyEnd';
 import { lighthouseAudits } from './figures/lighthouse';
 import { loginBytes } from './figures/loginBytes';
 import { homeLoad } from './figures/homeLoad';
+import { languageWeight } from './figures/languageWeight';
 import { longFaq } from './figures/longFaq';
 import { longHistory } from './figures/longHistory';
 import { pngFlattening } from './figures/flatten';
@@ -81,6 +82,8 @@ async function measureBuilds(rows: Row[], sections: string[]): Promise<void> {
     }
     if (bundles) {
       rows.push(...bundles.rows);
+      // The two languages' share of the web bundle, in a row of its own.
+      rows.push(...(await languageWeight()));
       sections.push(bundles.modules);
     }
     if (wanted('lighthouse') || wanted('bytes')) {
