@@ -3,7 +3,7 @@
  * switch keeps the choice through reload and logout. Then the main journeys in Urdu on a small
  * phone with large text, each page screenshotted and checked as legible.spec.ts checks English.
  */
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { writeFileSync } from 'node:fs';
 
