@@ -145,7 +145,7 @@ test.describe('deposit', () => {
     await loginAsDemo(page, loginAs);
     await toReceiptPage(page, '777');
     await attach(page, join(SAMPLES, 'Landscape_1.jpg'));
-    setFault(sandbox.dataDir, { path: '/api/reciept', status: 500, times: 1 });
+    setFault(sandbox.dataDir, { path: '/api/reciept', status: 422, times: 1 });
     await submit(page);
     await expect(snackBar(page)).toHaveText(/^Submission failed: /);
     await expect(proofImage(page)).toBeVisible();

@@ -119,6 +119,10 @@ test.describe('slow answers', () => {
 });
 
 const NO_ANSWER = 'No answer from the service. Check the history before trying again.';
+const CHECKING = 'No answer from the service. Checking the history for your request…';
+const NOT_RECEIVED = 'Not received by the service. You can send it again.';
+/** The history is read a few times over about 30 s before a lost request counts as not received. */
+const SETTLED = { timeout: 45_000 };
 
 const FAILURES: [string, Omit<FaultSettings, 'path'>][] = [
   ['status 500', { status: 500 }],
@@ -181,6 +185,7 @@ test.describe('failing answers', () => {
       loginAs,
       sandbox,
     }) => {
+      test.setTimeout(120_000);
       setWindow(sandbox.dataDir, { force: 'open' });
       await loginAsDemo(page, loginAs);
       await page.getByRole('tab', { name: 'Withdraw' }).click();
@@ -190,9 +195,10 @@ test.describe('failing answers', () => {
       // Not limited to one request: Chromium sends a POST again by itself when a reused connection drops.
       inject(sandbox, { path: '/api/payment', ...fault });
       await page.getByRole('button', { name: 'Withdrawal' }).click();
-      await expect(snackBar(page)).toBeVisible();
-      // Once the request may have reached the service, only the history can tell whether it paid.
-      if (fault.drop) await expect(snackBar(page)).toHaveText(NO_ANSWER);
+      // The answer does not say whether it paid: the history does, and it holds no such withdrawal.
+      await expect(page.getByText(CHECKING)).toBeVisible();
+      await expect(page.getByText(NOT_RECEIVED)).toBeVisible(SETTLED);
+      await expect(snackBar(page)).toHaveCount(0);
       clearFaults(sandbox.dataDir);
       await expect(page.getByLabel('Amount', { exact: true })).toHaveValue('1250');
       await expect(page.getByLabel('Remark', { exact: true })).toHaveValue('JazzCash 03001234567 Demo');
@@ -203,7 +209,7 @@ test.describe('failing answers', () => {
     });
   }
 
-  test('a connection dropped during the receipt upload says to check the history and keeps the proof; the next try is sent', async ({
+  test('a connection dropped during the receipt upload is told as not received and keeps the proof; the next try is sent', async ({
     page,
     loginAs,
     sandbox,
@@ -222,11 +228,13 @@ test.describe('failing answers', () => {
     const proof = page.getByLabel('Payment proof', { exact: true });
     await expect(proof).toBeVisible();
 
+    test.setTimeout(120_000);
     inject(sandbox, { path: '/api/reciept', drop: true });
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     await page.getByRole('button', { name: 'Yes' }).click();
-    // The service may have taken the receipt before the connection dropped.
-    await expect(snackBar(page)).toHaveText(NO_ANSWER);
+    // The service may have taken the receipt before the connection dropped: the history tells it did not.
+    await expect(page.getByText(CHECKING)).toBeVisible();
+    await expect(page.getByText(NOT_RECEIVED)).toBeVisible(SETTLED);
     clearFaults(sandbox.dataDir);
     await expect(proof).toBeVisible();
     await expect(page.getByText('Transfer Rs 1500 on below account', { exact: false })).toBeVisible();
@@ -276,6 +284,7 @@ test.describe('service stopped and started again', () => {
     sandbox,
     ports,
   }) => {
+    test.setTimeout(150_000);
     setWindow(sandbox.dataDir, { force: 'open' });
     await loginAsDemo(page, loginAs);
     const restarted: Sandbox[] = [];
@@ -319,7 +328,9 @@ test.describe('service stopped and started again', () => {
       await page.getByLabel('Remark', { exact: true }).fill('HBL 0456 Demo');
       await stop(service);
       await page.getByRole('button', { name: 'Withdrawal' }).click();
-      await expect(snackBar(page)).toHaveText('No answer from the service. Check the history before trying again.');
+      // The history cannot be read either: the page says to check it, and leads there.
+      await expect(page.getByText(NO_ANSWER)).toBeVisible(SETTLED);
+      await expect(page.getByRole('button', { name: 'Open history' })).toBeVisible();
       await expect(page.getByLabel('Amount', { exact: true })).toHaveValue('900');
       await expect(page.getByLabel('Remark', { exact: true })).toHaveValue('HBL 0456 Demo');
       await expect(page.getByRole('radio', { name: 'Bank' })).toBeChecked();

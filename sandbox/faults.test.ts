@@ -1,5 +1,5 @@
-import { clearFaults, listFaults, setFault } from './operations';
-import { startTestSandbox, type TestSandbox } from './testkit';
+import { clearFaults, listFaults, listWithdrawals, setFault, setWindow } from './operations';
+import { login, startTestSandbox, type TestSandbox } from './testkit';
 
 let sandbox: TestSandbox;
 
@@ -29,6 +29,31 @@ describe('faults', () => {
     expect(response.status).toBe(expected);
     expect(response.headers.get('content-type')).toContain(type);
     expect(await response.text()).toBe('<html>oops</html>');
+  });
+
+  it.each([
+    { name: 'before storing', fault: { drop: true }, stored: 0 },
+    { name: 'after storing', fault: { dropAfterStore: true }, stored: 1 },
+  ])('resets a payment $name: $stored stored', async ({ fault, stored }) => {
+    setWindow(sandbox.dataDir, { force: 'open' });
+    const { token, userId } = await login(sandbox, sandbox.demo.username, sandbox.demo.password);
+    const before = listWithdrawals(sandbox.dataDir).length;
+    setFault(sandbox.dataDir, { path: '/api/payment', times: 1, ...fault });
+    const pay = fetch(sandbox.url('/api/payment'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'User-Id': userId },
+      body: JSON.stringify({
+        type: '2',
+        payment: '100',
+        payment_method: 'JazzCash',
+        description: 'JazzCash 0300 Ali',
+        account: 'null',
+        user_id: userId,
+      }),
+    });
+    // Cut off either way: no whole answer reaches the client.
+    await expect(pay.then((response) => response.text())).rejects.toThrow();
+    expect(listWithdrawals(sandbox.dataDir).length - before).toBe(stored);
   });
 
   it('drops the connection without an answer', async () => {

@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db, FaultRow, ServiceName } from './db';
 
@@ -24,6 +25,36 @@ function contentTypeOf(body: string): string {
   return start.startsWith('<') ? 'text/html; charset=utf-8' : 'text/plain; charset=utf-8';
 }
 
+/** Requests the endpoint must carry out (and store) before the connection is reset. */
+const resetAfterStoring = new WeakSet<FastifyRequest>();
+
+/**
+ * The endpoint has done its work; its answer is cut off and the connection
+ * reset. The head and the first bytes go out first: a client may send a
+ * request again by itself when a reused connection fails before any answer
+ * (browsers and Android's client do), which would hide the fault.
+ */
+export async function resetStoredAnswer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): Promise<unknown> {
+  if (!resetAfterStoring.has(request)) return payload;
+  const body = typeof payload === 'string' ? payload : '{}';
+  const cut = new Readable({ read() {} });
+  cut.push(body.slice(0, 10));
+  setTimeout(() => {
+    cut.destroy(new Error('Injected fault: connection reset after storing'));
+    request.raw.socket.destroy();
+  }, 20);
+  reply.removeHeader('content-length');
+  return cut;
+}
+
+/** drop_connection: 1 resets the connection before the endpoint runs, 2 after it stored the request. */
+export const DROP_BEFORE = 1;
+export const DROP_AFTER_STORING = 2;
+
 export function faultHook(db: Db, service: ServiceName) {
   return async function applyFault(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
     // A preflight is the browser's business; faulting it would hide the fault behind a CORS error.
@@ -31,6 +62,10 @@ export function faultHook(db: Db, service: ServiceName) {
     const fault = takeFault(db, service, request.url.split('?')[0]);
     if (!fault) return undefined;
     if (fault.delay_ms > 0) await sleep(fault.delay_ms);
+    if (fault.drop_connection === DROP_AFTER_STORING) {
+      resetAfterStoring.add(request);
+      return undefined;
+    }
     if (fault.drop_connection) {
       request.raw.socket.destroy();
       reply.hijack();

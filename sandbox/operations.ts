@@ -19,6 +19,7 @@ import type {
   TransactionType,
   UserRow,
 } from './db';
+import { DROP_AFTER_STORING, DROP_BEFORE } from './faults';
 import { ensureSeeded } from './seed';
 import { findUser, getTransaction, storeImage } from './store';
 import { parseClock, type WindowForce, type WithdrawalWindow } from './window';
@@ -300,8 +301,10 @@ export interface FaultSettings {
   status?: number;
   /** Answer this text instead (not JSON); status 200 unless `status` is given. */
   body?: string;
-  /** Destroy the connection without any answer. */
+  /** Destroy the connection without any answer, before the endpoint stores anything. */
   drop?: boolean;
+  /** Let the endpoint store the request, then destroy the connection instead of answering. */
+  dropAfterStore?: boolean;
   /** Apply to this many requests only, then clear itself. */
   times?: number;
 }
@@ -320,9 +323,16 @@ export function setFault(target: Target, fault: FaultSettings): FaultRow {
     if (fault.times !== undefined && !(Number.isInteger(fault.times) && fault.times > 0)) {
       throw new OperatorError(`--times must be a positive whole number, not ${fault.times}`);
     }
-    if (!fault.delayMs && fault.status === undefined && fault.body === undefined && !fault.drop) {
-      throw new OperatorError('A fault needs --delay, --status, --body or --drop');
+    if (
+      !fault.delayMs &&
+      fault.status === undefined &&
+      fault.body === undefined &&
+      !fault.drop &&
+      !fault.dropAfterStore
+    ) {
+      throw new OperatorError('A fault needs --delay, --status, --body, --drop or --drop-after-store');
     }
+    if (fault.drop && fault.dropAfterStore) throw new OperatorError('--drop and --drop-after-store exclude each other');
     db.prepare(
       `INSERT INTO faults (service, path, delay_ms, status, body, drop_connection, remaining) VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT(service, path) DO UPDATE SET delay_ms = excluded.delay_ms, status = excluded.status, body = excluded.body,
@@ -333,7 +343,7 @@ export function setFault(target: Target, fault: FaultSettings): FaultRow {
       fault.delayMs ?? 0,
       fault.status ?? null,
       fault.body ?? null,
-      fault.drop ? 1 : 0,
+      fault.dropAfterStore ? DROP_AFTER_STORING : fault.drop ? DROP_BEFORE : 0,
       fault.times ?? null,
     );
     return db.prepare('SELECT * FROM faults WHERE service = ? AND path = ?').get(service, fault.path) as FaultRow;

@@ -36,10 +36,12 @@ Receiving accounts and FAQs
 
 Faults (apply from the next request on)
   faults                                               list faults
-  fault <path> [--service wallet|deals] [--delay MS] [--status CODE] [--body TEXT] [--drop] [--times N]
+  fault <path> [--service wallet|deals] [--delay MS] [--status CODE] [--body TEXT] [--drop] [--drop-after-store] [--times N]
                                                         e.g. fault /api/profile --status 500
                                                         --body answers that text (not JSON), status 200 unless --status
-                                                        --drop destroys the connection; --times N: only the next N requests
+                                                        --drop destroys the connection before the request is carried out;
+                                                        --drop-after-store carries it out (stores a payment or receipt), then
+                                                        destroys the connection instead of answering; --times N: only the next N requests
   fault clear [path] [--service wallet|deals]          clear one path's fault, or all
 
 Common options
@@ -95,7 +97,7 @@ const TRANSACTION_STATUSES = ['pending', 'approved', 'rejected'] as const satisf
 export function runOperator(argv: string[], out: Out = console.log, err: Out = console.error): number {
   let args: ParsedArgs;
   try {
-    args = parseArgs(argv, ['drop', 'help']);
+    args = parseArgs(argv, ['drop', 'drop-after-store', 'help']);
   } catch (error) {
     err((error as Error).message);
     return 2;
@@ -228,6 +230,7 @@ export function runOperator(argv: string[], out: Out = console.log, err: Out = c
           status: integer(options, 'status'),
           body: text(options, 'body'),
           drop: options.drop === true,
+          dropAfterStore: options['drop-after-store'] === true,
           times: integer(options, 'times'),
         });
         out(`Fault on ${fault.service} ${fault.path}: ${describeFault(fault)}`);
@@ -247,7 +250,8 @@ export function runOperator(argv: string[], out: Out = console.log, err: Out = c
 function describeFault(fault: ReturnType<typeof ops.setFault>): string {
   const parts: string[] = [];
   if (fault.delay_ms) parts.push(`delay ${fault.delay_ms} ms`);
-  if (fault.drop_connection) parts.push('drop the connection');
+  if (fault.drop_connection === 2) parts.push('carry the request out, then drop the connection');
+  else if (fault.drop_connection) parts.push('drop the connection');
   else if (fault.body !== null) parts.push(`answer ${fault.status ?? 200} with a non-JSON body`);
   else if (fault.status !== null) parts.push(`answer status ${fault.status}`);
   if (fault.remaining !== null)

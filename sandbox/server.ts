@@ -6,7 +6,7 @@ import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
 import path from 'node:path';
 import { isPrivateLanHost } from '../src/wallet/settingsRules';
 import { DEFAULT_DATA_DIR, openDb, setSetting, wipeDataDir, type ServiceName } from './db';
-import { faultHook } from './faults';
+import { faultHook, resetStoredAnswer } from './faults';
 import { refusal, ServiceError } from './reply';
 import { accountRoutes } from './routes/account';
 import { dealsRoutes } from './routes/deals';
@@ -100,6 +100,7 @@ async function buildService(
   });
   // After CORS, so that an injected answer still carries the headers a browser needs to read it.
   app.addHook('onRequest', faultHook(ctx.db, service));
+  app.addHook('onSend', resetStoredAnswer);
   if (service === 'wallet') {
     await app.register(multipart, {
       limits: { fileSize: MAX_RECEIPT_BYTES, files: 1, fields: 20, parts: 30, fieldSize: 64 * 1024 },

@@ -11,6 +11,7 @@ import { connectivity } from '../src/core/connectivity';
 import { setConsoleSink } from '../src/core/debugConsole';
 import { resetPreferencesForTests } from '../src/platform/preferences';
 import { showLanguage } from '../src/ui/i18n/texts';
+import { settleReads } from '../src/wallet/settleLostAnswer';
 import { installAppState } from './appState';
 import { consoleLines } from './consoleLines';
 import { memoryBackend } from './memoryBackend';
@@ -25,6 +26,9 @@ Object.assign(globalThis, {
 });
 
 installAppState();
+
+// A lost money answer is looked for in the history at once, three times, rather than over 30 s.
+settleReads.delaysMs = [0, 0, 0];
 
 // Waits end as soon as the screen shows the text; the ceiling only matters on a busy machine.
 configure({ asyncUtilTimeout: 5000 });

@@ -12,6 +12,7 @@ import { CopyButton } from '../ui/CopyButton';
 import { keepWhole } from '../ui/keepWhole';
 import { LabelValue } from '../ui/LabelValue';
 import { MainButton } from '../ui/MainButton';
+import { MoneyNoticeBox } from '../ui/MoneyNoticeBox';
 import { Screen } from '../ui/Screen';
 import { colors, elevation, iconSizes, radius, spacing, textStyles } from '../ui/theme';
 import { DepositImageState } from './DepositImageState';
@@ -124,10 +125,22 @@ export function DepositImage() {
         ))}
       </View>
       {language === 'ur' ? null : <UrduInstructions />}
+      {state.notice ? (
+        <MoneyNoticeBox
+          text={state.noticeText}
+          checking={state.notice === 'checking'}
+          checkingLabel={t('money.checkingShort')}
+          action={
+            state.notice === 'checkHistory'
+              ? { label: t('money.openHistory'), onPress: () => page.push('TransactionHistoryScreen') }
+              : undefined
+          }
+        />
+      ) : null}
       <MainButton
         title={t('deposit.submit')}
         busy={state.sending}
-        busyTitle={t('deposit.sendingReceipt')}
+        busyTitle={state.notice === 'checking' ? t('money.checkingHistory') : t('deposit.sendingReceipt')}
         onTap={() => void confirmAndSubmit(page, state)}
       />
     </Screen>

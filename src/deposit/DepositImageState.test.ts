@@ -17,6 +17,7 @@ import { compressJpeg } from '../platform/imageCompressor';
 import { pickImage, recoverPickedImage } from '../platform/imagePicker';
 import { openPreferences } from '../platform/preferences';
 import { noAnswerMessage, timeLimits } from '../wallet/requests';
+import type { MoneyNotice } from '../wallet/settleLostAnswer';
 import { settings } from '../wallet/settings';
 import { ImageTooLargeError } from '../platform/imageTooLarge';
 import { DepositImageState, proofTooLarge, type ReceiptParams, receiptRefusal } from './DepositImageState';
@@ -334,13 +335,18 @@ function installXhr(xhr: typeof LoopbackXMLHttpRequest): void {
  */
 async function submitThrough(xhr: typeof LoopbackXMLHttpRequest, state: DepositImageState, page: FakePage) {
   installXhr(xhr);
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
   try {
     let ended = false;
     const submitted = state.submitReceipt(page).then(() => {
       ended = true;
     });
     await jest.advanceTimersByTimeAsync(timeLimits.upload / 2);
+    // What follows a lost answer (the history's reads) takes real turns of the loopback service.
+    for (let turn = 0; turn < 100 && !ended; turn++) {
+      await new Promise((resolve) => setImmediate(resolve));
+      await jest.advanceTimersByTimeAsync(1);
+    }
     expect(ended).toBe(true);
     await submitted;
   } finally {
@@ -380,7 +386,9 @@ describe('DepositImageState.submitReceipt', () => {
     setup: () => Promise<void> | void;
     reply?: Reply;
     xhr?: typeof LoopbackXMLHttpRequest;
-    snack: RegExp | string;
+    snack?: RegExp | string;
+    /** The answer does not say whether the receipt was stored: the page says so and points to the history. */
+    notice?: MoneyNotice;
     sends: number;
   };
   it.each([
@@ -406,14 +414,14 @@ describe('DepositImageState.submitReceipt', () => {
       name: 'status 500',
       setup: () => storeLogin(),
       reply: { status: 500, body: { message: 'down' } },
-      snack: 'Submission failed: down',
+      notice: 'checkHistory',
       sends: 1,
     },
     {
       name: 'an HTML error page',
       setup: () => storeLogin(),
       reply: { status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>' },
-      snack: 'Submission failed: the service answered 502. Check the history before trying again.',
+      notice: 'checkHistory',
       sends: 1,
     },
     // Once bytes went, the service may hold the receipt: only the history can tell.
@@ -421,21 +429,21 @@ describe('DepositImageState.submitReceipt', () => {
       name: 'a connection dropped after the receipt arrived',
       setup: () => storeLogin(),
       reply: { drop: true },
-      snack: noAnswerMessage(),
+      notice: 'checkHistory',
       sends: 1,
     },
     {
       name: 'a connection reset after the receipt arrived',
       setup: () => storeLogin(),
       reply: { reset: true },
-      snack: noAnswerMessage(),
+      notice: 'checkHistory',
       sends: 1,
     },
     {
       name: 'an upload aborted after its bytes began to go',
       setup: () => storeLogin(),
       xhr: endingWith('abort', true),
-      snack: noAnswerMessage(),
+      notice: 'checkHistory',
       sends: 0,
     },
     // A network failure does not say how far the request got (the upload cannot tell a refused connection).
@@ -445,14 +453,14 @@ describe('DepositImageState.submitReceipt', () => {
         await storeLogin();
         settings.walletOrigin = await refusingOrigin();
       },
-      snack: noAnswerMessage(),
+      notice: 'checkHistory',
       sends: 0,
     },
     {
       name: 'a time-out of the phone before any byte went',
       setup: () => storeLogin(),
       xhr: endingWith('timeout'),
-      snack: noAnswerMessage(),
+      notice: 'checkHistory',
       sends: 0,
     },
     // The platform's own abort before any byte went: nothing was taken.
@@ -465,14 +473,18 @@ describe('DepositImageState.submitReceipt', () => {
     },
   ] satisfies Failure[])(
     'shows a failure for $name and keeps the proof for another try',
-    async ({ setup, reply, xhr, snack, sends }) => {
+    async ({ setup, reply, xhr, snack, notice, sends }) => {
       const { state, path } = await withProof();
       await setup();
       if (reply) wallet.on('/api/reciept', reply);
       const page = new FakePage();
       await (xhr ? submitThrough(xhr, state, page) : state.submitReceipt(page));
-      expect(page.snackTexts).toHaveLength(1);
-      expect(page.snackTexts[0]).toMatch(snack);
+      if (notice) {
+        expect([page.snackTexts, state.notice]).toEqual([[], notice]);
+      } else {
+        expect(page.snackTexts).toHaveLength(1);
+        expect(page.snackTexts[0]).toMatch(snack!);
+      }
       expect(page.moves).toEqual([]);
       expect(wallet.requestsTo('/api/reciept')).toHaveLength(sends);
       expect([state.proofImage, state.isBusy]).toEqual([path, false]);
@@ -593,7 +605,7 @@ describe('late answers', () => {
   });
 
   describe('a receipt upload that never answers', () => {
-    it('after 30 s without progress says so in red, keeps the proof and frees "Yes"; a later answer changes nothing', async () => {
+    it('after 30 s without progress says to check the history, keeps the proof and frees "Yes"; a later answer changes nothing', async () => {
       const { state, path } = await withProof();
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       const release = wallet.hold('/api/reciept', { body: {} });
@@ -603,12 +615,19 @@ describe('late answers', () => {
       await jest.advanceTimersByTimeAsync(timeLimits.upload - 1);
       expect(state.sending).toBe(true);
       await jest.advanceTimersByTimeAsync(1);
+      // The history is looked at (the fake keeps none), then the page says to check it.
+      let ended = false;
+      void pending.then(() => (ended = true));
+      for (let turn = 0; turn < 100 && !ended; turn++) {
+        await new Promise((resolve) => setImmediate(resolve));
+        await jest.advanceTimersByTimeAsync(1);
+      }
       await pending;
-      expect(page.snackBars).toEqual([{ text: noAnswerMessage(), kind: 'error' }]);
+      expect([page.snackBars, state.notice]).toEqual([[], 'checkHistory']);
       expect([state.proofImage, state.isBusy]).toEqual([path, false]);
       release();
       await jest.advanceTimersByTimeAsync(100);
-      expect(page.snackBars).toHaveLength(1);
+      expect(page.snackBars).toHaveLength(0);
       expect(page.moves).toEqual([]);
       // "Yes" sends again.
       wallet.on('/api/reciept', { body: {} });
@@ -636,7 +655,7 @@ describe('properties', () => {
         ),
         seed: 5401,
         numRuns: 120,
-        mayWrite: [],
+        mayWrite: ['moneyJournal.42'],
         given: async (store) => {
           await storeLogin({ token: TOKEN }, store);
           writeFileSync(proof, Buffer.alloc(32 * 1024, 7));
@@ -652,19 +671,19 @@ describe('properties', () => {
           '"Submission failed: " and the reason, never markup': (o, c) =>
             shown.snack(o, (t) => t === receiptRefusal(c.status, c.body) && !/<[a-z]/i.test(t)) &&
             o.page.moves.length === 0,
-          'no answer (in time or at all), in red': (o) =>
-            shown.snack(o, (t) => t === noAnswerMessage()) &&
-            o.page.snackBars[0].kind === 'error' &&
-            o.page.moves.length === 0,
+          // The fake service keeps no history: the page says to check it, on the page, not in a snack bar.
+          'no answer (in time, at all, or readable): "check the history" on the page': (o) =>
+            shown.nothing(o) && state.notice === 'checkHistory',
         },
         also: (o, c) => {
-          const expected = unanswered(c) ? 'no answer' : c.status === 200 ? 'submitted' : 'failed';
+          const lost = unanswered(c) || c.status >= 500;
+          const expected = lost ? 'no answer' : c.status === 200 ? 'submitted' : 'failed';
           const text = o.page.snackTexts[0];
           const got = o.page.moves.length
             ? 'submitted'
             : text?.startsWith('Submission failed: ')
               ? 'failed'
-              : text === noAnswerMessage()
+              : state.notice === 'checkHistory'
                 ? 'no answer'
                 : 'error';
           if (got !== expected) throw new Error(`expected ${expected}, got ${got}`);

@@ -14,7 +14,10 @@ import { text } from '../ui/i18n/texts';
 import { NoStoredLogin } from '../wallet/loginRecord';
 import { answerReason } from '../wallet/serviceReason';
 import { endpoints } from '../wallet/endpoints';
-import { answerMayBeLost, noAnswerMessage } from '../wallet/requests';
+import { journalUser, moneyJournal } from '../wallet/journalStore';
+import type { JournalEntry } from '../wallet/moneyJournal';
+import { answerMayBeLost } from '../wallet/requests';
+import { noticeText, receivedText, settleLostAnswer, type MoneyNotice } from '../wallet/settleLostAnswer';
 import { proofSize } from './proofSize';
 
 /**
@@ -25,6 +28,24 @@ export function receiptRefusal(status: number, answerText: string): string {
   const reason = answerReason(answerText);
   if (reason !== undefined) return text('deposit.submissionFailed', { reason });
   return text('deposit.submissionFailedStatus', { status });
+}
+
+/** The journal's entry, written before the receipt leaves; a store that fails lets it go unjournaled. */
+async function journalReceipt(params: ReceiptParams): Promise<JournalEntry | undefined> {
+  try {
+    const userId = await journalUser();
+    if (userId === undefined) return undefined;
+    return await moneyJournal.begin({
+      userId,
+      kind: 'deposit',
+      amount: params.amount,
+      account: params.acNumber,
+      method: params.bankName,
+    });
+  } catch (error) {
+    debugConsole.error('Error: ', error);
+    return undefined;
+  }
 }
 
 export type ReceiptParams = RootStackParamList['DepositImage'];
@@ -57,6 +78,12 @@ export class DepositImageState extends StateModel {
   sent: number | undefined = undefined;
   /** A receipt is in flight or was accepted: the deposit is claimed once. */
   private claiming = false;
+  /** What the page says about a receipt whose answer was lost. */
+  notice: MoneyNotice | undefined = undefined;
+
+  get noticeText(): string {
+    return this.notice ? noticeText(this.notice) : '';
+  }
 
   constructor(private readonly params: ReceiptParams) {
     super();
@@ -200,41 +227,87 @@ export class DepositImageState extends StateModel {
     if (this.claiming) return;
     if (refusedOffline(page)) return;
     this.claiming = true;
+    this.notice = undefined;
     let accepted = false;
     this.sending = true;
     this.sent = 0;
     this.notifyListeners();
     // The outcome is told even if the page was left meanwhile, unless its login has ended.
-    let tell = (text: string, kind?: SnackKind) => page.showOutcome(text, kind);
+    let sameLogin = () => true;
+    const tell = (told: string, kind?: SnackKind) => {
+      if (sameLogin()) page.showOutcome(told, kind);
+    };
+    let entry: JournalEntry | undefined;
     try {
       const store = await openPreferences();
       const login = NewestAnswer.ofLogin(store);
-      tell = (text, kind) => {
-        if (login.isNewestOfLogin) page.showOutcome(text, kind);
-      };
+      sameLogin = () => login.isNewestOfLogin;
       if (!(await fileExists(proof))) {
         page.showSnackBar(text('deposit.imageNotAccessible'));
         return;
       }
       const file = await uploadSource(proof, 'application/octet-stream');
+      entry = await journalReceipt(this.params);
       const answer = await endpoints.receipt(this.params, file, (fraction) => this.progress(fraction));
       if (answer.status === 200) {
         accepted = true;
+        if (entry) await moneyJournal.update(entry, { ...entry, state: 'answered' });
         tell(text('deposit.receiptSubmitted'));
         page.replaceFlow(DEPOSIT_FLOW, 'HomeScreen');
+      } else if (answer.status >= 500) {
+        accepted = await this.settle(page, entry, sameLogin);
       } else {
+        if (entry) await moneyJournal.update(entry, undefined);
         tell(receiptRefusal(answer.status, answer.text));
       }
     } catch (error) {
-      if (error instanceof NoStoredLogin) page.showSnackBar(text('deposit.notLoggedIn'));
-      else if (answerMayBeLost(error)) tell(noAnswerMessage(), 'error');
-      else tell(text('common.error', { reason: errorText(error) }));
+      if (error instanceof NoStoredLogin) {
+        if (entry) await moneyJournal.update(entry, undefined);
+        page.showSnackBar(text('deposit.notLoggedIn'));
+      } else if (answerMayBeLost(error)) {
+        accepted = await this.settle(page, entry, sameLogin);
+      } else {
+        if (entry) await moneyJournal.update(entry, undefined);
+        tell(text('common.error', { reason: errorText(error) }));
+      }
     } finally {
       this.claiming = accepted;
       this.sending = false;
       this.sent = undefined;
       this.notifyListeners();
     }
+  }
+
+  /**
+   * The answer was lost or unreadable: the page says it is checking while the
+   * history is read, then tells what it showed. Answers whether the receipt was received.
+   */
+  private async settle(page: Page, entry: JournalEntry | undefined, sameLogin: () => boolean): Promise<boolean> {
+    const tell = (notice: MoneyNotice) => {
+      this.notice = notice;
+      this.notifyListeners();
+      if (!page.isActive()) page.showOutcome(noticeText(notice), 'error');
+    };
+    if (entry === undefined) {
+      if (sameLogin()) tell('checkHistory');
+      return false;
+    }
+    this.notice = 'checking';
+    this.sent = undefined;
+    this.notifyListeners();
+    const settled = await settleLostAnswer(entry, sameLogin);
+    if (settled.outcome === 'dropped') {
+      this.notice = undefined;
+      return false;
+    }
+    if (settled.outcome === 'received') {
+      this.notice = undefined;
+      page.showOutcome(receivedText(settled.entry), 'success');
+      page.replaceFlow(DEPOSIT_FLOW, 'HomeScreen');
+      return true;
+    }
+    tell(settled.outcome === 'notReceived' ? 'notReceived' : 'checkHistory');
+    return false;
   }
 
   /** Redraws once per whole percent, not per slice. */

@@ -6,7 +6,7 @@ import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { keepWhole } from '../ui/keepWhole';
 import { LabelValue, VALUE_TEXT } from '../ui/LabelValue';
 import { colors, elevation, radius, spacing, textStyles, TOUCH_TARGET } from '../ui/theme';
-import type { Data } from './History';
+import type { Data } from '../wallet/History';
 import { useText } from '../ui/i18n/useText';
 import { currentLanguage, text } from '../ui/i18n/texts';
 import { amountText } from '../core/digits';

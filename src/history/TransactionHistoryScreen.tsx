@@ -9,7 +9,7 @@ import { LoadFailed } from '../ui/LoadFailed';
 import { Screen } from '../ui/Screen';
 import { colors, spacing, textStyles } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
-import type { Data } from './History';
+import type { Data } from '../wallet/History';
 import { HistoryCard } from './HistoryCard';
 import { TransactionHistoryState, type HistoryRow } from './TransactionHistoryState';
 import { useText } from '../ui/i18n/useText';

@@ -15,7 +15,7 @@ import { answers, reply, type Scripted, statuses, unanswered, withDrops } from '
 import { checkExchange, shown } from '../../test/property/harness';
 import { storeLogin } from '../../test/storedLogin';
 import { isObject } from '../wallet/json';
-import type { History } from './History';
+import type { History } from '../wallet/History';
 import { proofImage } from './proofImages';
 
 const { wallet } = fakeServices();

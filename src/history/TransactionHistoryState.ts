@@ -5,7 +5,7 @@ import { StateModel } from '../core/StateModel';
 import { endpoints } from '../wallet/endpoints';
 import { describeFailure, loginRefused, serviceLoad } from '../wallet/loadFailure';
 import { NoStoredLogin } from '../wallet/loginRecord';
-import { History, type Data } from './History';
+import { History, type Data } from '../wallet/History';
 import { holdProofImage } from './proofImages';
 import { text } from '../ui/i18n/texts';
 

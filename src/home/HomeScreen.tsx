@@ -18,6 +18,7 @@ import { useLoad } from '../ui/useLoad';
 import { CustomDrawer } from './CustomDrawer';
 import { copyProfileText, logInAgain, useExitConfirmation } from './homeActions';
 import { HomeProvider, type ExchangeAccount } from './HomeProvider';
+import { MoneyPanel } from './MoneyPanel';
 import { useScreenCaptureBlock } from '../lock/useScreenCaptureBlock';
 import { useText } from '../ui/i18n/useText';
 import type { Lookup } from '../ui/i18n/texts';
@@ -158,6 +159,7 @@ function HomeBody({ page }: { page: Page }) {
         ) : (
           <>
             <ProfileCard account={home.account} page={page} />
+            <MoneyPanel page={page} />
             <MainButton title={t('home.viewHistory')} onTap={() => page.push('TransactionHistoryScreen')} />
           </>
         )}

@@ -13,6 +13,7 @@ export type FlagKey = 'isLoggedIn' | 'appLock';
  * "language": the language the customer chose ("en" or "ur"); "directionReload": the layout direction
  * the app last restarted for. Both belong to the device, not to a login: clear() keeps them.
  */
+/** "moneyJournal.<user id>": that user's money journal; kept through a logout, never read for another user. */
 export type TextKey =
   | 'token'
   | 'user_id'
@@ -22,7 +23,8 @@ export type TextKey =
   | 'proofTakenFor'
   | 'proofAtRestart'
   | 'language'
-  | 'directionReload';
+  | 'directionReload'
+  | `moneyJournal.${string}`;
 const PLAIN_KEYS = [
   'isLoggedIn',
   'user_id',

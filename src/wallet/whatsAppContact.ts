@@ -63,3 +63,19 @@ export async function whatsAppContact(page: Page, askForNumber?: () => Promise<u
   }
   await _launchWhatsApp(number);
 }
+
+/** The WhatsApp chat with the operator, opened with a message about one operation. */
+export async function whatsAppAbout(page: Page, message: string): Promise<void> {
+  let number: string;
+  try {
+    number = (await (await openPreferences()).getText('whatsapp')) ?? '';
+  } catch (error) {
+    debugConsole.error('Error: ', error);
+    return;
+  }
+  if (number === '') {
+    page.showSnackBar(noWhatsApp());
+    return;
+  }
+  await launchLink(`${whatsAppLink(number)}?text=${encodeURIComponent(message)}`);
+}

@@ -301,7 +301,12 @@ describe('WithdrawProvider.submitWithdrawal', () => {
     // Accepted is accepted: an odd message must not invite a second request for the money.
     {
       name: 'success with a "message" that is not text',
-      reply: { body: { result: true, message: { en: 'Received' } } },
+      reply: { body: { result: true, message: { en: ['Received'] } } },
+      text: 'Received',
+    },
+    {
+      name: 'success with a message of markup',
+      reply: { body: { result: true, message: '<b>OK</b>' } },
       text: 'Withdrawal successful',
     },
   ])('on $name: shows the message, empties the form and replaces the page with home', async ({ reply, text }) => {
@@ -324,29 +329,33 @@ describe('WithdrawProvider.submitWithdrawal', () => {
       text: /^Insufficient balance$/,
     },
     {
-      name: 'status 200 with result as the text "true"',
-      reply: { body: { result: 'true' } },
-      text: /^Withdrawal failed$/,
-    },
-    {
-      name: 'status 500 with a JSON message',
-      reply: { status: 500, body: { result: true, message: 'Server busy' } },
-      text: /^Server busy$/,
-    },
-    {
       name: 'status 422 without a message',
       reply: { status: 422, body: { result: false } },
       text: /^Withdrawal failed$/,
     },
+    // The service's insides are not a reason: the fixed words stand in for them.
     {
-      name: 'status 500 with a body that is not JSON',
-      reply: { status: 500, body: '<html>Server Error</html>' },
-      text: /^Error: .*not JSON/,
+      name: 'a message of markup and a server path',
+      reply: {
+        status: 422,
+        body: { result: false, message: '<b>SQLSTATE[23000]</b> at /var/www/app/Http/PaymentController.php:88:12' },
+      },
+      text: /^Withdrawal failed$/,
     },
     {
-      name: 'a "message" that is not text',
-      reply: { body: { result: false, message: ['a'] } },
-      text: /^Error: .*"message"/,
+      name: 'a message of 20,000 characters',
+      reply: { status: 422, body: { result: false, message: 'x'.repeat(20_000) } },
+      text: /^Withdrawal failed$/,
+    },
+    {
+      name: 'a message that is a list',
+      reply: { body: { result: false, message: ['Amount too high', 'Window closed'] } },
+      text: /^Amount too high\nWindow closed$/,
+    },
+    {
+      name: 'a 4xx page that is not JSON',
+      reply: { status: 404, body: '<html>Not Found</html>' },
+      text: /^Withdrawal failed$/,
     },
   ])('on $name: reports it and keeps the form and the page', async ({ reply, text }) => {
     await storeLogin({ token: 'tok en' });
@@ -357,6 +366,7 @@ describe('WithdrawProvider.submitWithdrawal', () => {
     expect(page.snackTexts).toHaveLength(1);
     expect(page.snackTexts[0]).toMatch(text);
     expect(page.moves).toEqual([]);
+    expect(model.notice).toBeUndefined();
     expect([model.amountInput.text, model.accountDetailsInput.text, model.selectedMethodName]).toEqual([
       '700',
       'JazzCash 03001234567 Ali',
@@ -364,39 +374,49 @@ describe('WithdrawProvider.submitWithdrawal', () => {
     ]);
   });
 
-  type Lost = { name: string; reply?: Reply; refused?: boolean; text: string; kind: string };
+  type Lost = { name: string; reply?: Reply };
   it.each([
     // Once the request may have reached the service, only the history can tell whether the money moved.
+    { name: 'a connection dropped after the request arrived', reply: { drop: true } },
+    { name: 'a connection reset after the request arrived', reply: { reset: true } },
+    { name: 'status 500 with a JSON message', reply: { status: 500, body: { result: true, message: 'Server busy' } } },
+    { name: 'an HTML 500 page', reply: { status: 500, body: '<html>Server Error</html>' } },
+    { name: 'an empty 502', reply: { status: 502, body: '' } },
+    { name: 'a 200 with its JSON cut off', reply: { body: '{"status":200,"result":tr' } },
     {
-      name: 'a connection dropped after the request arrived',
-      reply: { drop: true },
-      text: noAnswerMessage(),
-      kind: 'error',
+      name: 'status 200 with result as the text "true"',
+      reply: { body: { result: 'true', message: 'Withdrawal request submitted' } },
     },
-    {
-      name: 'a connection reset after the request arrived',
-      reply: { reset: true },
-      text: noAnswerMessage(),
-      kind: 'error',
+  ] satisfies Lost[])(
+    'on $name: says on the page to check the history (the fake keeps none) and keeps the form',
+    async ({ reply }) => {
+      storeLogin();
+      const model = await loaded(filled());
+      wallet.on('/api/payment', reply);
+      const page = new FakePage();
+      await model.submitWithdrawal(page);
+      expect([page.snackBars, model.notice]).toEqual([[], 'checkHistory']);
+      expect(wallet.requestsTo('/api/payment')).toHaveLength(1);
+      expect(wallet.requestsTo('/api/transaction_history').length).toBeGreaterThan(0);
+      expect(page.moves).toEqual([]);
+      expect(model.submitting).toBe(false);
+      expect([model.amountInput.text, model.accountDetailsInput.text, model.selectedMethodName]).toEqual([
+        '700',
+        'JazzCash 03001234567 Ali',
+        'JazzCash',
+      ]);
     },
-    { name: 'a service not listening', refused: true, text: 'Error: fetch failed', kind: 'default' },
-  ] satisfies Lost[])('on $name: tells "$text" and keeps the form', async ({ reply, refused, text, kind }) => {
-    await storeLogin({ token: 'tok en' });
+  );
+
+  it('on a service not listening: nothing was sent, and says why', async () => {
+    storeLogin();
     const model = await loaded(filled());
-    if (reply) wallet.on('/api/payment', reply);
-    if (refused) settings.walletOrigin = await refusingOrigin();
+    settings.walletOrigin = await refusingOrigin();
     const page = new FakePage();
     await model.submitWithdrawal(page);
     settings.walletOrigin = wallet.origin;
-    expect(page.snackBars).toEqual([{ text, kind }]);
-    expect(wallet.requestsTo('/api/payment')).toHaveLength(refused ? 0 : 1);
-    expect(page.moves).toEqual([]);
-    expect(model.submitting).toBe(false);
-    expect([model.amountInput.text, model.accountDetailsInput.text, model.selectedMethodName]).toEqual([
-      '700',
-      'JazzCash 03001234567 Ali',
-      'JazzCash',
-    ]);
+    expect(page.snackBars).toEqual([{ text: 'Error: fetch failed', kind: 'default' }]);
+    expect([model.notice, model.submitting, model.amountInput.text]).toEqual([undefined, false, '700']);
   });
 
   it('asks for the money once while a request is in flight, and again after it ended', async () => {
@@ -499,7 +519,7 @@ describe('late answers', () => {
   });
 
   describe('a payment that never answers', () => {
-    it('after 30 s says so in red, keeps the form and frees the button; a later answer changes nothing', async () => {
+    it('after 30 s says to check the history, keeps the form and frees the button; a later answer changes nothing', async () => {
       const model = await filled();
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       const release = wallet.hold('/api/payment', { body: { result: true, message: 'Late' } });
@@ -509,18 +529,33 @@ describe('late answers', () => {
       await jest.advanceTimersByTimeAsync(timeLimits.payment - 1);
       expect(model.submitting).toBe(true);
       await jest.advanceTimersByTimeAsync(1);
+      // The history is looked at (the fake keeps none), then the page says to check it.
+      let ended = false;
+      void pending.then(() => (ended = true));
+      for (let turn = 0; turn < 100 && !ended; turn++) {
+        await new Promise((resolve) => setImmediate(resolve));
+        await jest.advanceTimersByTimeAsync(1);
+      }
       await pending;
-      expect(page.snackBars).toEqual([{ text: noAnswerMessage(), kind: 'error' }]);
+      expect([page.snackBars, model.notice]).toEqual([[], 'checkHistory']);
       expect(form(model)).toEqual(FORM);
       expect(model.submitting).toBe(false);
       release();
       await jest.advanceTimersByTimeAsync(100);
-      expect(page.snackBars).toHaveLength(1);
+      expect(page.snackBars).toHaveLength(0);
       expect(page.moves).toEqual([]);
       expect(form(model)).toEqual(FORM);
     });
   });
 });
+
+/** Every text and number inside a JSON value, as text. */
+const textsOf = (value: unknown): string[] =>
+  typeof value === 'string' || typeof value === 'number'
+    ? [String(value)]
+    : value && typeof value === 'object'
+      ? Object.values(value).flatMap(textsOf)
+      : [];
 
 describe('properties', () => {
   const TOKEN = 'withdraw-token-81b2f0';
@@ -638,7 +673,7 @@ describe('properties', () => {
         ),
         seed: 6103,
         numRuns: 200,
-        mayWrite: [],
+        mayWrite: ['moneyJournal.42'],
         given: async (store) => {
           await loggedIn(store);
           model = new WithdrawProvider();
@@ -656,34 +691,38 @@ describe('properties', () => {
             o.page.moves[0]?.route === 'HomeScreen' &&
             model.amountInput.text === '' &&
             model.selectedBankId === undefined,
-          refused: (o) =>
-            shown.snack(o, (t) => !t.startsWith('Error: ') || t === 'Error: ') &&
+          "refused, in the service's words or the fixed ones, never markup": (o) =>
+            shown.snack(o, (t) => t.length <= 200 && !/<[a-z]/i.test(t)) &&
             o.page.snackBars[0].kind === 'default' &&
-            o.page.moves.length === 0,
-          'error snack bar': (o) => shown.snack(o, (t) => t.startsWith('Error: ')) && o.page.moves.length === 0,
-          'no answer (in time or at all), in red': (o) =>
-            shown.snack(o, (t) => t === noAnswerMessage()) &&
-            o.page.snackBars[0].kind === 'error' &&
-            o.page.moves.length === 0,
+            o.page.moves.length === 0 &&
+            model.notice === undefined,
+          // The fake service keeps no history: the page says to check it, on the page.
+          'no answer (in time, at all, or readable): "check the history" on the page': (o) =>
+            shown.nothing(o) && model.notice === 'checkHistory',
         },
         also: (o, c) => {
           const body = c.json;
-          const message = isObject(body) ? body.message : undefined;
-          const decodes = isObject(body) && textOrNothing(message);
-          const accepted = isObject(body) && c.status === 200 && body.result === true;
-          const expected = unanswered(c) ? 'no answer' : accepted ? 'withdrawn' : !decodes ? 'error' : 'refused';
-          const first = o.page.snackBars[0];
-          const got = o.page.moves.length
-            ? 'withdrawn'
-            : first?.kind === 'error'
+          const result = isObject(body) ? body.result : undefined;
+          const answered = c.status >= 200 && c.status < 300;
+          const accepts = result !== false && result !== undefined && result !== null;
+          const expected =
+            unanswered(c) ||
+            c.status >= 500 ||
+            (answered && (!isObject(body) || (accepts && !(c.status === 200 && result === true))))
               ? 'no answer'
-              : first?.text.startsWith('Error: ') && !(decodes && message === first.text)
-                ? 'error'
-                : 'refused';
+              : !isObject(body) || !(c.status === 200 && result === true)
+                ? 'refused'
+                : 'withdrawn';
+          const got = o.page.moves.length ? 'withdrawn' : model.notice === 'checkHistory' ? 'no answer' : 'refused';
           if (got !== expected) throw new Error(`expected ${expected}, got ${got}`);
           const fallback = expected === 'withdrawn' ? 'Withdrawal successful' : 'Withdrawal failed';
-          if ((decodes || accepted) && o.page.snackTexts[0] !== (typeof message === 'string' ? message : fallback))
-            throw new Error(`snack bar ${o.page.snackTexts[0]}`);
+          const text = o.page.snackTexts[0];
+          if (
+            expected !== 'no answer' &&
+            text !== fallback &&
+            !text.split('\n').every((line) => [c.body, ...textsOf(c.json)].some((t) => t.includes(line)))
+          )
+            throw new Error(`snack bar ${text}`);
           if (
             got !== 'withdrawn' &&
             (model.amountInput.text !== ' 1500 ' ||

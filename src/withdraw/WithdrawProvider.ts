@@ -8,10 +8,14 @@ import { WITHDRAW_FLOW } from '../core/routeParams';
 import { StateModel } from '../core/StateModel';
 import { openPreferences } from '../platform/preferences';
 import { endpoints } from '../wallet/endpoints';
-import { readElements, type JsonValue } from '../wallet/json';
+import { decodeJson, isObject, readElements, type JsonValue } from '../wallet/json';
 import { serviceLoad } from '../wallet/loadFailure';
 import { acceptedAmount, amountProblem } from '../wallet/amount';
-import { answerMayBeLost, noAnswerMessage } from '../wallet/requests';
+import { journalUser, moneyJournal } from '../wallet/journalStore';
+import type { JournalEntry } from '../wallet/moneyJournal';
+import { answerMayBeLost } from '../wallet/requests';
+import { answerReason, serviceReason } from '../wallet/serviceReason';
+import { noticeText, receivedText, settleLostAnswer, type MoneyNotice } from '../wallet/settleLostAnswer';
 import { text } from '../ui/i18n/texts';
 
 /** How the bank-list console line writes a value: texts as they are, the rest as JSON, nothing as "null". */
@@ -27,6 +31,37 @@ export const paymentMethods = [
   { category: 'Easypaisa', ac_number: 'easy' },
 ] as const;
 
+export type PaymentVerdict = { kind: 'accepted' | 'refused'; text: string } | { kind: 'unknown' };
+
+/**
+ * What an answer to a payment says. Accepted: status 200 with "result" true.
+ * Refused: "result" false or absent, or a 4xx; the reason is the service's
+ * own when it reads as one, else the fixed words. Anything else (a 5xx, a 2xx
+ * whose body is no JSON object, a "result" that is not a boolean, a 201 that
+ * accepts) does not say whether the payment was stored: the history must tell.
+ */
+export function paymentVerdict(status: number, answer: string): PaymentVerdict {
+  if (status >= 500) return { kind: 'unknown' };
+  const answered = status >= 200 && status < 300;
+  let body: JsonValue;
+  try {
+    body = decodeJson(answer);
+  } catch {
+    body = null;
+  }
+  if (!isObject(body)) {
+    if (answered) return { kind: 'unknown' };
+    return { kind: 'refused', text: answerReason(answer) ?? text('withdraw.failed') };
+  }
+  const result = body.result;
+  if (status === 200 && result === true) {
+    return { kind: 'accepted', text: serviceReason(answer) ?? text('withdraw.success') };
+  }
+  // A 2xx that accepts in an unexpected form ("result": "true", a 201) may have stored the payment.
+  if (answered && result !== false && result !== undefined && result !== null) return { kind: 'unknown' };
+  return { kind: 'refused', text: serviceReason(answer) ?? text('withdraw.failed') };
+}
+
 export class WithdrawProvider extends StateModel {
   inTimeRange = false;
   rangeFrom = '';
@@ -37,8 +72,14 @@ export class WithdrawProvider extends StateModel {
   selectedMethodName: string | undefined = undefined;
   /** What is wrong with the typed amount, told under its field until the amount is changed. */
   amountProblem: string | null = null;
-  /** A payment request is on its way: money is asked for once per press that counts. */
+  /** A payment request is on its way (or being looked for in the history): money is asked for once per press that counts. */
   submitting = false;
+  /** What the page says about a request whose answer was lost. */
+  notice: MoneyNotice | undefined = undefined;
+
+  get noticeText(): string {
+    return this.notice ? noticeText(this.notice) : '';
+  }
   /** Openings of the page so far, and the one the service's last verdict answered. */
   openings = 0;
   answeredOpening = 0;
@@ -99,6 +140,8 @@ export class WithdrawProvider extends StateModel {
     this.openings += 1;
     this.inTimeRange = false;
     this.resetForm();
+    // A request still being looked for keeps its notice on the new opening.
+    if (!this.submitting) this.notice = undefined;
     try {
       await this.Dataload();
     } catch (error) {
@@ -160,39 +203,92 @@ export class WithdrawProvider extends StateModel {
     if (refusedOffline(page)) return;
 
     this.submitting = true;
+    this.notice = undefined;
     this.notifyListeners();
     // The answer is told even if the page was left meanwhile, unless its login has ended.
     let login: Ticket | undefined;
     const sameLogin = () => login === undefined || login.isNewestOfLogin;
+    let entry: JournalEntry | undefined;
+    const method = this.selectedMethodName;
     try {
       login = NewestAnswer.ofLogin(await openPreferences());
       // Digits typed on an Urdu keyboard go as Latin ones.
       const sent = acceptedAmount(amount) ?? amount;
-      const answer = await endpoints.payment({ amount: sent, method: this.selectedMethodName, description: details });
-      if (!sameLogin()) return;
-      // Decoded whatever the status, so a refusal's own message reaches the user.
-      const body = answer.read();
-      if (answer.status === 200 && body.object.result === true) {
-        // The payout is accepted: a message of the wrong kind must not make it look
-        // failed, which would invite the user to ask for the money a second time.
-        const note = body.object.message;
-        page.showOutcome(typeof note === 'string' ? note : text('withdraw.success'));
-        this.submitting = false;
-        this.resetForm();
-        page.replaceFlow(WITHDRAW_FLOW, 'HomeScreen');
+      entry = await this.journalEntry(sent, details, method);
+      const answer = await endpoints.payment({ amount: sent, method, description: details });
+      const verdict = paymentVerdict(answer.status, answer.text);
+      if (verdict.kind === 'unknown') {
+        await this.settle(page, entry, sameLogin);
         return;
       }
-      page.showOutcome(body.optional('message', 'text') ?? text('withdraw.failed'));
-    } catch (error) {
+      if (entry)
+        await moneyJournal.update(entry, verdict.kind === 'accepted' ? { ...entry, state: 'answered' } : undefined);
       if (!sameLogin()) return;
-      if (answerMayBeLost(error)) page.showOutcome(noAnswerMessage(), 'error');
-      else page.showOutcome(text('common.error', { reason: errorText(error) }));
+      page.showOutcome(verdict.text);
+      if (verdict.kind === 'accepted') this.finish(page);
+    } catch (error) {
+      if (answerMayBeLost(error)) {
+        await this.settle(page, entry, sameLogin);
+        return;
+      }
+      if (entry) await moneyJournal.update(entry, undefined);
+      if (!sameLogin()) return;
+      page.showOutcome(text('common.error', { reason: errorText(error) }));
     } finally {
       if (this.submitting) {
         this.submitting = false;
         this.notifyListeners();
       }
     }
+  }
+
+  /** The journal's entry, written before the request leaves; without a stored user the request goes unjournaled. */
+  private async journalEntry(amount: string, details: string, method: string | undefined) {
+    try {
+      const userId = await journalUser();
+      if (userId === undefined) return undefined;
+      return await moneyJournal.begin({ userId, kind: 'withdrawal', amount, account: details, method: method ?? '' });
+    } catch (error) {
+      debugConsole.error('Error: ', error);
+      return undefined;
+    }
+  }
+
+  /** A successful withdrawal: a fresh form, and the flow's pages give way to a new dashboard. */
+  private finish(page: Page): void {
+    this.submitting = false;
+    this.resetForm();
+    page.replaceFlow(WITHDRAW_FLOW, 'HomeScreen');
+  }
+
+  /**
+   * The answer was lost or unreadable: the page says it is checking while the
+   * history is read, then tells what the history showed.
+   */
+  private async settle(page: Page, entry: JournalEntry | undefined, sameLogin: () => boolean): Promise<void> {
+    const tell = (notice: MoneyNotice) => {
+      this.notice = notice;
+      this.notifyListeners();
+      if (!page.isActive()) page.showOutcome(noticeText(notice), 'error');
+    };
+    if (entry === undefined) {
+      if (sameLogin()) tell('checkHistory');
+      return;
+    }
+    this.notice = 'checking';
+    this.notifyListeners();
+    const settled = await settleLostAnswer(entry, sameLogin);
+    if (settled.outcome === 'dropped') {
+      this.notice = undefined;
+      return;
+    }
+    if (settled.outcome === 'received') {
+      this.notice = undefined;
+      page.showOutcome(receivedText(settled.entry), 'success');
+      this.finish(page);
+      return;
+    }
+    tell(settled.outcome === 'notReceived' ? 'notReceived' : 'checkHistory');
   }
 
   /** The amount was changed: its problem is no longer told. */

@@ -7,6 +7,7 @@ import { usePage } from '../core/usePage';
 import { BackBar } from '../ui/BackBar';
 import { LabelValue } from '../ui/LabelValue';
 import { MainButton } from '../ui/MainButton';
+import { MoneyNoticeBox } from '../ui/MoneyNoticeBox';
 import { Screen } from '../ui/Screen';
 import { TextFieldApp } from '../ui/TextFieldApp';
 import { LoadFailed } from '../ui/LoadFailed';
@@ -107,12 +108,24 @@ export function WithdrawScreen() {
         accountDetailsInput={model.accountDetailsInput}
         disabled={!windowOpen}
       />
+      {model.notice ? (
+        <MoneyNoticeBox
+          text={model.noticeText}
+          checking={model.notice === 'checking'}
+          checkingLabel={t('money.checkingShort')}
+          action={
+            model.notice === 'checkHistory'
+              ? { label: t('money.openHistory'), onPress: () => page.push('TransactionHistoryScreen') }
+              : undefined
+          }
+        />
+      ) : null}
       {windowOpen ? (
         <View style={styles.bottom}>
           <MainButton
             title={t('withdraw.submit')}
             busy={model.submitting}
-            busyTitle={t('withdraw.sending')}
+            busyTitle={model.notice === 'checking' ? t('money.checkingHistory') : t('withdraw.sending')}
             onTap={() => void model.submitWithdrawal(page)}
           />
         </View>

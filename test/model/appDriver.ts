@@ -1,11 +1,13 @@
 import type { NavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, screen, type RenderResult } from '@testing-library/react-native';
+import { act, fireEvent, screen, within, type RenderResult } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 import { BackHandler, type AppStateStatus } from 'react-native';
 
 import { connectivity } from '../../src/core/connectivity';
 import type { RootStackParamList } from '../../src/core/routeParams';
 import { SnackBarCenter } from '../../src/core/snackBars';
+import { noAnswerMessage } from '../../src/wallet/requests';
+import { notReceivedMessage } from '../../src/wallet/settleLostAnswer';
 import { appStateBecomes } from '../appState';
 import type { FakeServices, ReceivedRequest, Reply } from '../fakeService';
 import { memoryBackend } from '../memoryBackend';
@@ -306,6 +308,22 @@ export class AppDriver {
       });
       const held = this.held().length + this.crossings.heldLogins.length + this.crossings.loadsHeld;
       quiet = this.traffic.pending > held ? 0 : quiet + 1;
+    }
+    this.noteNotices();
+  }
+
+  /** Notices on a money page that are showing now, by text. */
+  private notices = new Map<string, number>();
+
+  /** A lost answer is told on its page, not in a snack bar: each notice that came up counts as told once. */
+  private noteNotices(): void {
+    const boxes = screen.queryAllByTestId('money-notice', { includeHiddenElements: true });
+    for (const text of [noAnswerMessage(), notReceivedMessage()]) {
+      const count = boxes.filter((box) => within(box).queryByText(text, { includeHiddenElements: true })).length;
+      const before = this.notices.get(text) ?? 0;
+      for (let i = before; i < count; i++)
+        this.shown.push({ text, kind: 'notice', session: this.session, step: this.step });
+      this.notices.set(text, count);
     }
   }
 

@@ -1,4 +1,5 @@
 import { noAnswerMessage } from '../../src/wallet/requests';
+import { notReceivedMessage } from '../../src/wallet/settleLostAnswer';
 import { LOCKED, ownText, type AppDriver, type MoneyRequest } from './appDriver';
 import { checkCrossings, CROSSING_INVARIANTS } from './crossingInvariants';
 import { accountTexts, USER_NAMES, type UserName } from './users';
@@ -95,7 +96,7 @@ function checkCover(m: AppModel, app: AppDriver): void {
 
 /** Texts that tell a dropped request; before the fault is fixed, also the plain network error. */
 function tellsDrop(text: string, strict: boolean): boolean {
-  return text === noAnswerMessage() || (!strict && text.startsWith('Error: '));
+  return text === noAnswerMessage() || text === notReceivedMessage() || (!strict && text.startsWith('Error: '));
 }
 
 function checkTold(m: AppModel, app: AppDriver, on: ReadonlySet<Invariant>): void {

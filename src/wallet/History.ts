@@ -1,4 +1,4 @@
-import { JsonReader, readElements, type JsonObject } from '../wallet/json';
+import { JsonReader, readElements, type JsonObject } from './json';
 
 /** One deposit or withdrawal of the logged-in user. Every value may be absent. */
 export interface Data {
