@@ -58,7 +58,9 @@ test.describe('sign-up', () => {
     await page.clock.runFor(19_000);
     await expect(snackBar(page)).toHaveCount(0);
     await page.clock.runFor(1_000);
-    await expect(snackBar(page)).toHaveText('Error: No answer from the service within 20 s');
+    await expect(snackBar(page)).toHaveText(
+      'Error: KivoNex did not answer in time. Check your mobile data and try again.',
+    );
     await expect(signUpInput(page, 'UserName')).toHaveValue('sana_m');
     await expect(signUpInput(page, 'Password')).toHaveValue('pass-99');
   });

@@ -257,7 +257,9 @@ test.describe('failing answers', () => {
     inject(sandbox, { path: '/api/register', drop: true });
     await page.getByRole('button', { name: 'SignUp', exact: true }).click();
     // The page says what went wrong and stays as it was.
-    await expect(snackBar(page)).toHaveText(/^Something went wrong: .* Try again\.$/);
+    await expect(snackBar(page)).toHaveText(
+      'Something went wrong: Could not reach KivoNex. Check your mobile data and try again.',
+    );
     clearFaults(sandbox.dataDir);
     for (const [label, value] of Object.entries(fields))
       await expect(page.getByRole('textbox', { name: label, exact: true })).toHaveValue(value);

@@ -95,19 +95,23 @@ describe('PasswordProvider.ResetsPassword', () => {
     },
   );
 
-  it.each<{ name: string; reply: Reply; why: string }>([
+  it.each<{ name: string; reply: Reply; told: string }>([
     {
       name: 'status 200 with a body that is not JSON',
       reply: { status: 200, body: 'done' },
-      why: "The service's answer could not be read.",
+      told: "The service's answer could not be read. Try again.",
     },
-    { name: 'a dropped connection', reply: { drop: true }, why: 'The service could not be reached.' },
-  ])('reports $name on the console, and says what went wrong with a next step', async ({ reply, why }) => {
+    {
+      name: 'a dropped connection',
+      reply: { drop: true },
+      told: 'Could not reach KivoNex. Check your mobile data and try again.',
+    },
+  ])('reports $name on the console, and says what went wrong with a next step', async ({ reply, told }) => {
     wallet.on('/api/resetPassword', reply);
     const page = new FakePage();
     const model = filledModel();
     await model.ResetsPassword(page);
-    expect(page.snackBars).toEqual([{ text: `Password change failed: ${why} Try again.`, kind: 'error' }]);
+    expect(page.snackBars).toEqual([{ text: `Password change failed: ${told}`, kind: 'error' }]);
     expect(page.moves).toHaveLength(0);
     expect(model.passwordInput.text).toBe(NEW_PASSWORD);
     expect(consoleLines).toHaveLength(1);

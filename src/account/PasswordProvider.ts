@@ -4,6 +4,7 @@ import { InFlight } from '../core/InFlight';
 import type { Page } from '../core/page';
 import { endpoints } from '../wallet/endpoints';
 import { describeFailure } from '../wallet/loadFailure';
+import { failedBecause } from '../wallet/plainError';
 import { withReason } from '../wallet/serviceReason';
 import { PasswordPairModel } from './PasswordPairModel';
 import { text } from '../ui/i18n/texts';
@@ -54,10 +55,7 @@ export class PasswordProvider extends PasswordPairModel {
       this.confirmPasswordInput.clear();
     } catch (error) {
       debugConsole.error('error in server ', error);
-      page.showSnackBar(
-        text('account.failedTryAgain', { what: passwordChangeFailed(), why: describeFailure(error).text }),
-        'error',
-      );
+      page.showSnackBar(failedBecause(passwordChangeFailed(), describeFailure(error).text, error), 'error');
     }
   }
 }

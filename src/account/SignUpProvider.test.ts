@@ -137,14 +137,14 @@ describe('SignUpProvider.uploadSignUp', () => {
       reply: { status: 502, body: '<html>Bad Gateway</html>' },
       why: 'could not be read',
     },
-    { name: 'a dropped connection', reply: { drop: true }, why: 'could not be reached' },
+    { name: 'a dropped connection', reply: { drop: true }, why: 'Could not reach KivoNex. Check your mobile data and' },
   ])('reports $name on the console, says what went wrong, and keeps the inputs', async ({ reply, why }) => {
     wallet.on('/api/register', reply);
     const page = new FakePage();
     const model = filledModel();
     await model.uploadSignUp(page);
     expect(page.snackBars).toHaveLength(1);
-    expect(page.snackBars[0].text).toMatch(new RegExp(`^Something went wrong: .*${why}.* Try again\\.$`));
+    expect(page.snackBars[0].text).toMatch(new RegExp(`^Something went wrong: .*${why}.* [Tt]ry again\\.$`));
     expect(page.snackBars[0].text).not.toContain('<');
     expect(page.moves).toHaveLength(0);
     expect(model.nameInput.text).toBe(' Ali Raza ');
@@ -162,7 +162,9 @@ describe('SignUpProvider.uploadSignUp', () => {
       await wallet.received('/api/register');
       await jest.advanceTimersByTimeAsync(20_000);
       await pending;
-      expect(page.snackBars).toEqual([{ text: 'Error: No answer from the service within 20 s', kind: 'default' }]);
+      expect(page.snackBars).toEqual([
+        { text: 'Error: KivoNex did not answer in time. Check your mobile data and try again.', kind: 'default' },
+      ]);
       expect(page.moves).toHaveLength(0);
       expect(model.passwordInput.text).toBe(PASSWORD);
     } finally {
@@ -275,11 +277,14 @@ describe('properties', () => {
             o.console[0] === 'Failed to upload data' &&
             o.console[1] === String(c.status),
           'failure snack bar with the console line': (o) =>
-            shown.snack(o, (t) => t.startsWith(`${signUpRefused()}: `) && t.endsWith(' Try again.')) &&
+            shown.snack(o, (t) => t.startsWith(`${signUpRefused()}: `) && /[Tt]ry again\.$/.test(t)) &&
             o.console.some((l) => l.startsWith('error in server ')),
           'no answer in time': (o, c) =>
             c.kind === 'timed-out' &&
-            shown.snack(o, (t) => t.startsWith('Error: No answer from the service within ')) &&
+            shown.snack(
+              o,
+              (t) => t === 'Error: KivoNex did not answer in time. Check your mobile data and try again.',
+            ) &&
             o.console.some((l) => l.startsWith('error in server ')),
         },
         also: (o, c: Scripted) => {

@@ -12,6 +12,7 @@ import { withReason } from '../wallet/serviceReason';
 import { fetchWhatsAppNumber, whatsAppContact } from '../wallet/whatsAppContact';
 import { PasswordPairModel } from './PasswordPairModel';
 import { text } from '../ui/i18n/texts';
+import { failedBecause, plainErrorText } from '../wallet/plainError';
 
 export const signUpSuccess = () => text('account.signUpSuccess');
 export const signUpRefused = () => text('account.signUpRefused');
@@ -80,12 +81,8 @@ export class SignUpProvider extends PasswordPairModel {
     } catch (error) {
       debugConsole.log(`error in server ${errorText(error)} `);
       // Silence after the time limit would look like a tap that did nothing.
-      if (error instanceof NoAnswerError) page.showSnackBar(text('common.error', { reason: errorText(error) }));
-      else
-        page.showSnackBar(
-          text('account.failedTryAgain', { what: signUpRefused(), why: describeFailure(error).text }),
-          'error',
-        );
+      if (error instanceof NoAnswerError) page.showSnackBar(text('common.error', { reason: plainErrorText(error) }));
+      else page.showSnackBar(failedBecause(signUpRefused(), describeFailure(error).text, error), 'error');
     }
   }
 

@@ -468,7 +468,7 @@ describe('DepositImageState.submitReceipt', () => {
       name: 'an upload aborted before any byte went',
       setup: () => storeLogin(),
       xhr: endingWith('abort'),
-      snack: 'Error: Network request aborted',
+      snack: 'Error: Could not reach KivoNex. Check your mobile data and try again.',
       sends: 0,
     },
   ] satisfies Failure[])(

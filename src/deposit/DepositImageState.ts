@@ -19,6 +19,7 @@ import type { JournalEntry } from '../wallet/moneyJournal';
 import { answerMayBeLost } from '../wallet/requests';
 import { noticeText, receivedText, settleLostAnswer, type MoneyNotice } from '../wallet/settleLostAnswer';
 import { proofSize } from './proofSize';
+import { plainErrorText } from '../wallet/plainError';
 
 /**
  * A refused receipt: the service's reason after the fixed words, never its
@@ -268,7 +269,7 @@ export class DepositImageState extends StateModel {
         accepted = await this.settle(page, entry, sameLogin);
       } else {
         if (entry) await moneyJournal.update(entry, undefined);
-        tell(text('common.error', { reason: errorText(error) }));
+        tell(text('common.error', { reason: plainErrorText(error) }));
       }
     } finally {
       this.claiming = accepted;

@@ -356,7 +356,12 @@ describe('the proof', () => {
       text: 'Error: 403. Your login is no longer accepted. Log out and log in again.',
       logged: false,
     },
-    { name: 'a dropped connection', reply: { drop: true }, text: `Error: fetch failed. ${proofAgain()}`, logged: true },
+    {
+      name: 'a dropped connection',
+      reply: { drop: true },
+      text: `Error: Could not reach KivoNex. Check your mobile data and try again. ${proofAgain()}`,
+      logged: true,
+    },
   ])('reports $name in a snack bar with the way on, and stays on the list', async ({ reply, text, logged }) => {
     wallet.on('/api/view_transaction', reply);
     const page = new FakePage();

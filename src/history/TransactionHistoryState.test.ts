@@ -1,3 +1,4 @@
+import { text } from '../ui/i18n/texts';
 import * as fc from 'fast-check';
 
 import { FakePage } from '../../test/FakePage';
@@ -235,7 +236,11 @@ describe('properties', () => {
           '"Error: " and the error, with its console line and the way on': (o) =>
             shown.snack(o, (t) => t.startsWith('Error: ') && t.endsWith(proofAgain())) &&
             o.console.length === 1 &&
-            o.page.snackTexts[0].startsWith(o.console[0].replace(/\.$/, '')),
+            // A dropped connection is told in plain words; the console keeps the transport's own.
+            (o.page.snackTexts[0].startsWith(o.console[0].replace(/\.$/, '')) ||
+              (['network.unreachable', 'network.tooSlow'] as const).some((plain) =>
+                o.page.snackTexts[0].startsWith(`Error: ${text(plain).replace(/\.$/, '')}`),
+              )),
         },
         also: (o, c) => {
           const expected = unanswered(c) ? 'error' : c.status === 200 ? 'viewer' : 'status';

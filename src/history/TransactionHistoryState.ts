@@ -1,4 +1,4 @@
-import { debugConsole, errorText } from '../core/debugConsole';
+import { debugConsole } from '../core/debugConsole';
 import { AnswerRefused } from '../core/load';
 import type { Page } from '../core/page';
 import { StateModel } from '../core/StateModel';
@@ -8,6 +8,7 @@ import { NoStoredLogin } from '../wallet/loginRecord';
 import { History, type Data } from '../wallet/History';
 import { holdProofImage } from './proofImages';
 import { text } from '../ui/i18n/texts';
+import { plainErrorText } from '../wallet/plainError';
 
 /** The history page's own refusals; shown as "Exception: " and the message. */
 export class HistoryException extends Error {
@@ -22,7 +23,9 @@ export class HistoryException extends Error {
 }
 
 export function failureText(error: unknown): string {
-  return error instanceof HistoryException ? text('history.exception', { message: error.message }) : errorText(error);
+  return error instanceof HistoryException
+    ? text('history.exception', { message: error.message })
+    : plainErrorText(error);
 }
 
 export async function fetchTransactionHistory(): Promise<History> {
@@ -64,7 +67,7 @@ export async function viewTransactionImage(id: string, page: Page): Promise<void
     if (error instanceof NoStoredLogin) page.showSnackBar(text('history.loginRefused', { refused: loginRefused() }));
     else
       page.showSnackBar(
-        text('history.failedProofAgain', { reason: errorText(error).replace(/\.$/, ''), again: proofAgain() }),
+        text('history.failedProofAgain', { reason: plainErrorText(error).replace(/\.$/, ''), again: proofAgain() }),
       );
   }
 }

@@ -53,7 +53,11 @@ describe('HomeScreen', () => {
       reply: { body: '<html>down</html>' },
       why: "The service's answer could not be read.",
     },
-    { name: 'a dropped connection', reply: { drop: true }, why: 'The service could not be reached.' },
+    {
+      name: 'a dropped connection',
+      reply: { drop: true },
+      why: 'Could not reach KivoNex. Check your mobile data and try again.',
+    },
   ] satisfies FailureCase[])('says what went wrong after $name, and "Try again" asks again', async ({ reply, why }) => {
     services.wallet.on('/api/profile', reply);
     renderApp('HomeScreen');

@@ -1,5 +1,4 @@
 import { EditableText } from '../core/EditableText';
-import { errorText } from '../core/debugConsole';
 import { refusedOffline } from '../core/connectivity';
 import { InFlight } from '../core/InFlight';
 import { loginEnded } from '../core/loginEnd';
@@ -11,6 +10,7 @@ import { displayText, JsonReader, type JsonValue } from '../wallet/json';
 import { storeLogin } from '../wallet/loginRecord';
 import { fetchWhatsAppNumber, whatsAppContact } from '../wallet/whatsAppContact';
 import { text } from '../ui/i18n/texts';
+import { plainErrorText } from '../wallet/plainError';
 
 export const loginFailed = () => text('login.failed');
 
@@ -85,7 +85,7 @@ export class LoginProvider extends StateModel {
         this.storing = false;
       }
     } catch (error) {
-      if (page.isInFront()) page.showSnackBar(text('common.error', { reason: errorText(error) }));
+      if (page.isInFront()) page.showSnackBar(text('common.error', { reason: plainErrorText(error) }));
     }
   }
 

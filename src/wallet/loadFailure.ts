@@ -18,13 +18,13 @@ export function describeFailure(error: unknown): LoadFailure {
     if (error.status >= 500) return line(text('common.serviceProblem', { status: error.status }));
     return line(text('common.serviceRefused', { status: error.status }));
   }
-  if (error instanceof NoAnswerError) return line(text('common.serviceNoAnswer'));
+  if (error instanceof NoAnswerError) return line(text('network.tooSlow'));
   if (error instanceof JsonFormatError || error instanceof JsonTypeError) {
     return line(text('common.serviceUnreadable'));
   }
   if (!connectivity.isOnline()) return line(text('common.noConnectionLine'));
   // The transport's own failure: no route to the service, refused, reset.
-  if (error instanceof LostAnswerError || error instanceof TypeError) return line(text('common.serviceUnreachable'));
+  if (error instanceof LostAnswerError || error instanceof TypeError) return line(text('network.unreachable'));
   return line(text('common.somethingWrong'));
 }
 

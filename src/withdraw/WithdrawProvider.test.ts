@@ -415,7 +415,9 @@ describe('WithdrawProvider.submitWithdrawal', () => {
     const page = new FakePage();
     await model.submitWithdrawal(page);
     settings.walletOrigin = wallet.origin;
-    expect(page.snackBars).toEqual([{ text: 'Error: fetch failed', kind: 'default' }]);
+    expect(page.snackBars).toEqual([
+      { text: 'Error: Could not reach KivoNex. Check your mobile data and try again.', kind: 'default' },
+    ]);
     expect([model.notice, model.submitting, model.amountInput.text]).toEqual([undefined, false, '700']);
   });
 

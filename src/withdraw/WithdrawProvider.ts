@@ -1,6 +1,6 @@
 import { EditableText } from '../core/EditableText';
 import { refusedOffline } from '../core/connectivity';
-import { debugConsole, errorText } from '../core/debugConsole';
+import { debugConsole } from '../core/debugConsole';
 import { AnswerRefused } from '../core/load';
 import { NewestAnswer, type Ticket } from '../core/newestAnswer';
 import type { Page } from '../core/page';
@@ -17,6 +17,7 @@ import { answerMayBeLost } from '../wallet/requests';
 import { answerReason, serviceReason } from '../wallet/serviceReason';
 import { noticeText, receivedText, settleLostAnswer, type MoneyNotice } from '../wallet/settleLostAnswer';
 import { text } from '../ui/i18n/texts';
+import { plainErrorText } from '../wallet/plainError';
 
 /** How the bank-list console line writes a value: texts as they are, the rest as JSON, nothing as "null". */
 function consoleValue(value: JsonValue | undefined): string {
@@ -233,7 +234,7 @@ export class WithdrawProvider extends StateModel {
       }
       if (entry) await moneyJournal.update(entry, undefined);
       if (!sameLogin()) return;
-      page.showOutcome(text('common.error', { reason: errorText(error) }));
+      page.showOutcome(text('common.error', { reason: plainErrorText(error) }));
     } finally {
       if (this.submitting) {
         this.submitting = false;

@@ -86,9 +86,7 @@ export const en = {
     loginRefused: 'Your login is no longer accepted.',
     serviceProblem: 'The service had a problem ({{status}}).',
     serviceRefused: 'The service refused the request ({{status}}).',
-    serviceNoAnswer: 'The service did not answer in time.',
     serviceUnreadable: "The service's answer could not be read.",
-    serviceUnreachable: 'The service could not be reached.',
     somethingWrong: 'Something went wrong.',
     pageFailed: 'This page could not be shown.',
     pageFailedHint: 'Something went wrong in the app. Your login is kept.',
@@ -256,6 +254,7 @@ export const en = {
     unlockPrompt: 'Unlock KivoNex',
   },
   network: {
+    failedBecause: '{{what}}: {{why}}',
     unreachable: 'Could not reach KivoNex. Check your mobile data and try again.',
     tooSlow: 'KivoNex did not answer in time. Check your mobile data and try again.',
     pageNeedsConnection: 'This page needs the internet the first time it opens.',

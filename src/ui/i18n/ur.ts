@@ -84,9 +84,7 @@ export const ur: Texts = {
     loginRefused: 'آپ کا لاگ اِن اب قبول نہیں کیا جاتا۔',
     serviceProblem: 'سروس میں مسئلہ پیش آیا ({{status}})۔',
     serviceRefused: 'سروس نے درخواست رد کر دی ({{status}})۔',
-    serviceNoAnswer: 'سروس نے وقت پر جواب نہیں دیا۔',
     serviceUnreadable: 'سروس کا جواب پڑھا نہیں جا سکا۔',
-    serviceUnreachable: 'سروس سے رابطہ نہیں ہو سکا۔',
     somethingWrong: 'کچھ غلط ہو گیا۔',
     pageFailed: 'یہ صفحہ نہیں دکھایا جا سکا۔',
     pageFailedHint: 'ایپ میں کچھ غلط ہو گیا۔ آپ کا لاگ اِن برقرار ہے۔',
@@ -254,6 +252,7 @@ export const ur: Texts = {
     unlockPrompt: 'KivoNex کھولیں',
   },
   network: {
+    failedBecause: '{{what}}: {{why}}',
     unreachable: 'KivoNex سے رابطہ نہیں ہو سکا۔ اپنا موبائل ڈیٹا چیک کریں اور دوبارہ کوشش کریں۔',
     tooSlow: 'KivoNex نے وقت پر جواب نہیں دیا۔ اپنا موبائل ڈیٹا چیک کریں اور دوبارہ کوشش کریں۔',
     pageNeedsConnection: 'یہ صفحہ پہلی بار کھلنے کے لیے انٹرنیٹ مانگتا ہے۔',
