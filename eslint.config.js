@@ -19,12 +19,14 @@ const MAY_IMPORT = {
   ...Object.fromEntries(FEATURES.map((feature) => [feature, ['core', 'ui', 'platform', 'wallet']])),
 };
 // Where features meet by design: the dashboard hosts the lock's drawer item, capture block and
-// clipboard expiry; the drawer and the lock page call the one logout.
+// clipboard expiry; the drawer, the lock page and "Log in again" on a refused load call the one logout.
 // Every folder looks its texts up in ui/'s one lookup (ui/i18n/texts.ts, which imports only core's ListenerSet).
 const TEXTS = 'ui/i18n/texts.ts';
 const SEAMS = {
   home: ['lock', 'login/confirmLogout.ts'],
   lock: ['login/confirmLogout.ts'],
+  deposit: ['login/confirmLogout.ts'],
+  history: ['login/confirmLogout.ts'],
   core: [TEXTS],
   platform: [TEXTS],
   wallet: [TEXTS],

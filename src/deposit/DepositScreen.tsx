@@ -1,5 +1,4 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { useModel } from '../core/registry';
 import { usePage } from '../core/usePage';
@@ -9,11 +8,11 @@ import { keepWhole } from '../ui/keepWhole';
 import { LabelValue } from '../ui/LabelValue';
 import { MainButton } from '../ui/MainButton';
 import { Screen } from '../ui/Screen';
-import { LoadFailed } from '../ui/LoadFailed';
+import { LoadView } from '../ui/LoadView';
 import { colors, radius, spacing, textStyles, TOUCH_TARGET } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
 import type { Bank } from './Bank';
-import { copyAccountNumber } from './depositActions';
+import { copyAccountNumber, logInAgain } from './depositActions';
 import { CATEGORIES, FirstProvider } from './FirstProvider';
 
 import { useText } from '../ui/i18n/useText';
@@ -49,39 +48,38 @@ export function DepositScreen() {
         {t('deposit.selectAccount')}
       </Text>
       <Text style={styles.body}>{t('deposit.transferHint')}</Text>
-      {model.loadFailed ? (
-        <LoadFailed what={t('deposit.couldNotLoadAccounts')} failure={model.banksLoad.failure} onRetry={reload} />
-      ) : model.isLoading || (model.banksLoad.status === 'idle' && model.banks === undefined) ? (
-        // Also before the first load starts (the page's first frame): no "No bank data found" flash.
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={colors.brand} accessibilityLabel={t('deposit.loadingAccounts')} />
-        </View>
-      ) : model.banks === undefined ? (
-        <Text style={[styles.body, styles.none]}>{t('deposit.noBankData')}</Text>
-      ) : (
-        <>
-          <CategoryChips
-            selected={model.selectedCategory}
-            onSelect={(c) => {
+      <LoadView
+        load={model.banksLoad}
+        // Waiting also before the first load starts (the page's first frame): no "No bank data found" flash.
+        ready={model.banks !== undefined && !model.banksLoad.running && !model.banksLoad.failed}
+        waitingLabel={t('deposit.loadingAccounts')}
+        waitingStyle={styles.center}
+        what={t('deposit.couldNotLoadAccounts')}
+        onRetry={reload}
+        onLogInAgain={() => void logInAgain(page)}
+        empty={<Text style={[styles.body, styles.none]}>{t('deposit.noBankData')}</Text>}
+      >
+        <CategoryChips
+          selected={model.selectedCategory}
+          onSelect={(c) => {
+            page.dismissSnackBar();
+            model.selectCategory(c);
+          }}
+        />
+        {model.filteredBanks.map((bank, i) => (
+          <AccountCard
+            // Records carry no guaranteed unique member; the list is replaced whole on reload.
+            key={i}
+            bank={bank}
+            selected={bank === model.selectedBank}
+            onSelect={() => {
               page.dismissSnackBar();
-              model.selectCategory(c);
+              model.selectBank(bank);
             }}
+            onCopy={() => void copyAccountNumber(page, bank.acNumber ?? '')}
           />
-          {model.filteredBanks.map((bank, i) => (
-            <AccountCard
-              // Records carry no guaranteed unique member; the list is replaced whole on reload.
-              key={i}
-              bank={bank}
-              selected={bank === model.selectedBank}
-              onSelect={() => {
-                page.dismissSnackBar();
-                model.selectBank(bank);
-              }}
-              onCopy={() => void copyAccountNumber(page, bank.acNumber ?? '')}
-            />
-          ))}
-        </>
-      )}
+        ))}
+      </LoadView>
       <View style={styles.action}>
         <MainButton title={t('deposit.transfer')} onTap={() => model.transfer(page)} />
       </View>

@@ -2,9 +2,13 @@ import { debugConsole } from '../core/debugConsole';
 import type { Page } from '../core/page';
 import { copyText } from '../platform/clipboard';
 import type { DepositImageState } from './DepositImageState';
+import { logInAgain } from '../login/confirmLogout';
 import { text } from '../ui/i18n/texts';
 
 /** The deposit flow's copy button, on the accounts page and the receipt page alike. */
+/** The way on when the service no longer accepts the login. */
+export { logInAgain };
+
 export async function copyAccountNumber(page: Page, acNumber: string): Promise<void> {
   try {
     await copyText(acNumber);

@@ -1,12 +1,12 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { useModel } from '../core/registry';
 import { usePage } from '../core/usePage';
 import { BackBar } from '../ui/BackBar';
 import { LoadFailed } from '../ui/LoadFailed';
+import { LoadView } from '../ui/LoadView';
 import { Screen } from '../ui/Screen';
 import { colors, radius, spacing, textStyles } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
@@ -46,13 +46,16 @@ export function FaqScreen() {
       <View style={styles.panel}>
         {entries.length === 0 ? (
           <ScrollView contentContainerStyle={styles.center} refreshControl={refreshControl} testID="faq-list">
-            {load.failed ? (
-              <LoadFailed what={t('faq.couldNotLoad')} failure={load.failure} onRetry={refresh} />
-            ) : load.status === 'done' ? (
-              <Text style={styles.none}>{t('faq.none')}</Text>
-            ) : (
-              <ActivityIndicator size="large" color={colors.brand} accessibilityLabel={t('faq.loading')} />
-            )}
+            <LoadView
+              load={load}
+              ready={false}
+              waitingLabel={t('faq.loading')}
+              what={t('faq.couldNotLoad')}
+              onRetry={refresh}
+              empty={<Text style={styles.none}>{t('faq.none')}</Text>}
+            >
+              {null}
+            </LoadView>
           </ScrollView>
         ) : (
           // Only the cards near the screen are drawn; each is measured, so an entry that opens

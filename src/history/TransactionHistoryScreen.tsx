@@ -6,6 +6,8 @@ import { ActivityIndicator } from 'react-native-paper';
 import { usePage } from '../core/usePage';
 import { BackBar } from '../ui/BackBar';
 import { LoadFailed } from '../ui/LoadFailed';
+import { logInAgain } from '../login/confirmLogout';
+import { LoadView } from '../ui/LoadView';
 import { Screen } from '../ui/Screen';
 import { colors, spacing, textStyles } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
@@ -53,7 +55,19 @@ export function TransactionHistoryScreen() {
           onRefresh={refresh}
           refreshControl={refreshControl}
           ListHeaderComponent={rows.length > 0 ? failed : null}
-          ListEmptyComponent={failed ?? <Text style={styles.message}>{t('history.none')}</Text>}
+          ListEmptyComponent={
+            <LoadView
+              load={load}
+              ready={false}
+              waitingLabel={t('history.loading')}
+              what=""
+              onRetry={refresh}
+              onLogInAgain={() => void logInAgain(page)}
+              empty={<Text style={styles.message}>{t('history.none')}</Text>}
+            >
+              {null}
+            </LoadView>
+          }
         />
       )}
     </Screen>

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, BottomNavigation, Button, Portal } from 'react-native-paper';
+import { BottomNavigation, Portal } from 'react-native-paper';
 
 import type { Page } from '../core/page';
 import { useModel, useModelOnce } from '../core/registry';
@@ -13,7 +13,7 @@ import { MainButton } from '../ui/MainButton';
 import { Screen } from '../ui/Screen';
 import { ScreenScrollView } from '../ui/ScreenScrollView';
 import { colors, radius, spacing, textSizes, textStyles, TOUCH_TARGET } from '../ui/theme';
-import { LoadFailed } from '../ui/LoadFailed';
+import { LoadView } from '../ui/LoadView';
 import { useLoad } from '../ui/useLoad';
 import { CustomDrawer } from './CustomDrawer';
 import { copyProfileText, logInAgain, useExitConfirmation } from './homeActions';
@@ -129,7 +129,6 @@ function HomeBody({ page }: { page: Page }) {
     open: () => home.loadData(),
     start: 'now',
   });
-  const load = home.profileLoad;
   return (
     <View style={styles.body}>
       {/* The page's own scrolling: a snack bar moves "View History" up clear of itself. */}
@@ -141,28 +140,22 @@ function HomeBody({ page }: { page: Page }) {
         }}
         keyboardRoom={0}
       >
-        {home.account === undefined && load.failed ? (
-          <LoadFailed
-            what={t('home.couldNotLoad')}
-            failure={load.failure}
-            onRetry={refresh}
-            action={
-              load.failure?.loginRefused ? (
-                <Button mode="contained" onPress={() => void logInAgain(page)} contentStyle={styles.action}>
-                  {t('home.logInAgain')}
-                </Button>
-              ) : undefined
-            }
-          />
-        ) : home.account === undefined ? (
-          <ActivityIndicator size="large" accessibilityLabel={t('home.loadingAccount')} />
-        ) : (
-          <>
-            <ProfileCard account={home.account} page={page} />
-            <MoneyPanel page={page} />
-            <MainButton title={t('home.viewHistory')} onTap={() => page.push('TransactionHistoryScreen')} />
-          </>
-        )}
+        <LoadView
+          load={home.profileLoad}
+          ready={home.account !== undefined}
+          waitingLabel={t('home.loadingAccount')}
+          what={t('home.couldNotLoad')}
+          onRetry={refresh}
+          onLogInAgain={() => void logInAgain(page)}
+        >
+          {home.account !== undefined ? (
+            <>
+              <ProfileCard account={home.account} page={page} />
+              <MoneyPanel page={page} />
+              <MainButton title={t('home.viewHistory')} onTap={() => page.push('TransactionHistoryScreen')} />
+            </>
+          ) : null}
+        </LoadView>
       </ScreenScrollView>
     </View>
   );
@@ -242,5 +235,4 @@ const styles = StyleSheet.create({
   cardText: { ...textStyles.mediumStrong, color: colors.onBrand },
   bottomBar: { backgroundColor: colors.page, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
   indicator: { backgroundColor: colors.brandContainer },
-  action: { minHeight: TOUCH_TARGET },
 });
