@@ -21,7 +21,16 @@ const BACK_PRESS: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStam
 
 /** The money requests, and the password change, whose success also moves its page late. */
 export type MoneyKind = 'payment' | 'receipt' | 'password';
-export type Answer = 'success' | 'refusal' | 'drop';
+export type Answer = 'success' | 'refusal' | 'drop' | OddAnswer;
+/** Answers that say nothing clear: an HTML error page, JSON cut off, a 502 with no body (test/model/crossings.ts). */
+export type OddAnswer = 'html500' | 'cutOff' | 'empty502';
+
+/** Whether the app cannot tell from this answer if the service stored the request: it must look in the history. */
+export function answerLost(kind: MoneyKind, answer: Answer | undefined): boolean {
+  if (answer === 'drop' || answer === 'html500' || answer === 'empty502') return true;
+  // A receipt's 200 is its acceptance, whatever the body; a payment needs its "result".
+  return answer === 'cutOff' && kind === 'payment';
+}
 /** How the service answers a money request the moment it arrives; "hold" keeps it for a later release. */
 export type AnswerChoice = Answer | 'hold';
 
@@ -72,6 +81,9 @@ type NavRef = NavigationContainerRef<RootStackParamList>;
 
 function replyFor(kind: MoneyKind, answer: Answer, id: number): Reply {
   if (answer === 'drop') return { drop: true };
+  if (answer === 'html500') return { status: 500, body: '<html><body><h1>500 Server Error</h1></body></html>' };
+  if (answer === 'cutOff') return { status: 200, body: '{"status":200,"result":tr' };
+  if (answer === 'empty502') return { status: 502, body: '' };
   if (kind === 'password') {
     return answer === 'success'
       ? { body: { status: 200, result: true, message: 'Password updated' } }

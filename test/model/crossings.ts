@@ -3,7 +3,7 @@ import * as LocalAuthentication from 'expo-local-authentication';
 import { BackHandler } from 'react-native';
 import * as fc from 'fast-check';
 
-import type { AppDriver } from './appDriver';
+import type { AppDriver, OddAnswer } from './appDriver';
 import { loggedIn, loggedOut, on, returned, Step } from './commands';
 import { CrossingBroken } from './crossingInvariants';
 import type { LoadFault } from './crossingsService';
@@ -304,6 +304,26 @@ class WithdrawVisit extends Step {
   }
 }
 
+/** The service answers a held money request with an answer that says nothing clear. */
+class OddRelease extends Step {
+  protected readonly inFront = false;
+  protected applies = (m: Readonly<AppModel>) => m.front.held > 0 && !m.lockDue;
+  constructor(
+    private readonly which: number,
+    private readonly answer: OddAnswer,
+  ) {
+    super();
+  }
+  async act(_m: AppModel, app: AppDriver) {
+    const held = app.held();
+    if (held.length > 0) await app.release(held[this.which % held.length], this.answer);
+  }
+  toString() {
+    const what = { html500: 'an HTML 500 page', cutOff: 'JSON cut off', empty502: 'an empty 502' }[this.answer];
+    return `the service answers held request ${this.which}: ${what}`;
+  }
+}
+
 type Arb = fc.Arbitrary<fc.AsyncCommand<AppModel, AppDriver>>;
 
 const KINDS: [number, Arb][] = [
@@ -329,6 +349,12 @@ const KINDS: [number, Arb][] = [
   [2, fc.constant(new ToDashboard())],
   [1, fc.constant(new SwitchUser())],
   [1, fc.boolean().map((open) => new WindowChanges(open))],
+  [
+    2,
+    fc
+      .tuple(fc.nat({ max: 2 }), fc.constantFrom<OddAnswer>('html500', 'cutOff', 'empty502'))
+      .map(([which, answer]) => new OddRelease(which, answer)),
+  ],
   [2, fc.constantFrom<'glance' | 'slow'>('glance', 'slow').map((kind) => new WithdrawVisit(kind))],
 ];
 

@@ -1,6 +1,6 @@
 import { noAnswerMessage } from '../../src/wallet/requests';
 import { notReceivedMessage } from '../../src/wallet/settleLostAnswer';
-import { LOCKED, ownText, type AppDriver, type MoneyRequest } from './appDriver';
+import { answerLost, LOCKED, ownText, type AppDriver, type MoneyRequest } from './appDriver';
 import { checkCrossings, CROSSING_INVARIANTS } from './crossingInvariants';
 import { accountTexts, USER_NAMES, type UserName } from './users';
 
@@ -119,10 +119,10 @@ function checkTold(m: AppModel, app: AppDriver, on: ReadonlySet<Invariant>): voi
   const groups: [string, (r: MoneyRequest) => boolean, (text: string) => boolean][] = [
     [
       'receipt accepted',
-      (r) => r.kind === 'receipt' && r.answer === 'success',
+      (r) => r.kind === 'receipt' && (r.answer === 'success' || r.answer === 'cutOff'),
       (t) => t === 'Receipt submitted successfully',
     ],
-    ['connection dropped', (r) => r.answer === 'drop', (t) => tellsDrop(t, strictDrops)],
+    ['connection dropped', (r) => answerLost(r.kind, r.answer), (t) => tellsDrop(t, strictDrops)],
   ];
   for (const [name, member, tells] of groups) {
     const sessions = new Set(app.requests.map((r) => r.session));
