@@ -9,7 +9,7 @@ import { displayText, isObject, type JsonValue } from '../wallet/json';
 import { describeFailure } from '../wallet/loadFailure';
 import { NoAnswerError } from '../wallet/requests';
 import { withReason } from '../wallet/serviceReason';
-import { fetchWhatsAppNumber, whatsAppContact } from '../wallet/whatsAppContact';
+import { fetchWhatsAppNumber, noWhatsApp, openWhatsAppChat } from '../wallet/whatsAppContact';
 import { PasswordPairModel } from './PasswordPairModel';
 import { text } from '../ui/i18n/texts';
 import { failedBecause, plainErrorText } from '../wallet/plainError';
@@ -87,8 +87,8 @@ export class SignUpProvider extends PasswordPairModel {
   }
 
   /** The WhatsApp link under the form. */
-  contactOperator(page: Page): Promise<void> {
-    return whatsAppContact(page);
+  async contactOperator(page: Page): Promise<void> {
+    if ((await openWhatsAppChat()) === 'no number') page.showSnackBar(noWhatsApp());
   }
 
   toggleCheckbox(value?: boolean): void {

@@ -11,8 +11,8 @@ import { MainButton } from '../ui/MainButton';
 import { Screen } from '../ui/Screen';
 import { TextFieldApp } from '../ui/TextFieldApp';
 import { colors, spacing, textStyles } from '../ui/theme';
-import { AmountField } from './amount';
 import { useText } from '../ui/i18n/useText';
+import { AmountField } from './depositActions';
 
 export function DopsitAmount() {
   const t = useText();

@@ -1,5 +1,9 @@
 import { debugConsole } from '../core/debugConsole';
+import type { EditableText } from '../core/EditableText';
+import type { FormController } from '../core/Form';
 import type { Page } from '../core/page';
+import type { BankParams } from '../core/routeParams';
+import { acceptedAmount, amountRefusal } from '../wallet/amount';
 import { copyText } from '../platform/clipboard';
 import type { DepositImageState } from './DepositImageState';
 import { logInAgain } from '../login/confirmLogout';
@@ -29,4 +33,30 @@ export async function confirmAndSubmit(page: Page, state: DepositImageState): Pr
     ],
   });
   if (choice === true) await state.submitReceipt(page);
+}
+
+/**
+ * "Next": the amount goes on as typed (trimmed) with the account, or what is
+ * wrong with it is told under the field, where the customer is looking.
+ */
+export function AmountField(
+  page: Page,
+  form: FormController,
+  amountInput: EditableText,
+  bank: BankParams,
+  tellProblem: (problem: string) => void,
+): void {
+  if (!form.validate()) return;
+  const amount = acceptedAmount(amountInput.text);
+  if (amount === undefined) {
+    tellProblem(amountRefusal(amountInput.text));
+    return;
+  }
+  page.push('DepositImage', {
+    amount,
+    bankName: bank.bankName,
+    acTitle: bank.acTitle,
+    acNumber: bank.acNumber,
+    bankId: bank.bankId,
+  });
 }

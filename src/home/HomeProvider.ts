@@ -9,7 +9,7 @@ import { endpoints } from '../wallet/endpoints';
 import { displayText, JsonReader, JsonTypeError, type JsonObject } from '../wallet/json';
 import { serviceLoad } from '../wallet/loadFailure';
 import { settings } from '../wallet/settings';
-import { whatsAppContact } from '../wallet/whatsAppContact';
+import { noWhatsApp, openWhatsAppChat } from '../wallet/whatsAppContact';
 import { whatsappFromTimeRecord } from '../wallet/timeRecord';
 import { text } from '../ui/i18n/texts';
 
@@ -113,8 +113,8 @@ export class HomeProvider extends StateModel {
   }
 
   /** The bar's WhatsApp action. */
-  contactOperator(page: Page): Promise<void> {
-    return whatsAppContact(page);
+  async contactOperator(page: Page): Promise<void> {
+    if ((await openWhatsAppChat()) === 'no number') page.showSnackBar(noWhatsApp());
   }
 
   /** The "Link" item: the exchange site in the browser. */

@@ -13,7 +13,7 @@ import {
   timeSince,
   whenBackInFront,
 } from '../wallet/moneyReview';
-import { whatsAppAbout } from '../wallet/whatsAppContact';
+import { noWhatsApp, openWhatsAppChat } from '../wallet/whatsAppContact';
 
 export interface DashboardNotice {
   key: string;
@@ -92,7 +92,8 @@ export class MoneyOperations extends StateModel {
 
   async askOperator(page: Page, key: string): Promise<void> {
     const operation = this.open.find((o) => o.key === key);
-    if (operation) await whatsAppAbout(page, operation.message);
+    if (!operation) return;
+    if ((await openWhatsAppChat({ message: operation.message })) === 'no number') page.showSnackBar(noWhatsApp());
   }
 
   private async run(): Promise<void> {

@@ -8,7 +8,7 @@ import { StateModel } from '../core/StateModel';
 import { endpoints } from '../wallet/endpoints';
 import { displayText, JsonReader, type JsonValue } from '../wallet/json';
 import { storeLogin } from '../wallet/loginRecord';
-import { fetchWhatsAppNumber, whatsAppContact } from '../wallet/whatsAppContact';
+import { fetchWhatsAppNumber, noWhatsApp, openWhatsAppChat } from '../wallet/whatsAppContact';
 import { text } from '../ui/i18n/texts';
 import { plainErrorText } from '../wallet/plainError';
 
@@ -31,8 +31,9 @@ export class LoginProvider extends StateModel {
   readonly requestsOut = new InFlight(() => this.notifyListeners());
 
   /** "Click Here": this page fetches no number when it opens, so it asks for one only when none is stored. */
-  contactOperator(page: Page): Promise<void> {
-    return whatsAppContact(page, fetchWhatsAppNumber);
+  async contactOperator(page: Page): Promise<void> {
+    if ((await openWhatsAppChat({ askForNumber: fetchWhatsAppNumber })) === 'no number')
+      page.showSnackBar(noWhatsApp());
   }
 
   passwordVisible(): void {

@@ -1,5 +1,4 @@
 import { debugConsole } from '../core/debugConsole';
-import type { Page } from '../core/page';
 import { launchLink } from '../platform/launchLink';
 import { openPreferences } from '../platform/preferences';
 import { endpoints } from './endpoints';
@@ -38,12 +37,19 @@ export function _launchWhatsApp(number: string): Promise<void> {
   return launchLink(whatsAppLink(number));
 }
 
+/** How an attempt to open the operator's chat ended: "no number" is for the page to say. */
+export type WhatsAppOutcome = 'opened' | 'no number' | 'store unread';
+
 /**
- * The WhatsApp contact action of the home, sign-up and login pages. A page that does not
- * fetch the number when it opens (the login page) passes `askForNumber`, which is
- * run only when no number is stored yet.
+ * Opens the chat with the operator, with a message about one operation when
+ * given. A page that does not fetch the number when it opens (the login page)
+ * passes `askForNumber`, which is run only when no number is stored yet. A
+ * device store that fails to read is a background failure: the console only.
  */
-export async function whatsAppContact(page: Page, askForNumber?: () => Promise<unknown>): Promise<void> {
+export async function openWhatsAppChat({
+  askForNumber,
+  message,
+}: { askForNumber?: () => Promise<unknown>; message?: string } = {}): Promise<WhatsAppOutcome> {
   const storedNumber = async () => (await (await openPreferences()).getText('whatsapp')) ?? '';
   let number: string;
   try {
@@ -53,29 +59,11 @@ export async function whatsAppContact(page: Page, askForNumber?: () => Promise<u
       number = await storedNumber();
     }
   } catch (error) {
-    // A device store that fails to read is a background failure: the console, never the page.
     debugConsole.error('Error: ', error);
-    return;
+    return 'store unread';
   }
-  if (number === '') {
-    page.showSnackBar(noWhatsApp());
-    return;
-  }
-  await _launchWhatsApp(number);
-}
-
-/** The WhatsApp chat with the operator, opened with a message about one operation. */
-export async function whatsAppAbout(page: Page, message: string): Promise<void> {
-  let number: string;
-  try {
-    number = (await (await openPreferences()).getText('whatsapp')) ?? '';
-  } catch (error) {
-    debugConsole.error('Error: ', error);
-    return;
-  }
-  if (number === '') {
-    page.showSnackBar(noWhatsApp());
-    return;
-  }
-  await launchLink(`${whatsAppLink(number)}?text=${encodeURIComponent(message)}`);
+  if (number === '') return 'no number';
+  if (message === undefined) await _launchWhatsApp(number);
+  else await launchLink(`${whatsAppLink(number)}?text=${encodeURIComponent(message)}`);
+  return 'opened';
 }
