@@ -1,8 +1,6 @@
-import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Avatar } from 'react-native-paper';
 
-import { afterFirstFrame } from '../core/afterFirstFrame';
 import { Form, useForm } from '../core/Form';
 import { useModel } from '../core/registry';
 import { usePage } from '../core/usePage';
@@ -11,6 +9,7 @@ import { MainButton } from '../ui/MainButton';
 import { Screen } from '../ui/Screen';
 import { TextFieldApp } from '../ui/TextFieldApp';
 import { TextLink } from '../ui/TextLink';
+import { useLoad } from '../ui/useLoad';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
 import { colors, iconSizes, spacing, textStyles, TOUCH_TARGET } from '../ui/theme';
 import { SignUpProvider } from './SignUpProvider';
@@ -27,8 +26,9 @@ export function SignUp() {
   const { height } = useWindowDimensions();
   const t = useText();
 
-  // The number is refreshed each time the page opens; until then the stored one is used.
-  useEffect(() => afterFirstFrame(() => void model.fetchTime()), [model]);
+  // The number is refreshed each time the page opens (and after a failure, when the connection returns);
+  // until then the stored one is used.
+  useLoad({ loads: [model.whatsAppLoad], open: () => model.fetchTime() });
 
   const gap = <View style={styles.gap} />;
 

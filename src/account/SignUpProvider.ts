@@ -6,10 +6,10 @@ import type { FormController } from '../core/Form';
 import type { Page } from '../core/page';
 import { endpoints } from '../wallet/endpoints';
 import { displayText, isObject, type JsonValue } from '../wallet/json';
-import { describeFailure } from '../wallet/loadFailure';
+import { describeFailure, serviceLoad } from '../wallet/loadFailure';
 import { NoAnswerError } from '../wallet/requests';
 import { withReason } from '../wallet/serviceReason';
-import { fetchWhatsAppNumber, noWhatsApp, openWhatsAppChat } from '../wallet/whatsAppContact';
+import { noWhatsApp, openWhatsAppChat, storeWhatsAppNumber, WHATSAPP_FAILURE_PREFIX } from '../wallet/whatsAppContact';
 import { PasswordPairModel } from './PasswordPairModel';
 import { text } from '../ui/i18n/texts';
 import { failedBecause, plainErrorText } from '../wallet/plainError';
@@ -34,9 +34,16 @@ export class SignUpProvider extends PasswordPairModel {
   /** Registrations out, for the button's busy state. */
   readonly requestsOut = new InFlight(() => this.notifyListeners());
 
-  /** The operator's WhatsApp number from the deals service; a failure keeps the number stored earlier. */
-  async fetchTime(): Promise<void> {
-    if (await fetchWhatsAppNumber()) this.notifyListeners();
+  /** The operator's WhatsApp number from the deals service; a failure keeps the number stored earlier, unshown. */
+  readonly whatsAppLoad = serviceLoad(
+    async () => {
+      if (await storeWhatsAppNumber()) this.notifyListeners();
+    },
+    { onChange: () => undefined, ofLogin: false, consolePrefix: WHATSAPP_FAILURE_PREFIX },
+  );
+
+  fetchTime(): Promise<void> {
+    return this.whatsAppLoad.run();
   }
 
   /** The "SignUp" checks, in order; the registration itself runs on without being awaited. */

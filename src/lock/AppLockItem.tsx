@@ -1,12 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { debugConsole } from '../core/debugConsole';
+import { Load } from '../core/load';
 import type { Page } from '../core/page';
 import { colors } from '../ui/theme';
 import { appLock, authFailed, type AppLockStatus } from './AppLock';
 import { DrawerEntry } from '../ui/DrawerEntry';
+import { useLoad } from '../ui/useLoad';
 import { useText } from '../ui/i18n/useText';
 
 /** Turns the lock on or off after the device's owner was confirmed; a cancel changes nothing. */
@@ -27,16 +29,16 @@ export function AppLockItem({ page }: { page: Page }) {
   // Two taps in one frame both see the state before the first redraw: the ref knows at once.
   const asking = useRef(false);
 
-  useEffect(() => {
-    let live = true;
-    appLock
-      .status()
-      .then((next) => live && setStatus(next))
-      .catch((error: unknown) => debugConsole.error('Error: ', error));
-    return () => {
-      live = false;
-    };
-  }, []);
+  // What the device offers and whether the lock is on: a load as the pages' are, asked once per drawing of the drawer.
+  const [statusLoad] = useState(
+    () =>
+      new Load(async () => setStatus(await appLock.status()), {
+        onChange: () => undefined,
+        reloadOnReconnect: false,
+        consolePrefix: 'Error: ',
+      }),
+  );
+  useLoad({ loads: [statusLoad], open: () => statusLoad.run(), start: 'now' });
 
   if (!status?.available) return null;
 

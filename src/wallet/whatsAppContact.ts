@@ -12,17 +12,25 @@ import { text } from '../ui/i18n/texts';
  */
 export async function fetchWhatsAppNumber(): Promise<boolean> {
   try {
-    const answer = await endpoints.getTime('deals');
-    // The body's own "status" decides, not the HTTP status.
-    const number = whatsappFromTimeRecord(answer.read());
-    if (number === undefined) return false;
-    const store = await openPreferences();
-    await store.setText('whatsapp', number);
-    return true;
+    return await storeWhatsAppNumber();
   } catch (error) {
-    debugConsole.error('Error fetching time: ', error);
+    debugConsole.error(WHATSAPP_FAILURE_PREFIX, error);
     return false;
   }
+}
+
+/** The console prefix of a failed fetch of the number. */
+export const WHATSAPP_FAILURE_PREFIX = 'Error fetching time: ';
+
+/** The same fetch for a load: its failure is thrown. */
+export async function storeWhatsAppNumber(): Promise<boolean> {
+  const answer = await endpoints.getTime('deals');
+  // The body's own "status" decides, not the HTTP status.
+  const number = whatsappFromTimeRecord(answer.read());
+  if (number === undefined) return false;
+  const store = await openPreferences();
+  await store.setText('whatsapp', number);
+  return true;
 }
 
 export const noWhatsApp = () => text('common.noWhatsApp');

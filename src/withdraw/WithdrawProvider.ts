@@ -141,6 +141,8 @@ export class WithdrawProvider extends StateModel {
     this.openings += 1;
     this.inTimeRange = false;
     this.resetForm();
+    this.exchangeUsername = '';
+    void this.usernameLoad.run();
     // A request still being looked for keeps its notice on the new opening.
     if (!this.submitting) this.notice = undefined;
     try {
@@ -160,15 +162,18 @@ export class WithdrawProvider extends StateModel {
     return this.windowLoad.run();
   }
 
-  /** The exchange-site user name the dashboard stored; a store that fails to read goes to the console. */
-  async _loadKVUsername(): Promise<string | undefined> {
-    try {
-      return await (await openPreferences()).getText('KV_username');
-    } catch (error) {
-      debugConsole.error('Error: ', error);
-      return undefined;
-    }
-  }
+  /** The exchange-site user name the dashboard stored, shown above the form ('' until read). */
+  exchangeUsername = '';
+
+  /** Its load: read from the device each opening; a store that fails to read goes to the console. */
+  readonly usernameLoad = serviceLoad(
+    async (ticket) => {
+      const stored = await (await openPreferences()).getText('KV_username');
+      if (!ticket.isNewestOfLogin) return;
+      this.exchangeUsername = stored ?? '';
+    },
+    { onChange: () => this.notifyListeners(), reloadOnReconnect: false, consolePrefix: 'Error: ' },
+  );
 
   async Dataload(): Promise<void> {
     await this.getBanks();

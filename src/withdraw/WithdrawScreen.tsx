@@ -23,17 +23,6 @@ export function WithdrawScreen() {
   const model = useModel(WithdrawProvider);
   const page = usePage();
   const { height } = useWindowDimensions();
-  const [exchangeUsername, setExchangeUsername] = useState('');
-
-  useEffect(() => {
-    let live = true;
-    void model._loadKVUsername().then((stored) => {
-      if (live && stored !== undefined) setExchangeUsername(stored);
-    });
-    return () => {
-      live = false;
-    };
-  }, [model]);
 
   useEditsDismissSnackBar(page, model.amountInput, model.accountDetailsInput);
   useEffect(() => model.amountInput.subscribe(() => model.amountEdited()), [model]);
@@ -48,7 +37,7 @@ export function WithdrawScreen() {
   // Pull to refresh asks whether the window is open now (it may have opened, or a
   // failed answer have closed it), keeping what was typed.
   const { refreshControl, refresh } = useLoad({
-    loads: [model.windowLoad, model.banksLoad],
+    loads: [model.windowLoad, model.banksLoad, model.usernameLoad],
     open: () => model.open(),
     refresh: () => model.fetchTimeRange(),
   });
@@ -83,7 +72,7 @@ export function WithdrawScreen() {
       )}
       <LabelValue
         label={t('withdraw.kvUsername')}
-        value={exchangeUsername}
+        value={model.exchangeUsername}
         textStyle={styles.username}
         testID="kv-username"
       />
