@@ -86,9 +86,16 @@ test.describe('Urdu', () => {
     await expect(page.getByText('السلام علیکم!')).toBeVisible();
   });
 
-  test('the drawer switches to English and back, in from the right in Urdu', async ({ page, sandbox }) => {
+  test('the copy button copies the plain ID; the drawer switches to English and back, in from the right in Urdu', async ({
+    page,
+    sandbox,
+  }) => {
     void sandbox;
     await loginInUrdu(page);
+    // The copy button copies the ID itself, never a direction mark around it.
+    await page.getByRole('button', { name: 'Kivo ID کاپی کریں' }).click();
+    await expect(page.getByText('Kivo ID کاپی ہو گئی')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('kv_demo_1042');
     await page.getByRole('button', { name: 'مینو کھولیں' }).click();
     const panel = page.getByText('خوش آمدید', { exact: true });
     await expect.poll(async () => (await panel.boundingBox())?.x ?? 0).toBeGreaterThan(390 - 304);

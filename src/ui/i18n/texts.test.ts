@@ -45,3 +45,27 @@ describe('text', () => {
     expect(text('login.hello')).toBe('Hello Dear!');
   });
 });
+
+describe('values and first letters inside Urdu', () => {
+  afterEach(() => showLanguage('en'));
+
+  it('leaves English exactly as written', () => {
+    expect(text('deposit.transferRs', { amount: '1000' })).toBe(
+      'Transfer Rs 1000 on below account, attach payment proof and click submit',
+    );
+    expect(text('home.kivoId')).toBe('Kivo ID:');
+  });
+
+  it.each([
+    // A value keeps its own order inside the sentence.
+    { key: 'withdraw.window', line: 'رقم نکالنے کا وقت \u206810:00\u2069 سے \u206822:00\u2069 تک ہے' },
+    // A line that begins with a Latin word starts right to left all the same.
+    { key: 'home.kivoId', line: '\u200FKivo ID:' },
+    { key: 'history.amount', line: '\u200F\u20681000\u2069 روپے' },
+    { key: 'login.hello', line: 'السلام علیکم!' },
+  ] as const)('writes $key in Urdu with its marks', async ({ key, line }) => {
+    await showLanguage('ur');
+    const values = { from: '10:00', to: '22:00', amount: '1000' };
+    expect((text as (key: string, values?: object) => string)(key, values)).toBe(line);
+  });
+});
