@@ -210,7 +210,7 @@ for (const size of SIZES) {
   });
 }
 
-test('the web page shows the splash before any script has run', async ({ page }) => {
+test('the web page shows the splash before any script has run, and not over the first page', async ({ page }) => {
   // The scripts are held back: what shows is the page's own HTML.
   await page.route('**/*.js', () => undefined);
   await page.goto('/', { waitUntil: 'commit' });
@@ -220,4 +220,10 @@ test('the web page shows the splash before any script has run', async ({ page })
   expect(await splash.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
   expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(255, 255, 255)');
   await page.screenshot({ path: 'test-results/states/web-splash-390x844.png' });
+
+  // With the scripts in, it lies over the app only until the first page past the splash is drawn.
+  await page.unroute('**/*.js');
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login' }).click({ trial: true });
+  await expect(page.locator('#splash')).toHaveCount(0);
 });
