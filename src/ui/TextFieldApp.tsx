@@ -7,6 +7,7 @@ import { useFormField } from '../core/Form';
 import { colors, radius, textSizes, textStyles, TOUCH_TARGET } from './theme';
 import { text as lookUp } from './i18n/texts';
 import { isRightToLeft } from './i18n/language';
+import { URDU_LINE_HEIGHT, URDU_TYPE } from './i18n/type';
 
 export interface TextFieldAppProps {
   label: string;
@@ -186,7 +187,8 @@ const styles = StyleSheet.create({
     // Its row is a line of no height; the text keeps its own and is centred on it.
     flexShrink: 0,
     ...textStyles.body,
-    lineHeight: Platform.OS === 'web' ? LABEL_SIZE * 1.2 : undefined,
+    // Naskh's marks need their own room above and below.
+    lineHeight: Platform.OS === 'web' ? LABEL_SIZE * (URDU_TYPE ? URDU_LINE_HEIGHT : 1.2) : undefined,
     paddingHorizontal: INPUT_PADDING,
     transform: [{ scale: FLOATED_SCALE }],
     transformOrigin: 'left center',
