@@ -33,7 +33,7 @@ describe('FirstProvider.BanksDetail', () => {
     const [request] = wallet.requestsTo('/api/get_banks_name');
     expectCredentialGet(request, { token: 'tok en', userId: '42' });
     expect(model.banks?.map((b) => b.json)).toEqual([jazz, bank]);
-    expect([model.isLoading, model.loadFailed]).toEqual([false, false]);
+    expect(model.banksLoad.status).toBe('done');
     expect(consoleLines).toEqual([JSON.stringify([jazz, bank])]);
     // The token stays out of the console.
     expect(consoleLines.join()).not.toContain('tok en');
@@ -48,7 +48,7 @@ describe('FirstProvider.BanksDetail', () => {
     const model = new FirstProvider();
     await model.BanksDetail();
     expect(model.banks).toBeUndefined();
-    expect(model.isLoading).toBe(false);
+    expect(model.banksLoad.status).toBe('done');
   });
 
   it('takes "data": [] as a present, empty list', async () => {
@@ -65,7 +65,7 @@ describe('FirstProvider.BanksDetail', () => {
       wallet.on('/api/get_banks_name', { status, body: { message: 'no' } });
       await model.BanksDetail();
       expect(model.banks).toBe(earlier);
-      expect([model.isLoading, model.loadFailed]).toEqual([true, true]);
+      expect(model.banksLoad.status).toBe('failed');
       expect(consoleLines).toEqual([]);
     },
   );
@@ -81,7 +81,7 @@ describe('FirstProvider.BanksDetail', () => {
     wallet.on('/api/get_banks_name', reply);
     await model.BanksDetail();
     expect(model.banks).toBe(earlier);
-    expect([model.isLoading, model.loadFailed]).toEqual([true, true]);
+    expect(model.banksLoad.status).toBe('failed');
     expect(consoleLines.at(-1)).toMatch(/^server error .+/);
   });
 
@@ -90,7 +90,7 @@ describe('FirstProvider.BanksDetail', () => {
     const model = new FirstProvider();
     await model.BanksDetail();
     expect(wallet.requests).toHaveLength(0);
-    expect(model.isLoading).toBe(true);
+    expect(model.banksLoad.status).toBe('failed');
     expect(consoleLines).toEqual(['server error No user id stored']);
   });
 
@@ -271,10 +271,10 @@ describe('properties', () => {
         act: () => model.BanksDetail(),
         secrets: () => [TOKEN],
         outcomes: {
-          'list loaded': () => !model.isLoading && model.banks !== earlier,
-          'indicator stays': (o) => model.isLoading && model.banks === earlier && o.console.length === 0,
+          'list loaded': () => !model.banksLoad.failed && model.banks !== earlier,
+          'indicator stays': (o) => model.banksLoad.failed && model.banks === earlier && o.console.length === 0,
           'indicator stays, "server error "': (o) =>
-            model.isLoading &&
+            model.banksLoad.failed &&
             model.banks === earlier &&
             o.console.length === 1 &&
             o.console[0].startsWith('server error '),
@@ -286,7 +286,7 @@ describe('properties', () => {
             c.status === 200 &&
             isObject(c.json) &&
             (data === undefined || data === null || (Array.isArray(data) && data.every(isObject)));
-          if (accepted === model.isLoading) throw new Error(`the list was ${accepted ? 'refused' : 'accepted'}`);
+          if (accepted === model.banksLoad.failed) throw new Error(`the list was ${accepted ? 'refused' : 'accepted'}`);
           if (accepted && (model.banks?.length ?? null) !== (Array.isArray(data) ? data.length : null))
             throw new Error('the list does not match the answer');
           // Every listed card can be drawn: its texts are texts or absent.

@@ -36,16 +36,6 @@ export class FirstProvider extends StateModel {
     { onChange: () => this.notifyListeners(), consolePrefix: 'server error ' },
   );
 
-  /** From the start of a load until one succeeds: a failed load leaves it set. */
-  get isLoading(): boolean {
-    return this.banksLoad.running || this.banksLoad.failed;
-  }
-
-  /** The last load ended without a list; the page offers another try. */
-  get loadFailed(): boolean {
-    return this.banksLoad.failed;
-  }
-
   BanksDetail(): Promise<void> {
     return this.banksLoad.run();
   }
