@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Icon, ProgressBar } from 'react-native-paper';
 
@@ -22,6 +22,7 @@ import { BusyOverlay } from './UploadProgress';
 import { UrduInstructions } from './UrduInstructions';
 import { useLanguage, useText } from '../ui/i18n/useText';
 import { amountText } from '../core/digits';
+import { usePageState } from '../core/usePageState';
 
 /** The steps, numbered the same in both languages; Urdu has a fourth, which the English page shows in Urdu. */
 const ENGLISH_STEPS = ['deposit.step1', 'deposit.step2', 'deposit.step3'] as const;
@@ -32,8 +33,7 @@ export function DepositImage() {
   const t = useText();
   const language = useLanguage();
   const { params } = useRoute<RouteProp<RootStackParamList, 'DepositImage'>>();
-  const [state] = useState(() => new DepositImageState(params));
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const state = usePageState(() => new DepositImageState(params));
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
   // Under the lock page the sheet goes at once (a new one, never shown), not sliding away over it.

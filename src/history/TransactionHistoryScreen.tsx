@@ -1,9 +1,10 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { usePage } from '../core/usePage';
+import { usePageState } from '../core/usePageState';
 import { BackBar } from '../ui/BackBar';
 import { LoadFailed } from '../ui/LoadFailed';
 import { logInAgain } from '../login/confirmLogout';
@@ -20,8 +21,7 @@ export function TransactionHistoryScreen() {
   const t = useText();
   const page = usePage();
   // Each opening has its own model: it starts on the spinner and fetches once.
-  const [model] = useState(() => new TransactionHistoryState());
-  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
+  const model = usePageState(() => new TransactionHistoryState());
   const { refreshControl, refresh } = useLoad({ loads: [model.historyLoad], open: () => model.load() });
   const load = model.historyLoad;
 
