@@ -79,6 +79,11 @@ test.describe('sign-up', () => {
     await page.getByRole('button', { name: 'SignUp', exact: true }).click();
     await expect(snackBar(page)).toHaveText('Successful SignUp');
     await expect(page.getByText('Hello Dear!').last()).toBeVisible();
+    // The login page holds the new user name and says who approves the account, and how to ask.
+    await expect(page.getByText('Your account was created.')).toBeVisible();
+    await expect(page.getByLabel('Username').last()).toHaveValue(account.username);
+    await expect(page.getByRole('link', { name: 'Ask on WhatsApp' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('login-after-sign-up.png') });
 
     // Back on the sign-up page: the inputs are empty, the box is still ticked.
     await page.goBack();
@@ -87,7 +92,11 @@ test.describe('sign-up', () => {
 
     await loginAs(account.username, account.password);
     await expect(page.getByText('Account Status')).toBeVisible();
-    await expect(page.getByText('Your account is "pending". Please wait.')).toBeVisible();
+    await expect(
+      page.getByText(/^Your account is "pending"\. Please wait\. The operator approves new accounts/),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'WhatsApp' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('pending-dialog.png') });
     await page.getByRole('button', { name: 'OK' }).click();
 
     approveAccount(sandbox.dataDir, account.username);

@@ -84,7 +84,7 @@ describe('SignUpProvider.uploadSignUp', () => {
     model.passwordVisibelity();
     await model.uploadSignUp(page);
     expect(page.snackBars).toEqual([{ text: 'Successful SignUp', kind: 'success' }]);
-    expect(page.moves).toEqual([{ kind: 'push', route: 'LoginScreen', params: undefined }]);
+    expect(page.moves).toEqual([{ kind: 'push', route: 'LoginScreen', params: { signedUp: 'ali' } }]);
     const inputs = [
       model.nameInput,
       model.usernameInput,

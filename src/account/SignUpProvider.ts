@@ -76,7 +76,7 @@ export class SignUpProvider extends PasswordPairModel {
         // Its content is not used, but an answer that is not JSON is not a success.
         answer.read();
         page.showSnackBar(signUpSuccess(), 'success');
-        page.push('LoginScreen');
+        page.push('LoginScreen', { signedUp: this.usernameInput.text });
         for (const input of this.textInputs()) input.clear();
         return;
       }

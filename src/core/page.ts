@@ -2,7 +2,10 @@ import type { RootStackParamList, RouteName } from './routeParams';
 import type { DialogSpec } from './dialogs';
 import type { SnackKind } from './snackBars';
 
-type ParamsArg<R extends RouteName> = RootStackParamList[R] extends undefined ? [] : [RootStackParamList[R]];
+/** A page opened without params takes none; one whose params may be absent takes them or none. */
+type ParamsArg<R extends RouteName> = undefined extends RootStackParamList[R]
+  ? [params?: Exclude<RootStackParamList[R], undefined>]
+  : [RootStackParamList[R]];
 
 /**
  * What an operation receives as "the page": messages, dialogs and moves on

@@ -9,7 +9,8 @@ export interface BankParams {
 /** Route names are the page classes; params are what each page is opened with. */
 export type RootStackParamList = {
   SplashScreen: undefined;
-  LoginScreen: undefined;
+  /** After a sign-up: the user name just registered, filled in, with the word on approval. */
+  LoginScreen: { signedUp?: string } | undefined;
   SignUp: undefined;
   HomeScreen: undefined;
   PasswordChange: undefined;

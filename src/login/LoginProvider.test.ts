@@ -5,7 +5,9 @@ import { consoleLines } from '../../test/consoleLines';
 import { FakePage } from '../../test/FakePage';
 import { fakeServices, type Reply } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
+import { openLink } from '../platform/links';
 import { openPreferences } from '../platform/preferences';
+import { settings } from '../wallet/settings';
 import { LoginProvider } from './LoginProvider';
 import { answers, reply, type Scripted, unanswered, withDrops } from '../../test/property/answers';
 import { checkExchange, shown, type Observed } from '../../test/property/harness';
@@ -60,21 +62,37 @@ describe('LoginProvider.LoginField', () => {
     expect([model.usernameInput.text, model.passwordInput.text]).toEqual(['', '']);
   });
 
+  const APPROVAL =
+    'The operator approves new accounts before their first login. To ask about yours, message us on WhatsApp.';
+  const CHAT_AND_OK = [
+    { label: 'WhatsApp', value: 'chat' },
+    { label: 'OK', value: 'ok' },
+  ];
   it.each([
-    { status: 'pending', content: 'Your account is "pending". Please wait.' },
-    { status: 'PenDing', content: 'Your account is "PenDing". Please wait.' },
-    { status: undefined, content: 'Your account is "". Please wait.' },
-  ])('tells an account with status $status to wait and stores nothing', async ({ status, content }) => {
+    { status: 'pending', content: `Your account is "pending". Please wait. ${APPROVAL}`, actions: CHAT_AND_OK },
+    { status: 'PenDing', content: `Your account is "PenDing". Please wait. ${APPROVAL}`, actions: CHAT_AND_OK },
+    { status: 'blocked', content: 'Your account is "blocked". Please wait.', actions: [{ label: 'OK', value: 'ok' }] },
+    { status: undefined, content: 'Your account is "". Please wait.', actions: [{ label: 'OK', value: 'ok' }] },
+  ])('tells an account with status $status to wait and stores nothing', async ({ status, content, actions }) => {
     wallet.on('/api/login', {
       body: { result: true, token: 't', user: status === undefined ? { id: 7 } : { id: 7, status } },
     });
     const page = new FakePage();
     const model = filledModel();
     await model.LoginField(page, validForm());
-    expect(page.dialogs).toEqual([{ title: 'Account Status', content, actions: [{ label: 'OK', value: true }] }]);
+    expect(page.dialogs).toEqual([{ title: 'Account Status', content, actions }]);
     expect(memoryBackend.plain.size + memoryBackend.secret.size).toBe(0);
     expect(model.usernameInput.text).toBe('demo');
     expect(page.moves).toHaveLength(0);
+  });
+
+  it("opens the operator's chat from the pending dialog", async () => {
+    wallet.on('/api/login', { body: { result: true, token: 't', user: { id: 7, status: 'pending' } } });
+    await (await openPreferences()).setText('whatsapp', '92 300 1234567');
+    const page = new FakePage();
+    page.answerDialog = () => 'chat';
+    await filledModel().LoginField(page, validForm());
+    expect(openLink).toHaveBeenCalledWith(`${settings.chatLinkPrefix}923001234567`);
   });
 
   it.each<{ name: string; reply: Reply; content: string }>([

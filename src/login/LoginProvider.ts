@@ -62,11 +62,18 @@ export class LoginProvider extends StateModel {
       const token = body.required('token', 'text');
       const id = userReader.required('id', 'integer');
       if (status.toLowerCase() !== 'approved') {
-        await page.showDialog({
+        // A new account waits for the operator: who decides, and the way to ask.
+        const pending = status.toLowerCase() === 'pending';
+        const wait = text('login.pleaseWait', { status });
+        const chosen = await page.showDialog<'chat' | 'ok'>({
           title: text('login.accountStatus'),
-          content: text('login.pleaseWait', { status }),
-          actions: [{ label: text('common.ok'), value: true }],
+          content: pending ? `${wait} ${text('signedUp.approval')}` : wait,
+          actions: [
+            ...(pending ? [{ label: text('signedUp.whatsApp'), value: 'chat' as const }] : []),
+            { label: text('common.ok'), value: 'ok' as const },
+          ],
         });
+        if (chosen === 'chat') await this.contactOperator(page);
         return;
       }
       // A late answer whose page is gone logs nobody in; nor does one that comes

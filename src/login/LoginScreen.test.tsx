@@ -53,9 +53,26 @@ describe('LoginScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Username'), 'p');
     fireEvent.changeText(screen.getByLabelText('Password'), 'x');
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    expect(await screen.findByText('Your account is "pending". Please wait.')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Your account is "pending". Please wait. The operator approves new accounts before their first login. To ask about yours, message us on WhatsApp.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'WhatsApp' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByText('Account Status')).not.toBeOnTheScreen());
+  });
+
+  it('after a sign-up holds the new user name and says who approves it and how to ask', async () => {
+    renderApp('LoginScreen', { signedUp: 'sara_k' });
+    expect(await screen.findByText('Your account was created.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'The operator approves new accounts before their first login. To ask about yours, message us on WhatsApp.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('Username').props.value).toBe('sara_k');
+    expect(screen.getByRole('link', { name: 'Ask on WhatsApp' })).toBeTruthy();
   });
 
   describe('"Click Here"', () => {

@@ -1,7 +1,10 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Form, useForm } from '../core/Form';
 import { useModel } from '../core/registry';
+import type { RootStackParamList } from '../core/routeParams';
 import { usePage } from '../core/usePage';
 import { MainButton } from '../ui/MainButton';
 import { PasswordField } from '../ui/PasswordField';
@@ -10,7 +13,7 @@ import { TextFieldApp } from '../ui/TextFieldApp';
 import { useText } from '../ui/i18n/useText';
 import { LanguageLink } from '../ui/LanguageSwitch';
 import { TextLink } from '../ui/TextLink';
-import { colors, spacing, textStyles } from '../ui/theme';
+import { colors, radius, spacing, textStyles } from '../ui/theme';
 import { LoginProvider } from './LoginProvider';
 
 export function LoginScreen() {
@@ -20,6 +23,11 @@ export function LoginScreen() {
   const t = useText();
   const { height } = useWindowDimensions();
   const gap = (fraction: number) => <View style={{ height: height * fraction }} />;
+  const signedUp = useRoute<RouteProp<RootStackParamList, 'LoginScreen'>>().params?.signedUp;
+  // Just registered: the new user name is ready to log in with.
+  useEffect(() => {
+    if (signedUp !== undefined) model.usernameInput.setText(signedUp);
+  }, [model, signedUp]);
 
   return (
     <Screen scroll={{ contentContainerStyle: styles.column }}>
@@ -31,7 +39,14 @@ export function LoginScreen() {
       </Text>
       {gap(0.025)}
       <Text style={styles.welcome}>{t('login.welcome')}</Text>
-      {gap(0.1)}
+      {signedUp !== undefined ? (
+        <View style={styles.note} accessibilityLiveRegion="polite" testID="signed-up-note">
+          <Text style={styles.noteTitle}>{t('signedUp.created')}</Text>
+          <Text style={styles.noteText}>{t('signedUp.approval')}</Text>
+          <TextLink title={t('signedUp.askOnWhatsApp')} onPress={() => void model.contactOperator(page)} />
+        </View>
+      ) : null}
+      {gap(signedUp !== undefined ? 0.04 : 0.1)}
       <Form form={form}>
         <TextFieldApp label={t('login.username')} icon="account" textInput={model.usernameInput} obscure={false} />
         {gap(0.025)}
@@ -70,4 +85,15 @@ const styles = StyleSheet.create({
   welcome: { ...textStyles.body, textAlign: 'center', color: colors.text },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
   rowText: { ...textStyles.body, color: colors.text },
+  note: {
+    marginTop: spacing.lg,
+    padding: spacing.md,
+    gap: spacing.xs,
+    borderWidth: 1,
+    borderColor: colors.brand,
+    borderRadius: radius.sm,
+    alignItems: 'flex-start',
+  },
+  noteTitle: { ...textStyles.bodyStrong, color: colors.text },
+  noteText: { ...textStyles.body, color: colors.text },
 });
