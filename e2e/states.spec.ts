@@ -219,6 +219,10 @@ test('the web page shows the splash before any script has run, and not over the 
   await expect(splash).toHaveAttribute('alt', 'KivoNex');
   expect(await splash.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
   expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(255, 255, 255)');
+  // A sign that the app is on its way, below the picture.
+  const progress = page.getByRole('progressbar', { name: 'Loading KivoNex' });
+  await expect(progress).toBeVisible();
+  expect((await progress.boundingBox())!.y).toBeGreaterThan((await splash.boundingBox())!.y);
   await page.screenshot({ path: 'test-results/states/web-splash-390x844.png' });
 
   // With the scripts in, it lies over the app only until the first page past the splash is drawn.
