@@ -270,6 +270,13 @@ test.describe('legible on every phone', () => {
       const proof = info.outputPath('proof.png');
       writeFileSync(proof, makePng(1200, 1600, [30, 90, 160]));
       await attachProof(page, proof);
+      // The whole proof, fitted; a tap shows it full screen.
+      await page.getByRole('button', { name: 'See the payment proof full screen' }).click();
+      await expect(page.getByTestId('proof-full-screen')).toBeVisible();
+      await look(page, info, 'proof-full-screen', faults, { scope: '[data-testid="proof-full-screen"]' });
+      await page.getByTestId('proof-full-screen').getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByTestId('proof-full-screen')).toBeHidden();
+      await look(page, info, 'receipt-with-proof', faults, { contrast: RECEIPT_CONTRAST });
       const network = await page.context().newCDPSession(page);
       await network.send('Network.enable');
       await network.send('Network.emulateNetworkConditions', SLOW_UPLOAD);

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Modal, Platform } from 'react-native';
 
@@ -83,6 +83,19 @@ describe('DepositImage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Copy account number' }));
     expect(await screen.findByText('Successful copy')).toBeTruthy();
     expect(await Clipboard.getStringAsync()).toBe('03001234567');
+  });
+
+  it('fits the whole proof in its box, and a tap shows it full screen until Back', async () => {
+    renderApp('DepositImage', params);
+    await attach();
+    expect(screen.getByLabelText('Payment proof').props.resizeMode).toBe('contain');
+    fireEvent.press(screen.getByRole('button', { name: 'See the payment proof full screen' }));
+    const full = await screen.findByTestId('proof-full-screen');
+    expect(within(full).getByLabelText('Payment proof').props.source).toEqual({ uri: proof });
+    fireEvent.press(within(full).getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByTestId('proof-full-screen')).toBeNull());
+    // The page itself stays, with its proof.
+    expect(screen.getByRole('button', { name: 'SUBMIT' })).toBeTruthy();
   });
 
   it.each([

@@ -18,6 +18,7 @@ import { colors, elevation, iconSizes, radius, spacing, textStyles } from '../ui
 import { DepositImageState } from './DepositImageState';
 import { confirmAndSubmit, copyAccountNumber } from './depositActions';
 import { ImageSourceSheet } from './ImageSourceSheet';
+import { ProofFullScreen } from './ProofFullScreen';
 import { BusyOverlay } from './UploadProgress';
 import { UrduInstructions } from './UrduInstructions';
 import { useLanguage, useText } from '../ui/i18n/useText';
@@ -34,6 +35,7 @@ export function DepositImage() {
   const language = useLanguage();
   const { params } = useRoute<RouteProp<RootStackParamList, 'DepositImage'>>();
   const state = usePageState(() => new DepositImageState(params));
+  const [viewing, setViewing] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
   // Under the lock page the sheet goes at once (a new one, never shown), not sliding away over it.
@@ -59,6 +61,9 @@ export function DepositImage() {
         <>
           {state.isBusy ? <BusyOverlay sent={state.sending ? state.sent : undefined} /> : null}
           <ImageSourceSheet key={sheetKey} visible={sheetOpen} onChoose={choose} onClose={closeSheet} />
+          {viewing && state.proofImage !== undefined ? (
+            <ProofFullScreen uri={state.proofImage} page={page} onClose={() => setViewing(false)} />
+          ) : null}
         </>
       }
     >
@@ -83,13 +88,21 @@ export function DepositImage() {
       </Text>
       <View style={[styles.box, styles.proof, { height: height * 0.3 }]}>
         {state.proofImage !== undefined ? (
-          <Image
-            source={{ uri: state.proofImage }}
-            resizeMode="cover"
+          // The whole picture, fitted in the box (a tall payment screenshot too); a tap shows it full screen.
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('deposit.viewProof')}
+            onPress={() => setViewing(true)}
             style={StyleSheet.absoluteFill}
-            accessibilityLabel={t('deposit.paymentProof')}
-            accessibilityRole="image"
-          />
+          >
+            <Image
+              source={{ uri: state.proofImage }}
+              resizeMode="contain"
+              style={StyleSheet.absoluteFill}
+              accessibilityLabel={t('deposit.paymentProof')}
+              accessibilityRole="image"
+            />
+          </Pressable>
         ) : (
           <View style={styles.empty} accessibilityLabel={t('deposit.noProofYet')} accessibilityRole="image">
             <Icon source="receipt" size={iconSizes.empty} color={colors.outline} />

@@ -128,6 +128,7 @@ export const en = {
     copyAccountNumber: 'Copy account number',
     copyAccountNumberOf: 'Copy account number {{number}}',
     uploadProof: 'Upload payment proof',
+    viewProof: 'See the payment proof full screen',
     paymentProof: 'Payment proof',
     noProofYet: 'No payment proof yet',
     preparingProof: 'Preparing the payment proof',
@@ -293,5 +294,12 @@ export const en = {
     ok: 'OK',
     operatorDeposit: 'Hello, my deposit of {{amount}} to {{method}}, sent {{date}}, is not approved yet.',
     operatorWithdrawal: 'Hello, my withdrawal of {{amount}} by {{method}}, sent {{date}}, is not approved yet.',
+  },
+  signedUp: {
+    created: 'Your account was created.',
+    approval:
+      'The operator approves new accounts before their first login. To ask about yours, message us on WhatsApp.',
+    askOnWhatsApp: 'Ask on WhatsApp',
+    whatsApp: 'WhatsApp',
   },
 } as const;
