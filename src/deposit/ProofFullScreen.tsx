@@ -3,6 +3,7 @@ import { Image, Modal, StyleSheet, View } from 'react-native';
 import type { Page } from '../core/page';
 import { BackBar } from '../ui/BackBar';
 import { useText } from '../ui/i18n/useText';
+import { Screen } from '../ui/Screen';
 import { colors } from '../ui/theme';
 
 /**
@@ -15,20 +16,21 @@ export function ProofFullScreen({ uri, page, onClose }: { uri: string; page: Pag
   return (
     <Modal visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.page} testID="proof-full-screen">
-        <BackBar page={page} onBack={onClose} transparent />
-        <Image
-          source={{ uri }}
-          resizeMode="contain"
-          style={styles.image}
-          accessibilityRole="image"
-          accessibilityLabel={t('deposit.paymentProof')}
-        />
+        <Screen bar={<BackBar page={page} onBack={onClose} transparent />} background={colors.backdrop}>
+          <Image
+            source={{ uri }}
+            resizeMode="contain"
+            style={styles.image}
+            accessibilityRole="image"
+            accessibilityLabel={t('deposit.paymentProof')}
+          />
+        </Screen>
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.backdrop },
+  page: { flex: 1 },
   image: { flex: 1, width: '100%' },
 });
