@@ -1,13 +1,16 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type AccessibilityRole, type AccessibilityState } from 'react-native';
+import { Platform, StyleSheet, View, type AccessibilityRole, type AccessibilityState } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { DecorativeIcon } from './DecorativeIcon';
 import { colors, radius, spacing } from './theme';
+import { URDU_TYPE } from './i18n/type';
 
 /** Paper's drawer item height. */
 const ITEM_HEIGHT = 56;
 const ICON_SIZE = 24;
+// Paper writes its texts aligned to the left on the web, where the document's direction is the language's.
+const rightToLeftWeb = Platform.OS === 'web' && URDU_TYPE;
 
 interface DrawerEntryProps {
   label: string;
@@ -57,6 +60,7 @@ export function DrawerEntry({
             theme.fonts.labelLarge,
             { color: colors.brand },
             right ? styles.labelBeforeRight : null,
+            rightToLeftWeb ? styles.rightToLeft : null,
           ]}
         >
           {label}
@@ -87,4 +91,5 @@ const styles = StyleSheet.create({
   },
   label: { flex: 1, marginStart: spacing.md, marginEnd: spacing.xxxl },
   labelBeforeRight: { marginEnd: spacing.md },
+  rightToLeft: { textAlign: 'right' },
 });

@@ -1,8 +1,10 @@
 import { useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { SnackBarCenter, type SnackKind } from '../core/snackBars';
-import { colors } from './theme';
+import { URDU_TYPE } from './i18n/type';
+import { colors, paperTheme } from './theme';
 
 const FILL: Record<SnackKind, string> = {
   default: colors.inverseSurface,
@@ -30,12 +32,23 @@ export function SnackBarHost({ center }: { center: SnackBarCenter }) {
       onLayout={(event) => center.setHeight(Math.ceil(event.nativeEvent.layout.height))}
       testID={current ? `snackbar-${current.kind}` : undefined}
     >
-      {current?.text ?? ''}
+      {rightToLeftWeb ? (
+        <Text style={[styles.rightToLeft, { color: colors.onBrand }]}>{current?.text ?? ''}</Text>
+      ) : (
+        (current?.text ?? '')
+      )}
     </Snackbar>
   );
 }
 
 const MARGIN = 16;
+
+// Paper writes its texts aligned to the left on the web, where the document's direction is the language's.
+const rightToLeftWeb = Platform.OS === 'web' && URDU_TYPE;
+
+const styles = StyleSheet.create({
+  rightToLeft: { ...paperTheme.fonts.bodyMedium, textAlign: 'right' },
+});
 
 /** Height from the bottom of a page that a snack bar (up to two lines) takes, with its margins. */
 export const SNACK_BAR_ROOM = 104;
