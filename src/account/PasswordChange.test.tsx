@@ -18,7 +18,7 @@ function type(password: string, confirmation: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
 }
 
-describe('PasswordChange', () => {
+describe('the password page', () => {
   it.each<{ name: string; password: string; confirmation: string; text: string }>([
     { name: 'both hold only spaces', password: '  ', confirmation: ' ', text: 'Please fill in both password fields.' },
     {

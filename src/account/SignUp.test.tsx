@@ -19,7 +19,7 @@ function fillForm(password = 'pass1234', confirmation = password) {
   LABELS.forEach((label, i) => fireEvent.changeText(screen.getByLabelText(label), texts[i]));
 }
 
-describe('SignUp', () => {
+describe('the sign-up page', () => {
   it('shows the six required messages at once and sends nothing', async () => {
     renderApp('SignUp');
     fireEvent.press(screen.getByRole('button', { name: 'SignUp' }));

@@ -23,7 +23,7 @@ async function waitFor(done: () => boolean) {
   for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
 }
 
-describe('SignUpProvider.SigupField', () => {
+describe('the sign-up checks', () => {
   type Case = { name: string; valid: boolean; agreed: boolean; confirmation: string; snack: string[] };
   it.each([
     // Each check stops before the next one.
@@ -63,7 +63,7 @@ describe('SignUpProvider.SigupField', () => {
   });
 });
 
-describe('SignUpProvider.uploadSignUp', () => {
+describe('sending the registration', () => {
   it('sends the five texts as typed, in order, with only the JSON headers', async () => {
     wallet.on('/api/register', { body: { status: 200 } });
     await filledModel().uploadSignUp(new FakePage());
@@ -181,7 +181,7 @@ describe('SignUpProvider.uploadSignUp', () => {
   });
 });
 
-describe('SignUpProvider.fetchTime', () => {
+describe("the sign-up page's WhatsApp number", () => {
   const record = (whatsapp_no: unknown, extra: object = {}) => ({
     body: { status: 200, result: true, Data: [{ whatsapp_no, from_time: '09:00', to_time: '17:00' }], ...extra },
   });

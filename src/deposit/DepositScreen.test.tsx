@@ -27,7 +27,7 @@ async function openWithChips(registry?: ModelRegistry) {
   return utils;
 }
 
-describe('DepositScreen', () => {
+describe('the deposit page', () => {
   it('shows the indicator while loading, then the chips with no cards until one is tapped', async () => {
     serve([jazz, easy], { delayMs: 80 });
     renderApp('DepositScreen');

@@ -27,7 +27,7 @@ async function loaded(data: unknown[]) {
   return model;
 }
 
-describe('FirstProvider.BanksDetail', () => {
+describe('the deposit accounts', () => {
   it('sends a GET with Content-Type, Authorization and User-Id in that order and keeps the list', async () => {
     const model = await loaded([jazz, bank]);
     const [request] = wallet.requestsTo('/api/get_banks_name');
@@ -118,7 +118,7 @@ describe('FirstProvider.BanksDetail', () => {
   });
 });
 
-describe('FirstProvider selection', () => {
+describe('choosing an account', () => {
   it('lists a category without regard to letter case, and never a record without one', async () => {
     const shouting = { ...jazz, id: '9', category: 'JAZZCASH' };
     const model = await loaded([jazz, bank, shouting, { ...jazz, id: '10', category: undefined }]);
@@ -140,7 +140,7 @@ describe('FirstProvider selection', () => {
   });
 });
 
-describe('FirstProvider.transfer', () => {
+describe('the TRANSFER button', () => {
   type Case = {
     name: string;
     record: Record<string, unknown>;

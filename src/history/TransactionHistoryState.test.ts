@@ -27,7 +27,7 @@ beforeEach(async () => {
 
 const amounts = (model: TransactionHistoryState) => model.rows.map((row) => row.record.amount);
 
-describe('TransactionHistoryState.load', () => {
+describe("the history list's fetch", () => {
   it('keeps the newest fetch when an earlier one answers after it', async () => {
     let calls = 0;
     wallet.on('/api/transaction_history', () => {

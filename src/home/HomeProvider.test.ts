@@ -24,7 +24,7 @@ function trackNotifications(model: HomeProvider) {
   return listener;
 }
 
-describe('HomeProvider.loadData', () => {
+describe("the dashboard's opening", () => {
   it.each([
     { name: 'no user id', stored: { token: 't' } },
     { name: 'no token', stored: { user_id: '42' } },
@@ -64,7 +64,7 @@ describe('HomeProvider.loadData', () => {
   });
 });
 
-describe('HomeProvider.UserProfile', () => {
+describe('the profile', () => {
   it('keeps the profile and writes the status alone on a refusal', async () => {
     await loggedIn();
     memoryBackend.plain.set('KV_username', 'earlier');
@@ -101,7 +101,7 @@ describe('HomeProvider.UserProfile', () => {
   });
 });
 
-describe('HomeProvider.fetchTimeStatus', () => {
+describe("the dashboard's WhatsApp number", () => {
   it.each<{ name: string; body: unknown; stored: string | undefined }>([
     { name: 'a number', body: { status: 200, result: true, Data: [{ whatsapp_no: 12345 }] }, stored: '12345' },
     { name: 'a text', body: TIME, stored: '92 300 1234567' },

@@ -28,7 +28,7 @@ function filledModel(username = 'demo', password = 'secret') {
 
 const validForm = () => ({ validate: () => true }) as unknown as FormController;
 
-describe('LoginProvider.LoginField', () => {
+describe('logging in', () => {
   it('sends nothing when the form does not validate', async () => {
     const page = new FakePage();
     await filledModel().LoginField(page, { validate: () => false } as unknown as FormController);

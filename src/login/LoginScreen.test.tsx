@@ -12,7 +12,7 @@ beforeEach(() => {
   jest.mocked(openLink).mockClear();
 });
 
-describe('LoginScreen', () => {
+describe('the login page', () => {
   it('shows both required messages on Login with empty inputs and sends nothing', async () => {
     renderApp('LoginScreen');
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));

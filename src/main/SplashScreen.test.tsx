@@ -36,7 +36,7 @@ describe('start-up routing', () => {
   });
 });
 
-describe('ModelRegistry', () => {
+describe('the model registry', () => {
   it('creates each model once, on first lookup, and refuses unknown types', () => {
     const registry = new ModelRegistry(MODELS);
     expect(registry.created()).toHaveLength(0);

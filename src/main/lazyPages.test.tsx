@@ -11,7 +11,7 @@ jest.mock('./NeedsConnection', () => {
   return { NeedsConnection: () => <Shown>needs the connection</Shown> };
 });
 
-describe('lazyPage', () => {
+describe('a page loaded on its first opening', () => {
   it('shows a blank page until the code is in, then the page; a later opening has it at once', async () => {
     const load = jest.fn(async () => Page);
     const lazy = lazyPage(load);

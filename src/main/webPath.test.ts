@@ -2,7 +2,7 @@ import { WEB_PATHS, webPathFromState } from './webPath';
 
 const config = { screens: WEB_PATHS };
 
-describe('webPathFromState', () => {
+describe("the browser's address", () => {
   it.each([
     {
       what: 'the receipt page',

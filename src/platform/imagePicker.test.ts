@@ -32,7 +32,7 @@ beforeEach(() => {
   picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as ImagePicker.CameraPermissionResponse);
 });
 
-describe('pickImage', () => {
+describe('picking an image', () => {
   type Case = {
     source: 'camera' | 'gallery';
     launcher: 'launchCameraAsync' | 'launchImageLibraryAsync';
@@ -68,7 +68,7 @@ describe('pickImage', () => {
   });
 });
 
-describe('recoverPickedImage', () => {
+describe('a photo taken while the app was ended', () => {
   type Case = {
     what: string;
     pending: Awaited<ReturnType<typeof ImagePicker.getPendingResultAsync>>;

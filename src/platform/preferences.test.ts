@@ -1,7 +1,7 @@
 import { MemoryBackend } from '../../test/memoryBackend';
 import { PreferenceStore } from './preferences';
 
-describe('PreferenceStore', () => {
+describe('the preference store', () => {
   it('reads every key as absent on a fresh install', async () => {
     const store = new PreferenceStore(new MemoryBackend());
     expect(await store.getFlag('isLoggedIn')).toBeUndefined();

@@ -9,7 +9,7 @@ const fill = () => StyleSheet.flatten(screen.getByRole('button', { name: 'Login'
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('MainButton', () => {
+describe('the main button', () => {
   it('runs its action on every tap and ends the highlight 400 ms after the first tap of a burst', () => {
     const onTap = jest.fn();
     render(<MainButton title="Login" onTap={onTap} />);

@@ -15,7 +15,7 @@ const record = {
   remark: 'JazzCash 0300 Ali',
 };
 
-describe('History.fromJson', () => {
+describe('reading the history', () => {
   it('keeps the records in the order sent, drops "user_id" and "balance", ignores other keys', () => {
     const history = History.fromJson({
       status: 200,

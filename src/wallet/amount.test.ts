@@ -1,7 +1,7 @@
 import { showLanguage } from '../ui/i18n/texts';
 import { acceptedAmount, amountRefusal } from './amount';
 
-describe('acceptedAmount', () => {
+describe('an amount handed on', () => {
   type Case = { typed: string; handedOn: string | undefined };
   it.each([
     { typed: '500', handedOn: '500' },

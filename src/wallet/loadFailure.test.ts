@@ -7,7 +7,7 @@ import { LostAnswerError, NoAnswerError } from './requests';
 
 type Case = { name: string; error: unknown; text: string; loginRefused?: boolean; offline?: boolean };
 
-describe('describeFailure', () => {
+describe("a failed load's short line", () => {
   it.each([
     { name: 'a 401', error: new AnswerRefused(401), text: 'Your login is no longer accepted.', loginRefused: true },
     { name: 'a 403', error: new AnswerRefused(403), text: 'Your login is no longer accepted.', loginRefused: true },

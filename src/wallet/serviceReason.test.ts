@@ -2,7 +2,7 @@ import { serviceReason, withReason } from './serviceReason';
 
 type Case = { name: string; body: string; reason: string | undefined };
 
-describe('serviceReason', () => {
+describe("the service's reason in a refusal", () => {
   it.each([
     { name: 'a message text', body: '{"message":"Too short"}', reason: 'Too short' },
     { name: 'a message list', body: '{"message":["Taken","Invalid"]}', reason: 'Taken\nInvalid' },

@@ -53,7 +53,7 @@ describe('resolveSettings for a release build', () => {
   });
 });
 
-describe('builtSettings', () => {
+describe('settings in a release build', () => {
   // A value from a file or a CI secret often ends in a newline; a link with it opens nothing.
   it.each([
     { change: { EXPO_PUBLIC_WALLET_ORIGIN: ' https://wallet.example.com/ ' } },

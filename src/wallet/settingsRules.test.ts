@@ -1,6 +1,6 @@
 import { DEVELOPMENT_SETTINGS, isPrivateLanHost, resolveSettings } from './settingsRules';
 
-describe('resolveSettings', () => {
+describe('the settings from the build', () => {
   it('points unset settings at the development service on loopback', () => {
     expect(resolveSettings({})).toEqual(DEVELOPMENT_SETTINGS);
     expect(resolveSettings({}, { development: true })).toEqual(DEVELOPMENT_SETTINGS);
@@ -63,7 +63,7 @@ describe('resolveSettings', () => {
   });
 });
 
-describe('isPrivateLanHost', () => {
+describe('private network hosts', () => {
   it.each([
     { host: '10.0.0.1', lan: true },
     { host: '10.255.255.254', lan: true },

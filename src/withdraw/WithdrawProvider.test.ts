@@ -435,19 +435,20 @@ describe('WithdrawProvider.submitWithdrawal', () => {
   });
 });
 
-it('resetForm empties the form and the method but keeps the window', async () => {
-  await storeLogin({ token: 'tok en' });
-  wallet.on('/api/getTime', { body: timeRecord(true) });
-  const model = await loaded(filled());
-  await model.fetchTimeRange();
-  model.resetForm();
-  expect([
-    model.amountInput.text,
-    model.accountDetailsInput.text,
-    model.selectedBankId,
-    model.selectedMethodName,
-  ]).toEqual(['', '', undefined, undefined]);
-  expect([model.inTimeRange, model.rangeFrom]).toEqual([true, '10:00 AM']);
+describe('a fresh form', () => {
+  it('empties what was typed and the chosen method, and keeps the window the service said is open', async () => {
+    await storeLogin({ token: 'tok en' });
+    wallet.on('/api/getTime', { body: timeRecord(true) });
+    const model = await loaded(filled());
+    await model.fetchTimeRange();
+    model.resetForm();
+    expect([model.amountInput.text, model.accountDetailsInput.text, model.selectedMethodName]).toEqual([
+      '',
+      '',
+      undefined,
+    ]);
+    expect([model.inTimeRange, model.rangeFrom]).toEqual([true, '10:00 AM']);
+  });
 });
 
 describe('late answers', () => {

@@ -22,7 +22,7 @@ const window = (isWithinRange: boolean, delayMs = 0) => ({
   delayMs,
 });
 
-describe('WithdrawScreen', () => {
+describe('the withdrawal page', () => {
   it('says it is checking the window before the first answer, then shows the button once the window is open', async () => {
     wallet.on('/api/getTime', window(true, 80));
     renderApp('WithdrawScreen');
