@@ -93,9 +93,19 @@ export function AppShell<R extends RouteName>({ registry, initialRoute, initialP
     const fetching = later.current;
     if (!fetching.started && shown !== undefined && shown.name !== 'SplashScreen') {
       fetching.started = true;
-      fetching.cancel = afterFirstFrame(() => {
-        hideWebSplash();
-        fetching.cancel = fetchLaterPagesWhenIdle();
+      let gone = false;
+      fetching.cancel = () => void (gone = true);
+      // A later page (the dashboard of a stored login) needs its code first: the splash stays
+      // until it is in and drawn, rather than a blank page while it comes (or fails to).
+      const code = lazyPages[shown.name]?.preload().catch(() => undefined) ?? Promise.resolve();
+      void code.then(() => {
+        if (gone) return;
+        fetching.cancel = afterFirstFrame(() => {
+          fetching.cancel = afterFirstFrame(() => {
+            hideWebSplash();
+            fetching.cancel = fetchLaterPagesWhenIdle();
+          });
+        });
       });
     }
     // The page in front first: what waited for the unlock belongs to the page it shows on.
