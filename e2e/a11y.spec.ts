@@ -3,7 +3,10 @@
  * them, so the page audits of every journey do not see them.
  */
 import { expect, expectAccessible as audit, loginAsDemo, test } from './fixtures';
-import { chooseJazzCash } from './depositSteps';
+import { attachProof, chooseJazzCash } from './depositSteps';
+import { scratchPhoto } from './scratchPhoto';
+
+const photo = scratchPhoto('a11y', { width: 640, height: 480 }, '#8899aa');
 
 test('the drawer, the logout confirmation, the image source sheet and the submit confirmation', async ({
   page,
@@ -25,8 +28,10 @@ test('the drawer, the logout confirmation, the image source sheet and the submit
   await expect(page.getByRole('dialog', { name: 'Choose the proof image source' })).toBeVisible();
   await audit(page, '/deposit/proof image source sheet');
   await page.getByRole('button', { name: 'Close' }).click();
+  // The question comes once a proof is attached.
+  await attachProof(page, photo());
   await page.getByRole('button', { name: 'SUBMIT' }).click();
-  await expect(page.getByText('Do you want to continue?')).toBeVisible();
+  await expect(page.getByText(/^Send the proof of Rs .*\?$/)).toBeVisible();
   await audit(page, '/deposit/proof submit confirmation');
 });
 

@@ -50,7 +50,7 @@ async function difference(a: Buffer | string, b: Buffer | string): Promise<numbe
 /** Confirms and answers the claim request the app sent. */
 async function submit(page: Page): Promise<Request> {
   await page.getByRole('button', { name: 'SUBMIT' }).click();
-  await expect(page.getByText('Do you want to continue?')).toBeVisible();
+  await expect(page.getByText(/^Send the proof of Rs .*\?$/)).toBeVisible();
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/reciept'));
   await page.getByRole('button', { name: 'Yes' }).click();
   return sent;

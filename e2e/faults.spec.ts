@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 
 import { clearFaults, listWithdrawals, setFault, setWindow, type FaultSettings } from '../sandbox/operations';
 import { startSandbox, type Sandbox } from '../sandbox/server';
-import { DEMO, expect, loginAsDemo, snackBar, test } from './fixtures';
+import { confirmWithdrawal, DEMO, expect, loginAsDemo, snackBar, test } from './fixtures';
 import { JAZZ } from './depositSteps';
 import { scratchPhoto } from './scratchPhoto';
 import { fillSignUp, SIGN_UP_FIELDS } from './signUpSteps';
@@ -64,7 +64,9 @@ test.describe('slow answers', () => {
   }) => {
     test.setTimeout(90_000);
     await loginAsDemo(page, loginAs);
-    for (const path of [...LOADS, '/api/profile']) inject(sandbox, { path, delayMs: SLOW, times: 1 });
+    // The dashboard reads the history too (its money news): the history page's own read is the second.
+    for (const path of [...LOADS, '/api/profile'])
+      inject(sandbox, { path, delayMs: SLOW, times: path === '/api/transaction_history' ? 2 : 1 });
 
     await page.reload();
     await expect(page.getByLabel('Loading your account')).toBeVisible();
@@ -107,7 +109,7 @@ test.describe('slow answers', () => {
     await page.getByLabel('Amount', { exact: true }).fill('700');
     await page.getByLabel('Remark', { exact: true }).fill('HBL 0123 Demo');
     inject(sandbox, { path: '/api/payment', delayMs: SLOW, times: 1 });
-    await page.getByRole('button', { name: 'Withdrawal' }).click();
+    await confirmWithdrawal(page);
     await expect(page.getByLabel('Sending your withdrawal')).toBeVisible();
     await back(page);
     await home(page);
@@ -194,7 +196,7 @@ test.describe('failing answers', () => {
       await page.getByLabel('Remark', { exact: true }).fill('JazzCash 03001234567 Demo');
       // Not limited to one request: Chromium sends a POST again by itself when a reused connection drops.
       inject(sandbox, { path: '/api/payment', ...fault });
-      await page.getByRole('button', { name: 'Withdrawal' }).click();
+      await confirmWithdrawal(page);
       // The answer does not say whether it paid: the history does, and it holds no such withdrawal.
       await expect(page.getByText(CHECKING)).toBeVisible();
       await expect(page.getByText(NOT_RECEIVED)).toBeVisible(SETTLED);
@@ -203,7 +205,7 @@ test.describe('failing answers', () => {
       await expect(page.getByLabel('Amount', { exact: true })).toHaveValue('1250');
       await expect(page.getByLabel('Remark', { exact: true })).toHaveValue('JazzCash 03001234567 Demo');
       await expect(page.getByRole('radio', { name: 'JazzCash' })).toBeChecked();
-      await page.getByRole('button', { name: 'Withdrawal' }).click();
+      await confirmWithdrawal(page);
       await home(page);
       expect(listWithdrawals(sandbox.dataDir).filter((w) => w.amount === '1250')).toHaveLength(1);
     });
@@ -329,7 +331,7 @@ test.describe('service stopped and started again', () => {
       await page.getByLabel('Amount', { exact: true }).fill('900');
       await page.getByLabel('Remark', { exact: true }).fill('HBL 0456 Demo');
       await stop(service);
-      await page.getByRole('button', { name: 'Withdrawal' }).click();
+      await confirmWithdrawal(page);
       // The history cannot be read either: the page says to check it, and leads there.
       await expect(page.getByText(NO_ANSWER)).toBeVisible(SETTLED);
       await expect(page.getByRole('button', { name: 'Open history' })).toBeVisible();
@@ -338,7 +340,7 @@ test.describe('service stopped and started again', () => {
       await expect(page.getByRole('radio', { name: 'Bank' })).toBeChecked();
 
       service = await start();
-      await page.getByRole('button', { name: 'Withdrawal' }).click();
+      await confirmWithdrawal(page);
       await home(page);
       expect(listWithdrawals(sandbox.dataDir).filter((w) => w.amount === '900')).toHaveLength(1);
     } finally {

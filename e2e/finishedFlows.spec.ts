@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 
 import { setWindow } from '../sandbox/operations';
 import { attachProof, toReceiptPage } from './depositSteps';
-import { expect, loginAsDemo, snackBar, test } from './fixtures';
+import { confirmWithdrawal, expect, loginAsDemo, snackBar, test } from './fixtures';
 import { scratchPhoto } from './scratchPhoto';
 
 const photo = scratchPhoto('flows', { width: 300, height: 400 }, '#8090a0');
@@ -40,7 +40,7 @@ const FLOWS = [
       await page.getByRole('radio', { name: 'JazzCash' }).click();
       await page.getByLabel('Amount', { exact: true }).fill('700');
       await page.getByLabel('Remark', { exact: true }).fill('JazzCash 03001234567 Demo');
-      await page.getByRole('button', { name: 'Withdrawal' }).click();
+      await confirmWithdrawal(page);
     },
   },
 ] as const;

@@ -110,6 +110,13 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 
 export { expect };
 
+/** "Withdrawal" on a filled form, and "Yes" to the question that repeats the amount and the account. */
+export async function confirmWithdrawal(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Withdrawal' }).click();
+  await expect(page.getByText(/^Withdraw Rs .*\?$/)).toBeVisible();
+  await page.getByRole('button', { name: 'Yes' }).click();
+}
+
 /** Logs in as the demo user and waits for the dashboard card. */
 export async function loginAsDemo(page: Page, loginAs: Fixtures['loginAs']): Promise<void> {
   await loginAs(DEMO.username, DEMO.password);

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { makePng } from '../sandbox/images';
 import { approveWithdrawal, listWithdrawals, setFault, setWindow } from '../sandbox/operations';
-import { expect, expectAccessible, loginAsDemo, snackBar, test } from './fixtures';
+import { confirmWithdrawal, expect, expectAccessible, loginAsDemo, snackBar, test } from './fixtures';
 
 const cards = (page: Page) => page.getByTestId('history-card');
 const card = (page: Page, title: string): Locator => cards(page).filter({ hasText: title });
@@ -20,7 +20,7 @@ async function withdraw(page: Page, dataDir: string, amount: string): Promise<nu
   await page.getByRole('radio', { name: 'JazzCash' }).click();
   await page.getByLabel('Amount', { exact: true }).fill(amount);
   await page.getByLabel('Remark', { exact: true }).fill('JazzCash 03001234567 Ali Raza');
-  await page.getByRole('button', { name: 'Withdrawal' }).click();
+  await confirmWithdrawal(page);
   await expect(page.getByText('Kivo ID:').last()).toBeVisible();
   const record = listWithdrawals(dataDir, { status: 'pending' }).find((w) => w.amount === amount);
   expect(record).toBeDefined();

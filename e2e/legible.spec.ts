@@ -260,13 +260,7 @@ test.describe('legible on every phone', () => {
       });
       await page.getByTestId('image-source-backdrop').click({ position: { x: 10, y: 10 } });
       await expect(page.getByRole('button', { name: 'Gallery' })).toBeHidden();
-      await page.getByRole('button', { name: 'SUBMIT' }).click();
-      await expect(page.getByText('Do you want to continue?')).toBeVisible();
-      await look(page, info, 'confirmation-dialog', faults, { scope: '[data-testid="brand-dialog"]' });
-      await page.getByRole('button', { name: 'Cancel' }).click();
-      await expect(page.getByText('Do you want to continue?')).toBeHidden();
-
-      // The upload ring, held part way by a slow upload.
+      // The upload ring, held part way by a slow upload; the question first, which names the amount and account.
       const proof = info.outputPath('proof.png');
       writeFileSync(proof, makePng(1200, 1600, [30, 90, 160]));
       await attachProof(page, proof);
@@ -277,6 +271,11 @@ test.describe('legible on every phone', () => {
       await page.getByTestId('proof-full-screen').getByRole('button', { name: 'Back' }).click();
       await expect(page.getByTestId('proof-full-screen')).toBeHidden();
       await look(page, info, 'receipt-with-proof', faults, { contrast: RECEIPT_CONTRAST });
+      await page.getByRole('button', { name: 'SUBMIT' }).click();
+      await expect(page.getByText(/^Send the proof of Rs .*\?$/)).toBeVisible();
+      await look(page, info, 'confirmation-dialog', faults, { scope: '[data-testid="brand-dialog"]' });
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await expect(page.getByText(/^Send the proof of Rs .*\?$/)).toBeHidden();
       const network = await page.context().newCDPSession(page);
       await network.send('Network.enable');
       await network.send('Network.emulateNetworkConditions', SLOW_UPLOAD);

@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 
 import { listDeposits, listWithdrawals, setFault, setWindow } from '../sandbox/operations';
-import { expect, loginAsDemo, snackBar, test } from './fixtures';
+import { confirmWithdrawal, expect, loginAsDemo, snackBar, test } from './fixtures';
 import { attachProof, toReceiptPage } from './depositSteps';
 import { scratchPhoto } from './scratchPhoto';
 
@@ -31,7 +31,7 @@ test.describe('a lost answer settled from the history', () => {
     await loginAsDemo(page, loginAs);
     await fillWithdrawal(page, '900', 'JazzCash 03001234567 Demo');
     setFault(sandbox.dataDir, { path: '/api/payment', dropAfterStore: true, times: 1 });
-    await page.getByRole('button', { name: 'Withdrawal' }).click();
+    await confirmWithdrawal(page);
     await expect(snackBar(page)).toHaveText('Your withdrawal of Rs 900 was received and is pending', {
       timeout: 20_000,
     });
@@ -68,13 +68,13 @@ test.describe('a lost answer settled from the history', () => {
     await loginAsDemo(page, loginAs);
     await fillWithdrawal(page, '650', 'JazzCash 03001234567 Demo');
     setFault(sandbox.dataDir, { path: '/api/payment', status: 500, body: '<html><h1>500</h1></html>', times: 1 });
-    await page.getByRole('button', { name: 'Withdrawal' }).click();
+    await confirmWithdrawal(page);
     await expect(page.getByText(CHECKING)).toBeVisible();
     await expect(page.getByText('Not received by the service. You can send it again.')).toBeVisible({
       timeout: 45_000,
     });
     await expect(page.getByLabel('Amount', { exact: true })).toHaveValue('650');
-    await page.getByRole('button', { name: 'Withdrawal' }).click();
+    await confirmWithdrawal(page);
     await home(page);
     expect(listWithdrawals(sandbox.dataDir).filter((w) => w.amount === '650')).toHaveLength(1);
   });
@@ -96,7 +96,7 @@ test.describe('refusals in the app words', () => {
       body: JSON.stringify({ status: 422, result: false, message }),
       times: 1,
     });
-    await page.getByRole('button', { name: 'Withdrawal' }).click();
+    await confirmWithdrawal(page);
     await expect(snackBar(page)).toHaveText('Withdrawal failed');
     await expect(page.getByText(/SQLSTATE/)).toHaveCount(0);
     await expect(page.getByLabel('Amount', { exact: true })).toHaveValue('700');

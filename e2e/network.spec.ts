@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 
 import { listDeposits, listWithdrawals, setFault, setWindow } from '../sandbox/operations';
-import { expect, loginAsDemo, snackBar, test } from './fixtures';
+import { confirmWithdrawal, expect, loginAsDemo, snackBar, test } from './fixtures';
 import { attachProof as attach, toReceiptPage, latestProof } from './depositSteps';
 
 const OFFLINE = 'No internet connection';
@@ -61,7 +61,7 @@ function sentTo(requests: Request[], path: string) {
 
 async function confirmReceipt(page: Page) {
   await page.getByRole('button', { name: 'SUBMIT' }).click();
-  await expect(page.getByText('Do you want to continue?')).toBeVisible();
+  await expect(page.getByText(/^Send the proof of Rs .*\?$/)).toBeVisible();
   await page.getByRole('button', { name: 'Yes' }).click();
 }
 
@@ -93,7 +93,7 @@ test.describe('offline', () => {
     await offline(context, false);
     await fillWithdrawal(page, '700');
     await offline(context, true);
-    await page.getByRole('button', { name: 'Withdrawal' }).click();
+    await confirmWithdrawal(page);
     await expect(page.getByTestId('snackbar-error')).toHaveText(OFFLINE);
     await expect(page.getByLabel('Amount', { exact: true })).toHaveValue('700');
     await expect(page.getByRole('radio', { name: 'JazzCash' })).toBeChecked();
@@ -205,7 +205,7 @@ test.describe('late money answers', () => {
       await fillWithdrawal(page, amount);
       setFault(sandbox.dataDir, { path: '/api/payment', delayMs: 3_000, times: 1 });
       test.info().annotations.push({ type: 'fault', description: '/api/payment: {"delayMs":3000,"times":1}' });
-      await page.getByRole('button', { name: 'Withdrawal' }).click();
+      await confirmWithdrawal(page);
       await back(page);
       await home(page);
       await expect(snackBar(page)).toHaveText(told, { timeout: 10_000 });

@@ -9,7 +9,7 @@ import type { Page } from '@playwright/test';
 
 import { setFault, setWindow, type FaultSettings } from '../sandbox/operations';
 import type { Sandbox } from '../sandbox/server';
-import { expect, loginAsDemo, snackBar, test } from './fixtures';
+import { confirmWithdrawal, expect, loginAsDemo, snackBar, test } from './fixtures';
 import { attachProof, toReceiptPage } from './depositSteps';
 import { emulateFontScale } from './textScale';
 import { scratchPhoto } from './scratchPhoto';
@@ -144,7 +144,7 @@ for (const size of SIZES) {
       await page.getByRole('radio', { name: 'Bank' }).click();
       await page.getByLabel('Remark', { exact: true }).fill('HBL 0123 Demo');
       inject(sandbox, { path: '/api/payment', delayMs: SLOW, times: 1 });
-      await page.getByRole('button', { name: 'Withdrawal' }).click();
+      await confirmWithdrawal(page);
       await expect(page.getByText('Sending your withdrawal…')).toBeInViewport();
       await photo(page, 'withdraw-busy', size.name);
       await expect(snackBar(page)).toBeVisible({ timeout: SLOW + 5_000 });

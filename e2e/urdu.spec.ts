@@ -175,7 +175,7 @@ test.describe('Urdu', () => {
       await page.getByRole('button', { name: 'گیلری' }).click();
       await (await chooser).setFiles(proof);
       await page.getByRole('button', { name: 'جمع کروائیں' }).click();
-      await expect(page.getByText('کیا آپ جاری رکھنا چاہتے ہیں؟')).toBeVisible();
+      await expect(page.getByText(/کا ثبوت بھیجیں؟$/)).toBeVisible();
       await look('confirmation-dialog', { scope: '[data-testid="brand-dialog"]' });
       await page.getByRole('button', { name: 'ہاں' }).click();
       await expect(page.getByText('رسید کامیابی سے جمع ہو گئی')).toBeVisible({ timeout: 20_000 });

@@ -44,6 +44,9 @@ test.describe('withdrawal', () => {
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/payment'));
     await button.click();
+    // One question repeats the amount and the account first.
+    await expect(page.getByText(`Withdraw Rs 700 to JazzCash ${DETAILS}?`)).toBeVisible();
+    await page.getByRole('button', { name: 'Yes' }).click();
     const request = await sent;
     const userId = request.headers()['user-id'];
     expect(userId).toMatch(/^\d+$/);

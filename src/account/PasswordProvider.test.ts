@@ -4,7 +4,7 @@ import { consoleLines } from '../../test/consoleLines';
 import { FakePage } from '../../test/FakePage';
 import { fakeServices, type Reply } from '../../test/fakeService';
 import { openPreferences } from '../platform/preferences';
-import { passwordCheck, PasswordProvider, passwordChanged } from './PasswordProvider';
+import { passwordChanged, passwordCheck, passwordMayHaveChanged, PasswordProvider } from './PasswordProvider';
 import { answers, reply, unanswered, withDrops } from '../../test/property/answers';
 import { checkExchange, shown } from '../../test/property/harness';
 import { storeLogin } from '../../test/storedLogin';
@@ -76,10 +76,10 @@ describe('PasswordProvider.ResetsPassword', () => {
       text: 'Password change failed: The password must be at least 6 characters.',
     },
     { name: 'no reason', reply: { status: 403, body: { result: false } }, text: 'Password change failed' },
-    { name: 'an HTML page', reply: { status: 500, body: '<html>error</html>' }, text: 'Password change failed' },
+    { name: 'an HTML page', reply: { status: 404, body: '<html>error</html>' }, text: 'Password change failed' },
     {
       name: 'a stack trace',
-      reply: { status: 500, body: { message: 'TypeError: x is undefined\n    at handler (server.js:10:5)' } },
+      reply: { status: 422, body: { message: 'TypeError: x is undefined\n    at handler (server.js:10:5)' } },
       text: 'Password change failed',
     },
   ] satisfies RefusalCase[])(
@@ -95,28 +95,32 @@ describe('PasswordProvider.ResetsPassword', () => {
     },
   );
 
-  it.each<{ name: string; reply: Reply; told: string }>([
-    {
-      name: 'status 200 with a body that is not JSON',
-      reply: { status: 200, body: 'done' },
-      told: "The service's answer could not be read. Try again.",
-    },
-    {
-      name: 'a dropped connection',
-      reply: { drop: true },
-      told: 'Could not reach KivoNex. Check your mobile data and try again.',
-    },
-  ])('reports $name on the console, and says what went wrong with a next step', async ({ reply, told }) => {
+  it.each<{ name: string; reply: Reply; logged: number }>([
+    { name: 'status 200 with a body that is not JSON', reply: { status: 200, body: 'done' }, logged: 1 },
+    { name: 'a dropped connection', reply: { drop: true }, logged: 1 },
+    { name: 'an HTML 500 page', reply: { status: 500, body: '<html>error</html>' }, logged: 0 },
+    { name: 'an empty 502', reply: { status: 502, body: '' }, logged: 0 },
+  ])('on $name says the change may have been made, and which password to try', async ({ reply, logged }) => {
     wallet.on('/api/resetPassword', reply);
     const page = new FakePage();
     const model = filledModel();
     await model.ResetsPassword(page);
-    expect(page.snackBars).toEqual([{ text: `Password change failed: ${told}`, kind: 'error' }]);
+    expect(page.snackBars).toEqual([{ text: passwordMayHaveChanged(), kind: 'error' }]);
+    expect(passwordMayHaveChanged()).toMatch(/may have been changed.*log in with the new one/);
     expect(page.moves).toHaveLength(0);
     expect(model.passwordInput.text).toBe(NEW_PASSWORD);
-    expect(consoleLines).toHaveLength(1);
-    expect(consoleLines[0]).toMatch(/^error in server .+/);
-    expect(consoleLines[0]).not.toContain('new pass');
+    expect(consoleLines).toHaveLength(logged);
+    expect(consoleLines.join()).not.toContain('new pass');
+  });
+
+  it('an answer that comes after the page was left is told on the page in front', async () => {
+    wallet.on('/api/resetPassword', { body: { status: 200 }, delayMs: 50 });
+    const page = new FakePage();
+    const changing = filledModel().ResetsPassword(page);
+    page.leave();
+    await changing;
+    expect(page.snackBars).toEqual([{ text: 'Successful password change ', kind: 'success', late: true }]);
+    expect(page.moves).toEqual([]);
   });
 
   it('without a stored user id sends nothing and says the login is not accepted', async () => {
@@ -169,19 +173,22 @@ describe('properties', () => {
             shown.snack(o, (t) => t.startsWith('Password change failed') && !t.endsWith(' Try again.')) &&
             o.page.snackBars[0].kind === 'error' &&
             o.page.moves.length === 0,
-          'failure with a next step': (o) =>
-            shown.snack(o, (t) => t.endsWith(' Try again.')) && o.console.some((l) => l.startsWith('error in server ')),
+          'may have been changed': (o) => shown.snack(o, (t) => t === passwordMayHaveChanged()),
         },
         also: (o, c) => {
-          const expected = unanswered(c)
-            ? 'console'
-            : c.status !== 200
-              ? 'refused'
-              : c.json === undefined
-                ? 'console'
+          const expected =
+            unanswered(c) || c.status >= 500 || (c.status === 200 && c.json === undefined)
+              ? 'unknown'
+              : c.status !== 200
+                ? 'refused'
                 : 'changed';
-          const failed = o.console.some((l) => l.startsWith('error in server '));
-          const got = o.page.moves.length ? 'changed' : failed ? 'console' : o.page.snackBars.length ? 'refused' : '-';
+          const got = o.page.moves.length
+            ? 'changed'
+            : o.page.snackTexts[0] === passwordMayHaveChanged()
+              ? 'unknown'
+              : o.page.snackBars.length
+                ? 'refused'
+                : '-';
           if (got !== expected) throw new Error(`expected ${expected}, got ${got}`);
           if (got !== 'changed' && model.passwordInput.text !== PASSWORD)
             throw new Error('a failure lost the typed password');

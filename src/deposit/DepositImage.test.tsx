@@ -70,9 +70,9 @@ async function attach(row: 'Camera' | 'Gallery' = 'Camera') {
   await waitFor(() => expect(sheetModal().props.visible).toBe(false));
 }
 
-function submit(answer: 'Yes' | 'Cancel') {
+async function submit(answer: 'Yes' | 'Cancel') {
   fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
-  fireEvent.press(screen.getByRole('button', { name: answer }));
+  fireEvent.press(await screen.findByRole('button', { name: answer }));
 }
 
 describe('DepositImage', () => {
@@ -168,26 +168,45 @@ describe('DepositImage', () => {
     expect(pickImage).not.toHaveBeenCalled();
   });
 
-  it('asks for a proof after "Yes" without one, and "Cancel" sends nothing', async () => {
+  it('asks for a proof before anything else, then repeats the amount and the account; "Cancel" sends nothing', async () => {
     renderApp('DepositImage', params);
-    submit('Yes');
+    fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
     expect(await screen.findByText('Please upload a payment proof.')).toBeTruthy();
+    expect(screen.queryByText('Confirmation')).toBeNull();
     await attach();
-    submit('Cancel');
-    await waitFor(() => expect(screen.queryByText('Do you want to continue?')).toBeNull());
+    await submit('Cancel');
+    await waitFor(() => expect(screen.queryByText('Confirmation')).toBeNull());
     expect(services.wallet.requestsTo('/api/reciept')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
+    expect(
+      await screen.findByText(
+        `Send the proof of Rs 1,000 paid to ${params.bankName} ${params.acTitle} ${params.acNumber}?`,
+      ),
+    ).toBeTruthy();
+  });
+
+  it('a second claim for a deposit whose receipt is still unsettled names the earlier one first', async () => {
+    services.wallet.on('/api/reciept', { drop: true });
+    renderApp('DepositImage', params);
+    await attach();
+    await submit('Yes');
+    expect(await screen.findByText('No answer from the service. Check the history before trying again.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
+    expect(
+      await screen.findByText(/^A receipt for this deposit, sent just now, may already have reached the service/),
+    ).toBeTruthy();
   });
 
   it('draws the percentage while sending and then waits for the service, sends once for two "Yes", then opens a new home page', async () => {
     services.wallet.on('/api/reciept', { body: {}, delayMs: 150 });
     renderApp('DepositImage', params);
     await attach();
-    submit('Yes');
+    await submit('Yes');
     // Every byte is out: the ring gives way to the wait for the answer.
     expect(await screen.findByText('Waiting for the service…')).toBeTruthy();
     expect(screen.queryByRole('progressbar', { name: 'Sending the payment proof' })).toBeNull();
     // The page stays usable beneath it; a second claim goes nowhere.
-    submit('Yes');
+    await submit('Yes');
     expect(await screen.findByText('Receipt submitted successfully')).toBeTruthy();
     expect(await screen.findByText('Demo Customer')).toBeTruthy();
     expect(services.wallet.requestsTo('/api/reciept')).toHaveLength(1);
@@ -197,7 +216,7 @@ describe('DepositImage', () => {
     services.wallet.on('/api/reciept', { status: 422, body: 'Amount does not match' });
     renderApp('DepositImage', params);
     await attach();
-    submit('Yes');
+    await submit('Yes');
     expect(await screen.findByText('Submission failed: Amount does not match')).toBeTruthy();
     expect(screen.getByLabelText('Payment proof')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();

@@ -109,7 +109,7 @@ export class DepositImageState extends StateModel {
       // The picker opens at once, in the tap's own turn (browsers allow a file chooser only then);
       // the mark is written long before Android could end the app.
       const store = openPreferences();
-      const marked = store.then((s) => s.setText('proofTakenFor', this.deposit)).catch(noteStoreFailure);
+      const marked = store.then((s) => s.setText('proofTakenFor', this.depositKey)).catch(noteStoreFailure);
       try {
         return await pickImage(source);
       } finally {
@@ -130,7 +130,7 @@ export class DepositImageState extends StateModel {
       const store = await openPreferences();
       const takenFor = await store.getText('proofTakenFor');
       await store.removeText('proofTakenFor');
-      if (takenFor === this.deposit) return picked;
+      if (takenFor === this.depositKey) return picked;
       page.showSnackBar(photoOfAnotherDeposit());
       return null;
     });
@@ -153,7 +153,7 @@ export class DepositImageState extends StateModel {
       return null;
     }
     const uri = typeof kept.uri === 'string' ? kept.uri : undefined;
-    if (kept.deposit !== this.deposit) {
+    if (kept.deposit !== this.depositKey) {
       if (uri) page.showSnackBar(photoOfAnotherDeposit());
       return null;
     }
@@ -163,7 +163,11 @@ export class DepositImageState extends StateModel {
   }
 
   /** The deposit this page claims: the receiving account and the amount. */
-  private get deposit(): string {
+  get deposit(): ReceiptParams {
+    return this.params;
+  }
+
+  private get depositKey(): string {
     return JSON.stringify([this.params.bankId, this.params.acNumber, this.params.amount]);
   }
 

@@ -5,6 +5,10 @@ import type { Page } from '../core/page';
 import type { BankParams } from '../core/routeParams';
 import { acceptedAmount, amountRefusal } from '../wallet/amount';
 import { copyText } from '../platform/clipboard';
+import { journalUser, moneyJournal } from '../wallet/journalStore';
+import type { JournalEntry } from '../wallet/moneyJournal';
+import { timeSince } from '../wallet/moneyReview';
+import { rupees } from '../wallet/settleLostAnswer';
 import type { DepositImageState } from './DepositImageState';
 import { logInAgain } from '../login/confirmLogout';
 import { text } from '../ui/i18n/texts';
@@ -22,11 +26,26 @@ export async function copyAccountNumber(page: Page, acNumber: string): Promise<v
   }
 }
 
-/** "SUBMIT": asks first; only "Yes" sends. */
+/**
+ * "SUBMIT": the proof first, then one question that repeats the amount and the
+ * account; only "Yes" sends. While an earlier receipt for the same deposit is
+ * still on its way or unsettled, the question names it.
+ */
 export async function confirmAndSubmit(page: Page, state: DepositImageState): Promise<void> {
+  if (state.proofImage === undefined) {
+    page.showSnackBar(text('deposit.uploadProofFirst'));
+    return;
+  }
+  const { amount, bankName, acTitle, acNumber } = state.deposit;
+  const account = [bankName, acTitle, shortNumber(acNumber)].filter((part) => part.trim() !== '').join(' ');
+  const question = text('money.confirmDeposit', { amount: rupees(amount), account });
+  const earlier = await unsettledClaim(state.deposit);
   const choice = await page.showDialog({
     title: text('common.confirmation'),
-    content: text('common.continueQuestion'),
+    content:
+      earlier === undefined
+        ? question
+        : text('money.earlierClaim', { sent: timeSince(earlier.sentAt, Date.now()), question }),
     actions: [
       { label: text('common.cancel'), value: false },
       { label: text('common.yes'), value: true },
@@ -59,4 +78,36 @@ export function AmountField(
     acNumber: bank.acNumber,
     bankId: bank.bankId,
   });
+}
+
+/**
+ * An account number as the question names it: whole when it fits a phone's
+ * dialog line at large text, else its last six digits, which are what a
+ * customer checks against the account they paid.
+ */
+function shortNumber(acNumber: string): string {
+  const number = acNumber.trim();
+  // The word joiner keeps the ellipsis on the digits' line.
+  return number.length <= 11 ? number : `…\u2060${number.slice(-6)}`;
+}
+
+/** A receipt for the same account and amount that the journal holds as sending or unknown. */
+async function unsettledClaim(deposit: DepositImageState['deposit']): Promise<JournalEntry | undefined> {
+  try {
+    const userId = await journalUser();
+    if (userId === undefined) return undefined;
+    const entries = await moneyJournal.read(userId);
+    return entries
+      .filter(
+        (e) =>
+          e.kind === 'deposit' &&
+          (e.state === 'sending' || e.state === 'unknown') &&
+          e.account === deposit.acNumber &&
+          e.amount === deposit.amount,
+      )
+      .at(-1);
+  } catch (error) {
+    debugConsole.error('Error: ', error);
+    return undefined;
+  }
 }

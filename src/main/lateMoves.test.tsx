@@ -87,6 +87,7 @@ async function withdrawal() {
   fireEvent.changeText(screen.getByLabelText('Amount'), '700');
   fireEvent.changeText(screen.getByLabelText('Remark'), 'JazzCash 03001234567 Ali');
   fireEvent.press(send);
+  fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
 }
 
 /** The dashboard, the deposit method, the amount and the receipt pages, the proof attached and sent. */
@@ -110,8 +111,9 @@ async function deposit() {
     ).toBe(false),
   );
   press('SUBMIT');
+  const yes = await screen.findByRole('button', { name: 'Yes' });
   // "Yes" starts the upload a turn later: its first redraw belongs to this press.
-  await act(async () => press('Yes'));
+  await act(async () => fireEvent.press(yes));
 }
 
 async function passwordChange() {

@@ -15,9 +15,10 @@ import { journalUser, moneyJournal } from '../wallet/journalStore';
 import type { JournalEntry } from '../wallet/moneyJournal';
 import { answerMayBeLost } from '../wallet/requests';
 import { answerReason, serviceReason } from '../wallet/serviceReason';
-import { noticeText, receivedText, settleLostAnswer, type MoneyNotice } from '../wallet/settleLostAnswer';
+import { noticeText, receivedText, rupees, settleLostAnswer, type MoneyNotice } from '../wallet/settleLostAnswer';
 import { text } from '../ui/i18n/texts';
 import { plainErrorText } from '../wallet/plainError';
+import { keepWhole } from '../ui/keepWhole';
 
 /** How the bank-list console line writes a value: texts as they are, the rest as JSON, nothing as "null". */
 function consoleValue(value: JsonValue | undefined): string {
@@ -189,6 +190,34 @@ export class WithdrawProvider extends StateModel {
     this.selectedBankId = key;
     this.selectedMethodName = label;
     this.notifyListeners();
+  }
+
+  /**
+   * "Withdrawal": the form is checked first, then one question repeats the
+   * amount and the account; only "Yes" sends.
+   */
+  async confirmAndWithdraw(page: Page): Promise<void> {
+    if (this.submitting) return;
+    const amount = this.amountInput.text.trim();
+    const details = this.accountDetailsInput.text.trim();
+    if (amount === '' || details === '' || this.selectedBankId === undefined || amountProblem(amount) !== null) {
+      // The form's own messages, and nothing is sent.
+      await this.submitWithdrawal(page);
+      return;
+    }
+    const account = `${this.selectedMethodName ?? ''} ${details}`.trim();
+    const choice = await page.showDialog({
+      title: text('common.confirmation'),
+      content: text('money.confirmWithdrawal', {
+        amount: rupees(acceptedAmount(amount) ?? amount),
+        account: keepWhole(account),
+      }),
+      actions: [
+        { label: text('common.cancel'), value: false },
+        { label: text('common.yes'), value: true },
+      ],
+    });
+    if (choice === true) await this.submitWithdrawal(page);
   }
 
   async submitWithdrawal(page: Page): Promise<void> {

@@ -145,6 +145,9 @@ describe('the withdrawal page', () => {
     fireEvent.changeText(screen.getByLabelText('Amount'), '700');
     fireEvent.changeText(screen.getByLabelText('Remark'), 'JazzCash 03001234567\nAli Raza');
     fireEvent.press(button);
+    // One question repeats the amount and the account; only "Yes" sends.
+    expect(await screen.findByText('Withdraw Rs 700 to JazzCash JazzCash 03001234567\nAli Raza?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     fireEvent.press(button);
 
     expect(await screen.findByText('Withdrawal request submitted')).toBeTruthy();
@@ -162,6 +165,23 @@ describe('the withdrawal page', () => {
     await homeLoadsEnded(registry);
   });
 
+  it('asks nothing of an incomplete form, and "Cancel" sends nothing', async () => {
+    wallet.on('/api/getTime', window(true));
+    renderApp('WithdrawScreen');
+    const button = await screen.findByRole('button', { name: 'Withdrawal' });
+    fireEvent.press(button);
+    expect(await screen.findByText('Please fill all fields')).toBeTruthy();
+    expect(screen.queryByText('Confirmation')).toBeNull();
+    fireEvent.press(screen.getByRole('radio', { name: 'Bank' }));
+    fireEvent.changeText(screen.getByLabelText('Amount'), '1500');
+    fireEvent.changeText(screen.getByLabelText('Remark'), 'HBL 0123');
+    fireEvent.press(button);
+    expect(await screen.findByText('Withdraw Rs 1,500 to Bank HBL 0123?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByText('Confirmation')).toBeNull());
+    expect(wallet.requestsTo('/api/payment')).toHaveLength(0);
+  });
+
   it('keeps what was typed and picked when the service refuses', async () => {
     wallet.on('/api/getTime', window(true));
     wallet.on('/api/payment', { status: 422, body: { result: false, message: 'Insufficient balance' } });
@@ -171,6 +191,7 @@ describe('the withdrawal page', () => {
     fireEvent.changeText(screen.getByLabelText('Amount'), '5000');
     fireEvent.changeText(screen.getByLabelText('Remark'), 'EP 0345');
     fireEvent.press(button);
+    fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
     expect(await screen.findByText('Insufficient balance')).toBeTruthy();
     expect(screen.getByLabelText('Amount').props.value).toBe('5000');
     expect(screen.getByLabelText('Remark').props.value).toBe('EP 0345');
@@ -215,6 +236,7 @@ describe('a late answer', () => {
     fireEvent.changeText(screen.getByLabelText('Amount'), '700');
     fireEvent.changeText(screen.getByLabelText('Remark'), 'HBL 0123');
     fireEvent.press(button);
+    fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(wallet.requestsTo('/api/payment')).toHaveLength(1));
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.queryByText('Withdraw Balance')).not.toBeOnTheScreen());

@@ -115,7 +115,7 @@ export function WithdrawScreen() {
             title={t('withdraw.submit')}
             busy={model.submitting}
             busyTitle={model.notice === 'checking' ? t('money.checkingHistory') : t('withdraw.sending')}
-            onTap={() => void model.submitWithdrawal(page)}
+            onTap={() => void model.confirmAndWithdraw(page)}
           />
         </View>
       ) : null}

@@ -225,10 +225,15 @@ class PressWithdrawal extends Step {
   protected applies = on('WithdrawScreen');
   async act(_m: AppModel, app: AppDriver) {
     if (app.top() !== 'WithdrawScreen') return;
-    await app.sendMoney('payment', this.answer, () => app.press('Withdrawal'));
+    await app.sendMoney('payment', this.answer, async () => {
+      if (!(await app.press('Withdrawal'))) return false;
+      // One question repeats the amount and the account (none for an incomplete form).
+      await app.press('Yes');
+      return true;
+    });
   }
   toString() {
-    return `press "Withdrawal" (service: ${this.answer})`;
+    return `press "Withdrawal" and "Yes" (service: ${this.answer})`;
   }
 }
 

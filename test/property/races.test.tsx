@@ -162,7 +162,10 @@ describe('properties', () => {
       fireEvent.press(screen.getByRole('radio', { name: 'Bank' }));
       fireEvent.changeText(screen.getByLabelText('Amount'), '700');
       fireEvent.changeText(screen.getByLabelText('Remark'), 'HBL 0123');
-      for (let i = 0; i < taps; i++) fireEvent.press(button);
+      fireEvent.press(button);
+      fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
+      // The taps after "Yes" land while the request is on its way.
+      for (let i = 1; i < taps; i++) fireEvent.press(button);
       expect(await screen.findByText('Withdrawal request submitted')).toBeTruthy();
       return '/api/payment';
     }

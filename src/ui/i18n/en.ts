@@ -94,6 +94,8 @@ export const en = {
     back: 'Back',
   },
   account: {
+    passwordMayHaveChanged:
+      'No answer from the service: your password may have been changed. If your old password is refused at your next login, log in with the new one.',
     passwordChanged: 'Successful password change ',
     passwordChangeFailed: 'Password change failed',
     fillBoth: 'Please fill in both password fields.',
@@ -262,6 +264,10 @@ export const en = {
     pageOpensOnline: 'It opens by itself once you are back online.',
   },
   money: {
+    confirmDeposit: 'Send the proof of {{amount}} paid to {{account}}?',
+    confirmWithdrawal: 'Withdraw {{amount}} to {{account}}?',
+    earlierClaim:
+      'A receipt for this deposit, {{sent}}, may already have reached the service: check the history first. {{question}}',
     checking: 'No answer from the service. Checking the history for your request…',
     checkingShort: 'Checking',
     checkingHistory: 'Checking the history…',

@@ -92,6 +92,8 @@ export const ur: Texts = {
     back: 'واپس',
   },
   account: {
+    passwordMayHaveChanged:
+      'سروس سے جواب نہیں ملا: ہو سکتا ہے آپ کا پاس ورڈ بدل گیا ہو۔ اگر اگلی بار لاگ ان پر پرانا پاس ورڈ قبول نہ ہو تو نیا پاس ورڈ استعمال کریں۔',
     passwordChanged: 'پاس ورڈ تبدیل ہو گیا',
     passwordChangeFailed: 'پاس ورڈ تبدیل نہیں ہو سکا',
     fillBoth: 'براہ کرم پاس ورڈ کے دونوں خانے بھریں۔',
@@ -260,6 +262,10 @@ export const ur: Texts = {
     pageOpensOnline: 'انٹرنیٹ واپس آتے ہی یہ خود کھل جائے گا۔',
   },
   money: {
+    confirmDeposit: 'کیا {{account}} کو ادا کیے گئے {{amount}} کا ثبوت بھیجیں؟',
+    confirmWithdrawal: 'کیا {{amount}} {{account}} پر نکلوائیں؟',
+    earlierClaim:
+      'اس جمع رقم کی ایک رسید ({{sent}}) شاید پہلے ہی سروس تک پہنچ چکی ہے: پہلے ہسٹری دیکھ لیں۔ {{question}}',
     checking: 'سروس سے جواب نہیں ملا۔ آپ کی درخواست ہسٹری میں دیکھی جا رہی ہے…',
     checkingShort: 'دیکھا جا رہا ہے',
     checkingHistory: 'ہسٹری دیکھی جا رہی ہے…',
