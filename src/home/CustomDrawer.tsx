@@ -56,7 +56,7 @@ export function CustomDrawer({ open, onClose, page }: { open: boolean; onClose: 
         </View>
         <DrawerEntry label={t('drawer.withdraw')} icon="credit-card-outline" onPress={() => go('WithdrawScreen')} />
         <DrawerEntry label={t('drawer.deposit')} icon="wallet-outline" onPress={() => go('DepositScreen')} />
-        <DrawerEntry label={t('drawer.logOut')} icon="logout" onPress={() => void confirmLogout(page)} />
+        <DrawerEntry label={t('drawer.logOut')} icon="logout" pointing onPress={() => void confirmLogout(page)} />
         <DrawerEntry
           label={t('drawer.changePassword')}
           icon="form-textbox-password"

@@ -16,6 +16,8 @@ interface DrawerEntryProps {
   label: string;
   icon: string;
   onPress: () => void;
+  /** An icon that points (the logout's arrow): it points the other way right to left. */
+  pointing?: boolean;
   /** Drawn at the end of the row (the lock's switch). */
   right?: ReactNode;
   accessibilityRole?: AccessibilityRole;
@@ -34,6 +36,7 @@ export function DrawerEntry({
   icon,
   onPress,
   right,
+  pointing = false,
   accessibilityRole = 'button',
   accessibilityState,
   'aria-checked': ariaChecked,
@@ -51,7 +54,12 @@ export function DrawerEntry({
       style={styles.item}
     >
       <View style={styles.row}>
-        <DecorativeIcon name={icon} size={ICON_SIZE} color={colors.brand} direction="ltr" />
+        <DecorativeIcon
+          name={icon}
+          size={ICON_SIZE}
+          color={colors.brand}
+          direction={pointing && URDU_TYPE ? 'rtl' : 'ltr'}
+        />
         <Text
           variant="labelLarge"
           selectable={false}
