@@ -78,6 +78,8 @@ test.describe('slow answers', () => {
     }
     // The dashboard fills in once its slow answer lands, with no message on the way.
     await expect(page.getByText('Kivo ID:')).toBeVisible({ timeout: SLOW + 5_000 });
+    // The money journal reads the history at a start with a stored login, which may take the first slow answer.
+    inject(sandbox, { path: '/api/transaction_history', delayMs: SLOW, times: 1 });
     await page.getByRole('button', { name: 'View History' }).click();
     await expect(page.getByLabel('Loading transactions')).toBeVisible();
     await back(page);
