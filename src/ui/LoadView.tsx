@@ -13,7 +13,9 @@ export interface LoadViewProps {
   ready: boolean;
   children: ReactNode;
   /** The spinner's name for screen readers ("Loading your account"). */
-  waitingLabel: string;
+  waitingLabel?: string;
+  /** A page's own waiting line, where a spinner alone would say too little. */
+  waiting?: ReactNode;
   /** The box the spinner stands in, where the page centres it. */
   waitingStyle?: StyleProp<ViewStyle>;
   /** What could not be loaded, in the page's words; a failure that brings its own headline says it instead. */
@@ -31,7 +33,7 @@ export interface LoadViewProps {
  * to show) or waiting (a spinner). The page decides only what "ready" means.
  */
 export function LoadView(props: LoadViewProps) {
-  const { load, ready, children, waitingLabel, waitingStyle, what, onRetry, onLogInAgain, empty } = props;
+  const { load, ready, children, waitingLabel, waiting, waitingStyle, what, onRetry, onLogInAgain, empty } = props;
   const t = useText();
   if (ready) return <>{children}</>;
   if (load.failed) {
@@ -51,6 +53,7 @@ export function LoadView(props: LoadViewProps) {
     );
   }
   if (load.status === 'done' && empty !== undefined) return <>{empty}</>;
+  if (waiting !== undefined) return <>{waiting}</>;
   const spinner = <ActivityIndicator size="large" color={colors.brand} accessibilityLabel={waitingLabel} />;
   return waitingStyle ? <View style={waitingStyle}>{spinner}</View> : spinner;
 }

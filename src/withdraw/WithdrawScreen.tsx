@@ -10,7 +10,7 @@ import { MainButton } from '../ui/MainButton';
 import { MoneyNoticeBox } from '../ui/MoneyNoticeBox';
 import { Screen } from '../ui/Screen';
 import { TextFieldApp } from '../ui/TextFieldApp';
-import { LoadFailed } from '../ui/LoadFailed';
+import { LoadView } from '../ui/LoadView';
 import { colors, radius, spacing, textStyles } from '../ui/theme';
 import { useEditsDismissSnackBar } from '../ui/useEditsDismissSnackBar';
 import { useLoad } from '../ui/useLoad';
@@ -53,22 +53,28 @@ export function WithdrawScreen() {
       scroll={{ testID: 'withdraw-page', contentContainerStyle: styles.column, refreshControl }}
     >
       {/* Whether withdrawals are open comes first, so that it is seen before anything is typed. */}
-      {windowOpen ? null : windowLoad.failed ? (
-        <LoadFailed what={t('withdraw.couldNotCheck')} failure={windowLoad.failure} onRetry={refresh} />
-      ) : checking ? (
-        <View style={styles.checking} accessibilityLiveRegion="polite">
-          <ActivityIndicator color={colors.brand} accessibilityLabel={t('withdraw.checking')} />
-          <Text style={styles.checkingText}>{t('withdraw.checkingLong')}</Text>
-        </View>
-      ) : (
-        <View style={styles.closed} accessibilityLiveRegion="polite" testID="window-closed">
-          <Text style={styles.closedTitle} accessibilityRole="header">
-            {t('withdraw.closed')}
-          </Text>
-          <Text style={styles.window}>
-            {t('withdraw.window', { from: model.rangeFrom ?? '', to: model.rangeTo ?? '' })}
-          </Text>
-        </View>
+      {windowOpen ? null : (
+        <LoadView
+          load={windowLoad}
+          ready={!checking && !windowLoad.failed}
+          what={t('withdraw.couldNotCheck')}
+          onRetry={refresh}
+          waiting={
+            <View style={styles.checking} accessibilityLiveRegion="polite">
+              <ActivityIndicator color={colors.brand} accessibilityLabel={t('withdraw.checking')} />
+              <Text style={styles.checkingText}>{t('withdraw.checkingLong')}</Text>
+            </View>
+          }
+        >
+          <View style={styles.closed} accessibilityLiveRegion="polite" testID="window-closed">
+            <Text style={styles.closedTitle} accessibilityRole="header">
+              {t('withdraw.closed')}
+            </Text>
+            <Text style={styles.window}>
+              {t('withdraw.window', { from: model.rangeFrom ?? '', to: model.rangeTo ?? '' })}
+            </Text>
+          </View>
+        </LoadView>
       )}
       <LabelValue
         label={t('withdraw.kvUsername')}
