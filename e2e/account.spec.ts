@@ -83,6 +83,7 @@ test.describe('sign-up', () => {
     await expect(page.getByText('Your account was created.')).toBeVisible();
     await expect(page.getByLabel('Username').last()).toHaveValue(account.username);
     await expect(page.getByRole('link', { name: 'Ask on WhatsApp' })).toBeVisible();
+    await page.waitForTimeout(600);
     await page.screenshot({ path: test.info().outputPath('login-after-sign-up.png') });
 
     // Back on the sign-up page: the inputs are empty, the box is still ticked.
