@@ -159,7 +159,6 @@ test.describe('offline', () => {
     await offline(context, true);
     await page.getByRole('button', { name: 'View History' }).click();
     await expect(banner(page)).toHaveText(OFFLINE);
-    await expect(page.getByText('This page needs the internet the first time it opens.')).toBeVisible();
     await offline(context, false);
     await expect(page.getByTestId('history-card').first()).toBeVisible();
     await back(page);
@@ -180,6 +179,8 @@ test('a page whose code cannot come offline says it needs the internet, and Back
   context,
   loginAs,
 }) => {
+  // The FAQ page's code never comes while the line is down (the idle fetch of later pages included).
+  await page.route('**/FaqScreen-*.js', (route) => route.abort('internetdisconnected'));
   await loginAsDemo(page, loginAs);
   await offline(context, true);
   await page.getByRole('tab', { name: 'FAQ' }).click();
@@ -188,6 +189,11 @@ test('a page whose code cannot come offline says it needs the internet, and Back
   await page.screenshot({ path: test.info().outputPath('page-needs-connection.png') });
   await page.getByRole('button', { name: 'Back' }).click();
   await home(page);
+  // Once the line is back the page opens.
+  await page.unroute('**/FaqScreen-*.js');
+  await offline(context, false);
+  await page.getByRole('tab', { name: 'FAQ' }).click();
+  await expect(page.getByText('FAQs')).toBeVisible();
 });
 
 test.describe('late money answers', () => {
