@@ -7,7 +7,7 @@ import { BackBar } from '../ui/BackBar';
 import { MainButton } from '../ui/MainButton';
 import { Screen } from '../ui/Screen';
 import { colors, spacing, textSizes, textStyles } from '../ui/theme';
-import { useBackFromPasswordChange } from './passwordActions';
+import { useBackFromPasswordChange } from './useBackFromPasswordChange';
 import { PasswordProvider } from './PasswordProvider';
 import { PasswordPairFields } from './PasswordPairFields';
 import { useText } from '../ui/i18n/useText';

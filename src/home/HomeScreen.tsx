@@ -16,7 +16,8 @@ import { colors, radius, spacing, textSizes, textStyles, TOUCH_TARGET } from '..
 import { LoadView } from '../ui/LoadView';
 import { useLoad } from '../ui/useLoad';
 import { CustomDrawer } from './CustomDrawer';
-import { copyProfileText, logInAgain, useExitConfirmation } from './homeActions';
+import { copyProfileText, logInAgain } from './homeActions';
+import { useExitConfirmation } from './useExitConfirmation';
 import { HomeProvider, type ExchangeAccount } from './HomeProvider';
 import { MoneyPanel } from './MoneyPanel';
 import { useScreenCaptureBlock } from '../lock/useScreenCaptureBlock';
