@@ -93,14 +93,15 @@ const PAGE = join(dirname(new URL(import.meta.url).pathname), '..', 'public', 'i
 const html = readFileSync(PAGE, 'utf8');
 const start = '<!-- splash -->';
 const end = '<!-- /splash -->';
-// A picture rather than inline SVG, so the browser counts it as the page's content. A small
-// PNG (twice its drawn size, for sharp screens) rather than an SVG image, which would cost the
+// A picture rather than inline SVG, so the browser counts it as the page's content, decoded
+// with the first paint so that it is on screen however soon the scripts come. A small PNG
+// (twice its drawn size, for sharp screens) rather than an SVG image, which would cost the
 // first paint a document of its own on a slow phone.
 const splash = await sharp(Buffer.from(svg(1024, SPLASH)))
   .resize(480, 480)
   .png({ compressionLevel: 9, palette: true })
   .toBuffer();
-const picture = `<img width="240" height="240" alt="KivoNex" src="data:image/png;base64,${splash.toString('base64')}">`;
+const picture = `<img width="240" height="240" alt="KivoNex" decoding="sync" src="data:image/png;base64,${splash.toString('base64')}">`;
 const at = html.indexOf(start);
 const until = html.indexOf(end);
 if (at < 0 || until < at) throw new Error(`public/index.html has no ${start} ... ${end} place for the splash`);

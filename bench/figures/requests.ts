@@ -106,7 +106,8 @@ function journeys(sandbox: Sandbox, proofImage: string): Journey[] {
         await (await chooser).setFiles(proofImage);
         await page.getByLabel('Payment proof').first().waitFor({ timeout: 30_000 });
         await page.getByRole('button', { name: 'SUBMIT' }).click();
-        await page.getByText('Do you want to continue?').waitFor();
+        // The one question repeats the amount and the account.
+        await page.getByText(/^Send the proof of Rs .*\?$/).waitFor();
         const sent = page.waitForRequest((request) => request.url().includes('/api/reciept'), { timeout: 30_000 });
         await page.getByRole('button', { name: 'Yes' }).click();
         await sent;
@@ -125,6 +126,8 @@ function journeys(sandbox: Sandbox, proofImage: string): Journey[] {
         await page.getByRole('radio', { name: 'JazzCash' }).click();
         await page.getByLabel('Remark').fill('JazzCash 03001112233 Demo Customer');
         await page.getByRole('button', { name: 'Withdrawal' }).click();
+        await page.getByText(/^Withdraw Rs .*\?$/).waitFor();
+        await page.getByRole('button', { name: 'Yes' }).click();
         await openDashboard(page, 2);
       },
     },
