@@ -320,6 +320,26 @@ test.describe('legible on every phone', () => {
   }
 });
 
+test.describe('the closed withdrawal window', () => {
+  for (const size of SIZES.filter((s) => s.width < 390)) {
+    test(`tells its times at 4.5:1 or more at ${size.width} x ${size.height}, text ${size.scale} x`, async ({
+      page,
+      sandbox,
+      loginAs,
+    }, info) => {
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await emulateFontScale(page, size.scale);
+      setWindow(sandbox.dataDir, { force: 'closed' });
+      await loginAsDemo(page, loginAs);
+      await page.getByRole('tab', { name: 'Withdraw' }).click();
+      await expect(page.getByText('Withdrawal time is 10:00 AM - 10:00 PM')).toBeVisible();
+      await page.screenshot({ path: info.outputPath('withdraw-closed.png') });
+      const found = await legibilityFaults(page, { contrast: [{ text: 'Withdrawal time is 10:00 AM - 10:00 PM' }] });
+      expect(found.filter((fault) => ['contrast', 'cut text', 'broken word'].includes(fault.check))).toEqual([]);
+    });
+  }
+});
+
 test('the withdrawal form fits 360 x 640, and its Remark box scrolls inside its padding', async ({
   page,
   sandbox,
