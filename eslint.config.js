@@ -20,15 +20,14 @@ const MAY_IMPORT = {
 };
 // Where features meet by design: the dashboard hosts the lock's drawer item, capture block and
 // clipboard expiry; the drawer, the lock page and "Log in again" on a refused load call the one logout.
-// Every folder looks its texts up in ui/'s one lookup (ui/i18n/texts.ts, which imports only core's ListenerSet).
+// Every folder above ui's peers looks its texts up in ui/'s one lookup; core's own few come through core/coreTexts,
+// which the lookup fills in, and platform is handed its words by its callers.
 const TEXTS = 'ui/i18n/texts.ts';
 const SEAMS = {
   home: ['lock', 'login/confirmLogout.ts'],
   lock: ['login/confirmLogout.ts'],
   deposit: ['login/confirmLogout.ts'],
   history: ['login/confirmLogout.ts'],
-  core: [TEXTS],
-  platform: [TEXTS],
   wallet: [TEXTS],
 };
 const zones = (mayImport) =>

@@ -1,8 +1,8 @@
 import { ListenerSet } from './ListenerSet';
 import type { Page } from './page';
-import { text } from '../ui/i18n/texts';
+import { coreText } from './coreTexts';
 
-export const noConnection = () => text('common.noConnection');
+export const noConnection = () => coreText('common.noConnection');
 
 /**
  * Whether the device has a connection, as the platform reports it. Until the

@@ -3,8 +3,7 @@ import { useEffect } from 'react';
 
 import type { DialogCenter } from './dialogs';
 import { ListenerSet } from './ListenerSet';
-import { COVERING_PAGES, type RootStackParamList, type RouteName } from './routeParams';
-import type { StackRoute } from './stackMoves';
+import { COVERING_PAGES, type RootStackParamList, type RouteName, type StackRoute } from './routeParams';
 
 const covering = new ListenerSet();
 

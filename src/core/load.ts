@@ -1,6 +1,6 @@
 import { debugConsole } from './debugConsole';
 import { NewestAnswer, type SessionCounter, type Ticket } from './newestAnswer';
-import { text } from '../ui/i18n/texts';
+import { coreText } from './coreTexts';
 
 export type LoadStatus = 'idle' | 'running' | 'failed' | 'done';
 
@@ -41,7 +41,7 @@ export interface LoadOptions {
   consolePrefix?: string;
 }
 
-const somethingWentWrong = (): LoadFailure => ({ text: text('common.somethingWrong'), loginRefused: false });
+const somethingWentWrong = (): LoadFailure => ({ text: coreText('common.somethingWrong'), loginRefused: false });
 
 /**
  * One loader of a model or page: its status (idle, running, failed, done) and

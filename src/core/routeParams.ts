@@ -32,3 +32,10 @@ export const COVERING_PAGES: readonly RouteName[] = ['LockScreen'];
 /** The pages of each money flow, first to last: once it is finished, none of them can be reached again. */
 export const DEPOSIT_FLOW: readonly RouteName[] = ['DepositScreen', 'DopsitAmount', 'DepositImage'];
 export const WITHDRAW_FLOW: readonly RouteName[] = ['WithdrawScreen'];
+
+/** A page of the stack as the navigator holds it; a new one has no key yet. */
+export interface StackRoute {
+  key?: string;
+  name: string;
+  params?: object;
+}

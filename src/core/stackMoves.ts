@@ -1,11 +1,5 @@
 import { front } from './front';
-
-/** A page of the stack as the navigator holds it; a new one has no key yet. */
-export interface StackRoute {
-  key?: string;
-  name: string;
-  params?: object;
-}
+import type { StackRoute } from './routeParams';
 
 /**
  * Moves worked out on the stack's pages around the page that asked for them,

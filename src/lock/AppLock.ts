@@ -18,7 +18,7 @@ export const PROMPT_WAIT_MS = 30_000;
 /** What the lock needs of the device (platform/deviceAuth). */
 export interface DeviceAuth {
   deviceAuthEnrolled(): Promise<boolean>;
-  authenticateDevice(reason: string): Promise<AuthOutcome>;
+  authenticateDevice(reason: string, cancelLabel: string): Promise<AuthOutcome>;
   /** Ends the open prompt, which the module would otherwise keep answering every new one with a cancel. */
   cancelDeviceAuth(): Promise<void>;
 }
@@ -130,7 +130,7 @@ export class AppLock {
   }
 
   private async authenticate(reason: string): Promise<AuthOutcome> {
-    const prompt = this.auth.authenticateDevice(reason);
+    const prompt = this.auth.authenticateDevice(reason, text('common.cancel'));
     this.prompts.add(prompt);
     try {
       const outcome = await prompt;

@@ -1,6 +1,5 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 import { Platform } from 'react-native';
-import { text } from '../ui/i18n/texts';
 
 /** How a device authentication ended. */
 export type AuthOutcome = 'passed' | 'cancelled' | 'failed';
@@ -19,11 +18,11 @@ export async function deviceAuthEnrolled(): Promise<boolean> {
 }
 
 /** Asks the device to confirm its owner; the passcode is offered where biometrics fail or are absent. */
-export async function authenticateDevice(reason: string): Promise<AuthOutcome> {
+export async function authenticateDevice(reason: string, cancelLabel: string): Promise<AuthOutcome> {
   try {
     const result = await LocalAuthentication.authenticateAsync({
       promptMessage: reason,
-      cancelLabel: text('common.cancel'),
+      cancelLabel,
       disableDeviceFallback: false,
     });
     if (result.success) return 'passed';

@@ -309,3 +309,7 @@ export const en = {
     whatsApp: 'WhatsApp',
   },
 } as const;
+
+type En = typeof en;
+/** Every language holds every key of the English file, as text. */
+export type Texts = { [F in keyof En]: { [N in keyof En[F]]: string } };

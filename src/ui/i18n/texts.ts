@@ -1,7 +1,8 @@
 import { createInstance, type i18n } from 'i18next';
 
+import { installCoreTexts } from '../../core/coreTexts';
 import { ListenerSet } from '../../core/ListenerSet';
-import { en } from './en';
+import { en, type Texts } from './en';
 
 /** The app's two languages: English, and Urdu beside it. */
 export type Language = 'en' | 'ur';
@@ -10,8 +11,7 @@ export const LANGUAGES: readonly Language[] = ['en', 'ur'];
 type En = typeof en;
 /** A text's key: its feature, a dot, its name (`login.hello`). */
 export type TextKey = { [F in keyof En]: `${F & string}.${keyof En[F] & string}` }[keyof En];
-/** Every language holds every key of the English file, as text. */
-export type Texts = { [F in keyof En]: { [N in keyof En[F]]: string } };
+export type { Texts } from './en';
 
 type EnglishOf<K extends TextKey> = K extends `${infer F extends keyof En}.${infer N}`
   ? N extends keyof En[F]
@@ -71,6 +71,8 @@ export const text: Lookup = (key, ...values) => {
   const line = translate(key, isolated);
   return ARABIC_SCRIPT.test(line) ? line : RLM + line;
 };
+
+installCoreTexts((key) => text(key));
 
 export function currentLanguage(): Language {
   return engine.language === 'ur' ? 'ur' : 'en';

@@ -1,4 +1,4 @@
-import type { Texts } from './texts';
+import type { Texts } from './en';
 
 /** The app's own words in Urdu: every key of en.ts, in the words of GLOSSARY.md. */
 export const ur: Texts = {
