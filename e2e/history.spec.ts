@@ -1,7 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { makePng } from '../sandbox/images';
-import { approveWithdrawal, listWithdrawals, setFault, setWindow } from '../sandbox/operations';
+import {
+  approveWithdrawal,
+  listDeposits,
+  listWithdrawals,
+  rejectDeposit,
+  setFault,
+  setWindow,
+} from '../sandbox/operations';
 import { confirmWithdrawal, expect, expectAccessible, loginAsDemo, snackBar, test } from './fixtures';
 
 const cards = (page: Page) => page.getByTestId('history-card');
@@ -54,9 +61,17 @@ test.describe('transaction history', () => {
     await expect(mine).toBeVisible();
   });
 
-  test('pending, rejected and deposit records show their labels and no link', async ({ page, loginAs }) => {
+  test('pending, rejected and deposit records show their labels and no link', async ({ page, sandbox, loginAs }) => {
+    const waiting = listDeposits(sandbox.dataDir, { status: 'pending' }).find((d) => d.amount === '1000');
+    rejectDeposit(sandbox.dataDir, waiting!.id, { remark: 'The proof is for another account' });
     await loginAsDemo(page, loginAs);
     await openHistory(page);
+    // The operator's remark on the rejection is why, in the customer's words from the service.
+    const refused = card(page, 'Rs:1000 • deposit');
+    await expect(refused).toContainText('Rejected');
+    await expect(refused).toContainText('Reason: The proof is for another account');
+    await expect(card(page, 'Rs:5000 • deposit')).not.toContainText('Reason:');
+
     const pending = card(page, 'Rs:800 • withdraw');
     await expect(pending).toContainText('Pending');
     await expect(viewLink(pending)).toHaveCount(0);

@@ -37,6 +37,11 @@ function typeLabel(type: string | undefined): string {
 
 const orNull = (value: string | undefined) => value ?? 'null';
 
+/** The service's remark as it wrote it; nothing for a missing, blank or non-text one. */
+function shownRemark(remark: unknown): string | undefined {
+  return typeof remark === 'string' && remark.trim() !== '' ? remark.trim() : undefined;
+}
+
 interface CardProps {
   record: Data;
   onView: (record: Data) => Promise<void>;
@@ -56,6 +61,8 @@ export const HistoryCard = memo(function HistoryCard({ record, onView }: CardPro
   const status = record.status?.toLowerCase();
   const canView = !deposit && status === 'approved';
   const onLink = () => void onView(record);
+  // A deposit's line shows its account, not its remark: a rejection's remark is why, so it gets a line of its own.
+  const rejectedBecause = record.type === 'deposit' && status === 'rejected' ? shownRemark(record.remark) : undefined;
 
   return (
     <View style={styles.card} testID="history-card">
@@ -88,6 +95,11 @@ export const HistoryCard = memo(function HistoryCard({ record, onView }: CardPro
           // The remark usually holds an account number: its parts stay on one line.
           <Text style={styles.line}>{t('history.detail', { remark: keepWhole(orNull(record.remark)) })}</Text>
         )}
+        {rejectedBecause ? (
+          <Text style={styles.reason} testID="history-reason">
+            {t('history.reason', { remark: rejectedBecause })}
+          </Text>
+        ) : null}
         {canView ? (
           <Pressable
             accessibilityRole="link"
@@ -166,6 +178,7 @@ const styles = StyleSheet.create({
   status: { ...textStyles.smallStrong, color: colors.ink },
   lines: { paddingLeft: ICON_ROOM, gap: spacing.xxs },
   line: { ...textStyles.small, color: colors.textMuted },
+  reason: { ...textStyles.small, color: colors.ink },
   linkBox: { alignSelf: 'flex-start', minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center' },
   link: { ...textStyles.small, color: colors.link, textDecorationLine: 'underline' },
 });

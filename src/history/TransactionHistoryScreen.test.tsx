@@ -15,6 +15,7 @@ import * as proofImages from './proofImages';
 import { holdProofImage, proofImage } from './proofImages';
 import { proofAgain, viewTransactionImage } from './TransactionHistoryState';
 import { storeLogin } from '../../test/storedLogin';
+import { showLanguage } from '../ui/i18n/texts';
 
 const { wallet } = fakeServices();
 
@@ -273,6 +274,79 @@ describe('the cards', () => {
     if (pill) expect(card.getByTestId('status-label').props.children).toBe(label);
     else expect(label).toBe('');
     expect(card.queryByRole('link', { name: 'View Transaction:' }) !== null).toBe(link);
+  });
+
+  const rejectedDeposit = { id: '3', type: 'deposit', amount: '700', ac_number: '1234', ac_title: 'KivoNex' };
+  type ReasonCase = { name: string; record: Record<string, unknown>; reason: string | null; absent?: string };
+  it.each([
+    {
+      name: 'a rejected deposit shows the remark as the reason',
+      record: { ...rejectedDeposit, status: 'rejected', remark: 'The amount on the proof does not match' },
+      reason: 'Reason: The amount on the proof does not match',
+    },
+    {
+      name: 'a rejection in capitals shows it too',
+      record: { ...rejectedDeposit, status: 'REJECTED', remark: ' Wrong account ' },
+      reason: 'Reason: Wrong account',
+    },
+    {
+      name: 'a rejected deposit without remark shows no reason',
+      record: { ...rejectedDeposit, status: 'rejected' },
+      reason: null,
+    },
+    {
+      name: 'a rejected deposit with a blank remark shows no reason',
+      record: { ...rejectedDeposit, status: 'rejected', remark: '  ' },
+      reason: null,
+    },
+    {
+      name: 'a null remark shows no reason',
+      record: { ...rejectedDeposit, status: 'rejected', remark: null },
+      reason: null,
+    },
+    {
+      name: 'an approved deposit keeps its remark to itself',
+      record: { ...rejectedDeposit, status: 'approved', remark: 'Checked by hand' },
+      reason: null,
+      absent: 'Checked by hand',
+    },
+    {
+      name: 'a pending deposit keeps its remark to itself',
+      record: { ...rejectedDeposit, status: 'pending', remark: 'Checked by hand' },
+      reason: null,
+      absent: 'Checked by hand',
+    },
+    // Its remark is already its "detail:" line.
+    {
+      name: 'a rejected withdrawal shows its remark once, as its detail',
+      record: { ...withdrawal, status: 'rejected', remark: 'Account closed' },
+      reason: null,
+    },
+  ] satisfies ReasonCase[])('$name', async ({ record, reason, absent }) => {
+    await openHistory(history([record]));
+    const card = within(screen.getByTestId('history-card'));
+    const shown = card.queryByTestId('history-reason');
+    expect(shown && drawnText(shown as unknown as Drawn)).toBe(reason);
+    if (absent) expect(card.queryByText(absent, { exact: false })).toBeNull();
+  });
+
+  it('a remark that is not text fails the whole answer, shown as its error, without a crash', async () => {
+    await openHistory(history([{ ...rejectedDeposit, status: 'rejected', remark: 7 }]));
+    expect(screen.getByText(/^Error: /)).toBeTruthy();
+    expect(screen.queryByTestId('history-card')).toBeNull();
+  });
+
+  it('the reason reads in Urdu, with the service text isolated', async () => {
+    await showLanguage('ur');
+    try {
+      await openHistory(
+        history([{ ...rejectedDeposit, status: 'rejected', remark: 'The amount on the proof does not match' }]),
+      );
+      const shown = screen.getByTestId('history-reason');
+      expect(drawnText(shown as unknown as Drawn)).toBe('وجہ: \u2068The amount on the proof does not match\u2069');
+    } finally {
+      await showLanguage('en');
+    }
   });
 
   it('keeps the order the service sent', async () => {

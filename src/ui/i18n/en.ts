@@ -221,6 +221,7 @@ export const en = {
     acNumber: 'Ac#:',
     acTitle: ' - AcTitle:{{title}}',
     detail: 'detail:{{remark}}',
+    reason: 'Reason: {{remark}}',
     viewTransaction: 'View Transaction:',
     opensProof: 'Opens the proof image',
     proof: 'Transaction proof',

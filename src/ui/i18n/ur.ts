@@ -219,6 +219,7 @@ export const ur: Texts = {
     acNumber: 'اکاؤنٹ نمبر:',
     acTitle: ' - اکاؤنٹ ٹائٹل:{{title}}',
     detail: 'تفصیل:{{remark}}',
+    reason: 'وجہ: {{remark}}',
     viewTransaction: 'ثبوت دیکھیں:',
     opensProof: 'ثبوت کی تصویر کھولتا ہے',
     proof: 'لین دین کا ثبوت',
