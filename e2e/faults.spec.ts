@@ -64,9 +64,7 @@ test.describe('slow answers', () => {
   }) => {
     test.setTimeout(90_000);
     await loginAsDemo(page, loginAs);
-    // The dashboard reads the history too (its money news): the history page's own read is the second.
-    for (const path of [...LOADS, '/api/profile'])
-      inject(sandbox, { path, delayMs: SLOW, times: path === '/api/transaction_history' ? 2 : 1 });
+    for (const path of [...LOADS, '/api/profile']) inject(sandbox, { path, delayMs: SLOW, times: 1 });
 
     await page.reload();
     await expect(page.getByLabel('Loading your account')).toBeVisible();
@@ -78,8 +76,6 @@ test.describe('slow answers', () => {
     }
     // The dashboard fills in once its slow answer lands, with no message on the way.
     await expect(page.getByText('Kivo ID:')).toBeVisible({ timeout: SLOW + 5_000 });
-    // The money journal reads the history at a start with a stored login, which may take the first slow answer.
-    inject(sandbox, { path: '/api/transaction_history', delayMs: SLOW, times: 1 });
     await page.getByRole('button', { name: 'View History' }).click();
     await expect(page.getByLabel('Loading transactions')).toBeVisible();
     await back(page);

@@ -48,9 +48,7 @@ for (const size of SIZES) {
     }) => {
       await loginAsDemo(page, loginAs);
       for (const path of ['/api/profile', '/api/getFaq', '/api/transaction_history', '/api/get_banks_name']) {
-        // The dashboard reads the history too (for news of the money journal): the page's own read is the second.
-        const times = path === '/api/transaction_history' ? 2 : 1;
-        inject(sandbox, { path, status: 500, body: '<html><body>Internal Server Error</body></html>', times });
+        inject(sandbox, { path, status: 500, body: '<html><body>Internal Server Error</body></html>', times: 1 });
       }
       await page.reload();
       await expect(page.getByText('Could not load your account.')).toBeInViewport();

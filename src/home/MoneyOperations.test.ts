@@ -87,7 +87,8 @@ describe('decisions told on return', () => {
 
   it('reads the history at most once a minute on returns', async () => {
     await storeLogin();
-    history();
+    await answeredDeposit();
+    history(record('pending'));
     const operations = new MoneyOperations(clock);
     await operations.review();
     now += 30_000;
@@ -95,6 +96,17 @@ describe('decisions told on return', () => {
     now += 31_000;
     await operations.returned();
     expect(wallet.requestsTo('/api/transaction_history')).toHaveLength(2);
+  });
+
+  it('reads no history while nothing of this device waits for news', async () => {
+    await storeLogin();
+    history(record('approved'));
+    const operations = new MoneyOperations(clock);
+    await operations.review();
+    now += 61_000;
+    await operations.returned();
+    expect(wallet.requestsTo('/api/transaction_history')).toHaveLength(0);
+    expect(operations.open).toEqual([]);
   });
 
   it('past the promised 30 minutes an open operation offers WhatsApp, with nothing secret in the message', async () => {

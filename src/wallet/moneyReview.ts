@@ -26,13 +26,23 @@ export async function reviewJournal(
   const userId = await journalUser();
   if (userId === undefined) return undefined;
   const login = { userId };
-  const records = await readHistoryRecords();
-  if (records === undefined) {
-    const entries = await journal.read(login.userId);
+  // Nothing of this device waits for news: the history is not fetched (mobile data, and a long
+  // history costs the dashboard its parse).
+  const stored = await journal.read(login.userId);
+  if (!stored.some((e) => !e.told && !journal.inFlight.has(e.id))) {
     return {
       userId: login.userId,
       news: [],
-      open: entries.filter((e) => OPEN_STATES.has(e.state)),
+      open: stored.filter((e) => OPEN_STATES.has(e.state)),
+      historyUnreadable: false,
+    };
+  }
+  const records = await readHistoryRecords();
+  if (records === undefined) {
+    return {
+      userId: login.userId,
+      news: [],
+      open: stored.filter((e) => OPEN_STATES.has(e.state)),
       historyUnreadable: true,
     };
   }
