@@ -3,6 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { passwordChanged } from '../../src/account/PasswordProvider';
 import { authFailed } from '../../src/lock/AppLock';
 import type { AppDriver } from './appDriver';
+import { deviceCapture } from './crossingsService';
 import type { AppModel, Invariant } from './invariants';
 
 /** What holds where features meet: the stack under a login, the lock page's front, the password's outcome. */
@@ -14,6 +15,7 @@ export const CROSSING_INVARIANTS = {
   oneTap: 'two quick taps start one device prompt',
   loginFront: 'a login answer acts only from the page in front that asked',
   window: 'a withdrawal page opened after the window closed never offers "Withdrawal"',
+  capture: 'with the lock on, the dashboard that comes in front is kept from capture',
 } as const;
 
 type CrossingInvariant = keyof typeof CROSSING_INVARIANTS;
@@ -94,9 +96,22 @@ function checkWindow(app: AppDriver): void {
     );
 }
 
+function checkCapture(m: AppModel, app: AppDriver): void {
+  const service = app.crossings;
+  const top = app.routes().at(-1);
+  const came = top !== undefined && top.key !== service.lastTopKey;
+  const refusedNow = deviceCapture().refused !== service.lastRefused;
+  service.lastTopKey = top?.key;
+  service.lastRefused = deviceCapture().refused;
+  if (!came || refusedNow || top.name !== 'HomeScreen' || !m.lockOn || m.user === undefined) return;
+  if (m.awayMs !== undefined || app.covered()) return;
+  if (!deviceCapture().blocked) throw new CrossingBroken('capture', 'the device allows capture of the dashboard');
+}
+
 /** Checks the crossings' invariants that are switched on, after a step. */
 export function checkCrossings(m: AppModel, app: AppDriver, on: ReadonlySet<Invariant>): void {
   if (on.has('window')) checkWindow(app);
+  if (on.has('capture')) checkCapture(m, app);
   if (on.has('stack')) checkStack(app);
   if (on.has('pressable')) checkPressable(m, app);
   if (on.has('waits')) checkWaits(app);

@@ -6,7 +6,7 @@ import * as fc from 'fast-check';
 import type { AppDriver, OddAnswer } from './appDriver';
 import { loggedIn, loggedOut, on, returned, Step } from './commands';
 import { CrossingBroken } from './crossingInvariants';
-import type { LoadFault } from './crossingsService';
+import { deviceCapture, type LoadFault } from './crossingsService';
 import type { AppModel } from './invariants';
 import { USER_NAMES, USERS, type UserName } from './users';
 
@@ -324,6 +324,17 @@ class OddRelease extends Step {
   }
 }
 
+/** The device refuses the next capture block once (no key window yet, no activity). */
+class CaptureRefused extends Step {
+  protected readonly inFront = false;
+  async act() {
+    deviceCapture().refuseNext = true;
+  }
+  toString() {
+    return 'the device refuses the next capture block';
+  }
+}
+
 type Arb = fc.Arbitrary<fc.AsyncCommand<AppModel, AppDriver>>;
 
 const KINDS: [number, Arb][] = [
@@ -349,6 +360,7 @@ const KINDS: [number, Arb][] = [
   [2, fc.constant(new ToDashboard())],
   [1, fc.constant(new SwitchUser())],
   [1, fc.boolean().map((open) => new WindowChanges(open))],
+  [1, fc.constant(new CaptureRefused())],
   [
     2,
     fc

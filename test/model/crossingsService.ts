@@ -1,3 +1,5 @@
+import * as ScreenCapture from 'expo-screen-capture';
+
 import type { ReceivedRequest, Reply } from '../fakeService';
 import { userOfLogin } from './users';
 
@@ -21,6 +23,9 @@ export class CrossingsService {
   /** The service's withdrawal window, and the step that last closed it. */
   windowOpen = true;
   windowClosedAt = -1;
+  /** The page in front and the device's refused capture blocks at the last check. */
+  lastTopKey: string | undefined;
+  lastRefused = 0;
   /** The step each page was first seen on the stack, by its key. */
   readonly pageSeenAt = new Map<string, number>();
   private nextLoad: LoadFault | undefined;
@@ -79,4 +84,10 @@ export class CrossingsService {
     this.releaseLoads();
     for (const held of [...this.heldLogins]) held.release();
   }
+}
+
+/** The capture module as the run's device answers it (test/model/captureDevice.ts). */
+export function deviceCapture(): { blocked: boolean; refuseNext: boolean; refused: number } {
+  return (ScreenCapture as unknown as { __device: { blocked: boolean; refuseNext: boolean; refused: number } })
+    .__device;
 }

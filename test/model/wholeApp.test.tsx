@@ -17,6 +17,7 @@ import { renderApp } from '../renderApp';
 import { AppDriver } from './appDriver';
 import { observe, setInvariants, STEPS, stepCounts } from './commands';
 import { CROSSING_STEPS } from './crossings';
+import { deviceCapture } from './crossingsService';
 import type { Start } from './settings';
 import { INVARIANTS, type AppModel, type Invariant } from './invariants';
 import { exploreSettings, report, testTimeoutMs } from './settings';
@@ -27,6 +28,7 @@ jest.mock('expo-local-authentication', () => ({
   getEnrolledLevelAsync: jest.fn(),
   authenticateAsync: jest.fn(),
 }));
+jest.mock('expo-screen-capture', () => jest.requireActual('./captureDevice').captureModule);
 jest.mock('../../src/platform/files', () => jest.requireActual('../depositAdapters').files);
 jest.mock('../../src/platform/imagePicker', () => jest.requireActual('../depositAdapters').imagePicker);
 jest.mock('../../src/platform/imageCompressor', () => jest.requireActual('../depositAdapters').imageCompressor);
@@ -88,6 +90,7 @@ async function runOnce(start: Start, steps: Iterable<fc.AsyncCommand<AppModel, A
   services.wallet.requests.length = 0;
   clockOffset = 0;
   steadyOffset = 0;
+  Object.assign(deviceCapture(), { blocked: false, refuseNext: false, refused: 0 });
   jest.spyOn(Date, 'now').mockImplementation(() => realNow() + clockOffset);
   // The test environment's own is a mock already (of the wall clock): it gets a steady clock for the run.
   const steadyBefore = jest.mocked(performance.now).getMockImplementation();
