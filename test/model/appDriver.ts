@@ -6,6 +6,10 @@ import { BackHandler, type AppStateStatus } from 'react-native';
 import { connectivity } from '../../src/core/connectivity';
 import type { RootStackParamList } from '../../src/core/routeParams';
 import { SnackBarCenter } from '../../src/core/snackBars';
+import { moneyOperations } from '../../src/home/MoneyOperations';
+import { resetPreferencesForTests } from '../../src/platform/preferences';
+import { moneyJournal } from '../../src/wallet/journalStore';
+import { SETTLE_WINDOW_MS } from '../../src/wallet/moneyJournal';
 import { noAnswerMessage } from '../../src/wallet/requests';
 import { notReceivedMessage } from '../../src/wallet/settleLostAnswer';
 import { appStateBecomes } from '../appState';
@@ -23,7 +27,7 @@ const BACK_PRESS: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStam
 export type MoneyKind = 'payment' | 'receipt' | 'password';
 export type Answer = 'success' | 'refusal' | 'drop' | OddAnswer;
 /** Answers that say nothing clear: an HTML error page, JSON cut off, a 502 with no body (test/model/crossings.ts). */
-export type OddAnswer = 'html500' | 'cutOff' | 'empty502';
+export type OddAnswer = 'html500' | 'cutOff' | 'empty502' | 'unauth401';
 
 /** Whether the app cannot tell from this answer if the service stored the request: it must look in the history. */
 export function answerLost(kind: MoneyKind, answer: Answer | undefined): boolean {
@@ -53,6 +57,47 @@ export interface MoneyRequest {
   /** The page that sent it had been left (by Back) when the answer came. */
   leftBeforeAnswer?: boolean;
   release?: (answer: Answer) => void;
+  /** The amount and the details as sent (a withdrawal's details are its record's remark). */
+  amount: string;
+  details: string;
+  /** Still held when the app ended: its outcome is owed at the next start. */
+  endedWithApp?: boolean;
+  /** Ended with the app and settled at the next start: the service had it, or its settling time was over. */
+  owedAtStart?: boolean;
+}
+
+/** A record of the service's history, which the operator decides. */
+export interface ServiceRecord {
+  id: string;
+  request: MoneyRequest;
+  date: string;
+  status: 'pending' | 'approved' | 'rejected';
+  remark: string;
+  /** The step the operator decided it on. */
+  decidedAt?: number;
+}
+
+function minute(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** A new process over the same device: what the old one held in memory is gone. */
+function freshMoneyOperations(): void {
+  const ops = moneyOperations as unknown as {
+    notices: unknown[];
+    entries: unknown[];
+    userId: string | undefined;
+    lastReview: number;
+    followUp: ReturnType<typeof setTimeout> | undefined;
+  };
+  clearTimeout(ops.followUp);
+  // Both took the clock when first loaded, before the run set the device's: they read the run's.
+  const now = () => Date.now();
+  Object.assign(ops, { notices: [], entries: [], userId: undefined, lastReview: -Infinity, now });
+  Object.assign(moneyJournal, { now });
+  moneyJournal.inFlight.clear();
 }
 
 /** A snack bar the app showed, with the login current at the time. */
@@ -84,6 +129,7 @@ function replyFor(kind: MoneyKind, answer: Answer, id: number): Reply {
   if (answer === 'html500') return { status: 500, body: '<html><body><h1>500 Server Error</h1></body></html>' };
   if (answer === 'cutOff') return { status: 200, body: '{"status":200,"result":tr' };
   if (answer === 'empty502') return { status: 502, body: '' };
+  if (answer === 'unauth401') return { status: 401, body: { message: 'Unauthenticated.' } };
   if (kind === 'password') {
     return answer === 'success'
       ? { body: { status: 200, result: true, message: 'Password updated' } }
@@ -97,6 +143,37 @@ function replyFor(kind: MoneyKind, answer: Answer, id: number): Reply {
   return answer === 'success'
     ? { status: 200, body: { status: 200, result: true, message: 'Receipt received' } }
     : { status: 422, body: `Refused #${id}` };
+}
+
+function sentFields(kind: MoneyKind, body: string): [string, string] {
+  if (kind === 'payment') {
+    try {
+      const json = JSON.parse(body) as { payment?: string; description?: string };
+      return [String(json.payment ?? ''), String(json.description ?? '')];
+    } catch {
+      return ['', ''];
+    }
+  }
+  return [/name="reciept"\r\n\r\n([^\r]*)/.exec(body)?.[1] ?? '', ''];
+}
+
+function historyRow(record: ServiceRecord) {
+  const { request } = record;
+  const deposit = request.kind === 'receipt';
+  return {
+    id: record.id,
+    type: deposit ? 'deposit' : 'withdrawal',
+    date: record.date,
+    amount: request.amount,
+    status: record.status,
+    remark: record.remark,
+    ...(deposit ? { bank: BANK.name, ac_number: BANK.ac_number, ac_title: BANK.ac_title } : {}),
+  };
+}
+
+/** "Rs 1,000", as the dashboard's news writes an amount. */
+export function newsAmount(amount: string): string {
+  return `Rs ${amount.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`;
 }
 
 /** The text that tells this request's outcome when it is the request's own (carries its number). */
@@ -120,6 +197,16 @@ export class AppDriver {
   readonly requests: MoneyRequest[] = [];
   readonly shown: Shown[] = [];
   readonly errors: string[] = [];
+  /** The service's history, every user's. */
+  readonly records: ServiceRecord[] = [];
+  /** Who was logged in during each login count. */
+  readonly sessionUser = new Map<number, UserName | undefined>();
+  /** The step of the last restart. */
+  restartedAt = -1;
+  /** The app is ending: what its last moments show is no one's to see. */
+  private ending = false;
+  private render: (() => RenderResult) | undefined;
+  private navRef: (() => NavRef) | undefined;
   /** The model's login count, mirrored for the records made while a step runs. */
   session = 0;
   step = 0;
@@ -171,8 +258,14 @@ export class AppDriver {
         })),
       )
       .on('/api/get_banks_name', () => this.crossings.load(() => ({ body: { status: 200, data: [BANK] } })))
-      .on('/api/transaction_history', () =>
-        this.crossings.load(() => ({ body: { status: 200, result: true, data: [] } })),
+      .on('/api/transaction_history', (r) =>
+        this.crossings.load(() => {
+          const user = userOfToken(r.headers.authorization);
+          const data = this.records
+            .filter((record) => record.request.user === user)
+            .map((record) => historyRow(record));
+          return { body: { status: 200, result: true, data } };
+        }),
       )
       .on('/api/getFaq', () =>
         this.crossings.load(() => ({
@@ -184,8 +277,23 @@ export class AppDriver {
       .on('/api/reciept', (r) => this.moneyArrived('receipt', r));
   }
 
+  /** The service keeps a record of a request it accepted. */
+  store(request: MoneyRequest): void {
+    if (request.kind === 'password' || this.records.some((r) => r.request === request)) return;
+    this.records.push({
+      id: String(500 + this.records.length),
+      request,
+      date: minute(Date.now()),
+      status: 'pending',
+      remark: request.kind === 'payment' ? request.details : '',
+    });
+  }
+
   private moneyArrived(kind: MoneyKind, received: ReceivedRequest): Promise<Reply> {
+    const [amount, details] = sentFields(kind, received.text);
     const record: MoneyRequest = {
+      amount,
+      details,
       id: this.requests.length + 1,
       kind,
       step: this.step,
@@ -202,6 +310,9 @@ export class AppDriver {
         record.leftBeforeAnswer = !this.routes().some((r) => r.key === record.flow[0]);
         record.answer = answer;
         record.answeredInSession = this.session;
+        if (answer === 'success' || (answer === 'cutOff' && kind === 'receipt')) this.store(record);
+        // The page tells this one afresh, in the notice box an earlier one may still fill.
+        if (answerLost(kind, answer)) this.notices.clear();
         resolve(replyFor(kind, answer, record.id));
       };
       const now = this.nextAnswer;
@@ -235,7 +346,8 @@ export class AppDriver {
       kind = 'default',
       origin,
     ) {
-      driver.shown.push({ text, kind, session: driver.session, step: driver.step, front: driver.top() });
+      if (!driver.ending)
+        driver.shown.push({ text, kind, session: driver.session, step: driver.step, front: driver.top() });
       show.call(this, text, kind, origin);
     });
     this.restore.push(
@@ -243,9 +355,58 @@ export class AppDriver {
       () => spyExit.mockRestore(),
       () => spyShow.mockRestore(),
     );
+    this.render = render;
+    this.navRef = navigation;
+    freshMoneyOperations();
     this.rendered = render();
     this.navigation = navigation();
     await this.settle();
+  }
+
+  /**
+   * The app ends (its requests in flight cut, the service having stored them
+   * or not) and starts again `laterMs` after on the same device store. The old
+   * app's last moments after its end are undone: a process that ended runs no more.
+   */
+  async restart(stored: boolean, laterMs: number): Promise<MoneyRequest[]> {
+    const inFlight = this.held();
+    for (const request of inFlight) {
+      if (stored) this.store(request);
+      if (request.session === this.session) {
+        request.endedWithApp = true;
+        request.owedAtStart = stored || laterMs >= SETTLE_WINDOW_MS;
+      }
+      request.excused = true;
+    }
+    const plain = new Map(memoryBackend.plain);
+    const secret = new Map(memoryBackend.secret);
+    const errors = this.errors.length;
+    this.ending = true;
+    this.rendered?.unmount();
+    this.rendered = undefined;
+    for (const request of inFlight) request.release?.('drop');
+    this.crossings.releaseAll();
+    await this.settle().catch(() => undefined);
+    this.errors.length = errors;
+    this.ending = false;
+    for (const [store, kept] of [
+      [memoryBackend.plain, plain],
+      [memoryBackend.secret, secret],
+    ] as const) {
+      store.clear();
+      for (const [key, value] of kept) store.set(key, value);
+    }
+    resetPreferencesForTests(memoryBackend);
+    freshMoneyOperations();
+    connectivity.reset();
+    this.notices.clear();
+    this.news.clear();
+    this.clock.pass(laterMs);
+    this.restartedAt = this.step;
+    this.rendered = this.render?.();
+    this.navigation = this.navRef?.();
+    await this.settle();
+    return inFlight;
   }
 
   /** Answers every held request (the connection drops), waits for the app to take it, and unmounts. */
@@ -321,7 +482,31 @@ export class AppDriver {
       const held = this.held().length + this.crossings.heldLogins.length + this.crossings.loadsHeld;
       quiet = this.traffic.pending > held ? 0 : quiet + 1;
     }
+    if (!this.rendered) return;
     this.noteNotices();
+    this.noteNews();
+  }
+
+  /** The dashboard's news boxes showing now, by text. */
+  private news = new Map<string, number>();
+
+  /** Each dashboard news that came up counts as told once. */
+  private noteNews(): void {
+    const counts = new Map<string, number>();
+    for (const box of screen.queryAllByTestId('money-news', { includeHiddenElements: true })) {
+      const text = within(box)
+        .queryAllByText(/./, { includeHiddenElements: true })
+        .map((t) => String(t.props.children))
+        .find((t) => / of Rs /.test(t));
+      if (text !== undefined) counts.set(text, (counts.get(text) ?? 0) + 1);
+    }
+    // Every dashboard on the stack draws the one list of news: told once is one box on each.
+    const dashboards = Math.max(1, this.routes().filter((r) => r.name === 'HomeScreen').length);
+    for (const [text, boxes] of counts) counts.set(text, Math.ceil(boxes / dashboards));
+    for (const [text, count] of counts)
+      for (let i = this.news.get(text) ?? 0; i < count; i++)
+        this.shown.push({ text, kind: 'news', session: this.session, step: this.step });
+    this.news = counts;
   }
 
   /** Notices on a money page that are showing now, by text. */

@@ -496,6 +496,7 @@ export function loggedOut(m: AppModel, app: AppDriver) {
 export function startSession(m: AppModel, app: AppDriver) {
   m.session += 1;
   app.session = m.session;
+  app.sessionUser.set(m.session, m.user);
   for (const request of app.requests) request.excused = true;
 }
 

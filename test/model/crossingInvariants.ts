@@ -2,9 +2,9 @@ import { screen } from '@testing-library/react-native';
 
 import { passwordChanged } from '../../src/account/PasswordProvider';
 import { authFailed } from '../../src/lock/AppLock';
-import type { AppDriver } from './appDriver';
+import { answerLost, newsAmount, type AppDriver, type MoneyRequest } from './appDriver';
 import { deviceCapture } from './crossingsService';
-import type { AppModel, Invariant } from './invariants';
+import { ready, type AppModel, type Invariant } from './invariants';
 
 /** What holds where features meet: the stack under a login, the lock page's front, the password's outcome. */
 export const CROSSING_INVARIANTS = {
@@ -16,6 +16,9 @@ export const CROSSING_INVARIANTS = {
   loginFront: 'a login answer acts only from the page in front that asked',
   window: 'a withdrawal page opened after the window closed never offers "Withdrawal"',
   capture: 'with the lock on, the dashboard that comes in front is kept from capture',
+  restartTold:
+    'an outcome owed survives a restart: a request in flight when the app ended is told at the next start, once',
+  decisionTold: 'a decision the operator made while the app was away is told once, and not again after a restart',
 } as const;
 
 type CrossingInvariant = keyof typeof CROSSING_INVARIANTS;
@@ -108,6 +111,70 @@ function checkCapture(m: AppModel, app: AppDriver): void {
   if (!deviceCapture().blocked) throw new CrossingBroken('capture', 'the device allows capture of the dashboard');
 }
 
+const KIND_WORD = { receipt: 'deposit', payment: 'withdrawal' } as const;
+
+/** Of this request's kind and amount: the dashboard news that tells a lost outcome, or a decision. */
+function newsOf(request: MoneyRequest, what: 'lost' | 'decided' | 'any'): (text: string) => boolean {
+  if (request.kind === 'password') return () => false;
+  const word = KIND_WORD[request.kind];
+  const of = `${word[0].toUpperCase()}${word.slice(1)} of ${newsAmount(request.amount)}`;
+  const lost = (t: string) =>
+    t.startsWith(`Your ${word} of ${newsAmount(request.amount)} was received`) || t.startsWith(`${of}: not received`);
+  const decided = (t: string) => t === `${of} approved` || t.startsWith(`${of} rejected`);
+  return what === 'lost' ? lost : what === 'decided' ? decided : (t) => lost(t) || decided(t);
+}
+
+const groupKey = (r: MoneyRequest) => `${r.kind} ${r.amount}`;
+
+function checkRestartTold(m: AppModel, app: AppDriver): void {
+  const news = app.shown.filter((s) => s.kind === 'news');
+  for (const session of new Set(app.requests.map((r) => r.session))) {
+    const mine = app.requests.filter((r) => r.session === session && r.kind !== 'password');
+    for (const key of new Set(mine.map(groupKey))) {
+      const group = mine.filter((r) => groupKey(r) === key);
+      const lost = group.filter((r) => r.endedWithApp || answerLost(r.kind, r.answer));
+      const told = news.filter((s) => s.session === session && newsOf(group[0], 'lost')(s.text));
+      if (told.length > lost.length)
+        throw new CrossingBroken(
+          'restartTold',
+          `"${told[0].text}" was told ${told.length} times for ${lost.length} lost answer(s)`,
+        );
+      const ended = group.filter((r) => r.owedAtStart);
+      if (session !== m.session || ended.length === 0) continue;
+      if (!ready(m) || app.top() !== 'HomeScreen') continue;
+      const any = news.filter((s) => s.session === session && newsOf(group[0], 'any')(s.text));
+      if (any.length < ended.length)
+        throw new CrossingBroken(
+          'restartTold',
+          `${ended.length} ${key} in flight when the app ended, told ${any.length} time(s) at the next start`,
+        );
+    }
+  }
+}
+
+function checkDecisionTold(m: AppModel, app: AppDriver): void {
+  const decided = app.records.filter((r) => r.decidedAt !== undefined);
+  const news = app.shown.filter((s) => s.kind === 'news');
+  for (const key of new Set(decided.map((r) => `${r.request.user} ${groupKey(r.request)} ${r.status}`))) {
+    const group = decided.filter((r) => `${r.request.user} ${groupKey(r.request)} ${r.status}` === key);
+    const { request } = group[0];
+    const decision = group[0].status === 'approved' ? ' approved' : ' rejected';
+    const told = news.filter(
+      (s) =>
+        app.sessionUser.get(s.session) === request.user &&
+        newsOf(request, 'decided')(s.text) &&
+        s.text.includes(decision),
+    );
+    if (told.length > group.length)
+      throw new CrossingBroken('decisionTold', `"${told[0].text}" was told ${told.length} times for ${group.length}`);
+    // A start reads the history at once: what was decided before it is told by the time the dashboard is in front.
+    const owed = group.filter((r) => r.decidedAt! < app.restartedAt && r.request.session === m.session);
+    if (owed.length === 0 || !ready(m) || app.top() !== 'HomeScreen') continue;
+    if (told.length < owed.length)
+      throw new CrossingBroken('decisionTold', `${key} decided before the restart, told ${told.length} time(s)`);
+  }
+}
+
 /** Checks the crossings' invariants that are switched on, after a step. */
 export function checkCrossings(m: AppModel, app: AppDriver, on: ReadonlySet<Invariant>): void {
   if (on.has('window')) checkWindow(app);
@@ -116,4 +183,6 @@ export function checkCrossings(m: AppModel, app: AppDriver, on: ReadonlySet<Inva
   if (on.has('pressable')) checkPressable(m, app);
   if (on.has('waits')) checkWaits(app);
   if (on.has('passwordTold')) checkPasswordTold(app);
+  if (on.has('restartTold')) checkRestartTold(m, app);
+  if (on.has('decisionTold')) checkDecisionTold(m, app);
 }

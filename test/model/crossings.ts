@@ -314,12 +314,18 @@ class OddRelease extends Step {
   ) {
     super();
   }
-  async act(_m: AppModel, app: AppDriver) {
+  async act(m: AppModel, app: AppDriver) {
     const held = app.held();
     if (held.length > 0) await app.release(held[this.which % held.length], this.answer);
+    if (this.answer === 'unauth401') loggedOut(m, app);
   }
   toString() {
-    const what = { html500: 'an HTML 500 page', cutOff: 'JSON cut off', empty502: 'an empty 502' }[this.answer];
+    const what = {
+      html500: 'an HTML 500 page',
+      cutOff: 'JSON cut off',
+      empty502: 'an empty 502',
+      unauth401: '401 (the login refused)',
+    }[this.answer];
     return `the service answers held request ${this.which}: ${what}`;
   }
 }
@@ -334,6 +340,56 @@ class CaptureRefused extends Step {
     return 'the device refuses the next capture block';
   }
 }
+
+/**
+ * The app ends (swiped away, or killed in the background) and starts again a
+ * while later on the same device store: what was in flight the service stored or not.
+ */
+class Restart extends Step {
+  protected readonly withDrawerOpen = true;
+  constructor(
+    private readonly stored: boolean,
+    private readonly laterMs: number,
+  ) {
+    super();
+  }
+  async act(m: AppModel, app: AppDriver) {
+    await app.restart(this.stored, this.laterMs);
+    m.lockDue = m.lockOn && m.user !== undefined;
+    m.decisionPending = false;
+    m.confirmedWhileAway = false;
+    m.front.online = true;
+  }
+  toString() {
+    const later = this.laterMs >= 60_000 ? `${this.laterMs / 60_000} min` : `${this.laterMs / 1000} s`;
+    return `the app ends (in flight: ${this.stored ? 'stored' : 'not stored'} by the service) and starts ${later} later`;
+  }
+}
+
+/** The operator approves, or rejects with a remark, a waiting record of the service's history. */
+class OperatorDecides extends Step {
+  protected readonly inFront = false;
+  protected applies = (m: Readonly<AppModel>) => m.user !== undefined;
+  constructor(
+    private readonly which: number,
+    private readonly decision: 'approved' | 'rejected',
+  ) {
+    super();
+  }
+  async act(_m: AppModel, app: AppDriver) {
+    const waiting = app.records.filter((r) => r.status === 'pending');
+    const record = waiting[this.which % Math.max(1, waiting.length)];
+    if (!record) return;
+    record.status = this.decision;
+    if (this.decision === 'rejected') record.remark = OPERATOR_REMARK;
+    record.decidedAt = app.step;
+  }
+  toString() {
+    return `the operator ${this.decision === 'approved' ? 'approves' : 'rejects (with a remark)'} waiting record ${this.which}`;
+  }
+}
+
+export const OPERATOR_REMARK = 'Proof unclear';
 
 type Arb = fc.Arbitrary<fc.AsyncCommand<AppModel, AppDriver>>;
 
@@ -364,10 +420,22 @@ const KINDS: [number, Arb][] = [
   [
     2,
     fc
-      .tuple(fc.nat({ max: 2 }), fc.constantFrom<OddAnswer>('html500', 'cutOff', 'empty502'))
+      .tuple(fc.nat({ max: 2 }), fc.constantFrom<OddAnswer>('html500', 'cutOff', 'empty502', 'unauth401'))
       .map(([which, answer]) => new OddRelease(which, answer)),
   ],
   [2, fc.constantFrom<'glance' | 'slow'>('glance', 'slow').map((kind) => new WithdrawVisit(kind))],
+  [
+    2,
+    fc
+      .tuple(fc.boolean(), fc.constantFrom(5_000, 120_000, 120_000))
+      .map(([stored, later]) => new Restart(stored, later)),
+  ],
+  [
+    3,
+    fc
+      .tuple(fc.nat({ max: 2 }), fc.constantFrom<'approved' | 'rejected'>('approved', 'rejected'))
+      .map(([which, decision]) => new OperatorDecides(which, decision)),
+  ],
 ];
 
 export const CROSSING_STEPS: Arb[] = KINDS.flatMap(([weight, step]) => Array.from({ length: weight }, () => step));

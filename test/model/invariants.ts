@@ -62,8 +62,11 @@ export class InvariantBroken extends Error {
   }
 }
 
-/** The app is in front and not locked: every outcome it owes must have been shown by now. */
-const ready = (m: AppModel) => m.awayMs === undefined && !m.lockDue;
+/**
+ * The app is in front and not locked, and no page load is held (an outcome may
+ * wait on the history's answer): every outcome it owes must have been shown by now.
+ */
+export const ready = (m: AppModel) => m.awayMs === undefined && !m.lockDue && m.front.heldLoads === 0;
 
 function named(request: MoneyRequest): string {
   return `${request.kind} #${request.id} (answered ${request.answer})`;
@@ -94,9 +97,17 @@ function checkCover(m: AppModel, app: AppDriver): void {
   if (!app.covered()) throw new InvariantBroken('cover', `${app.top()} shows while the app is away`);
 }
 
+/** The dashboard's news of a lost answer an ended app left unsettled. */
+const LOST_NEWS = /^(Your (deposit|withdrawal) of Rs \S+ was received|(Deposit|Withdrawal) of Rs \S+: not received)/;
+
 /** Texts that tell a dropped request; before the fault is fixed, also the plain network error. */
 function tellsDrop(text: string, strict: boolean): boolean {
-  return text === noAnswerMessage() || text === notReceivedMessage() || (!strict && text.startsWith('Error: '));
+  return (
+    text === noAnswerMessage() ||
+    text === notReceivedMessage() ||
+    LOST_NEWS.test(text) ||
+    (!strict && text.startsWith('Error: '))
+  );
 }
 
 function checkTold(m: AppModel, app: AppDriver, on: ReadonlySet<Invariant>): void {

@@ -107,6 +107,7 @@ async function runOnce(start: Start, steps: Iterable<fc.AsyncCommand<AppModel, A
   const onRejection = (reason: unknown) => app.errors.push(`unhandled rejection: ${String(reason)}`);
   process.on('unhandledRejection', onRejection);
   app.scriptService();
+  app.sessionUser.set(0, user);
   const model: AppModel = {
     user,
     session: 0,
