@@ -17,7 +17,7 @@ import { endpoints } from '../wallet/endpoints';
 import { journalUser, moneyJournal } from '../wallet/journalStore';
 import type { JournalEntry } from '../wallet/moneyJournal';
 import { answerMayBeLost } from '../wallet/requests';
-import { noticeText, receivedText, settleLostAnswer, type MoneyNotice } from '../wallet/settleLostAnswer';
+import { noticeText, settleOnPage, type MoneyNotice } from '../wallet/settleLostAnswer';
 import { proofSize } from './proofSize';
 import { plainErrorText } from '../wallet/plainError';
 
@@ -283,36 +283,16 @@ export class DepositImageState extends StateModel {
     }
   }
 
-  /**
-   * The answer was lost or unreadable: the page says it is checking while the
-   * history is read, then tells what it showed. Answers whether the receipt was received.
-   */
-  private async settle(page: Page, entry: JournalEntry | undefined, sameLogin: () => boolean): Promise<boolean> {
-    const tell = (notice: MoneyNotice) => {
-      this.notice = notice;
-      this.notifyListeners();
-      if (!page.isActive()) page.showOutcome(noticeText(notice), 'error');
-    };
-    if (entry === undefined) {
-      if (sameLogin()) tell('checkHistory');
-      return false;
-    }
-    this.notice = 'checking';
-    this.sent = undefined;
-    this.notifyListeners();
-    const settled = await settleLostAnswer(entry, sameLogin);
-    if (settled.outcome === 'dropped') {
-      this.notice = undefined;
-      return false;
-    }
-    if (settled.outcome === 'received') {
-      this.notice = undefined;
-      page.showOutcome(receivedText(settled.entry), 'success');
-      page.replaceFlow(DEPOSIT_FLOW, 'HomeScreen');
-      return true;
-    }
-    tell(settled.outcome === 'notReceived' ? 'notReceived' : 'checkHistory');
-    return false;
+  /** The answer was lost or unreadable: settled from the history. Answers whether the receipt was received. */
+  private settle(page: Page, entry: JournalEntry | undefined, sameLogin: () => boolean): Promise<boolean> {
+    return settleOnPage(page, entry, sameLogin, {
+      showNotice: (notice) => {
+        this.notice = notice;
+        if (notice === 'checking') this.sent = undefined;
+        this.notifyListeners();
+      },
+      received: () => page.replaceFlow(DEPOSIT_FLOW, 'HomeScreen'),
+    });
   }
 
   /** Redraws once per whole percent, not per slice. */

@@ -1,4 +1,5 @@
 import { debugConsole } from '../core/debugConsole';
+import type { Page } from '../core/page';
 import { endpoints } from './endpoints';
 import { History, type Data } from './History';
 import { text } from '../ui/i18n/texts';
@@ -104,6 +105,47 @@ export function noticeText(notice: MoneyNotice): string {
 }
 
 export const notReceivedMessage = () => text('money.notReceived');
+
+/** How a money page shows a lost answer being settled: its lasting notice, and its flow ended as on success. */
+export interface SettlingPage {
+  showNotice(notice: MoneyNotice | undefined): void;
+  received(): void;
+}
+
+/**
+ * The answer was lost or unreadable: the page says it is checking while the
+ * history is read, then tells what the history showed (a left page through the
+ * app-wide outcome). Answers whether the operation was received.
+ */
+export async function settleOnPage(
+  page: Page,
+  entry: JournalEntry | undefined,
+  sameLogin: () => boolean,
+  on: SettlingPage,
+): Promise<boolean> {
+  const tell = (notice: MoneyNotice) => {
+    on.showNotice(notice);
+    if (!page.isActive()) page.showOutcome(noticeText(notice), 'error');
+  };
+  if (entry === undefined) {
+    if (sameLogin()) tell('checkHistory');
+    return false;
+  }
+  on.showNotice('checking');
+  const settled = await settleLostAnswer(entry, sameLogin);
+  if (settled.outcome === 'dropped') {
+    on.showNotice(undefined);
+    return false;
+  }
+  if (settled.outcome === 'received') {
+    on.showNotice(undefined);
+    page.showOutcome(receivedText(settled.entry), 'success');
+    on.received();
+    return true;
+  }
+  tell(settled.outcome === 'notReceived' ? 'notReceived' : 'checkHistory');
+  return false;
+}
 
 /** "Deposit of Rs 1,000 approved", "Withdrawal of Rs 900 rejected: <the service's remark>". */
 export function decisionText(entry: JournalEntry): string {

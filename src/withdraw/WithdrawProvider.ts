@@ -15,7 +15,7 @@ import { journalUser, moneyJournal } from '../wallet/journalStore';
 import type { JournalEntry } from '../wallet/moneyJournal';
 import { answerMayBeLost } from '../wallet/requests';
 import { answerReason, serviceReason } from '../wallet/serviceReason';
-import { noticeText, receivedText, rupees, settleLostAnswer, type MoneyNotice } from '../wallet/settleLostAnswer';
+import { noticeText, rupees, settleOnPage, type MoneyNotice } from '../wallet/settleLostAnswer';
 import { text } from '../ui/i18n/texts';
 import { plainErrorText } from '../wallet/plainError';
 import { keepWhole } from '../ui/keepWhole';
@@ -296,34 +296,15 @@ export class WithdrawProvider extends StateModel {
     page.replaceFlow(WITHDRAW_FLOW, 'HomeScreen');
   }
 
-  /**
-   * The answer was lost or unreadable: the page says it is checking while the
-   * history is read, then tells what the history showed.
-   */
+  /** The answer was lost or unreadable: settled from the history. */
   private async settle(page: Page, entry: JournalEntry | undefined, sameLogin: () => boolean): Promise<void> {
-    const tell = (notice: MoneyNotice) => {
-      this.notice = notice;
-      this.notifyListeners();
-      if (!page.isActive()) page.showOutcome(noticeText(notice), 'error');
-    };
-    if (entry === undefined) {
-      if (sameLogin()) tell('checkHistory');
-      return;
-    }
-    this.notice = 'checking';
-    this.notifyListeners();
-    const settled = await settleLostAnswer(entry, sameLogin);
-    if (settled.outcome === 'dropped') {
-      this.notice = undefined;
-      return;
-    }
-    if (settled.outcome === 'received') {
-      this.notice = undefined;
-      page.showOutcome(receivedText(settled.entry), 'success');
-      this.finish(page);
-      return;
-    }
-    tell(settled.outcome === 'notReceived' ? 'notReceived' : 'checkHistory');
+    await settleOnPage(page, entry, sameLogin, {
+      showNotice: (notice) => {
+        this.notice = notice;
+        this.notifyListeners();
+      },
+      received: () => this.finish(page),
+    });
   }
 
   /** The amount was changed: its problem is no longer told. */
