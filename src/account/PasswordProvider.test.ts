@@ -24,7 +24,7 @@ function filledModel() {
   return model;
 }
 
-describe('passwordCheck', () => {
+describe('the password rule', () => {
   it.each<{ name: string; password: string; confirmation: string; message: string | null }>([
     {
       name: 'both hold only spaces',
@@ -45,7 +45,7 @@ describe('passwordCheck', () => {
   });
 });
 
-describe('PasswordProvider.ResetsPassword', () => {
+describe('changing the password', () => {
   it('sends the stored id and the password exactly as typed, with the bearer token', async () => {
     wallet.on('/api/resetPassword', { body: { status: 200, result: true } });
     await filledModel().ResetsPassword(new FakePage());

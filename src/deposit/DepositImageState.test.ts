@@ -76,7 +76,7 @@ async function withProof(name = 'proof.jpg', bytes?: Buffer) {
   return { state, path };
 }
 
-describe('DepositImageState._getImage', () => {
+describe('attaching the proof from the camera or the gallery', () => {
   it('compresses the picked file next to it at quality 0.8 within the bounds, and shows the copy', async () => {
     const picked = file('IMG_1.jpg');
     pick.mockResolvedValueOnce({ uri: picked });
@@ -355,7 +355,7 @@ async function submitThrough(xhr: typeof LoopbackXMLHttpRequest, state: DepositI
   }
 }
 
-describe('DepositImageState.submitReceipt', () => {
+describe('sending the receipt', () => {
   it('sends the six fields in order, then the proof as receipt_<ms>.jpg, with the bearer and Accept only', async () => {
     await storeLogin({ token: 'tok en' });
     wallet.on('/api/reciept', { body: { message: 'ignored' } });

@@ -36,7 +36,7 @@ async function openHome() {
   return utils;
 }
 
-describe('HomeScreen', () => {
+describe('the dashboard', () => {
   it('shows the loading indicator until the profile arrives, then the card', async () => {
     services.wallet.on('/api/profile', { body: { name: 'Late', kv_username: 'k', kv_password: 'p' }, delayMs: 100 });
     renderApp('HomeScreen');
@@ -248,7 +248,7 @@ describe('HomeScreen', () => {
   });
 });
 
-describe('CustomDrawer', () => {
+describe('the menu', () => {
   it('"Cancel" keeps the drawer open and the login', async () => {
     await openHome();
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));

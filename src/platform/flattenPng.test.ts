@@ -182,7 +182,7 @@ interface Case {
   png: () => Promise<Buffer> | Buffer;
 }
 
-describe('flattenOnWhite', () => {
+describe('a PNG laid over white, pixel for pixel', () => {
   it.each([
     { name: 'sharp: RGBA, 8 bits', png: () => source().png().toBuffer() },
     { name: 'sharp: RGBA, 16 bits', png: () => source().toColourspace('rgb16').png().toBuffer() },
@@ -311,7 +311,7 @@ function readBmp(bmp: Uint8Array) {
   };
 }
 
-describe('bmpOf', () => {
+describe('the opaque copy written as a BMP', () => {
   it.each([1, 2, 3, 4, 5].map((width) => ({ width })))(
     'writes a $width pixels wide image as a BMP reader reads it back',
     ({ width }) => {
@@ -335,7 +335,7 @@ describe('bmpOf', () => {
   );
 });
 
-describe('isPng', () => {
+describe('telling a PNG by its bytes', () => {
   it.each([
     { name: 'a PNG', head: [137, 80, 78, 71, 13, 10, 26, 10], png: true },
     { name: 'a JPEG', head: [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46], png: false },

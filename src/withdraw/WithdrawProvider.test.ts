@@ -29,7 +29,7 @@ const timeRecord = (isWithinRange: unknown, data: unknown = [{ from_time: '10:00
   Data: data,
 });
 
-describe('WithdrawProvider.fetchTimeRange', () => {
+describe('the withdrawal window', () => {
   it('sends an empty POST with no header of its own', async () => {
     wallet.on('/api/getTime', { body: timeRecord(true) });
     await new WithdrawProvider().fetchTimeRange();
@@ -133,7 +133,7 @@ describe('WithdrawProvider.fetchTimeRange', () => {
   });
 });
 
-describe('WithdrawProvider.Dataload and getBanks', () => {
+describe('the user name and the payout methods', () => {
   it.each([
     { name: 'no user id', userId: null, token: 'tok', line: 'error server banks list No user id stored' },
     { name: 'no token', userId: '42', token: null, line: 'error server banks list No token stored' },
@@ -199,7 +199,7 @@ async function loaded(model: WithdrawProvider) {
   return model;
 }
 
-describe('WithdrawProvider.submitWithdrawal', () => {
+describe('sending a withdrawal', () => {
   it.each<{ name: string; amount: string; details: string; method: [string, string] | null; line: string }>([
     {
       name: 'an amount of only spaces',
