@@ -9,7 +9,8 @@ import { MainButton } from '../ui/MainButton';
 import { Screen } from '../ui/Screen';
 import { TextLink } from '../ui/TextLink';
 import { colors, iconSizes, spacing, textStyles, TOUCH_TARGET } from '../ui/theme';
-import { unlock, useNoWayBack } from './lockActions';
+import { unlock } from './lockActions';
+import { useNoWayBack } from './useNoWayBack';
 import { useText } from '../ui/i18n/useText';
 
 export function LockScreen() {

@@ -1,6 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
-
 import type { Page } from '../core/page';
 import { appLock, authFailed } from './AppLock';
 
@@ -15,17 +12,4 @@ export async function unlock(page: Page, overPages: boolean, leaving: { current:
   leaving.current = true;
   if (overPages) page.pop();
   else page.replace('HomeScreen');
-}
-
-/** Only "Unlock" or a logout leave this page: back does nothing. */
-export function useNoWayBack(leaving: { current: boolean }) {
-  const navigation = useNavigation();
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        const type = event.data.action.type;
-        if (!leaving.current && (type === 'GO_BACK' || type === 'POP')) event.preventDefault();
-      }),
-    [navigation, leaving],
-  );
 }
