@@ -6,7 +6,7 @@ import { BackHandler, type AppStateStatus } from 'react-native';
 import { connectivity } from '../../src/core/connectivity';
 import type { RootStackParamList } from '../../src/core/routeParams';
 import { SnackBarCenter } from '../../src/core/snackBars';
-import { moneyOperations } from '../../src/home/MoneyOperations';
+import { moneyOperations, RETURN_REVIEW_MS } from '../../src/home/MoneyOperations';
 import { resetPreferencesForTests } from '../../src/platform/preferences';
 import { moneyJournal } from '../../src/wallet/journalStore';
 import { SETTLE_WINDOW_MS } from '../../src/wallet/moneyJournal';
@@ -82,6 +82,9 @@ function minute(ms: number): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
+
+/** When the dashboard last read the history for its news. */
+const lastReview = () => (moneyOperations as unknown as { lastReview: number }).lastReview;
 
 /** A new process over the same device: what the old one held in memory is gone. */
 function freshMoneyOperations(): void {
@@ -203,6 +206,8 @@ export class AppDriver {
   readonly sessionUser = new Map<number, UserName | undefined>();
   /** The step of the last restart. */
   restartedAt = -1;
+  /** The last step on which the dashboard read the history on a return or a start. */
+  reviewedAt = -1;
   /** The app is ending: what its last moments show is no one's to see. */
   private ending = false;
   private render: (() => RenderResult) | undefined;
@@ -403,6 +408,7 @@ export class AppDriver {
     this.news.clear();
     this.clock.pass(laterMs);
     this.restartedAt = this.step;
+    this.reviewedAt = this.step;
     this.rendered = this.render?.();
     this.navigation = this.navRef?.();
     await this.settle();
@@ -534,9 +540,17 @@ export class AppDriver {
   }
 
   async appState(state: AppStateStatus): Promise<void> {
+    // A return to a dashboard that last read the history a minute ago or more reads it again.
+    const due =
+      this.away &&
+      state === 'active' &&
+      Date.now() - lastReview() >= RETURN_REVIEW_MS &&
+      this.routes().some((r) => r.name === 'HomeScreen');
     this.away = state !== 'active';
+    const faults = this.crossings.faultsTaken;
     await appStateBecomes(state);
     await this.settle();
+    if (due && this.crossings.faultsTaken === faults) this.reviewedAt = this.step;
   }
 
   /** Away for `ms`, the wall clock perhaps set by `setBy` meanwhile (negative: back). */

@@ -167,11 +167,14 @@ function checkDecisionTold(m: AppModel, app: AppDriver): void {
     );
     if (told.length > group.length)
       throw new CrossingBroken('decisionTold', `"${told[0].text}" was told ${told.length} times for ${group.length}`);
-    // A start reads the history at once: what was decided before it is told by the time the dashboard is in front.
-    const owed = group.filter((r) => r.decidedAt! < app.restartedAt && r.request.session === m.session);
+    // A start or a return reads the history: what was decided before it is told by the time the dashboard is in front.
+    const owed = group.filter((r) => r.decidedAt! < app.reviewedAt && r.request.session === m.session);
     if (owed.length === 0 || !ready(m) || app.top() !== 'HomeScreen') continue;
     if (told.length < owed.length)
-      throw new CrossingBroken('decisionTold', `${key} decided before the restart, told ${told.length} time(s)`);
+      throw new CrossingBroken(
+        'decisionTold',
+        `${key} decided before the last return or start, told ${told.length} time(s)`,
+      );
   }
 }
 

@@ -29,6 +29,8 @@ export class CrossingsService {
   /** The step each page was first seen on the stack, by its key. */
   readonly pageSeenAt = new Map<string, number>();
   private nextLoad: LoadFault | undefined;
+  /** How many loads took a fault (or were held). */
+  faultsTaken = 0;
 
   holdLogin(): void {
     this.holdNextLogin = true;
@@ -60,6 +62,7 @@ export class CrossingsService {
   load(answer: () => Reply): Reply | Promise<Reply> {
     const fault = this.nextLoad;
     this.nextLoad = undefined;
+    if (fault !== undefined) this.faultsTaken += 1;
     switch (fault) {
       case undefined:
         return answer();
