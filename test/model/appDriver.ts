@@ -383,6 +383,8 @@ export class AppDriver {
       }
       request.excused = true;
     }
+    // What waited to be shown (behind the lock page, say) ends with the app: the dashboard's open operations say it.
+    for (const request of this.requests) request.excused = true;
     const plain = new Map(memoryBackend.plain);
     const secret = new Map(memoryBackend.secret);
     const errors = this.errors.length;

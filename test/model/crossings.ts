@@ -418,7 +418,7 @@ const KINDS: [number, Arb][] = [
   [1, fc.boolean().map((open) => new WindowChanges(open))],
   [1, fc.constant(new CaptureRefused())],
   [
-    2,
+    5,
     fc
       .tuple(fc.nat({ max: 2 }), fc.constantFrom<OddAnswer>('html500', 'cutOff', 'empty502', 'unauth401'))
       .map(([which, answer]) => new OddRelease(which, answer)),
