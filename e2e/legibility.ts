@@ -452,3 +452,19 @@ export async function legibilityFaults(page: Page, options: Options = {}): Promi
     },
   );
 }
+
+/** Whether every text stands where it stood a few frames ago (a floating label has come to rest). */
+export function layoutAtRest(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const where = () =>
+      Array.from(document.querySelectorAll('div, span'))
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          return `${r.left},${r.top},${r.width},${r.height}`;
+        })
+        .join(';');
+    const before = where();
+    for (let frame = 0; frame < 6; frame++) await new Promise((next) => requestAnimationFrame(next));
+    return where() === before;
+  });
+}

@@ -11,7 +11,7 @@ import { makePng } from '../sandbox/images';
 import { setFault, setWindow } from '../sandbox/operations';
 import { expect, loginAsDemo, test } from './fixtures';
 import { attachProof, toReceiptPage } from './depositSteps';
-import { legibilityFaults, type ContrastTarget, type Fault } from './legibility';
+import { layoutAtRest, legibilityFaults, type ContrastTarget, type Fault } from './legibility';
 import { emulateFontScale } from './textScale';
 
 interface Size {
@@ -134,22 +134,6 @@ function ringFit(page: Page): Promise<Fault | undefined> {
           what: `upload ring: ${percent.textContent}`,
           detail: `${Math.round(text.width)} x ${Math.round(text.height)} in a ring ${Math.round(box.width)} wide`,
         };
-  });
-}
-
-/** Whether every text stands where it stood a few frames ago. */
-function layoutAtRest(page: Page): Promise<boolean> {
-  return page.evaluate(async () => {
-    const where = () =>
-      Array.from(document.querySelectorAll('div, span'))
-        .map((el) => {
-          const r = el.getBoundingClientRect();
-          return `${r.left},${r.top},${r.width},${r.height}`;
-        })
-        .join(';');
-    const before = where();
-    for (let frame = 0; frame < 6; frame++) await new Promise((next) => requestAnimationFrame(next));
-    return where() === before;
   });
 }
 

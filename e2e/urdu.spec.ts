@@ -10,7 +10,7 @@ import { writeFileSync } from 'node:fs';
 import { makePng } from '../sandbox/images';
 import { setWindow } from '../sandbox/operations';
 import { DEMO, expect, test } from './fixtures';
-import { legibilityFaults, type Fault } from './legibility';
+import { layoutAtRest, legibilityFaults, type Fault } from './legibility';
 import { emulateFontScale } from './textScale';
 
 /** A phone (and a browser) set to Urdu, as in Pakistan. */
@@ -30,22 +30,6 @@ const faceOf = (page: Page, text: string) =>
     .getByText(text, { exact: true })
     .first()
     .evaluate((el) => ({ family: getComputedStyle(el).fontFamily, direction: getComputedStyle(el).direction }));
-
-/** Whether every text stands where it stood a few frames ago (a floating label has come to rest). */
-function layoutAtRest(page: Page): Promise<boolean> {
-  return page.evaluate(async () => {
-    const where = () =>
-      Array.from(document.querySelectorAll('div, span'))
-        .map((el) => {
-          const r = el.getBoundingClientRect();
-          return `${r.left},${r.top},${r.width},${r.height}`;
-        })
-        .join(';');
-    const before = where();
-    for (let frame = 0; frame < 6; frame++) await new Promise((next) => requestAnimationFrame(next));
-    return where() === before;
-  });
-}
 
 async function loginInUrdu(page: Page) {
   await page.goto('/');
