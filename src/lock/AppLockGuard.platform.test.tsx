@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Modal, Platform } from 'react-native';
 
+import { RECEIPT_PARAMS } from '../../test/depositParams';
 import { appStateBecomes, appLockTestbed } from '../../test/deviceAuthMock';
 import { fakeServices } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
@@ -27,13 +28,7 @@ describe(`the cover while the app is out of the front, ${Platform.OS}`, () => {
       ? 'presents nothing, so that the image sheet or a camera opened meanwhile stays as it is'
       : 'is a window of its own, over the image sheet and the dialogs',
     async () => {
-      renderApp('DepositImage', {
-        bankName: 'JazzCash',
-        acTitle: 'Kivo',
-        acNumber: '0300',
-        bankId: '7',
-        amount: '1000',
-      });
+      renderApp('DepositImage', RECEIPT_PARAMS);
       fireEvent.press(await screen.findByRole('button', { name: 'Attach payment proof' }));
       expect(await screen.findByRole('button', { name: 'Camera' })).toBeTruthy();
       const modals = () => screen.UNSAFE_queryAllByType(Modal).filter((modal) => modal.props.visible !== false);

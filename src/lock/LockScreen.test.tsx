@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { RECEIPT_PARAMS } from '../../test/depositParams';
 import { appStateBecomes, deviceAuth, appLockTestbed, type PromptEnd } from '../../test/deviceAuthMock';
 import { fakeServices } from '../../test/fakeService';
 import { memoryBackend } from '../../test/memoryBackend';
@@ -284,13 +285,7 @@ describe('a return to the app', () => {
 
     it('closes the image source sheet left open', async () => {
       await lockOn();
-      renderApp('DepositImage', {
-        bankName: 'JazzCash',
-        acTitle: 'Kivo',
-        acNumber: '0300',
-        bankId: '7',
-        amount: '1000',
-      });
+      renderApp('DepositImage', RECEIPT_PARAMS);
       fireEvent.press(await screen.findByRole('button', { name: 'Attach payment proof' }));
       expect(await screen.findByRole('button', { name: 'Camera' })).toBeTruthy();
       await away(LOCK_AFTER_MS);
