@@ -36,15 +36,15 @@ function history(...data: object[]) {
 }
 
 /** A deposit the service accepted, as the receipt page leaves it in the journal. */
-async function answeredDeposit(userId = '42') {
+async function answeredDeposit(userId = '42', amount = '1000', sentAt = SENT) {
   const entry = await moneyJournal.begin({
     userId,
     kind: 'deposit',
-    amount: '1000',
+    amount,
     account: '03001234567',
     method: 'JazzCash',
   });
-  await moneyJournal.update(entry, { ...entry, sentAt: SENT, state: 'answered' });
+  await moneyJournal.update(entry, { ...entry, sentAt, state: 'answered' });
 }
 
 /** The app ended and started again: the device keeps only what was stored. */
@@ -121,6 +121,61 @@ describe('decisions told on return', () => {
     expect(open).toMatchObject({ overdue: true, since: 'sent 31 min ago' });
     expect(open.message).toBe(`Hello, my deposit of Rs 1,000 to JazzCash, sent ${minute(SENT)}, is not approved yet.`);
     expect(open.message).not.toContain('secret-token-77');
+  });
+});
+
+describe('dashboard openings', () => {
+  const reads = () => wallet.requestsTo('/api/transaction_history').length;
+
+  it('a login reads the history; the new dashboard after a submit shows it from the journal until the minute is over', async () => {
+    await storeLogin();
+    await answeredDeposit();
+    history(record('pending'));
+    const operations = new MoneyOperations(clock);
+    await operations.opened();
+    expect(reads()).toBe(1);
+
+    // The receipt page's success: a second later the flow opens a new dashboard.
+    now += 20_000;
+    await answeredDeposit('42', '2500', now);
+    now += 1_000;
+    await operations.opened();
+    expect(reads()).toBe(1);
+    expect(operations.open.map((o) => o.title)).toEqual([
+      'Deposit of Rs 1,000 · JazzCash',
+      'Deposit of Rs 2,500 · JazzCash',
+    ]);
+
+    now += 40_000;
+    await operations.opened();
+    expect(reads()).toBe(2);
+
+    await (await openPreferences()).clear();
+    loginEnded();
+    await storeLogin();
+    now += 1_000;
+    await operations.opened();
+    expect(reads()).toBe(3);
+    expect(operations.open).toHaveLength(2);
+  });
+
+  it('a review still waiting for the history when the login ends is not the next login’s', async () => {
+    await storeLogin({ userId: '42' });
+    await answeredDeposit('42');
+    const release = wallet.hold('/api/transaction_history', { body: { status: 200, result: true, data: [] } });
+    const operations = new MoneyOperations(clock);
+    const first = operations.opened();
+    await wallet.received('/api/transaction_history');
+
+    await (await openPreferences()).clear();
+    loginEnded();
+    await storeLogin({ userId: '43', token: 'other' });
+    await answeredDeposit('43', '2500', now);
+    const second = operations.opened();
+    release();
+    await Promise.all([first, second]);
+    expect(reads()).toBe(2);
+    expect(operations.open.map((o) => o.title)).toEqual(['Deposit of Rs 2,500 · JazzCash']);
   });
 });
 

@@ -5,6 +5,7 @@ import { StateModel } from '../core/StateModel';
 import { SETTLE_WINDOW_MS, type JournalEntry } from '../wallet/moneyJournal';
 import {
   newsText,
+  openInJournal,
   openStateText,
   operationTitle,
   operatorMessage,
@@ -30,7 +31,7 @@ export interface OpenOperation {
   message: string;
 }
 
-/** Foreground returns read the history at most this often. */
+/** Within a login, foreground returns and new dashboards read the history at most this often. */
 export const RETURN_REVIEW_MS = 60_000;
 
 /**
@@ -42,8 +43,11 @@ export class MoneyOperations extends StateModel {
   notices: DashboardNotice[] = [];
   private entries: JournalEntry[] = [];
   private userId: string | undefined;
+  /** When the history was last looked at for news: the first review of a start or of a login is always due. */
   private lastReview = -Infinity;
-  private reviewing: Promise<void> | undefined;
+  /** Login ends so far: a review begun under an ended login is not the next one's. */
+  private logins = 0;
+  private reviewing: { done: Promise<void>; login: number } | undefined;
   private readonly stopLoginEnd = onLoginEnd(() => this.forget());
   private followUp: ReturnType<typeof setTimeout> | undefined;
 
@@ -64,20 +68,34 @@ export class MoneyOperations extends StateModel {
     }));
   }
 
-  /** At the dashboard's opening (a login, a start with a stored login): read now. */
-  review(): Promise<void> {
-    if (this.reviewing) return this.reviewing;
-    this.lastReview = this.now();
-    this.reviewing = this.run().finally(() => {
-      this.reviewing = undefined;
-    });
-    return this.reviewing;
+  /**
+   * At each dashboard's opening. The first of a start or a login reviews; the
+   * new dashboard after a submitted deposit, withdrawal or password change
+   * shows the journal's open operations at once (the one just accepted among
+   * them) and reads the history only when the minute is over: a second after
+   * "received" no decision can be in it yet.
+   */
+  opened(): Promise<void> {
+    return this.due() ? this.review() : this.fromJournal();
   }
 
   /** Back in front: read again, at most once a minute. */
   returned(): Promise<void> {
-    if (this.now() - this.lastReview < RETURN_REVIEW_MS) return Promise.resolve();
-    return this.review();
+    return this.due() ? this.review() : Promise.resolve();
+  }
+
+  /** Holds the journal against the history now (when something waits for news). */
+  review(): Promise<void> {
+    if (this.reviewing?.login === this.logins) return this.reviewing.done;
+    this.lastReview = this.now();
+    // One begun under the login that ended finishes first: its answer must not come after this one's.
+    const before = this.reviewing?.done ?? Promise.resolve();
+    const reviewing = { login: this.logins, done: before.then(() => this.run()) };
+    this.reviewing = reviewing;
+    void reviewing.done.finally(() => {
+      if (this.reviewing === reviewing) this.reviewing = undefined;
+    });
+    return reviewing.done;
   }
 
   /** Starts the foreground reviews; answers how to stop them. */
@@ -94,6 +112,32 @@ export class MoneyOperations extends StateModel {
     const operation = this.open.find((o) => o.key === key);
     if (!operation) return;
     if ((await openWhatsAppChat({ message: operation.message })) === 'no number') page.showSnackBar(noWhatsApp());
+  }
+
+  /** A clock set back counts as the minute over. */
+  private due(): boolean {
+    const since = this.now() - this.lastReview;
+    return since >= RETURN_REVIEW_MS || since < 0;
+  }
+
+  /** The open operations as the journal holds them, after any review under way (it may predate the latest). */
+  private async fromJournal(): Promise<void> {
+    await this.reviewing?.done;
+    try {
+      const found = await openInJournal();
+      if (found === undefined) {
+        this.forget();
+        return;
+      }
+      if (found.userId !== this.userId) {
+        await this.review();
+        return;
+      }
+      this.entries = found.open;
+      this.notifyListeners();
+    } catch (error) {
+      debugConsole.error('Error: ', error);
+    }
   }
 
   private async run(): Promise<void> {
@@ -133,6 +177,8 @@ export class MoneyOperations extends StateModel {
   /** The login ended: nothing of it is shown to whoever logs in next. */
   private forget(): void {
     clearTimeout(this.followUp);
+    this.logins += 1;
+    this.lastReview = -Infinity;
     if (this.userId === undefined && this.notices.length === 0 && this.entries.length === 0) return;
     this.userId = undefined;
     this.notices = [];

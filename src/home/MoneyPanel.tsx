@@ -16,7 +16,7 @@ export function MoneyPanel({ page }: { page: Page }) {
   const t = useText();
   useSyncExternalStore(operations.subscribe, operations.getVersion, operations.getVersion);
   useEffect(() => {
-    void operations.review();
+    void operations.opened();
     return operations.followReturns();
   }, []);
   const open = operations.open;

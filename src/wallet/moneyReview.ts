@@ -14,6 +14,16 @@ export interface ReviewResult {
   historyUnreadable: boolean;
 }
 
+/** The stored user's open operations as this device's journal holds them, nothing asked of the service. */
+export async function openInJournal(
+  journal: JournalStore = moneyJournal,
+): Promise<{ userId: string; open: JournalEntry[] } | undefined> {
+  const userId = await journalUser();
+  if (userId === undefined) return undefined;
+  const stored = await journal.read(userId);
+  return { userId, open: stored.filter((e) => OPEN_STATES.has(e.state)) };
+}
+
 /**
  * Holds the stored user's journal against their history: what was decided
  * while they were away, and what an ended app left unsettled. Nothing when no
@@ -25,39 +35,22 @@ export async function reviewJournal(
 ): Promise<ReviewResult | undefined> {
   const userId = await journalUser();
   if (userId === undefined) return undefined;
-  const login = { userId };
   // Nothing of this device waits for news: the history is not fetched (mobile data, and a long
   // history costs the dashboard its parse).
-  const stored = await journal.read(login.userId);
+  const stored = await journal.read(userId);
+  const open = () => stored.filter((e) => OPEN_STATES.has(e.state));
   if (!stored.some((e) => !e.told && !journal.inFlight.has(e.id))) {
-    return {
-      userId: login.userId,
-      news: [],
-      open: stored.filter((e) => OPEN_STATES.has(e.state)),
-      historyUnreadable: false,
-    };
+    return { userId, news: [], open: open(), historyUnreadable: false };
   }
   const records = await readHistoryRecords();
-  if (records === undefined) {
-    return {
-      userId: login.userId,
-      news: [],
-      open: stored.filter((e) => OPEN_STATES.has(e.state)),
-      historyUnreadable: true,
-    };
-  }
+  if (records === undefined) return { userId, news: [], open: open(), historyUnreadable: true };
   let news: News[] = [];
-  const entries = await journal.change(login.userId, (stored) => {
+  const entries = await journal.change(userId, (stored) => {
     const result = review(stored, records, now(), journal.inFlight);
     news = result.news;
     return result.entries;
   });
-  return {
-    userId: login.userId,
-    news,
-    open: entries.filter((e) => OPEN_STATES.has(e.state)),
-    historyUnreadable: false,
-  };
+  return { userId, news, open: entries.filter((e) => OPEN_STATES.has(e.state)), historyUnreadable: false };
 }
 
 /** What the dashboard says of one piece of news. */
