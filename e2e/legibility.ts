@@ -36,15 +36,14 @@ export interface Fault {
 }
 
 /**
- * The app draws an input's floated label itself, over Paper's (kept unseen for
- * its layout), and hides its copy from screen readers, which hear the input's
- * own name. It is still judged as the eye reads it.
+ * An input's label is hidden from screen readers, which hear the input's own
+ * name. It is still judged as the eye reads it.
  */
-const SEEN_ONLY = '[data-testid="text-input-floated-label"]';
+const SEEN_ONLY = '[data-testid="text-input-label"]';
 
 /**
  * Texts whose component holds them at most `cap` times their size on a phone
- * (Paper's bottom bar labels at 1 x, its text inputs' labels at 1.5 x). The web
+ * (Paper's bottom bar labels at 1 x, the text inputs' labels at 1.5 x). The web
  * draws them at the full emulated scale (see textScale.ts); whether they fit is
  * judged at the size a phone draws them.
  */

@@ -9,8 +9,7 @@ import { TextFieldApp } from './TextFieldApp';
 import { colors, paperTheme } from './theme';
 
 const LABEL = 'Enter Amount';
-const FLOATED = 'text-input-floated-label';
-/** Paper's label takes this long to move up on to the outline. */
+/** The label's move on to the outline and back. */
 const MOVE = 150;
 
 beforeEach(() => jest.useFakeTimers());
@@ -33,15 +32,17 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   fc.constant({ kind: 'submit' } as const),
 );
 
-/** What the field should show: whether the label is on the outline yet, and in which colour. */
+/** What the field should show: where its label is headed, since when, and in which colour. */
 interface Model {
   focused: boolean;
   text: string;
   error: boolean;
-  /** When the label started moving up, or null while it sits inside the box. */
-  floatedAt: number | null;
+  /** When the label last set off towards where it is now headed. */
+  movedAt: number;
   now: number;
 }
+
+const floated = (model: Model) => model.focused || model.text.length > 0;
 
 function advance(model: Model, s: Step): Model {
   const next = { ...model };
@@ -51,9 +52,7 @@ function advance(model: Model, s: Step): Model {
   if (s.kind === 'clear') next.text = '';
   if (s.kind === 'wait') next.now += s.ms;
   if (s.kind === 'submit') next.error = next.text.length === 0;
-  const floated = next.focused || next.text.length > 0;
-  if (!floated) next.floatedAt = null;
-  else if (next.floatedAt === null) next.floatedAt = next.now;
+  if (floated(next) !== floated(model)) next.movedAt = next.now;
   return next;
 }
 
@@ -69,14 +68,16 @@ function apply(s: Step, input: EditableText, form: FormController) {
   });
 }
 
-/** Paper's own label texts (it draws two and crossfades them), and whether they are drawn unseen. */
-function paperLabels() {
-  const texts = screen.getAllByText(LABEL, { includeHiddenElements: true }).filter((t) => t.props.testID !== FLOATED);
-  return texts.map((t) => StyleSheet.flatten(t.props.style)?.color === 'transparent');
+/** The label's scale as drawn: 1 inside the box, smaller on the outline. */
+function labelScale(): number {
+  const label = screen.getByTestId('text-input-label', { includeHiddenElements: true });
+  const mover = label.parent?.parent ?? label;
+  const transform = (StyleSheet.flatten(mover.props.style)?.transform ?? []) as Record<string, number>[];
+  return transform.find((t) => 'scale' in t)?.scale ?? 1;
 }
 
-describe('TextFieldApp floated label', () => {
-  it('is drawn by the field itself once Paper has moved it up, and by Paper everywhere else', async () => {
+describe('TextFieldApp label', () => {
+  it('rests inside the box while the input is empty and unfocused, on the outline otherwise, in the colour of its state', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(step, { maxLength: 14 }), async (steps) => {
         const input = new EditableText();
@@ -89,27 +90,26 @@ describe('TextFieldApp floated label', () => {
           </PaperProvider>,
         );
         await screen.findByLabelText(LABEL);
-        let model: Model = { focused: false, text: '', error: false, floatedAt: null, now: 0 };
+        let model: Model = { focused: false, text: '', error: false, movedAt: 0, now: 0 };
         try {
           for (const s of steps) {
             apply(s, input, form);
             model = advance(model, s);
-            const settled = model.floatedAt !== null && model.now - model.floatedAt >= MOVE;
-            const copy = screen.queryByTestId(FLOATED, { includeHiddenElements: true });
-            expect({ after: s, copy: copy !== null }).toEqual({ after: s, copy: settled });
-            // Exactly one label is seen: Paper's is kept for its layout but drawn unseen under the copy.
-            expect(paperLabels().every((unseen) => unseen === settled)).toBe(true);
-            // The field's name is the input's: screen readers never meet the copy.
-            expect(screen.queryByTestId(FLOATED)).toBeNull();
-            expect(screen.getAllByLabelText(LABEL)).toHaveLength(1);
-            if (copy) {
-              const want = model.error
-                ? paperTheme.colors.error
-                : model.focused
-                  ? colors.brand
-                  : paperTheme.colors.onSurfaceVariant;
-              expect(StyleSheet.flatten(copy.props.style).color).toBe(want);
+            // Once a move has had its time, the label is where the state puts it.
+            if (model.now - model.movedAt >= MOVE) {
+              expect({ after: s, scale: labelScale() }).toEqual({ after: s, scale: floated(model) ? 0.75 : 1 });
             }
+            // One label is drawn, and screen readers hear it once, as the input's name.
+            expect(screen.getAllByText(LABEL, { includeHiddenElements: true })).toHaveLength(1);
+            expect(screen.queryByText(LABEL)).toBeNull();
+            expect(screen.getAllByLabelText(LABEL)).toHaveLength(1);
+            const label = screen.getByTestId('text-input-label', { includeHiddenElements: true });
+            const want = model.error
+              ? paperTheme.colors.error
+              : model.focused
+                ? colors.brand
+                : paperTheme.colors.onSurfaceVariant;
+            expect({ after: s, color: StyleSheet.flatten(label.props.style).color }).toEqual({ after: s, color: want });
           }
         } finally {
           cleanup();

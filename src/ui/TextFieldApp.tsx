@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
-import { HelperText, TextInput, useTheme } from 'react-native-paper';
+import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
 
 import type { EditableText } from '../core/EditableText';
 import { useFormField } from '../core/Form';
-import { colors, radius, textSizes, textStyles, TOUCH_TARGET } from './theme';
+import { DecorativeIcon } from './DecorativeIcon';
+import { colors, iconSizes, paperTheme, radius, spacing, textSizes, textStyles, TOUCH_TARGET } from './theme';
 import { text as lookUp } from './i18n/texts';
 import { isRightToLeft } from './i18n/language';
-import { URDU_LINE_HEIGHT, URDU_TYPE } from './i18n/type';
 
 export interface TextFieldAppProps {
   label: string;
@@ -60,141 +59,234 @@ export function TextFieldApp({
   }, [label, textInput]);
   useFormField(validate);
 
-  const theme = useTheme();
   const [focused, setFocused] = useState(false);
   const floated = focused || text.length > 0;
-  // Paper's label is drawn from here on once it has moved up (see FloatedLabel).
-  const [settled, setSettled] = useState(floated);
-  const [wasFloated, setWasFloated] = useState(floated);
-  if (wasFloated !== floated) {
-    setWasFloated(floated);
-    setSettled(false);
-  }
-  const moveTime = FLOAT_DURATION * theme.animation.scale;
-  useEffect(() => {
-    if (!floated) return undefined;
-    const timer = setTimeout(() => setSettled(true), moveTime);
-    return () => clearTimeout(timer);
-  }, [floated, moveTime]);
+  // The label rests in the box's middle, wherever large text has taken its height.
+  const [boxHeight, setBoxHeight] = useState(BOX_HEIGHT);
+  const place = useLabelPlace(floated, boxHeight);
+  const onBoxLayout = (event: LayoutChangeEvent) => setBoxHeight(event.nativeEvent.layout.height);
   // The required rule speaks first: an empty input has no other problem.
   const told = message ?? problem;
   const error = told !== null;
-  const labelColor = error
-    ? theme.colors.error
-    : focused
-      ? colors.brand
-      : disabled
-        ? theme.colors.onSurfaceDisabled
-        : theme.colors.onSurfaceVariant;
-  const floatedHere = floated && settled;
+  const tone = error ? theme.error : disabled ? theme.onSurfaceDisabled : undefined;
+  const labelColor = tone ?? (focused ? colors.brand : theme.onSurfaceVariant);
+  const outlineColor = tone ?? (focused ? colors.brand : disabled ? theme.surfaceDisabled : theme.outline);
+  const endToStart = Platform.OS === 'web' && isRightToLeft();
 
   return (
     <View>
-      <TextInput
-        mode="outlined"
-        // Kept in place, unseen, so the field keeps Paper's layout and its cut in the outline.
-        label={floatedHere ? <Text style={styles.unseen}>{label}</Text> : label}
-        accessibilityLabel={label}
-        value={text}
-        onChangeText={textInput.setText}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        disabled={disabled}
-        secureTextEntry={obscure}
-        {...(inputKind ? KEYBOARDS[inputKind] : { keyboardType: 'default' as const })}
-        autoCapitalize="none"
-        autoCorrect={false}
-        outlineStyle={styles.outline}
-        activeOutlineColor={colors.brand}
-        error={error}
-        right={
-          icon ? (
-            onIconTap ? (
-              <TextInput.Icon
-                icon={icon}
-                onPress={onIconTap}
-                accessibilityLabel={iconLabel ?? label}
-                style={styles.iconButton}
-              />
-            ) : (
-              <TextInput.Icon icon={icon} accessibilityElementsHidden importantForAccessibility="no" aria-hidden />
-            )
-          ) : undefined
-        }
-      />
-      {floatedHere ? <FloatedLabel label={label} color={labelColor} /> : null}
+      <View style={styles.field}>
+        <View
+          style={[styles.box, { borderColor: outlineColor }, focused ? styles.boxFocused : null]}
+          onLayout={onBoxLayout}
+        >
+          <TextInput
+            accessibilityLabel={label}
+            value={text}
+            onChangeText={textInput.setText}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            editable={!disabled}
+            secureTextEntry={obscure}
+            {...(inputKind ? KEYBOARDS[inputKind] : { keyboardType: 'default' as const })}
+            autoCapitalize="none"
+            autoCorrect={false}
+            maxFontSizeMultiplier={FONT_CAP}
+            selectionColor={colors.brand}
+            cursorColor={colors.brand}
+            style={[
+              styles.input,
+              endToStart ? styles.inputEndToStart : null,
+              // The box's border grows by one when focused: the text stays where it was.
+              focused ? styles.inputFocused : null,
+              disabled ? { color: theme.onSurfaceDisabled } : null,
+            ]}
+          />
+          {icon ? <EndIcon icon={icon} label={iconLabel ?? label} onTap={onIconTap} disabled={disabled} /> : null}
+        </View>
+        <View style={[styles.labelRow, endToStart ? styles.labelRowEndToStart : null]} pointerEvents="none" {...hidden}>
+          <Animated.View
+            style={[
+              place,
+              // It shrinks towards the start of the line, the right end in Urdu.
+              isRightToLeft() ? styles.shrinkToEnd : styles.shrinkToStart,
+            ]}
+          >
+            <Text
+              testID="text-input-label"
+              numberOfLines={1}
+              maxFontSizeMultiplier={FONT_CAP}
+              style={[styles.label, floated ? styles.labelOnOutline : null, { color: labelColor }]}
+            >
+              {label}
+            </Text>
+          </Animated.View>
+        </View>
+      </View>
       {told !== null ? (
-        <HelperText type="error" visible accessibilityLiveRegion="polite">
+        <Text
+          style={[styles.message, endToStart ? styles.messageEndToStart : null]}
+          accessibilityLiveRegion="polite"
+          maxFontSizeMultiplier={FONT_CAP}
+        >
           {told}
-        </HelperText>
+        </Text>
       ) : null}
     </View>
   );
 }
 
-/** Paper's label move up or down (its TextInput's FOCUS_ANIMATION_DURATION). */
-const FLOAT_DURATION = 150;
-/** Paper's label size, its floated scale, the outline's top and where the floated text starts. */
-const LABEL_SIZE = textSizes.body;
-const FLOATED_SCALE = textSizes.caption / LABEL_SIZE;
+const theme = paperTheme.colors;
+
+/** The label's move on to the outline and back. */
+const MOVE_MS = 150;
+
+/**
+ * Where the label is drawn: inside the box (moved down to its middle) or on its outline (smaller).
+ * It moves between the two as the input gains or loses its text or focus; at rest it is placed
+ * without an animation.
+ */
+function useLabelPlace(floated: boolean, boxHeight: number) {
+  const [lift] = useState(() => new Animated.Value(floated ? 1 : 0));
+  const [shown, setShown] = useState(floated);
+  const [moving, setMoving] = useState(false);
+  if (shown !== floated) {
+    setShown(floated);
+    setMoving(true);
+  }
+  useEffect(() => {
+    if (!moving) return undefined;
+    const move = Animated.timing(lift, {
+      toValue: shown ? 1 : 0,
+      duration: MOVE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    move.start(({ finished }) => {
+      if (finished) setMoving(false);
+    });
+    return () => move.stop();
+  }, [moving, shown, lift]);
+  const down = boxHeight / 2;
+  if (!moving) return { transform: [{ translateY: shown ? 0 : down }, { scale: shown ? FLOATED_SCALE : 1 }] };
+  return {
+    transform: [
+      { translateY: lift.interpolate({ inputRange: [0, 1], outputRange: [down, 0] }) },
+      { scale: lift.interpolate({ inputRange: [0, 1], outputRange: [1, FLOATED_SCALE] }) },
+    ],
+  };
+}
+
+/** The icon at the end of the input: a button when it does something, else only drawn. */
+function EndIcon({
+  icon,
+  label,
+  onTap,
+  disabled,
+}: {
+  icon: string;
+  label: string;
+  onTap?: () => void;
+  disabled: boolean;
+}) {
+  const glyph = (
+    <DecorativeIcon
+      name={icon}
+      size={iconSizes.row}
+      color={disabled ? theme.onSurfaceDisabled : theme.onSurfaceVariant}
+      direction="ltr"
+    />
+  );
+  if (!onTap) {
+    return (
+      <View style={styles.icon} {...hidden}>
+        {glyph}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={onTap}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      android_ripple={RIPPLE}
+      style={({ pressed }) => [styles.icon, pressed && Platform.OS !== 'android' ? styles.iconPressed : null]}
+    >
+      {glyph}
+    </Pressable>
+  );
+}
+
+const RIPPLE = { color: colors.brandRipple, borderless: true, radius: TOUCH_TARGET / 2 };
+
+/** The material outlined field: a 56 high field whose box starts 6 down, so the raised label sits on its edge. */
+const FIELD_HEIGHT = 56;
 const OUTLINE_TOP = 6;
-const FLOATED_LEFT = 3;
+const BOX_HEIGHT = FIELD_HEIGHT - OUTLINE_TOP;
 const INPUT_PADDING = 16;
-const LABEL_FONT_CAP = 1.5;
+/** The raised label's size against the resting one. */
+const FLOATED_SCALE = textSizes.caption / textSizes.body;
+/** Texts of the field grow with the phone's text size up to 1.5 times. */
+const FONT_CAP = 1.5;
 
 const hidden =
   Platform.OS === 'web'
     ? ({ 'aria-hidden': true } as const)
     : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
 
-/**
- * The label once it sits on the outline. Paper draws it inside a box that
- * hides what overflows and centres it 6 above that box's top whatever the
- * text size, so from a text scale of about 1.2 its letters' tops are cut.
- * This copy has Paper's font, scale, place and colour but nothing clipping it.
- * The field's name is the input's own accessible name, so it is not read.
- */
-function FloatedLabel({ label, color }: { label: string; color: string }) {
-  const theme = useTheme();
-  return (
-    <View style={styles.floatedRow} pointerEvents="none" {...hidden}>
-      <Text
-        testID="text-input-floated-label"
-        numberOfLines={1}
-        maxFontSizeMultiplier={LABEL_FONT_CAP}
-        style={[theme.fonts.bodyLarge, styles.floatedText, isRightToLeft() ? styles.floatedTextEnd : null, { color }]}
-      >
-        {label}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  outline: { borderRadius: radius.sm },
-  unseen: { color: 'transparent' },
-  floatedRow: {
+  field: { paddingTop: OUTLINE_TOP, minHeight: FIELD_HEIGHT },
+  box: {
+    minHeight: BOX_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: radius.sm,
+    backgroundColor: theme.background,
+  },
+  boxFocused: { borderWidth: 2 },
+  input: {
+    flex: 1,
+    // A web input is as wide as its size attribute unless allowed to shrink: the icon keeps its room.
+    minWidth: 0,
+    alignSelf: 'stretch',
+    minHeight: BOX_HEIGHT - 2,
+    paddingHorizontal: INPUT_PADDING - 1,
+    paddingVertical: 0,
+    margin: 0,
+    ...textStyles.body,
+    color: theme.onSurface,
+    textAlign: Platform.OS === 'web' ? 'left' : undefined,
+    // The box's border shows the focus; the browser's own ring would draw a second one.
+    ...(Platform.OS === 'web' ? ({ outline: 'none' } as object) : null),
+  },
+  inputEndToStart: { textAlign: 'right' },
+  inputFocused: { paddingHorizontal: INPUT_PADDING - 2 },
+  icon: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
+  iconPressed: { opacity: 0.6 },
+  // A line of no height on the outline's top edge: the label is centred on it, and moved down
+  // to the box's middle while it rests inside.
+  labelRow: {
     position: 'absolute',
     top: OUTLINE_TOP,
-    left: FLOATED_LEFT,
-    right: 0,
+    left: INPUT_PADDING - spacing.xs,
+    right: TOUCH_TARGET,
     height: 0,
     justifyContent: 'center',
     alignItems: 'flex-start',
-    zIndex: 4,
   },
-  floatedText: {
-    // Its row is a line of no height; the text keeps its own and is centred on it.
-    flexShrink: 0,
-    ...textStyles.body,
-    // Naskh's marks need their own room above and below.
-    lineHeight: Platform.OS === 'web' ? LABEL_SIZE * (URDU_TYPE ? URDU_LINE_HEIGHT : 1.2) : undefined,
-    paddingHorizontal: INPUT_PADDING,
-    transform: [{ scale: FLOATED_SCALE }],
-    transformOrigin: 'left center',
+  // The web mirrors the flex line itself under the document's direction, but not left and right.
+  labelRowEndToStart: { left: TOUCH_TARGET, right: INPUT_PADDING - spacing.xs },
+  shrinkToStart: { transformOrigin: 'left center' },
+  shrinkToEnd: { transformOrigin: 'right center' },
+  label: { ...textStyles.body, flexShrink: 0, paddingHorizontal: spacing.xs },
+  // On the outline the label cuts it, as the material field does.
+  labelOnOutline: { backgroundColor: theme.background },
+  message: {
+    ...textStyles.caption,
+    color: theme.error,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.xs,
   },
-  // Right to left the label stands at the right end of the outline and shrinks towards it.
-  floatedTextEnd: { transformOrigin: 'right center' },
-  // The drawn icon stays 24; its touch area, centred on it, is 48 x 48.
-  iconButton: { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: 0 },
+  messageEndToStart: { textAlign: 'right' },
 });

@@ -81,6 +81,7 @@ export const textSizes = {
 const bold = 'bold' as const;
 
 const presets = {
+  caption: { fontSize: textSizes.caption },
   captionStrong: { fontSize: textSizes.caption, fontWeight: bold },
   small: { fontSize: textSizes.small },
   smallStrong: { fontSize: textSizes.small, fontWeight: bold },
