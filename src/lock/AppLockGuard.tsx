@@ -1,11 +1,9 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Modal, Platform, StyleSheet, View } from 'react-native';
-import { Avatar, Portal } from 'react-native-paper';
 
 import type { DialogCenter } from '../core/dialogs';
 import type { RootStackParamList } from '../core/routeParams';
-import { colors, iconSizes } from '../ui/theme';
+import { LockCover } from './LockCover';
 import { passwordClipboard, watchPasswordClipboard } from './PasswordClipboard';
 import { useAppLockOnReturn } from './useAppLockOnReturn';
 import { useScreenCaptureBlockWhileLockOn } from './useScreenCaptureBlock';
@@ -27,31 +25,5 @@ export function AppLockGuard({
   useScreenCaptureBlockWhileLockOn();
   useEffect(() => void passwordClipboard.resumeEarlierRun(), []);
   useEffect(() => watchPasswordClipboard(), []);
-  if (!covered) return null;
-  const cover = (
-    <View style={styles.cover} testID="app-cover" accessibilityViewIsModal>
-      <Avatar.Icon size={iconSizes.mark} icon="lock-outline" color={colors.onBrand} style={styles.mark} />
-    </View>
-  );
-  // iOS presents a modal from the root controller, which refuses a second one while the image
-  // sheet is presented, and a camera opened meanwhile would be presented on the cover and go
-  // with it: there the cover is a layer over the pages and dialogs, presenting nothing (the
-  // screen-capture module's blur, on the key window, covers presented sheets for the snapshot).
-  if (Platform.OS === 'ios') return <Portal>{cover}</Portal>;
-  // Android: a window of its own, so that it stands over the dialogs and the image source sheet too.
-  return (
-    <Modal visible animationType="none" statusBarTranslucent onRequestClose={() => undefined}>
-      {cover}
-    </Modal>
-  );
+  return covered ? <LockCover /> : null;
 }
-
-const styles = StyleSheet.create({
-  cover: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: colors.page,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  mark: { backgroundColor: colors.brand },
-});

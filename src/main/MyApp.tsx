@@ -22,7 +22,7 @@ import { watchNetwork } from '../platform/network';
 import { hideWebSplash } from '../platform/webSplash';
 import { AppLockGuard } from '../lock/AppLockGuard';
 import { WithdrawProvider } from '../withdraw/WithdrawProvider';
-import { DialogHost } from '../ui/BrandDialog';
+import { DialogHost } from '../ui/DialogHost';
 import { PageErrorBoundary } from '../ui/PageErrorBoundary';
 import { SnackBarHost } from '../ui/SnackBarHost';
 import { navigationTheme, paperTheme } from '../ui/theme';

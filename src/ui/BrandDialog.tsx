@@ -1,8 +1,7 @@
-import { useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
-import type { DialogCenter, DialogSpec } from '../core/dialogs';
+import type { DialogSpec } from '../core/dialogs';
 import { colors, radius, spacing, textSizes, textStyles, TOUCH_TARGET } from './theme';
 
 /**
@@ -56,25 +55,6 @@ export function BrandDialogBox({
         ))}
       </View>
     </Dialog>
-  );
-}
-
-/** Draws the app-wide dialogs (the newest on top). */
-export function DialogHost({ center }: { center: DialogCenter }) {
-  const open = useSyncExternalStore(center.subscribe, center.getOpen, center.getOpen);
-  // Mounted as the first dialog opens, so that it lies over every portal already open (the drawer).
-  if (open.length === 0) return null;
-  return (
-    <Portal>
-      {open.map((entry) => (
-        <BrandDialogBox
-          key={entry.id}
-          spec={entry.spec}
-          onChoose={(value) => center.close(entry.id, value)}
-          onDismiss={() => center.close(entry.id, undefined)}
-        />
-      ))}
-    </Portal>
   );
 }
 

@@ -20,22 +20,25 @@ const FILL: Record<SnackKind, string> = {
 export function SnackBarHost({ center }: { center: SnackBarCenter }) {
   const current = useSyncExternalStore(center.subscribe, center.getCurrent, center.getCurrent);
   const inset = useSyncExternalStore(center.subscribe, center.getBottomInset, center.getBottomInset);
+  // Each snack bar comes in a Snackbar of its own (its key) and goes with it at once, so between
+  // two there is nothing to draw: no hidden Snackbar, whose hide animation would run at start.
+  if (current === null) return null;
   return (
     <Snackbar
-      key={current?.id}
-      visible={current !== null}
+      key={current.id}
+      visible
       duration={SnackBarCenter.DURATION_MS}
-      onDismiss={() => current && center.dismiss(current.id)}
-      style={{ marginBottom: MARGIN + inset, backgroundColor: FILL[current?.kind ?? 'default'] }}
+      onDismiss={() => center.dismiss(current.id)}
+      style={{ marginBottom: MARGIN + inset, backgroundColor: FILL[current.kind] }}
       theme={{ colors: { inverseOnSurface: colors.onBrand } }}
       accessibilityLiveRegion="polite"
       onLayout={(event) => center.setHeight(Math.ceil(event.nativeEvent.layout.height))}
-      testID={current ? `snackbar-${current.kind}` : undefined}
+      testID={`snackbar-${current.kind}`}
     >
       {rightToLeftWeb ? (
-        <Text style={[styles.rightToLeft, { color: colors.onBrand }]}>{current?.text ?? ''}</Text>
+        <Text style={[styles.rightToLeft, { color: colors.onBrand }]}>{current.text}</Text>
       ) : (
-        (current?.text ?? '')
+        current.text
       )}
     </Snackbar>
   );
