@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, useWindowDimensions, type KeyboardEvent, type LayoutChangeEvent } from 'react-native';
 
 /*
@@ -26,15 +26,27 @@ export interface KeyboardRoom {
   onLayout: (event: LayoutChangeEvent) => void;
 }
 
+/** The keyboard's top edge on screen and the page's bottom edge while the keyboard is up. */
+interface Overlap {
+  keyboardTop: number;
+  pageBottom: number | null;
+}
+
 export function useKeyboardRoom(): KeyboardRoom {
   const { height: windowHeight } = useWindowDimensions();
-  const [keyboardTop, setKeyboardTop] = useState<number | null>(initialTop);
-  const [pageBottom, setPageBottom] = useState<number | null>(null);
+  // Where the page ends is kept aside while the keyboard is down: laying the page out
+  // (its first frame above all) costs no second render.
+  const pageBottom = useRef<number | null>(null);
+  const [overlap, setOverlap] = useState<Overlap | null>(() => {
+    const top = initialTop();
+    return top === null ? null : { keyboardTop: top, pageBottom: null };
+  });
 
   useEffect(() => {
-    const onShow = (event: KeyboardEvent) => setKeyboardTop(event.endCoordinates.screenY);
+    const onShow = (event: KeyboardEvent) =>
+      setOverlap({ keyboardTop: event.endCoordinates.screenY, pageBottom: pageBottom.current });
     const { show, hide } = keyboardEvents();
-    const subscriptions = [Keyboard.addListener(show, onShow), Keyboard.addListener(hide, () => setKeyboardTop(null))];
+    const subscriptions = [Keyboard.addListener(show, onShow), Keyboard.addListener(hide, () => setOverlap(null))];
     // A keyboard that changes its height while up (emoji, suggestions).
     if (Platform.OS === 'ios') subscriptions.push(Keyboard.addListener('keyboardWillChangeFrame', onShow));
     return () => subscriptions.forEach((subscription) => subscription.remove());
@@ -43,9 +55,12 @@ export function useKeyboardRoom(): KeyboardRoom {
   // The padding sits inside the page, so its frame (and this bottom) stays put while the keyboard is up.
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { y, height } = event.nativeEvent.layout;
-    setPageBottom(y + height);
+    const bottom = y + height;
+    pageBottom.current = bottom;
+    setOverlap((now) => (now === null || now.pageBottom === bottom ? now : { ...now, pageBottom: bottom }));
   }, []);
 
-  const room = keyboardTop === null ? 0 : Math.max(0, Math.round((pageBottom ?? windowHeight) - keyboardTop));
+  const room =
+    overlap === null ? 0 : Math.max(0, Math.round((overlap.pageBottom ?? windowHeight) - overlap.keyboardTop));
   return { room, onLayout };
 }
