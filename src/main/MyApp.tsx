@@ -1,9 +1,9 @@
 import { createNavigationContainerRef, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Platform } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { PasswordProvider } from '../account/PasswordProvider';
 import { SignUpProvider } from '../account/SignUpProvider';
@@ -72,10 +72,22 @@ export interface AppShellProps<R extends RouteName = RouteName> {
 /** Paper's icons sit inside named controls: hidden from screen readers, not announced as unnamed images. */
 const PAPER_SETTINGS = { icon: DecorativeIcon };
 
+/**
+ * The window's insets from the first render: without them the provider draws nothing until it has
+ * measured them, a pass (on phones a round trip to the native side) before the first page. A phone
+ * knows them at launch; a browser page has none (its viewport stops short of the notch).
+ */
+function startMetrics(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 /** Registry, theme, navigation and the app-wide snack bar and dialog hosts around the pages. */
 export function AppShell<R extends RouteName>({ registry, initialRoute, initialParams }: AppShellProps<R>) {
   const [services] = useState<PageServices>(() => ({ snackBars: new SnackBarCenter(), dialogs: new DialogCenter() }));
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const [metrics] = useState(startMetrics);
   const language = useLanguage();
   useEffect(() => watchNetwork(connectivity.update), []);
   useEffect(() => onLoginEnd(() => services.snackBars.dropWaiting()), [services]);
@@ -117,7 +129,7 @@ export function AppShell<R extends RouteName>({ registry, initialRoute, initialP
 
   return (
     <RegistryProvider registry={registry}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
           <PageServicesContext.Provider value={services}>
             <NavigationContainer

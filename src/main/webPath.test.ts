@@ -1,6 +1,7 @@
-import { WEB_PATHS, webPathFromState } from './webPath';
+import { getPathFromState } from '@react-navigation/native';
 
-const config = { screens: WEB_PATHS };
+import { ROUTE_NAMES } from './routes';
+import { WEB_PATHS, webPathFromState } from './webPath';
 
 describe("the browser's address", () => {
   it.each([
@@ -25,6 +26,11 @@ describe("the browser's address", () => {
     { what: 'a page without params', name: 'HomeScreen', params: undefined, path: '/home' },
   ])('gives $what its path alone', ({ name, params, path }) => {
     const state = { index: 1, routes: [{ name: 'HomeScreen' }, { name, params }] };
-    expect(webPathFromState(state as never, config)).toBe(path);
+    expect(webPathFromState(state as never)).toBe(path);
+  });
+
+  it.each(ROUTE_NAMES)('%s: the path the navigation itself would give the page', (name) => {
+    const state = { index: 1, routes: [{ name: 'HomeScreen' }, { name }] };
+    expect(webPathFromState(state as never)).toBe(getPathFromState(state as never, { screens: WEB_PATHS }));
   });
 });
