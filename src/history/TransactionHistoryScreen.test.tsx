@@ -61,7 +61,10 @@ function cardLines(card: Drawn): string[] {
 async function openHistory(reply: Reply, timeout?: number) {
   wallet.on('/api/transaction_history', reply);
   renderApp('TransactionHistoryScreen');
-  await waitFor(() => expect(screen.queryByLabelText('Loading transactions')).toBeNull(), { timeout });
+  // The page's code may still be coming when it is first drawn: no spinner yet is not an answer yet.
+  await waitFor(() => expect(screen.getByTestId('screen-frame')).toBeTruthy(), { timeout });
+  // By its role: its name is in the language of the test.
+  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull(), { timeout });
   await nextFrame();
 }
 
