@@ -6,7 +6,7 @@ import { SourceMapConsumer } from 'source-map';
 import { jsDir } from '../builds';
 import { kib, type Row } from '../table';
 
-/** The modules the two languages bring: the resources, the lookup, the choice and the type (and i18next, in builds that had it). */
+/** The modules the two languages bring: the engine, the resources, the lookup, the choice and the type. */
 const LANGUAGE_SOURCES = /(^|\/)(node_modules\/i18next\/|node_modules\/expo-localization\/|src\/ui\/i18n\/)/;
 /** What the web bundle may grow by for the languages. */
 const GOAL_BYTES = 40 * 1024;
@@ -77,7 +77,7 @@ export async function languageWeight(): Promise<Row[]> {
   return [
     {
       figure: 'Two languages: web bundle gzip growth / 40 KiB',
-      measured: `${kib(growth)} (${kib(minified)} minified, the lookup with English); Urdu's chunk ${kib(urdu)} when chosen`,
+      measured: `${kib(growth)} (${kib(minified)} minified, i18next and the lookup with English); Urdu's chunk ${kib(urdu)} when chosen`,
       ratio: growth / GOAL_BYTES,
       goal: { atMost: 1 },
     },

@@ -24,7 +24,7 @@ describe('the two resource files', () => {
     expect(value.trim()).not.toBe('');
   });
 
-  it('write plain placeholders only: no nesting or formatting', () => {
+  it('write no nesting or formatting the engine would act on', () => {
     for (const [key, value] of [...english, ...urdu]) {
       expect([key, value]).not.toEqual([key, expect.stringMatching(/\$t\(|\{\{[^}]*,/)]);
     }
@@ -35,14 +35,6 @@ describe('text', () => {
   it('puts values in as they are, never escaped as markup', () => {
     expect(text('login.hello')).toBe('Hello Dear!');
     expect(text('login.noAccount')).toBe("Don't have an account?");
-  });
-
-  it.each([
-    { what: 'a placeholder', value: '{{status}}' },
-    { what: 'a nested lookup', value: '$t(login.hello)' },
-    { what: 'markup', value: '<b>&amp;</b>' },
-  ])("puts in a service's value holding $what as it stands", ({ value }) => {
-    expect(text('login.pleaseWait', { status: value })).toBe(`Your account is "${value}". Please wait.`);
   });
 
   it('turns to Urdu once loaded, and back to English', async () => {

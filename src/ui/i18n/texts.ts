@@ -1,3 +1,5 @@
+import { createInstance, type i18n } from 'i18next';
+
 import { installCoreTexts } from '../../core/coreTexts';
 import { ListenerSet } from '../../core/ListenerSet';
 import { en, type Texts } from './en';
@@ -25,41 +27,26 @@ export type TextValues<K extends TextKey> = [Placeholders<EnglishOf<K>>] extends
 /** Looks a text up in the chosen language. */
 export type Lookup = <K extends TextKey>(key: K, ...values: TextValues<K>) => string;
 
-/** A language's texts, feature by feature. */
-type Resource = Record<string, Record<string, string>>;
+const engine: i18n = createInstance();
+void engine.init({
+  resources: { en: { translation: en } },
+  lng: 'en',
+  fallbackLng: 'en',
+  supportedLngs: LANGUAGES as Language[],
+  // Values are shown as texts, never as markup; escaping would turn "&" into "&amp;".
+  interpolation: { escapeValue: false },
+  // Service texts with ":" or "." never reach the lookup, but keys are feature.name only.
+  nsSeparator: false,
+  initAsync: false,
+  returnNull: false,
+});
 
-const loaded: Partial<Record<Language, Resource>> = { en };
-let language: Language = 'en';
 const changes = new ListenerSet();
 let version = 0;
 
-const own = <T extends object>(object: T | undefined, key: string): object is T =>
-  object !== undefined && Object.prototype.hasOwnProperty.call(object, key);
-
-/** A text as written in a resource: the language's, else English's, else the key itself. */
-function written(key: string): string {
-  const dot = key.indexOf('.');
-  const feature = key.slice(0, dot);
-  const name = key.slice(dot + 1);
-  for (const texts of [loaded[language], en as Resource]) {
-    const names = own(texts, feature) ? texts[feature] : undefined;
-    if (own(names, name)) return names[name];
-  }
-  return key;
-}
-
-const PLACEHOLDER = /\{\{\s*([^{}]+?)\s*\}\}/g;
-
-/**
- * Each `{{name}}` gets its value as it is, never escaped as markup, and a value is never
- * read for placeholders of its own (a service's text may hold anything). A placeholder
- * without a value stays as written.
- */
-function translate(key: string, values?: Record<string, string | number>): string {
-  const line = written(key);
-  if (!values || !line.includes('{{')) return line;
-  return line.replace(PLACEHOLDER, (whole, name: string) => (own(values, name) ? String(values[name] ?? '') : whole));
-}
+/** The text of `key` in the language in use (models and plain functions; screens use `useText`). */
+// Keys and values are typed by this module's own types, not by the engine's (far slower to check).
+const translate = engine.t.bind(engine) as unknown as (key: string, values?: object) => string;
 
 /** First-strong isolate and its end, and the right-to-left mark. */
 const FSI = '\u2068';
@@ -78,7 +65,7 @@ export function isolate(value: string | number): string {
 }
 
 export const text: Lookup = (key, ...values) => {
-  if (language !== 'ur') return translate(key, values[0]);
+  if (engine.language !== 'ur') return translate(key, values[0]);
   const given = values[0] as Record<string, string | number> | undefined;
   const isolated = given && Object.fromEntries(Object.entries(given).map(([name, value]) => [name, isolate(value)]));
   const line = translate(key, isolated);
@@ -88,21 +75,21 @@ export const text: Lookup = (key, ...values) => {
 installCoreTexts((key) => text(key));
 
 export function currentLanguage(): Language {
-  return language;
+  return engine.language === 'ur' ? 'ur' : 'en';
 }
 
 /** Urdu's resources are loaded when it is first chosen: an English reader never downloads them. */
-async function loadTexts(wanted: Language): Promise<void> {
-  if (loaded[wanted]) return;
-  const texts: Texts = wanted === 'ur' ? (await import('./ur')).ur : en;
-  loaded[wanted] = texts;
+async function loadTexts(language: Language): Promise<void> {
+  if (engine.hasResourceBundle(language, 'translation')) return;
+  const texts: Texts = language === 'ur' ? (await import('./ur')).ur : en;
+  engine.addResourceBundle(language, 'translation', texts);
 }
 
 /** Shows every text in `language` from now on; pages that look texts up redraw. */
-export async function showLanguage(wanted: Language): Promise<void> {
-  await loadTexts(wanted);
-  if (language === wanted) return;
-  language = wanted;
+export async function showLanguage(language: Language): Promise<void> {
+  await loadTexts(language);
+  if (engine.language === language) return;
+  await engine.changeLanguage(language);
   version += 1;
   changes.notify();
 }
