@@ -21,9 +21,11 @@ import { LoginProvider } from '../login/LoginProvider';
 import { watchNetwork } from '../platform/network';
 import { hideWebSplash } from '../platform/webSplash';
 import { AppLockGuard } from '../lock/AppLockGuard';
+import { loadLockCoverCode } from '../lock/LockCover';
 import { WithdrawProvider } from '../withdraw/WithdrawProvider';
 import { DialogHost } from '../ui/DialogHost';
 import { PageErrorBoundary } from '../ui/PageErrorBoundary';
+import { loadSnackBarCode } from '../ui/ShownSnackBar';
 import { SnackBarHost } from '../ui/SnackBarHost';
 import { navigationTheme, paperTheme } from '../ui/theme';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
@@ -32,7 +34,7 @@ import { isRightToLeft } from '../ui/i18n/language';
 import { front } from '../core/front';
 import type { RootStackParamList, RouteName } from '../core/routeParams';
 import { WEB_PATHS, webPathFromState } from './webPath';
-import { fetchLaterPagesWhenIdle, lazyPages } from './lazyPages';
+import { fetchLaterPagesWhenIdle, fetchWhenIdle, lazyPages, type IdleScheduler } from './lazyPages';
 import { ROUTE_NAMES, ROUTES } from './routes';
 
 /** The seven state models, in their registration order. */
@@ -69,6 +71,13 @@ export interface AppShellProps<R extends RouteName = RouteName> {
   initialParams?: RootStackParamList[R];
 }
 
+/**
+ * What the app-wide hosts draw once there is something to show (a snack bar, the lock's cover):
+ * not needed for the first page, loaded when the app is first idle after it, so that the first
+ * snack bar, or the cover at the first leave, is drawn without loading it then.
+ */
+const HOST_CODE = [loadSnackBarCode, loadLockCoverCode].map((load) => ({ preload: async () => load() }));
+
 /** Paper's icons sit inside named controls: hidden from screen readers, not announced as unnamed images. */
 const PAPER_SETTINGS = { icon: DecorativeIcon };
 
@@ -93,8 +102,8 @@ export function AppShell<R extends RouteName>({ registry, initialRoute, initialP
   useEffect(() => onLoginEnd(() => services.snackBars.dropWaiting()), [services]);
   // Messages from beneath the lock page wait while it is in front.
   // A page's messages go when it is left.
-  // Once the first page past the splash is drawn, the web page's own splash goes and the later
-  // pages' code comes in the background (web).
+  // Once the first page past the splash is drawn, the web page's own splash goes, and when idle the
+  // hosts' code comes in, and the later pages' code in the background (web).
   const later = useRef({ started: false, cancel: (): void => undefined });
   useEffect(() => {
     const fetching = later.current;
@@ -115,7 +124,12 @@ export function AppShell<R extends RouteName>({ registry, initialRoute, initialP
         fetching.cancel = afterFirstFrame(() => {
           fetching.cancel = afterFirstFrame(() => {
             hideWebSplash();
-            fetching.cancel = fetchLaterPagesWhenIdle();
+            const hosts = fetchWhenIdle(HOST_CODE, globalThis as IdleScheduler);
+            const pages = fetchLaterPagesWhenIdle();
+            fetching.cancel = () => {
+              hosts();
+              pages();
+            };
           });
         });
       });

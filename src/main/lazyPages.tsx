@@ -93,7 +93,7 @@ export interface IdleScheduler {
  * fetch that fails (offline) ends it, and that page is fetched when opened.
  * Returns a canceller.
  */
-export function fetchWhenIdle(pages: readonly LazyPage[], idle: IdleScheduler): () => void {
+export function fetchWhenIdle(pages: readonly Pick<LazyPage, 'preload'>[], idle: IdleScheduler): () => void {
   const request = idle.requestIdleCallback;
   if (!request) return () => undefined;
   const waiting = [...pages];
