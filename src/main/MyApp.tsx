@@ -23,6 +23,7 @@ import { hideWebSplash } from '../platform/webSplash';
 import { AppLockGuard } from '../lock/AppLockGuard';
 import { loadLockCoverCode } from '../lock/LockCover';
 import { WithdrawProvider } from '../withdraw/WithdrawProvider';
+import { loadDialogCode } from '../ui/BrandDialog';
 import { DialogHost } from '../ui/DialogHost';
 import { PageErrorBoundary } from '../ui/PageErrorBoundary';
 import { loadSnackBarCode } from '../ui/ShownSnackBar';
@@ -72,11 +73,13 @@ export interface AppShellProps<R extends RouteName = RouteName> {
 }
 
 /**
- * What the app-wide hosts draw once there is something to show (a snack bar, the lock's cover):
+ * What the app-wide hosts draw once there is something to show (a snack bar, a dialog, the lock's cover):
  * not needed for the first page, loaded when the app is first idle after it, so that the first
- * snack bar, or the cover at the first leave, is drawn without loading it then.
+ * snack bar or dialog, or the cover at the first leave, is drawn without loading it then.
  */
-const HOST_CODE = [loadSnackBarCode, loadLockCoverCode].map((load) => ({ preload: async () => load() }));
+const HOST_CODE = [loadSnackBarCode, loadDialogCode, loadLockCoverCode].map((load) => ({
+  preload: async () => load(),
+}));
 
 /** Paper's icons sit inside named controls: hidden from screen readers, not announced as unnamed images. */
 const PAPER_SETTINGS = { icon: DecorativeIcon };

@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Dialog } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
-import type { DialogSpec } from '../core/dialogs';
+import type { DialogCenter, DialogSpec, OpenDialog } from '../core/dialogs';
 import { colors, radius, spacing, textSizes, textStyles, TOUCH_TARGET } from './theme';
 
 /**
@@ -56,6 +56,27 @@ export function BrandDialogBox({
       </View>
     </Dialog>
   );
+}
+
+/** The open dialogs in a portal over the pages, the newest on top. */
+export function OpenDialogs({ open, center }: { open: readonly OpenDialog[]; center: DialogCenter }) {
+  return (
+    <Portal>
+      {open.map((entry) => (
+        <BrandDialogBox
+          key={entry.id}
+          spec={entry.spec}
+          onChoose={(value) => center.close(entry.id, value)}
+          onDismiss={() => center.close(entry.id, undefined)}
+        />
+      ))}
+    </Portal>
+  );
+}
+
+/** Calling it loads this module (imports are evaluated where first used); it does nothing else. */
+export function loadDialogCode(): void {
+  // Nothing to run: the module is in once this is called.
 }
 
 const styles = StyleSheet.create({
