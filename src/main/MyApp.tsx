@@ -77,9 +77,12 @@ export interface AppShellProps<R extends RouteName = RouteName> {
  * not needed for the first page, loaded when the app is first idle after it, so that the first
  * snack bar or dialog, or the cover at the first leave, is drawn without loading it then.
  */
-const HOST_CODE = [loadSnackBarCode, loadDialogCode, loadLockCoverCode].map((load) => ({
-  preload: async () => load(),
-}));
+// Each import is read inside its step: read here, it would load its module with this one.
+const HOST_CODE = [
+  { preload: async () => loadSnackBarCode() },
+  { preload: async () => loadDialogCode() },
+  { preload: async () => loadLockCoverCode() },
+];
 
 /** Paper's icons sit inside named controls: hidden from screen readers, not announced as unnamed images. */
 const PAPER_SETTINGS = { icon: DecorativeIcon };
