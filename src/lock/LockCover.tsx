@@ -27,11 +27,6 @@ export function LockCover() {
   );
 }
 
-/** Calling it loads this module (imports are evaluated where first used); it does nothing else. */
-export function loadLockCoverCode(): void {
-  // Nothing to run: the module is in once this is called.
-}
-
 const styles = StyleSheet.create({
   cover: {
     ...StyleSheet.absoluteFill,

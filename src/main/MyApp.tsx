@@ -21,12 +21,12 @@ import { LoginProvider } from '../login/LoginProvider';
 import { watchNetwork } from '../platform/network';
 import { hideWebSplash } from '../platform/webSplash';
 import { AppLockGuard } from '../lock/AppLockGuard';
-import { loadLockCoverCode } from '../lock/LockCover';
+import { LockCover } from '../lock/LockCover';
 import { WithdrawProvider } from '../withdraw/WithdrawProvider';
-import { loadDialogCode } from '../ui/BrandDialog';
+import { OpenDialogs } from '../ui/BrandDialog';
 import { DialogHost } from '../ui/DialogHost';
 import { PageErrorBoundary } from '../ui/PageErrorBoundary';
-import { loadSnackBarCode } from '../ui/ShownSnackBar';
+import { ShownSnackBar } from '../ui/ShownSnackBar';
 import { SnackBarHost } from '../ui/SnackBarHost';
 import { navigationTheme, paperTheme } from '../ui/theme';
 import { DecorativeIcon } from '../ui/DecorativeIcon';
@@ -35,7 +35,7 @@ import { isRightToLeft } from '../ui/i18n/language';
 import { front } from '../core/front';
 import type { RootStackParamList, RouteName } from '../core/routeParams';
 import { WEB_PATHS, webPathFromState } from './webPath';
-import { fetchLaterPagesWhenIdle, fetchWhenIdle, lazyPages, type IdleScheduler } from './lazyPages';
+import { fetchLaterPagesWhenIdle, lazyPages } from './lazyPages';
 import { ROUTE_NAMES, ROUTES } from './routes';
 
 /** The seven state models, in their registration order. */
@@ -77,12 +77,11 @@ export interface AppShellProps<R extends RouteName = RouteName> {
  * not needed for the first page, loaded when the app is first idle after it, so that the first
  * snack bar or dialog, or the cover at the first leave, is drawn without loading it then.
  */
-// Each import is read inside its step: read here, it would load its module with this one.
-const HOST_CODE = [
-  { preload: async () => loadSnackBarCode() },
-  { preload: async () => loadDialogCode() },
-  { preload: async () => loadLockCoverCode() },
-];
+// Imports are evaluated where first read: each is read inside its step, as read here it would
+// load its module with this one.
+const HOST_CODE = [() => ShownSnackBar, () => OpenDialogs, () => LockCover].map((read) => ({
+  preload: async () => void read(),
+}));
 
 /** Paper's icons sit inside named controls: hidden from screen readers, not announced as unnamed images. */
 const PAPER_SETTINGS = { icon: DecorativeIcon };
@@ -130,12 +129,7 @@ export function AppShell<R extends RouteName>({ registry, initialRoute, initialP
         fetching.cancel = afterFirstFrame(() => {
           fetching.cancel = afterFirstFrame(() => {
             hideWebSplash();
-            const hosts = fetchWhenIdle(HOST_CODE, globalThis as IdleScheduler);
-            const pages = fetchLaterPagesWhenIdle();
-            fetching.cancel = () => {
-              hosts();
-              pages();
-            };
+            fetching.cancel = fetchLaterPagesWhenIdle(HOST_CODE);
           });
         });
       });

@@ -115,14 +115,13 @@ export function fetchWhenIdle(pages: readonly Pick<LazyPage, 'preload'>[], idle:
 }
 
 /**
- * On the web, the later pages' code comes in once the first page is on screen,
- * so that a page is in before it is opened without holding up the first
- * paint. Phones carry every page in the app and evaluate one only when it is
- * opened: nothing is done there.
+ * Once the first page is on screen, `first` (code every platform loads when idle), then on the
+ * web the later pages' code, so that a page is in before it is opened without holding up the
+ * first paint. Phones carry every page in the app and evaluate one only when it is opened.
  */
-export function fetchLaterPagesWhenIdle(): () => void {
-  if (Platform.OS !== 'web') return () => undefined;
-  return fetchWhenIdle(Object.values(lazyPages) as LazyPage[], globalThis as IdleScheduler);
+export function fetchLaterPagesWhenIdle(first: readonly Pick<LazyPage, 'preload'>[] = []): () => void {
+  const pages = Platform.OS === 'web' ? (Object.values(lazyPages) as LazyPage[]) : [];
+  return fetchWhenIdle([...first, ...pages], globalThis as IdleScheduler);
 }
 
 /** Loads every lazy page now: for tests, which draw a page in the same turn as they open it. */

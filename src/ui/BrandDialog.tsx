@@ -74,11 +74,6 @@ export function OpenDialogs({ open, center }: { open: readonly OpenDialog[]; cen
   );
 }
 
-/** Calling it loads this module (imports are evaluated where first used); it does nothing else. */
-export function loadDialogCode(): void {
-  // Nothing to run: the module is in once this is called.
-}
-
 const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.page },
   content: { ...textStyles.body, color: colors.text },

@@ -13,7 +13,7 @@ const FILL: Record<SnackKind, string> = {
 
 /**
  * The snack bar on screen, in Paper's Snackbar. A module of its own: the host loads it
- * with the first snack bar, or when the app is idle after its first page (`loadSnackBarCode`),
+ * with the first snack bar, or when the app is idle after its first page,
  * not at start, where Paper's snack bar and its button and animation code are not needed.
  */
 export function ShownSnackBar({
@@ -43,11 +43,6 @@ export function ShownSnackBar({
       )}
     </Snackbar>
   );
-}
-
-/** Calling it loads this module (imports are evaluated where first used); it does nothing else. */
-export function loadSnackBarCode(): void {
-  // Nothing to run: the module is in once this is called.
 }
 
 // Paper writes its texts aligned to the left on the web, where the document's direction is the language's.
