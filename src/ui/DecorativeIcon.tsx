@@ -1,6 +1,7 @@
 import { Platform, StyleSheet } from 'react-native';
 
 import AppIcons, { type AppIconName } from './AppIcons';
+import { HIDDEN_FROM_SCREEN_READERS } from './screenReaders';
 import { colors } from './theme';
 
 interface IconProps {
@@ -18,10 +19,7 @@ interface IconProps {
  * in a control or a row that carries the name; Paper's own web icon is an
  * unnamed image, which screen readers announce as a bare "image".
  */
-const hidden =
-  Platform.OS === 'web'
-    ? ({ 'aria-hidden': true, focusable: false } as const)
-    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
+const hidden = { ...HIDDEN_FROM_SCREEN_READERS, ...(Platform.OS === 'web' ? { focusable: false } : null) } as const;
 
 export function DecorativeIcon({ name, color = colors.ink, size, direction, allowFontScaling, testID }: IconProps) {
   return (

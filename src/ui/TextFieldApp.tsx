@@ -4,6 +4,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View, type 
 import type { EditableText } from '../core/EditableText';
 import { useFormField } from '../core/Form';
 import { DecorativeIcon } from './DecorativeIcon';
+import { HIDDEN_FROM_SCREEN_READERS as hidden } from './screenReaders';
 import { colors, iconSizes, paperTheme, radius, spacing, textSizes, textStyles, TOUCH_TARGET } from './theme';
 import { text as lookUp } from './i18n/texts';
 import { isRightToLeft } from './i18n/language';
@@ -228,11 +229,6 @@ const INPUT_PADDING = 16;
 const FLOATED_SCALE = textSizes.caption / textSizes.body;
 /** Texts of the field grow with the phone's text size up to 1.5 times. */
 const FONT_CAP = 1.5;
-
-const hidden =
-  Platform.OS === 'web'
-    ? ({ 'aria-hidden': true } as const)
-    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
 
 const styles = StyleSheet.create({
   field: { paddingTop: OUTLINE_TOP, minHeight: FIELD_HEIGHT },

@@ -1,14 +1,10 @@
 import { useCallback, useState, type ReactElement } from 'react';
-import { PixelRatio, Platform, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
+import { PixelRatio, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
 
+import { HIDDEN_FROM_SCREEN_READERS as hidden } from './screenReaders';
 import { textStyles } from './theme';
 
 const PROBE_LINE = 20;
-
-const hidden =
-  Platform.OS === 'web'
-    ? ({ 'aria-hidden': true } as const)
-    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
 
 /**
  * How many times its set size the device draws text (the phone's font size
