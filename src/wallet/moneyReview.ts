@@ -14,6 +14,11 @@ export interface ReviewResult {
   historyUnreadable: boolean;
 }
 
+/** The operations that have not reached their outcome, oldest first as the journal keeps them. */
+function stillOpen(entries: readonly JournalEntry[]): JournalEntry[] {
+  return entries.filter((e) => OPEN_STATES.has(e.state));
+}
+
 /** The stored user's open operations as this device's journal holds them, nothing asked of the service. */
 export async function openInJournal(
   journal: JournalStore = moneyJournal,
@@ -21,7 +26,7 @@ export async function openInJournal(
   const userId = await journalUser();
   if (userId === undefined) return undefined;
   const stored = await journal.read(userId);
-  return { userId, open: stored.filter((e) => OPEN_STATES.has(e.state)) };
+  return { userId, open: stillOpen(stored) };
 }
 
 /**
@@ -38,19 +43,18 @@ export async function reviewJournal(
   // Nothing of this device waits for news: the history is not fetched (mobile data, and a long
   // history costs the dashboard its parse).
   const stored = await journal.read(userId);
-  const open = () => stored.filter((e) => OPEN_STATES.has(e.state));
   if (!stored.some((e) => !e.told && !journal.inFlight.has(e.id))) {
-    return { userId, news: [], open: open(), historyUnreadable: false };
+    return { userId, news: [], open: stillOpen(stored), historyUnreadable: false };
   }
   const records = await readHistoryRecords();
-  if (records === undefined) return { userId, news: [], open: open(), historyUnreadable: true };
+  if (records === undefined) return { userId, news: [], open: stillOpen(stored), historyUnreadable: true };
   let news: News[] = [];
   const entries = await journal.change(userId, (stored) => {
     const result = review(stored, records, now(), journal.inFlight);
     news = result.news;
     return result.entries;
   });
-  return { userId, news, open: entries.filter((e) => OPEN_STATES.has(e.state)), historyUnreadable: false };
+  return { userId, news, open: stillOpen(entries), historyUnreadable: false };
 }
 
 /** What the dashboard says of one piece of news. */
